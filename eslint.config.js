@@ -1,0 +1,46 @@
+import js from '@eslint/js'
+import tseslint from 'typescript-eslint'
+import vue from 'eslint-plugin-vue'
+import prettier from 'eslint-config-prettier'
+import globals from 'globals'
+
+const portOnly = (name, port) => ({ name, message: `Reach this through the ${port} port (src/platform).` })
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'node_modules/**', 'coverage/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  ...vue.configs['flat/recommended'],
+  {
+    files: ['**/*.vue'],
+    languageOptions: { parserOptions: { parser: tseslint.parser } },
+  },
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'vue/multi-word-component-names': 'off',
+    },
+  },
+  {
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        portOnly('localStorage', 'storage'),
+        portOnly('sessionStorage', 'storage'),
+        portOnly('fetch', 'http'),
+        portOnly('Audio', 'audio player'),
+        portOnly('MediaRecorder', 'recorder'),
+      ],
+      'no-restricted-properties': [
+        'error',
+        { object: 'navigator', property: 'clipboard', message: 'Use the ui port (src/platform) for the clipboard.' },
+        { object: 'window', property: 'localStorage', message: 'Use the storage port (src/platform).' },
+        { object: 'window', property: 'fetch', message: 'Use the http port (src/platform).' },
+      ],
+    },
+  },
+  prettier,
+)

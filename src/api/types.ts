@@ -1,0 +1,191 @@
+/**
+ * Records of the service as the client sends and reads them. The local service imports the same
+ * types, so that client and stand-in cannot drift apart. Field names are the service's own.
+ */
+
+/** The JSON object every service reply carries. `code` 1 is success; 401 (or "401") an expired sign-in. */
+export interface Envelope<T = unknown> {
+  code: number | string
+  msg: string
+  data?: T
+}
+
+/** The account record of the sign-in reply. */
+export interface UserInfo {
+  id: number
+  account: string
+  username?: string
+  nickname?: string
+  avatar?: string
+  score?: number
+  token?: string
+}
+
+export interface LoginBody {
+  account: string
+  password: string
+}
+
+export interface LoginReply {
+  userinfo: UserInfo
+}
+
+/** Branding fields of `/api/index/info`. */
+export interface AppInfoFields {
+  app_name: string
+  app_logo: string
+  app_icp: string
+  app_customer_serverice_qr_code: string
+  app_foot_img_vavud: string
+  app_foot_img_home: string
+  app_foot_img_home_noselect: string
+  app_foot_img_my: string
+  app_foot_img_my_noselect: string
+  persona_prompt: string
+  voice_prompt: string
+}
+
+/** Numeric broadcast status: 1 planned, 2 live, 3 ended. */
+export type BroadcastStatus = 1 | 2 | 3
+
+/** One AI live broadcast as the service sends it. Every field may be missing or come as text. */
+export interface Broadcast {
+  id: number
+  title?: string
+  status?: number | string
+  status_text?: string
+  start_time?: string
+  share_link?: string
+  type_id?: number
+  type_text?: string
+  live_type?: { name?: string }
+  budget_score?: number
+  start_live_time?: number
+  broadcast_count?: number
+  viewer_count?: number
+  interaction_count?: number
+  cost_score?: number
+  chat_count?: number
+  ai_take_over?: number
+  interaction_strategy?: number | string
+  broadcast_interval?: number
+  interaction_interval?: number
+  similar_interaction_interval?: number
+  interjection_interval?: number
+  hourly_interval?: number
+  location_id?: number
+}
+
+/** The fields of a broadcast that `updateLive` changes. */
+export type BroadcastUpdate = Partial<
+  Pick<
+    Broadcast,
+    | 'budget_score'
+    | 'title'
+    | 'start_time'
+    | 'share_link'
+    | 'ai_take_over'
+    | 'interaction_strategy'
+    | 'broadcast_interval'
+    | 'interaction_interval'
+    | 'similar_interaction_interval'
+    | 'interjection_interval'
+    | 'hourly_interval'
+  >
+>
+
+/** A page of `getLists`. */
+export interface BroadcastPage {
+  data: Broadcast[]
+  last_page: number
+  total?: number
+}
+
+/** The reply of `startLive`; `start_time` may be text, seconds or milliseconds. */
+export interface StartLiveReply {
+  id: number
+  title?: string
+  share_link?: string
+  start_time?: string | number
+}
+
+/** A broadcasting position of the account (直播位). */
+export interface LiveSlot {
+  id: number
+  name?: string
+  remarks?: string
+  icon?: string
+  status?: number
+  today_score?: number
+  power?: number
+  today_live_time?: number
+  hours?: number
+  sort?: number
+}
+
+export interface LiveType {
+  id: number
+  name: string
+  remark?: string
+  icon?: string
+  sell?: number
+  sort?: number
+}
+
+export interface Strategy {
+  title: string
+  description: string
+}
+
+/** Interaction strategies keyed by id ("1", "2", "3", ...). */
+export type StrategyMap = Record<string, Strategy>
+
+/** The reply of `getAudioUrl`: an empty `audio_url` means no clip now. */
+export interface AudioUrlReply {
+  audio_url: string
+  text?: string
+  type?: string
+  type_text?: string
+}
+
+export interface GenerateVoiceReply {
+  audio_url: string
+}
+
+/** Comment kinds the service takes in `saveBulletChat`. */
+export type BulletChatType = 'chat' | 'greet' | 'gift' | 'like'
+
+export interface BulletChatBody {
+  live_id: number | string
+  type: BulletChatType
+  chat: string
+  nickname: string
+}
+
+export interface ReviewTrendSlot {
+  time_slot: string
+  interact_count: number
+}
+
+export interface LiveReview {
+  viewer_count: number
+  chat_count: number
+  like_count: number
+  interaction_count: number
+  broadcast_count: number
+  cost_score: number
+  interact_rate: string
+  trend: ReviewTrendSlot[]
+}
+
+export interface PanelCounts {
+  viewer_count: number
+  interaction_count: number
+  like_count: number
+  chat_count: number
+}
+
+export interface WeekViewerDay {
+  date: string
+  viewer_count: number
+}

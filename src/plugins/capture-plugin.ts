@@ -1,0 +1,64 @@
+import { platform } from '@/platform'
+
+export const CAPTURE_PLUGIN_NAME = 'ZI-RadIzeravi'
+
+/** Kinds of capture event; viewer activity, the plugin hiding its picture, failures and diagnostics. */
+export type CaptureEventType =
+  | 'chat'
+  | 'danmaku'
+  | 'system'
+  | 'greet'
+  | 'gift'
+  | 'like'
+  | 'hidevideo'
+  | 'error'
+  | 'loaderror'
+  | 'debug'
+  | 'pageinfo'
+  | 'console'
+  | 'pong'
+
+/** One event the capture plugin reports; every field is optional. */
+export interface CaptureEvent {
+  type?: CaptureEventType | string
+  user?: string
+  text?: string
+  /** Unparsed text; stands in for `text` or `msg` when those are empty. */
+  raw?: string
+  /** Milliseconds since the epoch or a date text; the receive time when absent. */
+  time?: number | string
+  msg?: string
+}
+
+export type CaptureEventHandler = (event: CaptureEvent | null | undefined) => void
+
+/** The page capture plugin: reads a live room's comments out of sight. Optional members may be missing. */
+export interface CapturePlugin {
+  ping(callback: (reply: CaptureEvent) => void): void
+  bindActivity?(activity: unknown): void
+  startCapture(address: string, debug: boolean, onEvent: CaptureEventHandler): void
+  stopCapture?(): void
+  setCaptureVisible(visible: boolean, callback: (ok: unknown) => void): void
+  reinject?(): void
+  setDebugMode?(on: boolean): void
+  setMute?(muted: boolean): void
+}
+
+let instance: CapturePlugin | null = null
+
+/** The capture plugin, or null while the platform has none; a miss is tried again at the next use. */
+export function getCapturePlugin(): CapturePlugin | null {
+  if (instance) return instance
+  try {
+    const loaded = platform().plugins.load(CAPTURE_PLUGIN_NAME)
+    instance = loaded ? (loaded as CapturePlugin) : null
+  } catch {
+    instance = null
+  }
+  return instance
+}
+
+/** Forgets the loaded instance; for tests that install another platform. */
+export function resetCapturePlugin(): void {
+  instance = null
+}

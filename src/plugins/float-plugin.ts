@@ -1,0 +1,70 @@
+import { platform } from '@/platform'
+
+export const FLOAT_PLUGIN_NAME = 'ZE-ZidezEdodir'
+
+/** What `start` reports: `success` means running; else `needPermission` means the overlay permission is missing. */
+export interface FloatStartReply {
+  success?: unknown
+  needPermission?: unknown
+  msg?: string
+}
+
+/** Panel content, sent to the plugin as JSON text. */
+export interface FloatPanelData {
+  status: string
+  duration: string
+  enters: string
+  replies: string
+  power: string
+  message: string
+  agentOn: boolean
+  paused: boolean
+  theme: 'night' | 'day'
+}
+
+/** Taps the panel reports. */
+export type FloatAction = 'stop' | 'close' | 'addr' | 'console' | 'continue' | 'agent' | 'pause' | 'resume'
+
+export interface FloatActionReply {
+  action?: FloatAction | string
+}
+
+/** The float window plugin: a control panel drawn over other apps. Optional members may be missing. */
+export interface FloatPlugin {
+  hasOverlayPermission?(): boolean | null | undefined
+  start(callback: (reply: FloatStartReply) => void): void
+  stop(): void
+  setAutoShow?(on: boolean): void
+  isPanelVisible?(): unknown
+  showPanel(data: string, onAction: (reply: FloatActionReply) => void): void
+  updatePanel?(data: string): void
+  hidePanel(): void
+  moveToBack(): void
+  openOverlaySettings(): void
+  openBatterySettings(): void
+}
+
+let instance: FloatPlugin | null = null
+let triedAndMissing = false
+
+/**
+ * The float plugin, or null when the platform has none. Once obtained the instance serves until the
+ * process ends; a loader failure leaves it absent for the rest of the process.
+ */
+export function getFloatPlugin(): FloatPlugin | null {
+  if (instance || triedAndMissing) return instance
+  try {
+    const loaded = platform().plugins.load(FLOAT_PLUGIN_NAME)
+    instance = loaded ? (loaded as FloatPlugin) : null
+  } catch {
+    instance = null
+  }
+  triedAndMissing = instance === null
+  return instance
+}
+
+/** Forgets the loaded instance; for tests that install another platform. */
+export function resetFloatPlugin(): void {
+  instance = null
+  triedAndMissing = false
+}
