@@ -1,0 +1,77 @@
+import { accessSync, constants } from 'node:fs'
+import { delimiter, join } from 'node:path'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { startLocalService } from '../local-service/server'
+
+/** Flags the machine's closed network and headless runs need; autoplay is allowed so clips can be heard. */
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--autoplay-policy=no-user-gesture-required',
+]
+
+/** Chromium from the CHROMIUM_PATH setting, else the first `chromium` on PATH. */
+export function findChromium(): string {
+  const configured = process.env.CHROMIUM_PATH
+  if (configured) return configured
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = join(dir, name)
+      try {
+        accessSync(candidate, constants.X_OK)
+        return candidate
+      } catch {
+        // not in this folder
+      }
+    }
+  }
+  throw new Error('chromium not found: install it or set CHROMIUM_PATH')
+}
+
+export async function launchBrowser(options: { autoplay?: boolean } = {}): Promise<Browser> {
+  const args = options.autoplay === false ? CHROMIUM_ARGS.filter((a) => !a.startsWith('--autoplay')) : CHROMIUM_ARGS
+  return chromium.launch({ executablePath: findChromium(), headless: true, args })
+}
+
+/** A phone-sized page. */
+export async function phonePage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
+  const page = await context.newPage()
+  return { context, page }
+}
+
+export type LocalService = Awaited<ReturnType<typeof startLocalService>>
+
+/** The local service on a free port, serving the built client. */
+export async function startService(): Promise<LocalService> {
+  return startLocalService({ port: 0, log: false })
+}
+
+/** Posts to one of the service's control endpoints (fault switch, token expiry, room settings). */
+export async function control(service: LocalService, path: string, body?: unknown, method = 'POST'): Promise<void> {
+  const res = await fetch(`${service.url}/__control/${path}`, {
+    method,
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  if (!res.ok) throw new Error(`control ${path} answered ${res.status}`)
+}
+
+/** Signs in with the demo account and waits for the home tab. */
+export async function signIn(page: Page, service: LocalService): Promise<void> {
+  await page.goto(`${service.url}/#/pages/login/login`)
+  await page.getByPlaceholder(/账号/).fill('demo')
+  await page.getByPlaceholder(/密码/).fill('demo123')
+  await page.getByTestId('agree').click()
+  await page.getByTestId('login-submit').click()
+  await page.waitForURL(/pages\/home\/home/)
+}
