@@ -1,12 +1,212 @@
-// Placeholder signatures so the console compiles while capture is being built; replaced whole.
-import type { ConsoleState } from './console-state'
-import type { CaptureEvent } from '@/plugins/capture-plugin'
+import { markRaw, nextTick } from 'vue'
+import { saveBulletChat } from '@/api/console'
+import { updateLive } from '@/api/live'
+import type { BulletChatType } from '@/api/types'
+import { getCapturePlugin, type CaptureEvent } from '@/plugins/capture-plugin'
+import { cleanLink, linkInputValue } from '@/utils/links'
+import { readStorageObject, STORAGE_KEY, writeStorage } from '@/utils/storage'
+import { toast } from '@/utils/ui'
+import { bulletTime, commentType, eventDate, nameColor } from './comment-rules'
+import type { BulletEntry, ConsoleState } from './console-state'
+import { consoleShared } from './engine-registry'
+import { ensureFloatService, syncFloatAutoShow } from './float-panel'
 
-export function startCapture(_page: ConsoleState): void {}
-export function stopCapture(_page: ConsoleState): void {}
-export function hideVideo(_page: ConsoleState): void {}
-export function pushDanmaku(_page: ConsoleState, _event: CaptureEvent): void {}
-export function openAddr(_page: ConsoleState): void {}
-export function onAddrInput(_page: ConsoleState, _text: string): void {}
-export function onAddrBlur(_page: ConsoleState): void {}
-export async function saveAddr(_page: ConsoleState): Promise<void> {}
+/** Entries kept on screen; older ones leave the log as new ones come. */
+export const BULLET_LOG_LIMIT = 100
+/** Comments arriving within this window after the first are forwarded together. */
+export const BULLET_BATCH_MS = 200
+
+const VIEWER_KINDS = new Set(['chat', 'system', 'danmaku', 'greet', 'gift', 'like'])
+
+/** Starts capturing the live room at `captureUrl` while the broadcast is live; says why when it cannot. */
+export function startCapture(page: ConsoleState): void {
+  if (page.capturing || page.liveStatus !== 2) return
+  const address = page.captureUrl.trim()
+  if (!address) {
+    toast('该排期还没有直播链接')
+    return
+  }
+  const plugin = getCapturePlugin()
+  if (!plugin) {
+    failStart(page, '未检测到弹幕插件，请使用自定义基座运行')
+    return
+  }
+  page.captureFailed = ''
+  page.capturing = true
+  page.videoVisible = false
+  ensureFloatService(page)
+  syncFloatAutoShow(true)
+  writeStorage(STORAGE_KEY.liveUrl, address)
+  try {
+    // No Android port exists yet to hand over the main activity; the plugin binds to its own default.
+    plugin.bindActivity?.(undefined)
+  } catch {
+    // the plugin copes without the activity
+  }
+  try {
+    plugin.startCapture(address, false, (event) => onCaptureEvent(page, event))
+  } catch {
+    page.capturing = false
+    failStart(page, '调用弹幕插件失败，请重试')
+    return
+  }
+  applyVideoHidden()
+}
+
+function failStart(page: ConsoleState, text: string): void {
+  page.captureFailed = text
+  toast(text)
+}
+
+/**
+ * One plugin event. Capture outlives the page that started it, so the event goes to the current live
+ * engine while that page lives, else to the starter; with neither alive it is dropped.
+ */
+export function onCaptureEvent(starter: ConsoleState, event: CaptureEvent | null | undefined): void {
+  const engine = consoleShared.currentLiveEngine
+  const target = engine?.alive ? engine : starter
+  if (!event || typeof event !== 'object' || !target.alive) return
+  const kind = event.type ?? ''
+  if (VIEWER_KINDS.has(kind)) pushDanmaku(target, event)
+  else if (kind === 'hidevideo') target.videoVisible = false
+  else if (kind === 'error' || kind === 'loaderror')
+    onCaptureError(target, event.msg || event.raw || '弹幕捕获失败')
+}
+
+/** A failure reported by the plugin: shown as a tip until the next start, and capture stops. */
+export function onCaptureError(page: ConsoleState, message: string): void {
+  page.captureFailed = '捕获失败：' + message
+  stopCapture(page)
+  toast(message)
+}
+
+/** Stops capture; the plugin's own stop failing changes nothing here. */
+export function stopCapture(page: ConsoleState): void {
+  try {
+    getCapturePlugin()?.stopCapture?.()
+  } catch {
+    // the console counts capture as stopped either way
+  }
+  page.capturing = false
+  page.videoVisible = false
+}
+
+/** Asks the plugin to hide its live picture; the answer is not needed. */
+export function applyVideoHidden(): void {
+  try {
+    getCapturePlugin()?.setCaptureVisible(false, () => {})
+  } catch {
+    // the picture is never shown by the console, so a refusal leaves nothing to undo
+  }
+}
+
+/** Hides the plugin's live picture, whether or not capture runs. */
+export function hideVideo(page: ConsoleState): void {
+  applyVideoHidden()
+  page.videoVisible = false
+}
+
+/** Takes in one viewer event: counts it, adds it to the bounded log and forwards it. */
+export function pushDanmaku(page: ConsoleState, event: CaptureEvent): void {
+  const text = String(event.text || event.raw || '')
+  if (!text) return
+  page.dmCount += 1
+  page._dmSeq += 1
+  const nickname = String(event.user || '')
+  // Entries never change once made; raw objects spare the screen a reactive proxy per entry and field.
+  const entry: BulletEntry = markRaw({
+    _id: 'dm-' + page._dmSeq,
+    t: bulletTime(eventDate(event.time, Date.now())),
+    u: nickname,
+    x: text,
+    c: nameColor(nickname),
+  })
+  page.logs.push(entry)
+  if (page.logs.length > BULLET_LOG_LIMIT) page.logs.shift()
+  // The log scrolls to an anchor, which exists only once the new entry has been drawn.
+  void nextTick(() => {
+    page.scrollIntoId = entry._id
+  })
+  saveBulletLogAsync(page, event, text)
+}
+
+/** Queues a comment for the service; the first one of a batch opens the 200 ms window. */
+export function saveBulletLogAsync(page: ConsoleState, event: CaptureEvent, text: string): void {
+  const liveId = firstId(page.liveDetail?.id, page.liveSchedule?.id)
+  if (liveId === null) return
+  page._bulletQueue.push({
+    liveId,
+    apiType: commentType(event.type, text),
+    chat: text,
+    nickname: String(event.user || '').trim(),
+  })
+  if (!page._bulletTimer) page._bulletTimer = setTimeout(() => flushBullets(page), BULLET_BATCH_MS)
+}
+
+function firstId(...ids: Array<number | string | undefined>): number | string | null {
+  return ids.find((id) => id !== undefined && id !== null && id !== '') ?? null
+}
+
+function flushBullets(page: ConsoleState): void {
+  page._bulletTimer = null
+  const batch = page._bulletQueue
+  page._bulletQueue = []
+  for (const item of batch) {
+    // The request layer has toasted a failure; a comment is not worth a retry.
+    const body = {
+      live_id: item.liveId,
+      type: item.apiType as BulletChatType,
+      chat: item.chat,
+      nickname: item.nickname,
+    }
+    saveBulletChat(body).catch(() => {})
+  }
+}
+
+/** Opens the address sheet on the current capture address. */
+export function openAddr(page: ConsoleState): void {
+  page.addrInput = page.captureUrl || ''
+  page.addrOpen = true
+}
+
+/** Typing: a pasted share message (it holds Chinese text) is cut down to its link at once. */
+export function onAddrInput(page: ConsoleState, text: string): void {
+  page.addrInput = linkInputValue(text)
+}
+
+export function onAddrBlur(page: ConsoleState): void {
+  page.addrInput = cleanLink(page.addrInput)
+}
+
+/** Saves the edited address on the service, then restarts capture on it (only a live broadcast captures). */
+export async function saveAddr(page: ConsoleState): Promise<void> {
+  const address = cleanLink(page.addrInput)
+  if (!address) {
+    toast('请填写直播链接')
+    return
+  }
+  if (page.saving) return
+  page.saving = true
+  try {
+    await updateLive(page.liveSchedule?.id ?? '', { share_link: address })
+  } catch {
+    // the request layer has toasted; the sheet stays open with the old address in force
+    return
+  } finally {
+    page.saving = false
+  }
+  applySavedAddress(page, address)
+  stopCapture(page)
+  startCapture(page)
+  toast('直播地址已更新')
+}
+
+function applySavedAddress(page: ConsoleState, address: string): void {
+  page.addrOpen = false
+  page.captureUrl = address
+  if (page.liveSchedule) page.liveSchedule.link = address
+  if (page.liveDetail) page.liveDetail.share_link = address
+  writeStorage(STORAGE_KEY.liveUrl, address)
+  const current = readStorageObject<Record<string, unknown>>(STORAGE_KEY.liveCurrent) ?? {}
+  writeStorage(STORAGE_KEY.liveCurrent, { ...current, link: address })
+}

@@ -1,0 +1,32 @@
+import type { Context } from 'hono'
+import type { FaultSwitch } from './http/faults'
+import type { TokenStore } from './http/auth'
+import type { RoomHub } from './room/room-hub'
+import type { ClipStore } from './speech/clip-store'
+import type { AccountRecord } from './state/records'
+import type { ServiceStore } from './state/store'
+
+/** Settings a test may change while the service runs. */
+export interface LiveSettings {
+  /** Period of the replies a live broadcast adds by itself; null: a random 20 to 30 s; 0: none. */
+  autoReplyMs: number | null
+}
+
+/** Everything the handlers share. */
+export interface ServiceContext {
+  store: ServiceStore
+  tokens: TokenStore
+  faults: FaultSwitch
+  clips: ClipStore
+  room: RoomHub
+  settings: LiveSettings
+  clock: () => number
+  demoPassword: string
+}
+
+export type AppEnv = { Variables: { account: AccountRecord } }
+
+/** Scheme, host and port the caller reached this service on (through a dev proxy: the proxy's). */
+export function originOf(c: Context): string {
+  return new URL(c.req.url).origin
+}

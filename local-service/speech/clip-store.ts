@@ -1,0 +1,98 @@
+import { createHash } from 'node:crypto'
+import { mkdir, mkdtemp, rm } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { Synthesizer } from './synth'
+
+const CLIP_NAME = /^[0-9a-f]{16}\.wav$/
+
+export interface ClipLimits {
+  /** Clips kept at most; default 200. */
+  maxClips?: number
+  /** Clips older than this are deleted; default 30 minutes. */
+  maxAgeMs?: number
+}
+
+/**
+ * The folder of synthesised clips. A clip is named after its text, so a repeated script line is made
+ * once; the folder stays bounded by count and age.
+ */
+export class ClipStore {
+  /** Known clips by name, oldest first, with the moment each was last handed out. */
+  private clips = new Map<string, number>()
+  private pending = new Map<string, Promise<string>>()
+  private readonly maxClips: number
+  private readonly maxAgeMs: number
+
+  private constructor(
+    readonly dir: string,
+    private readonly ownsDir: boolean,
+    private readonly synth: Synthesizer,
+    private readonly clock: () => number,
+    limits: ClipLimits,
+  ) {
+    this.maxClips = limits.maxClips ?? 200
+    this.maxAgeMs = limits.maxAgeMs ?? 30 * 60_000
+  }
+
+  /** A store in `dir` (created when missing), or in a fresh temporary folder removed on close. */
+  static async open(
+    dir: string | undefined,
+    synth: Synthesizer,
+    clock: () => number,
+    limits: ClipLimits = {},
+  ): Promise<ClipStore> {
+    if (dir) {
+      await mkdir(dir, { recursive: true })
+      return new ClipStore(dir, false, synth, clock, limits)
+    }
+    return new ClipStore(await mkdtemp(join(tmpdir(), 'zb-clips-')), true, synth, clock, limits)
+  }
+
+  /** The file name of the clip speaking `text`, synthesising it when it is not in the folder. */
+  async clipFor(text: string): Promise<string> {
+    const name = createHash('sha256').update(text).digest('hex').slice(0, 16) + '.wav'
+    if (this.clips.has(name)) {
+      this.remember(name)
+      return name
+    }
+    let making = this.pending.get(name)
+    if (!making) {
+      making = this.synth
+        .synthesize(text, join(this.dir, name))
+        .then(() => name)
+        .finally(() => this.pending.delete(name))
+      this.pending.set(name, making)
+    }
+    await making
+    this.remember(name)
+    return name
+  }
+
+  /** The path of a clip this store made, or undefined for any other name. */
+  pathOf(name: string): string | undefined {
+    return CLIP_NAME.test(name) && this.clips.has(name) ? join(this.dir, name) : undefined
+  }
+
+  get size(): number {
+    return this.clips.size
+  }
+
+  async close(): Promise<void> {
+    const names = [...this.clips.keys()]
+    this.clips.clear()
+    if (this.ownsDir) await rm(this.dir, { recursive: true, force: true })
+    else await Promise.all(names.map((n) => rm(join(this.dir, n), { force: true })))
+  }
+
+  private remember(name: string): void {
+    const now = this.clock()
+    this.clips.delete(name)
+    this.clips.set(name, now)
+    for (const [old, at] of this.clips) {
+      if (this.clips.size <= this.maxClips && at > now - this.maxAgeMs) break
+      this.clips.delete(old)
+      void rm(join(this.dir, old), { force: true })
+    }
+  }
+}

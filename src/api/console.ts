@@ -1,0 +1,63 @@
+import { FORM, request } from '@/utils/request'
+import type { AudioUrlReply, BulletChatBody, GenerateVoiceReply } from './types'
+
+/** Charges the compute points of a live broadcast for the last period; silent, the reply is ignored. */
+export async function deductLiveScore(id: number | string): Promise<void> {
+  await request({
+    url: '/api/user_ai_live/deductionLiveScore',
+    method: 'POST',
+    contentType: FORM,
+    data: 'id=' + encodeURIComponent(String(id)),
+    silent: true,
+  })
+}
+
+/** Asks for the next clip of a kind; an empty `audio_url` means none is ready. Silent, 30 s. */
+export async function getAudioUrl(
+  liveId: number | string,
+  type: 'live' | 'interaction',
+): Promise<AudioUrlReply> {
+  const reply = await request<AudioUrlReply | null>({
+    url: '/api/user_ai_live_interaction/getAudioUrl',
+    data: { live_id: liveId, type },
+    timeout: 30000,
+    silent: true,
+  })
+  return normaliseAudioReply(reply)
+}
+
+/** Has the service speak the host's text; synthesis can take up to two minutes. */
+export async function generateVoice(liveId: number | string, text: string): Promise<GenerateVoiceReply> {
+  const reply = await request<GenerateVoiceReply | null>({
+    url: '/api/user_ai_live/generateVoice',
+    method: 'POST',
+    contentType: FORM,
+    data: { live_id: liveId, text },
+    timeout: 120000,
+  })
+  return { audio_url: textOf(reply?.audio_url) }
+}
+
+/** Forwards one captured comment; the reply is not read. */
+export async function saveBulletChat(body: BulletChatBody): Promise<void> {
+  await request({
+    url: '/api/user_ai_live_interaction/saveBulletChat',
+    method: 'POST',
+    contentType: FORM,
+    data: { live_id: body.live_id, type: body.type, chat: body.chat, nickname: body.nickname },
+  })
+}
+
+// The service may send null data or numbers where texts are expected; callers only ever see texts.
+function normaliseAudioReply(reply: AudioUrlReply | null | undefined): AudioUrlReply {
+  return {
+    audio_url: textOf(reply?.audio_url),
+    text: textOf(reply?.text),
+    type: textOf(reply?.type),
+    type_text: textOf(reply?.type_text),
+  }
+}
+
+function textOf(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value)
+}

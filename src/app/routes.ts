@@ -1,0 +1,94 @@
+import type { Component } from 'vue'
+
+/** Loads a screen lazily, so that every screen but the shell is its own chunk. */
+export type ScreenLoader = () => Promise<{ default: Component }>
+
+export type TabName = 'home' | 'start' | 'me'
+
+export interface RouteDef {
+  /** Route without leading slash, e.g. "pages/control/control". */
+  route: string
+  /** The screen's name, drawn by its own header. */
+  title: string
+  /** Set on the three tab screens. */
+  tab?: TabName
+  /** The screen offers pull-down refresh. */
+  pullDownRefresh?: boolean
+  /** Pixels from the bottom at which reach-bottom fires; default 50. */
+  reachBottomDistance?: number
+  /** The screen draws on a dark background. */
+  dark?: boolean
+  /** Absent while the screen is not built: opening it only toasts. */
+  component?: ScreenLoader
+}
+
+/** Route of the screen the app opens on. */
+export const ENTRY_ROUTE = 'pages/home/home'
+
+/** Route of the sign-in screen. */
+export const LOGIN_ROUTE = 'pages/login/login'
+
+export const DEFAULT_REACH_BOTTOM_DISTANCE = 50
+
+/** Every screen of the app. */
+export const ROUTES: readonly RouteDef[] = [
+  {
+    route: 'pages/home/home',
+    title: 'AI直播',
+    tab: 'home',
+    pullDownRefresh: true,
+    component: () => import('@/pages/home/home.vue'),
+  },
+  { route: 'pages/login/login', title: '登录', component: () => import('@/pages/login/login.vue') },
+  {
+    route: 'pages/start/start',
+    title: 'AI开播',
+    tab: 'start',
+    pullDownRefresh: true,
+    reachBottomDistance: 80,
+    component: () => import('@/pages/start/start.vue'),
+  },
+  {
+    route: 'pages/me/me',
+    title: '我的',
+    tab: 'me',
+    pullDownRefresh: true,
+    component: () => import('@/pages/me/me.vue'),
+  },
+  { route: 'pages/me/password', title: '修改密码' },
+  { route: 'pages/me/article', title: '文章详情' },
+  { route: 'pages/me/help', title: '帮助与反馈' },
+  { route: 'pages/me/settings', title: '系统设置', component: () => import('@/pages/me/settings.vue') },
+  { route: 'pages/me/score', title: '算力明细' },
+  { route: 'pages/msgs/msgs', title: '消息中心' },
+  { route: 'pages/scripts/scripts', title: 'AI话术' },
+  { route: 'pages/script-list/script-list', title: '话术列表' },
+  { route: 'pages/voices/voices', title: 'AI语音', pullDownRefresh: true },
+  { route: 'pages/voice-list/voice-list', title: '语音列表' },
+  { route: 'pages/zhishis/zhishi', title: 'AI知识库' },
+  { route: 'pages/goods/goods', title: '商品库' },
+  {
+    route: 'pages/control/control',
+    title: '智能中控',
+    component: () => import('@/pages/control/control.vue'),
+  },
+  { route: 'pages/dash/dash', title: '数据看板', component: () => import('@/pages/dash/dash.vue') },
+  { route: 'pages/scan/scan', title: '违规检测' },
+  { route: 'pages/scan/records', title: '检测记录', pullDownRefresh: true },
+  { route: 'pages/assets/assets', title: '素材库' },
+  { route: 'pages/review/review', title: '直播复盘', component: () => import('@/pages/review/review.vue') },
+  { route: 'pages/liveform/liveform', title: '开播设置' },
+  { route: 'pages/index/index', title: '抖音弹幕捕获', dark: true },
+]
+
+const byRoute = new Map(ROUTES.map((def) => [def.route, def]))
+
+/** The table entry of a route, or undefined for a route the app does not have. */
+export function findRoute(route: string): RouteDef | undefined {
+  return byRoute.get(route)
+}
+
+/** The route of a tab screen. */
+export function tabRoute(name: TabName): string {
+  return `pages/${name}/${name}`
+}

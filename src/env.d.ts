@@ -1,0 +1,12 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  /** "1" in the demo build, which carries the stand-in plugins. */
+  readonly VITE_DEMO?: string
+  /** The service base URL the build starts from; default the page's own origin. */
+  readonly VITE_BASE_URL?: string
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}

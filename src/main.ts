@@ -1,0 +1,35 @@
+import { createApp } from 'vue'
+import { bindBrowserHistory } from '@/app/browser-history'
+import { launchApp } from '@/app/launch'
+import { installPlatform } from '@/platform'
+import { createWebPlatform, type PluginFactory } from '@/platform/web'
+import { createWebAudioFactory } from '@/platform/web/audio-player'
+import { createWebCredentialStore } from '@/platform/web/credentials'
+import { useCredentialStore } from '@/utils/credentials'
+import App from './App.vue'
+import './styles/global.css'
+
+const DEMO = import.meta.env.VITE_DEMO === '1'
+
+// Loaded on demand, so that the plain web build carries no stand-in plugin.
+async function demoPlugins(): Promise<Record<string, PluginFactory>> {
+  if (!DEMO) return {}
+  const { createDemoPlugins } = await import('@/platform/demo')
+  return createDemoPlugins()
+}
+
+async function boot(): Promise<void> {
+  installPlatform(
+    createWebPlatform({
+      platformName: DEMO ? 'demo' : 'web',
+      plugins: await demoPlugins(),
+      audio: createWebAudioFactory(),
+    }),
+  )
+  useCredentialStore(createWebCredentialStore())
+  launchApp()
+  bindBrowserHistory(window)
+  createApp(App).mount('#app')
+}
+
+boot().catch((error: unknown) => console.error('[boot] failed', error))

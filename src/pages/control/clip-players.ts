@@ -1,0 +1,373 @@
+import { markRaw } from 'vue'
+import { platform } from '@/platform'
+import type { AudioPlayerError } from '@/platform/ports'
+import { logWarn } from '@/utils/log'
+import { toast } from '@/utils/ui'
+import { afterInteraction, nextAudio, pollAudio } from './audio-schedule'
+import { dropClipFile, isRemoteClip, releaseClipFile, takeClipFile } from './clip-files'
+import type { ClipKind, ClipPlayer, ConsoleState } from './console-state'
+import { typeTextOf } from './console-texts'
+import { isEngine } from './engine-registry'
+import { afterManual } from './manual-broadcast'
+import { rememberPaused } from './pause-switch'
+import { applyRate, applyVolume } from './playback-settings'
+
+// The floating panel's pause and resume taps reach the switch through the clip players.
+export { setPaused } from './pause-switch'
+
+/** The three kinds in the order every all-players operation walks them. */
+export const CLIP_KINDS: readonly ClipKind[] = ['live', 'int', 'manual']
+
+const FIRST_TRY_WATCHDOG = 6000
+const RETRY_WATCHDOG = 10000
+
+type PlayerSlot = '_playerLive' | '_playerInt' | '_playerManual'
+
+/** The page's slot of a kind's player; every kind but "live" and "int" plays on the manual one. */
+export function playerKey(kind: string): PlayerSlot {
+  return kind === 'live' ? '_playerLive' : kind === 'int' ? '_playerInt' : '_playerManual'
+}
+
+// Which page a player reports to. Handlers are bound once per player and look the page up here, so a
+// player handed over to a newer page drops its hold on the older one.
+const owners = new WeakMap<ClipPlayer, ConsoleState>()
+// The downloaded file a player is using, to be released when it needs it no more.
+const files = new WeakMap<ClipPlayer, string>()
+
+/** The kind's player, created on first use. */
+export function getPlayer(page: ConsoleState, kind: ClipKind): ClipPlayer {
+  return page[playerKey(kind)] ?? createPlayer(page, kind)
+}
+
+/** A new player for a kind, set up to play at once when given a source, in the page's slot. */
+export function createPlayer(page: ConsoleState, kind: ClipKind): ClipPlayer {
+  const player = Object.assign(platform().audio.create(), {
+    __zbKind: kind,
+    __zbDone: true,
+    __zbPlayed: false,
+    __zbRetry: 0,
+    __zbTimer: null,
+  }) as ClipPlayer
+  markRaw(player)
+  try {
+    player.autoplay = true
+    player.volume = 1
+    player.playbackRate = page.rate
+  } catch {
+    // a player that refuses a setting still plays
+  }
+  bindPlayerEvents(page, player, kind)
+  page[playerKey(kind)] = player
+  return player
+}
+
+/** A fresh player in place of the kind's current one. */
+export function rebuildPlayer(page: ConsoleState, kind: ClipKind): ClipPlayer {
+  destroyPlayer(page, kind)
+  return createPlayer(page, kind)
+}
+
+/** Stops and frees the kind's player and its file, and empties its slot. */
+export function destroyPlayer(page: ConsoleState, kind: ClipKind): void {
+  const player = page[playerKey(kind)]
+  if (!player) return
+  clearAudioWatchdog(player)
+  player.__zbDone = true
+  try {
+    player.stop()
+  } catch {
+    // released below either way
+  }
+  try {
+    player.release()
+  } catch {
+    // nothing more can be done with it
+  }
+  setPlayerFile(player, '')
+  owners.delete(player)
+  page[playerKey(kind)] = null
+}
+
+/** Destroys the three players; nothing is current afterwards. */
+export function destroyAllPlayers(page: ConsoleState): void {
+  for (const kind of CLIP_KINDS) destroyPlayer(page, kind)
+  page._audioKind = ''
+  page.speakingText = ''
+}
+
+/** Makes `page` the one the player reports to; its handlers are bound on the first call. */
+export function bindPlayerEvents(page: ConsoleState, player: ClipPlayer, kind: ClipKind): void {
+  const bound = owners.has(player)
+  owners.set(player, page)
+  player.__zbKind = kind
+  if (bound) return
+  // Only the current live engine reacts, so that after a hand-over the page that gave it up stays quiet.
+  const forOwner =
+    <A extends unknown[]>(handle: (owner: ConsoleState, ...args: A) => void) =>
+    (...args: A) => {
+      const owner = owners.get(player)
+      if (owner && isEngine(owner)) handle(owner, ...args)
+    }
+  player.onReady(forOwner((owner) => onPlayerReady(owner, player)))
+  player.onPlay(forOwner((owner) => onPlayerPlay(owner, player)))
+  player.onEnded(forOwner((owner) => finishClip(owner, player)))
+  player.onError(forOwner((owner, error: AudioPlayerError) => onPlayerError(owner, player, error)))
+}
+
+function onPlayerReady(page: ConsoleState, player: ClipPlayer): void {
+  // A clip paused before it began (by a reply, a manual broadcast or the pause switch) must wait.
+  if (player.__zbDone || player.__zbPlayed || page.paused || page._audioKind !== player.__zbKind) return
+  try {
+    player.play()
+  } catch {
+    // the watchdog retries a clip that does not begin
+  }
+}
+
+function onPlayerPlay(page: ConsoleState, player: ClipPlayer): void {
+  player.__zbPlayed = true
+  page.soundBlocked = false
+  clearAudioWatchdog(player)
+  if (player.__zbKind === 'manual' && !player.__zbSilent) toast('正在播报')
+}
+
+function onPlayerError(page: ConsoleState, player: ClipPlayer, error: AudioPlayerError): void {
+  if (error?.blocked) {
+    // The browser wants a tap before it plays sound: the clip waits for it instead of counting as played.
+    clearAudioWatchdog(player)
+    page.soundBlocked = true
+    return
+  }
+  logWarn('[audio error]', player.__zbKind, error)
+  finishClip(page, player)
+}
+
+/** The user tapped "点击开启声音": play the held clip again. */
+export function unblockSound(page: ConsoleState): void {
+  page.soundBlocked = false
+  const player = page._audioKind ? page[playerKey(page._audioKind)] : null
+  if (!player || player.__zbDone) return
+  try {
+    player.play()
+  } catch (error) {
+    logWarn('[audio start fail]', player.__zbKind, error)
+    finishClip(page, player)
+    return
+  }
+  armAudioWatchdog(player)
+}
+
+function setBadge(page: ConsoleState, kind: ClipKind, type?: string, typeText?: string): void {
+  if (kind === 'manual') {
+    page.audioType = 'insert'
+    page.audioTypeText = '插播'
+  } else if (kind === 'live') {
+    page.audioType = type || 'live'
+    page.audioTypeText = typeText || typeTextOf(page.audioType)
+  } else {
+    if (type) page.audioType = type
+    if (typeText) page.audioTypeText = typeText
+  }
+}
+
+function setPlayerFile(player: ClipPlayer, file: string): void {
+  const previous = files.get(player)
+  if (previous && previous !== file) releaseClipFile(previous)
+  if (file) files.set(player, file)
+  else files.delete(player)
+}
+
+/** The player for a start; a retry gets a fresh one that keeps the file the failed one was given. */
+function playerForStart(page: ConsoleState, kind: ClipKind, retry: number, source: string): ClipPlayer {
+  if (!retry) return getPlayer(page, kind)
+  const old = page[playerKey(kind)]
+  const carried = old && files.get(old) === source ? source : ''
+  if (old && carried) files.delete(old)
+  const player = rebuildPlayer(page, kind)
+  if (carried) files.set(player, carried)
+  return player
+}
+
+/**
+ * Starts a clip on its kind's player, downloading a remote address first. Answers true when the player
+ * was started; false when there was no address, a newer start or a stop took over meanwhile, or the
+ * player refused.
+ */
+export async function startClip(
+  page: ConsoleState,
+  kind: ClipKind,
+  address: string,
+  text: string,
+  silent = false,
+  retry = 0,
+  type?: string,
+  typeText?: string,
+): Promise<boolean> {
+  if (!address) return false
+  page._audioKind = kind
+  page.speakingText = text || ''
+  page.audioEmpty = false
+  setBadge(page, kind, type, typeText)
+  const token = ++page._clipSeq
+  page._clipToken = token
+  let source = address
+  let file = ''
+  if (isRemoteClip(address)) {
+    file = await takeClipFile(page, address)
+    if (page._clipToken !== token || page._audioKind !== kind) {
+      releaseClipFile(file)
+      // The clip was taken by its loop but will never end, so the loop must be woken here.
+      if (page._audioKind !== kind && kind !== 'manual') pollAudio(page, kind === 'live' ? 'live' : 'interaction')
+      return false
+    }
+    if (file) source = file
+  }
+  const player = playerForStart(page, kind, retry, source)
+  clearAudioWatchdog(player)
+  if (kind === 'live') page._pausedText.live = ''
+  Object.assign(player, {
+    __zbDone: false,
+    __zbPlayed: false,
+    __zbRetry: retry || 0,
+    __zbUrl: address,
+    __zbSrc: source,
+    __zbSilent: silent,
+    __zbType: page.audioType,
+    __zbTypeText: page.audioTypeText,
+  })
+  page.speakingText = text || ''
+  // A retry keeps the file its player carried over; any other source frees the file the player had.
+  setPlayerFile(player, file || (files.get(player) === source ? source : ''))
+  return givePlayerSource(page, player, source)
+}
+
+function givePlayerSource(page: ConsoleState, player: ClipPlayer, source: string): boolean {
+  try {
+    player.src = source
+    applyRate(page, player)
+    applyVolume(page, player)
+    if (page.paused) {
+      // the AI was paused while the file downloaded: the clip waits for the switch to come back on
+      holdForResume(page, player)
+      return true
+    }
+    player.play()
+  } catch (error) {
+    logWarn('[audio start fail]', player.__zbKind, error)
+    finishClip(page, player)
+    return false
+  }
+  armAudioWatchdog(player)
+  return true
+}
+
+function holdForResume(page: ConsoleState, player: ClipPlayer): void {
+  player.pause()
+  if (page._pauseResumeKinds.includes(player.__zbKind)) return
+  rememberPaused(page, player.__zbKind)
+  page._pauseResumeKinds.push(player.__zbKind)
+}
+
+/** The clip is over: the player is marked done and, when it was current, the schedule moves on. */
+export function finishClip(page: ConsoleState, player: ClipPlayer): void {
+  if (player.__zbDone) return
+  player.__zbDone = true
+  clearAudioWatchdog(player)
+  if (player.__zbKind !== page._audioKind) return
+  page._audioKind = ''
+  page.speakingText = ''
+  if (player.__zbKind === 'live') {
+    page._livePaused = false
+    page._pausedText.live = ''
+    pollAudio(page, 'live')
+    nextAudio(page)
+  } else if (player.__zbKind === 'int') {
+    pollAudio(page, 'interaction')
+    afterInteraction(page)
+  } else {
+    afterManual(page)
+  }
+}
+
+/** Retries a clip that has not begun in time once, on a fresh player, then gives it up. */
+export function armAudioWatchdog(player: ClipPlayer): void {
+  clearAudioWatchdog(player)
+  const ms = player.__zbRetry === 0 ? FIRST_TRY_WATCHDOG : RETRY_WATCHDOG
+  player.__zbTimer = setTimeout(() => onWatchdog(player), ms)
+}
+
+export function clearAudioWatchdog(player: ClipPlayer): void {
+  if (player.__zbTimer) clearTimeout(player.__zbTimer)
+  player.__zbTimer = null
+}
+
+function onWatchdog(player: ClipPlayer): void {
+  player.__zbTimer = null
+  // a destroyed player has no owner any more; a handed-over one answers to its new page
+  const page = owners.get(player)
+  if (!page || player.__zbDone || player.__zbPlayed) return
+  const source = player.__zbSrc || player.__zbUrl || ''
+  if (player.__zbRetry === 0) {
+    logWarn('[audio retry]', player.__zbKind, source)
+    void startClip(page, player.__zbKind, source, page.speakingText, Boolean(player.__zbSilent), 1)
+    return
+  }
+  logWarn('[audio timeout]', player.__zbKind, source)
+  finishClip(page, player)
+}
+
+/** Pauses a player where it is; its watchdog waits for the resume. */
+export function pauseInPlace(player: ClipPlayer): boolean {
+  clearAudioWatchdog(player)
+  try {
+    player.pause()
+    return true
+  } catch {
+    return false
+  }
+}
+
+/**
+ * Makes a paused player's clip current again and plays it on from where it stopped; it counts as not yet
+ * begun until its play event. A player that refuses ends its clip, and the schedule moves on (false).
+ */
+export function resumeInPlace(page: ConsoleState, player: ClipPlayer): boolean {
+  page._audioKind = player.__zbKind
+  player.__zbDone = false
+  player.__zbPlayed = false
+  try {
+    player.play()
+  } catch (error) {
+    logWarn('[audio start fail]', player.__zbKind, error)
+    finishClip(page, player)
+    return false
+  }
+  armAudioWatchdog(player)
+  return true
+}
+
+/** Stops everything: no start in flight may play, queues and players are emptied. */
+export function stopAllAudio(page: ConsoleState): void {
+  page._clipToken = ++page._clipSeq
+  for (const reply of page._intQueue) dropClipFile(page, reply.url)
+  page._intQueue = []
+  page._manualResumeKind = ''
+  page._pauseResumeKinds = []
+  page._livePaused = false
+  clearLiveNext(page)
+  page._pausedText = { live: '', int: '' }
+  page.soundBlocked = false
+  for (const kind of CLIP_KINDS) destroyPlayer(page, kind)
+  page._audioKind = ''
+  page.speakingText = ''
+}
+
+/** Empties the next-clip slot, dropping the file fetched ahead for it. */
+export function clearLiveNext(page: ConsoleState): void {
+  if (page._liveNext) dropClipFile(page, page._liveNext)
+  page._liveNext = ''
+  page._liveNextText = ''
+  page._liveNextType = ''
+  page._liveNextTypeText = ''
+}
+

@@ -1,0 +1,58 @@
+import { updateLive } from '@/api/live'
+import { STORAGE_KEY, writeStorage } from '@/utils/storage'
+import { toast } from '@/utils/ui'
+import type { ConsoleState } from './console-state'
+import { updateFloatPanel } from './float-panel'
+
+/** The broadcast id an update is sent for; null without a summary id. */
+function updateId(page: ConsoleState): number | string | null {
+  const id = page.liveSchedule?.id
+  return id === undefined || id === null || String(id) === '' ? null : id
+}
+
+/** Switches the AI assistant on the service; the switch keeps its value when that fails. */
+export async function toggleAgent(page: ConsoleState): Promise<void> {
+  const id = updateId(page)
+  if (page.saving || id === null) return
+  page.saving = true
+  const next = page.agentOn ? 0 : 1
+  try {
+    await updateLive(id, { ai_take_over: next })
+    page.agentOn = next === 1
+    if (page.liveDetail) page.liveDetail.ai_take_over = next
+    toast(next === 1 ? 'AI智能体助播已开启' : 'AI智能体助播已关闭')
+    updateFloatPanel(page)
+  } catch {
+    // the request layer has toasted the failure
+  } finally {
+    page.saving = false
+  }
+}
+
+export function openStrategySheet(page: ConsoleState): void {
+  page.strategySheet = true
+}
+
+/** Sets the interaction strategy on the service; it applies to the next reply. */
+export async function pickStrategy(page: ConsoleState, strategyId: string | number): Promise<void> {
+  const id = updateId(page)
+  if (page.saving || id === null) return
+  page.saving = true
+  try {
+    await updateLive(id, { interaction_strategy: Number(strategyId) })
+    if (page.liveDetail) page.liveDetail.interaction_strategy = Number(strategyId)
+    page.strategySheet = false
+    toast('互动策略已更新')
+  } catch {
+    // the request layer has toasted the failure
+  } finally {
+    page.saving = false
+  }
+}
+
+export function toggleTheme(page: ConsoleState): void {
+  page.nightMode = !page.nightMode
+  writeStorage(STORAGE_KEY.controlTheme, page.nightMode ? 'night' : 'day')
+  updateFloatPanel(page)
+}
+

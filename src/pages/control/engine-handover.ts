@@ -1,0 +1,124 @@
+import { nextAudio, startAudioPoller, stopAudioPoller } from './audio-schedule'
+import { moveClipFiles } from './clip-files'
+import { armAudioWatchdog, bindPlayerEvents, CLIP_KINDS, clearAudioWatchdog, destroyAllPlayers, playerKey, stopAllAudio } from './clip-players'
+import type { ConsoleState } from './console-state'
+import { consoleShared } from './engine-registry'
+import { stopDeductTimer, stopDurationTimer, stopStatsTimer } from './live-timers'
+
+/**
+ * Makes `page` the live engine. A running engine on another page is adopted; one that is neither live
+ * nor capturing is stopped instead.
+ */
+export function takeOverEngine(page: ConsoleState): void {
+  const old = consoleShared.currentLiveEngine
+  if (old && old !== page && !adoptLiveEngine(page, old)) stopOldEngine(old)
+  consoleShared.currentLiveEngine = page
+}
+
+function stopOldEngine(old: ConsoleState): void {
+  try {
+    stopAudioPoller(old)
+    stopAllAudio(old)
+    destroyAllPlayers(old)
+    stopDurationTimer(old)
+  } catch {
+    // what could not be stopped is left as it is
+  }
+}
+
+function each(steps: (() => void)[]): void {
+  for (const step of steps) {
+    try {
+      step()
+    } catch {
+      // one failing stop must not skip the next
+    }
+  }
+}
+
+/**
+ * Takes over the players, queues and state of the previous console page, so that a playing clip goes
+ * on without a break. Refused (false) when there is nothing to take: no other page, or one that is
+ * neither live nor capturing.
+ */
+export function adoptLiveEngine(page: ConsoleState, old: ConsoleState | null): boolean {
+  if (!old || old === page || (old.liveStatus !== 2 && !old.capturing)) return false
+  each([
+    () => stopAudioPoller(old),
+    () => stopDurationTimer(old),
+    () => stopDeductTimer(old),
+    () => stopStatsTimer(old),
+  ])
+  // a start still downloading on the old page never plays
+  old._clipToken += 1
+  movePlayers(page, old)
+  copyState(page, old)
+  moveClipFiles(old, page)
+  old._liveNext = ''
+  old._intQueue = []
+  old._audioKind = ''
+  old.capturing = false
+  // The clip whose start was still downloading was dropped with the old token; nothing of it is current.
+  if (page._audioKind && !currentClipOnPlayer(page)) {
+    page._audioKind = ''
+    page.speakingText = ''
+  }
+  page._audioAlive = !page.paused
+  if (!page.paused) {
+    startAudioPoller(page, true)
+    nextAudio(page)
+  }
+  return true
+}
+
+function movePlayers(page: ConsoleState, old: ConsoleState): void {
+  for (const kind of CLIP_KINDS) {
+    const key = playerKey(kind)
+    const player = old[key]
+    if (!player) continue
+    clearAudioWatchdog(player)
+    page[key] = player
+    bindPlayerEvents(page, player, kind)
+    old[key] = null
+    if (!player.__zbDone && !player.__zbPlayed) armAudioWatchdog(player)
+  }
+}
+
+function currentClipOnPlayer(page: ConsoleState): boolean {
+  const player = page._audioKind ? page[playerKey(page._audioKind)] : null
+  return Boolean(player && !player.__zbDone)
+}
+
+function copyState(page: ConsoleState, old: ConsoleState): void {
+  Object.assign(page, {
+    _audioKind: old._audioKind,
+    _livePaused: old._livePaused,
+    _liveNext: old._liveNext,
+    _liveNextText: old._liveNextText,
+    _liveNextType: old._liveNextType,
+    _liveNextTypeText: old._liveNextTypeText,
+    _intQueue: old._intQueue.map((reply) => ({ ...reply })),
+    _manualResumeKind: old._manualResumeKind,
+    _pauseResumeKinds: [...old._pauseResumeKinds],
+    _pausedText: { ...old._pausedText },
+    _refreshingLive: old._refreshingLive,
+    gaps: { ...old.gaps },
+    speakingText: old.speakingText,
+    audioType: old.audioType,
+    audioTypeText: old.audioTypeText,
+    paused: old.paused,
+    agentOn: old.agentOn,
+    capturing: old.capturing,
+    captureUrl: old.captureUrl,
+    captureFailed: old.captureFailed,
+    videoVisible: old.videoVisible,
+    logs: [...old.logs],
+    _dmSeq: old._dmSeq,
+    dmCount: old.dmCount,
+    stats: { ...old.stats },
+    liveStatus: old.liveStatus,
+    liveDetail: old.liveDetail ? { ...old.liveDetail } : null,
+    liveStartTs: old.liveStartTs,
+    durationText: old.durationText,
+  })
+}

@@ -1,0 +1,96 @@
+import { deductLiveScore } from '@/api/console'
+import { getLiveDetail } from '@/api/live'
+import type { Broadcast } from '@/api/types'
+import type { ConsoleState } from './console-state'
+import { broadcastIdOf, durationOrigin, durationText, numberOf } from './console-texts'
+import { updateFloatPanel } from './float-panel'
+
+const DURATION_MS = 1000
+const DEDUCT_MS = 10000
+const STATS_MS = 20000
+
+/** Counts the live time once a second, from the record's start (else the summary's time, else now). */
+export function startDurationTimer(page: ConsoleState): void {
+  stopDurationTimer(page)
+  const origin = durationOrigin(page.liveStartTs, page.liveSchedule?.dt ?? '', Date.now())
+  const tick = () => {
+    page.durationText = durationText((Date.now() - origin) / 1000)
+    updateFloatPanel(page)
+  }
+  tick()
+  page._durationTimer = setInterval(tick, DURATION_MS)
+}
+
+export function stopDurationTimer(page: ConsoleState): void {
+  if (page._durationTimer) clearInterval(page._durationTimer)
+  page._durationTimer = null
+}
+
+/** Charges compute points every ten seconds while the page lives; the first charge after a full period. */
+export function startDeductTimer(page: ConsoleState): void {
+  stopDeductTimer(page)
+  const id = broadcastIdOf(page)
+  if (id === null) return
+  page._deductTimer = setInterval(() => {
+    if (!page.alive) {
+      stopDeductTimer(page)
+      return
+    }
+    deductLiveScore(id).catch(() => {
+      // a failed charge is sent again with the next one
+    })
+  }, DEDUCT_MS)
+}
+
+export function stopDeductTimer(page: ConsoleState): void {
+  if (page._deductTimer) clearInterval(page._deductTimer)
+  page._deductTimer = null
+}
+
+/** Refreshes the figures every twenty seconds while live and the page lives. */
+export function startStatsTimer(page: ConsoleState): void {
+  stopStatsTimer(page)
+  if (page.liveStatus !== 2) return
+  page._statsTimer = setInterval(() => {
+    if (page.alive) void refreshStats(page)
+    else stopStatsTimer(page)
+  }, STATS_MS)
+}
+
+export function stopStatsTimer(page: ConsoleState): void {
+  if (page._statsTimer) clearInterval(page._statsTimer)
+  page._statsTimer = null
+}
+
+/** The four counters of a record. */
+export function applyStats(page: ConsoleState, record: Broadcast): void {
+  page.stats = {
+    broadcast: numberOf(record.broadcast_count),
+    enter: numberOf(record.viewer_count),
+    reply: numberOf(record.interaction_count),
+    power: numberOf(record.cost_score),
+  }
+  const chats = numberOf(record.chat_count)
+  if (chats > page.dmCount) page.dmCount = chats
+}
+
+/** Reloads the record for its counters only; the live status is left to the show sequence. */
+export async function refreshStats(page: ConsoleState): Promise<void> {
+  const id = broadcastIdOf(page)
+  if (id === null) return
+  let record: Broadcast
+  try {
+    record = await getLiveDetail(id)
+  } catch {
+    return
+  }
+  if (!hasId(record)) return
+  page.liveDetail = record
+  applyStats(page, record)
+}
+
+/** A record without an id counts as no broadcast at all. */
+export function hasId(record: Broadcast | null | undefined): record is Broadcast {
+  const id = record?.id as unknown
+  return id !== null && id !== undefined && String(id) !== ''
+}

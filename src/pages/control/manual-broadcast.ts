@@ -1,0 +1,94 @@
+import { generateVoice } from '@/api/console'
+import { toast } from '@/utils/ui'
+import { nextAudio } from './audio-schedule'
+import { pauseInPlace, resumeInPlace, startClip } from './clip-players'
+import type { ClipPlayer, ConsoleState } from './console-state'
+import { broadcastIdOf, typeTextOf } from './console-texts'
+import { isEngine } from './engine-registry'
+
+export function openManual(page: ConsoleState): void {
+  page.manualText = ''
+  page.manualOpen = true
+}
+
+/** Closes the sheet, unless the clip is still being made. */
+export function closeManual(page: ConsoleState): void {
+  if (!page.manualSending) page.manualOpen = false
+}
+
+/** Has the service speak the host's text and plays it at once over whatever plays. */
+export async function submitManual(page: ConsoleState): Promise<void> {
+  if (page.manualSending) return
+  const text = page.manualText.trim()
+  if (!text) {
+    toast('请输入播报内容')
+    return
+  }
+  const id = broadcastIdOf(page)
+  if (id === null) return
+  page.manualSending = true
+  let url = ''
+  try {
+    url = (await generateVoice(id, text)).audio_url
+  } catch {
+    // the request layer has toasted the failure; nothing plays
+  } finally {
+    page.manualSending = false
+    page.manualOpen = false
+  }
+  // Making the clip can take two minutes; a page that has handed the engine over meanwhile stays quiet.
+  if (!url || !isEngine(page)) return
+  pauseForManual(page)
+  page.speakingText = text
+  void playManualAudio(page, url, text)
+}
+
+/** Starts a manual clip; `silent` leaves out the "正在播报" toast. */
+export function playManualAudio(page: ConsoleState, url: string, text: string, silent = false): Promise<boolean> {
+  return startClip(page, 'manual', url, text, silent, 0)
+}
+
+/** Pauses the current scripted clip or reply in place and remembers which one to resume. */
+export function pauseForManual(page: ConsoleState): void {
+  // A manual clip over a manual clip replaces it, and what the first one paused stays paused for it.
+  if (page._audioKind === 'manual') return
+  page._pausedType = page.audioType
+  page._pausedTypeText = page.audioTypeText
+  page._manualResumeKind = ''
+  const live = page._playerLive
+  const reply = page._playerInt
+  if (page._audioKind === 'live' && resumable(live)) {
+    page._pausedText.live = page.speakingText
+    pauseInPlace(live)
+    page._livePaused = true
+    page._manualResumeKind = 'live'
+  } else if (page._audioKind === 'int' && resumable(reply)) {
+    page._pausedText.int = page.speakingText
+    pauseInPlace(reply)
+    page._manualResumeKind = 'int'
+  }
+}
+
+function resumable(player: ClipPlayer | null): player is ClipPlayer {
+  return Boolean(player && !player.__zbDone)
+}
+
+/** The manual clip has ended: what it paused plays on, else whatever waits. */
+export function afterManual(page: ConsoleState): void {
+  page.speakingText = ''
+  const kind = page._manualResumeKind
+  page._manualResumeKind = ''
+  const player = kind === 'live' ? page._playerLive : kind === 'int' ? page._playerInt : null
+  if (!kind || !resumable(player)) {
+    page._audioKind = ''
+    nextAudio(page)
+    return
+  }
+  page.speakingText = kind === 'live' ? page._pausedText.live : page._pausedText.int
+  const fallbackType = kind === 'live' ? 'live' : page.audioType
+  const fallbackText = kind === 'live' ? typeTextOf('live') : page.audioTypeText
+  page.audioType = player.__zbType || page._pausedType || fallbackType
+  page.audioTypeText = player.__zbTypeText || page._pausedTypeText || fallbackText
+  if (kind === 'live') page._livePaused = false
+  resumeInPlace(page, player)
+}

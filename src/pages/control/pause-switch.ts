@@ -1,0 +1,86 @@
+import { toast } from '@/utils/ui'
+import { startAudioPoller, stopAudioPoller } from './audio-schedule'
+import { CLIP_KINDS, pauseInPlace, playerKey, resumeInPlace } from './clip-players'
+import type { ClipKind, ClipPlayer, ConsoleState } from './console-state'
+import { updateFloatPanel } from './float-panel'
+
+// What the pause switch keeps of a paused clip, so that its resume shows its text again.
+export function rememberPaused(page: ConsoleState, kind: ClipKind): void {
+  if (kind === 'live') {
+    page._pausedText.live = page.speakingText
+    page._livePaused = true
+  } else if (kind === 'int') {
+    page._pausedText.int = page.speakingText
+  }
+}
+
+export function togglePause(page: ConsoleState): void {
+  setPaused(page, !page.paused)
+}
+
+/** The pause switch: the host takes over (true) or hands back to the AI (false). */
+export function setPaused(page: ConsoleState, paused: boolean): void {
+  if (paused === page.paused) {
+    updateFloatPanel(page)
+    return
+  }
+  page.paused = paused
+  if (paused) {
+    stopAudioPoller(page)
+    pausePlayingAudio(page)
+    toast('已人工接管')
+  } else {
+    const hadPaused = page._pauseResumeKinds.length > 0
+    resumePlayingAudio(page)
+    // A clip that resumes keeps its loop resting until it ends; otherwise both kinds are fetched at once.
+    startAudioPoller(page, !hadPaused)
+    toast('已开启AI接管')
+  }
+  updateFloatPanel(page)
+}
+
+function isPlaying(player: ClipPlayer): boolean {
+  try {
+    return !player.paused
+  } catch {
+    return true
+  }
+}
+
+/** Pauses every player whose clip is current or still playing, remembering them for the resume. */
+export function pausePlayingAudio(page: ConsoleState): void {
+  page._pauseResumeKinds = []
+  for (const kind of CLIP_KINDS) {
+    const player = page[playerKey(kind)]
+    if (!player || player.__zbDone) continue
+    if (kind !== page._audioKind && !isPlaying(player)) continue
+    if (!pauseInPlace(player)) continue
+    rememberPaused(page, kind)
+    page._pauseResumeKinds.push(kind)
+  }
+}
+
+/** Resumes what the pause switch paused; the last kind resumed becomes current. */
+export function resumePlayingAudio(page: ConsoleState): void {
+  const kinds = page._pauseResumeKinds
+  page._pauseResumeKinds = []
+  let resumed = false
+  for (const kind of CLIP_KINDS) {
+    const player = page[playerKey(kind)]
+    if (!kinds.includes(kind) || !player) continue
+    if (kind === 'live') {
+      page.speakingText = page._pausedText.live
+      page._livePaused = false
+    } else if (kind === 'int') {
+      page.speakingText = page._pausedText.int
+    }
+    resumeInPlace(page, player)
+    resumed = true
+  }
+  if (!resumed) {
+    page._audioKind = ''
+    page._livePaused = false
+    page.speakingText = ''
+  }
+}
+

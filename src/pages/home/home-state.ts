@@ -1,0 +1,148 @@
+import { reactive } from 'vue'
+import { editLocation, getLists, getLocations, sortByStatus } from '@/api/live'
+import type { ScheduleEntry, StartMark } from '@/api/live'
+import type { LiveSlot } from '@/api/types'
+import { entryActions, runDirectAction } from '@/pages/start/live-actions'
+import type { EntryAction } from '@/pages/start/live-actions'
+import { STORAGE_KEY, writeStorage } from '@/utils/storage'
+import { toast } from '@/utils/ui'
+import { chooseSlot, rememberSlot, slotEditError, storedSlotId } from './slot-selection'
+
+/** How many schedule entries the home screen shows; the live list has the rest. */
+export const HOME_SCHEDULE_SIZE = 5
+
+export interface HomeState {
+  slots: LiveSlot[]
+  slot: LiveSlot | null
+  slotsLoaded: boolean
+  schedule: ScheduleEntry[]
+  scheduleLoading: boolean
+  scheduleLoaded: boolean
+  pickerOpen: boolean
+  editOpen: boolean
+  editName: string
+  editRemarks: string
+  saving: boolean
+  startMark: StartMark
+  /** Bumped by each schedule load, so that a slower answer for a previous slot is dropped. */
+  scheduleSeq: number
+}
+
+export function createHomeState(): HomeState {
+  return reactive({
+    slots: [],
+    slot: null,
+    slotsLoaded: false,
+    schedule: [],
+    scheduleLoading: false,
+    scheduleLoaded: false,
+    pickerOpen: false,
+    editOpen: false,
+    editName: '',
+    editRemarks: '',
+    saving: false,
+    startMark: { starting: false },
+    scheduleSeq: 0,
+  })
+}
+
+/**
+ * Loads the slots and selects one. Only the first successful load asks for a pick, so that coming
+ * back to the screen does not reopen the sheet the user just closed.
+ */
+export async function loadSlots(state: HomeState): Promise<void> {
+  let slots: LiveSlot[]
+  try {
+    slots = await getLocations()
+  } catch {
+    return
+  }
+  const choice = chooseSlot(slots, storedSlotId())
+  state.slots = slots
+  state.slot = choice.slot
+  if (choice.ask && !state.slotsLoaded) state.pickerOpen = true
+  if (!choice.ask && choice.slot && storedSlotId() !== String(choice.slot.id)) rememberSlot(choice.slot)
+  state.slotsLoaded = true
+}
+
+/** The first entries of the selected slot's schedule, live first. */
+export async function loadSchedule(state: HomeState): Promise<void> {
+  const seq = ++state.scheduleSeq
+  if (!state.slot) {
+    state.schedule = []
+    return
+  }
+  state.scheduleLoading = true
+  try {
+    const { list } = await getLists({ page: 1, pageSize: 10, location_id: state.slot.id })
+    if (seq === state.scheduleSeq) state.schedule = sortByStatus(list).slice(0, HOME_SCHEDULE_SIZE)
+  } catch {
+    // the request layer has toasted; the schedule stays as it was
+  } finally {
+    if (seq === state.scheduleSeq) {
+      state.scheduleLoading = false
+      state.scheduleLoaded = true
+    }
+  }
+}
+
+export async function refreshHome(state: HomeState): Promise<void> {
+  await loadSlots(state)
+  await loadSchedule(state)
+}
+
+export async function pickSlot(state: HomeState, slot: LiveSlot): Promise<void> {
+  rememberSlot(slot)
+  state.pickerOpen = false
+  if (state.slot?.id === slot.id) return
+  state.slot = slot
+  state.schedule = []
+  state.scheduleLoaded = false
+  await loadSchedule(state)
+}
+
+export function openSlotEdit(state: HomeState): void {
+  if (!state.slot) return
+  state.editName = state.slot.name ?? ''
+  state.editRemarks = state.slot.remarks ?? ''
+  state.editOpen = true
+}
+
+/** Saves the name and remarks of the selected slot; resolves true when the sheet may close. */
+export async function saveSlotEdit(state: HomeState): Promise<boolean> {
+  const slot = state.slot
+  if (!slot || state.saving) return false
+  const name = state.editName.trim()
+  const remarks = state.editRemarks.trim()
+  const error = slotEditError(name, remarks)
+  if (error) {
+    toast(error)
+    return false
+  }
+  state.saving = true
+  try {
+    await editLocation({ location_id: slot.id, name, remarks })
+  } catch {
+    return false
+  } finally {
+    state.saving = false
+  }
+  const edited: LiveSlot = { ...slot, name, remarks }
+  state.slots = state.slots.map((s) => (s.id === slot.id ? edited : s))
+  if (state.slot?.id === slot.id) state.slot = edited
+  if (name !== slot.name && storedSlotId() === String(slot.id)) writeStorage(STORAGE_KEY.seatName, name)
+  state.editOpen = false
+  toast('保存成功')
+  return true
+}
+
+const HOME_ACTIONS: readonly EntryAction[] = ['start', 'enter', 'review']
+
+/** The actions the home screen offers on its schedule: start, enter or review, by status. */
+export function homeActions(entry: ScheduleEntry): EntryAction[] {
+  return entryActions(entry).filter((action) => HOME_ACTIONS.includes(action))
+}
+
+export function tapHomeAction(state: HomeState, action: EntryAction, entry: ScheduleEntry): Promise<void> {
+  return runDirectAction(action, entry, state.startMark)
+}

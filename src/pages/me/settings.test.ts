@@ -1,0 +1,106 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { installFakePlatform, type FakePlatform } from '../../../test/fakes'
+import { FLOAT_PLUGIN_NAME, type FloatStartReply } from '@/plugins/float-plugin'
+import { createSettingsState, loadFloatEnabled, switchFloat } from './settings'
+
+/** A float plugin whose `start` answers with `reply` (or throws when `reply` is an Error). */
+function floatPlugin(reply: FloatStartReply | Error) {
+  return {
+    start: vi.fn((callback: (r: FloatStartReply) => void) => {
+      if (reply instanceof Error) throw reply
+      callback(reply)
+    }),
+    stop: vi.fn(),
+    openOverlaySettings: vi.fn(),
+    openBatterySettings: vi.fn(),
+  }
+}
+
+let fake: FakePlatform
+
+beforeEach(() => {
+  fake = installFakePlatform()
+})
+
+describe('settings: float switch', () => {
+  it.each([
+    ['a stored 1', 1, true],
+    ['"" after turning off', '', false],
+    ['nothing stored', undefined, false],
+  ])('shows the switch on for %s', (_label, stored, on) => {
+    if (stored !== undefined) fake.storage.data.set('zb_float_enabled', stored)
+    const state = createSettingsState()
+    loadFloatEnabled(state)
+    expect(state.floatEnabled).toBe(on)
+  })
+
+  it('reads a failing storage as off', () => {
+    fake.storage.data.set('zb_float_enabled', 1)
+    fake.storage.failOn('get')
+    const state = createSettingsState()
+    state.floatEnabled = true
+    loadFloatEnabled(state)
+    expect(state.floatEnabled).toBe(false)
+  })
+
+  it('springs back off without the plugin', async () => {
+    const state = createSettingsState()
+    await switchFloat(state, true)
+    expect(state.floatEnabled).toBe(false)
+    expect(fake.ui.toasts).toEqual(['当前基座未集成悬浮窗插件，请使用自定义基座运行'])
+  })
+
+  it.each([
+    ['a missing overlay permission', { needPermission: true }, '请在系统设置中允许悬浮窗权限'],
+    ['another reply', { success: false, msg: 'busy' }, '开启失败，请重试'],
+    ['a start that throws', new Error('service crashed'), '开启失败，请重试'],
+  ])('leaves the switch off on %s', async (_label, reply, text) => {
+    const plugin = floatPlugin(reply)
+    fake.plugins.register(FLOAT_PLUGIN_NAME, plugin)
+    const state = createSettingsState()
+    await switchFloat(state, true)
+    expect(state.floatEnabled).toBe(false)
+    expect(fake.ui.toasts).toEqual([text])
+    expect(fake.storage.data.has('zb_float_enabled')).toBe(false)
+    expect(plugin.openBatterySettings).not.toHaveBeenCalled()
+  })
+
+  it('opens the overlay settings when the permission is missing', async () => {
+    const plugin = floatPlugin({ needPermission: true })
+    fake.plugins.register(FLOAT_PLUGIN_NAME, plugin)
+    await switchFloat(createSettingsState(), true)
+    expect(plugin.openOverlaySettings).toHaveBeenCalledTimes(1)
+  })
+
+  it('turns on, remembers it, and opens the battery settings only the first time', async () => {
+    const plugin = floatPlugin({ success: true })
+    fake.plugins.register(FLOAT_PLUGIN_NAME, plugin)
+    const state = createSettingsState()
+    await switchFloat(state, true)
+    expect(state.floatEnabled).toBe(true)
+    expect(fake.ui.toasts).toEqual(['已开启悬浮控制面板'])
+    expect(fake.storage.data.get('zb_float_enabled')).toBe(1)
+    expect(fake.storage.data.get('zb_float_battery_asked')).toBe(1)
+
+    await switchFloat(state, false)
+    await switchFloat(state, true)
+    expect(state.floatEnabled).toBe(true)
+    expect(plugin.openBatterySettings).toHaveBeenCalledTimes(1)
+  })
+
+  it('turns off: forgets the switch, stops the service and says so', async () => {
+    const plugin = floatPlugin({ success: true })
+    plugin.stop.mockImplementation(() => {
+      throw new Error('not running')
+    })
+    fake.plugins.register(FLOAT_PLUGIN_NAME, plugin)
+    fake.storage.data.set('zb_float_enabled', 1)
+    const state = createSettingsState()
+    state.floatEnabled = true
+    await switchFloat(state, false)
+    expect(state.floatEnabled).toBe(false)
+    expect(fake.storage.data.get('zb_float_enabled')).toBe('')
+    expect(plugin.stop).toHaveBeenCalledTimes(1)
+    expect(fake.ui.toasts).toEqual(['已关闭悬浮窗'])
+  })
+})

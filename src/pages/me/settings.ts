@@ -1,0 +1,92 @@
+import { reactive } from 'vue'
+import { getFloatPlugin, type FloatPlugin } from '@/plugins/float-plugin'
+import { readStorage, STORAGE_KEY, writeStorage } from '@/utils/storage'
+import { toast } from '@/utils/ui'
+
+/** How turning the float service on ended. */
+export type FloatStartOutcome = 'ok' | 'unsupported' | 'needPermission' | 'failed'
+
+export interface SettingsState {
+  /** The float service switch as shown. */
+  floatEnabled: boolean
+}
+
+const OUTCOME_TOAST: Record<FloatStartOutcome, string> = {
+  ok: '已开启悬浮控制面板',
+  unsupported: '当前基座未集成悬浮窗插件，请使用自定义基座运行',
+  needPermission: '请在系统设置中允许悬浮窗权限',
+  failed: '开启失败，请重试',
+}
+
+export function createSettingsState(): SettingsState {
+  return reactive({ floatEnabled: false })
+}
+
+function isSet(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== ''
+}
+
+/** Page shown: the switch follows what was last turned on with success. */
+export function loadFloatEnabled(state: SettingsState): void {
+  state.floatEnabled = isSet(readStorage(STORAGE_KEY.floatEnabled))
+}
+
+/** The switch was flipped; only a successful start leaves it on. */
+export async function switchFloat(state: SettingsState, on: boolean): Promise<void> {
+  if (!on) {
+    turnFloatOff(state)
+    return
+  }
+  const outcome = await startFloatService()
+  state.floatEnabled = outcome === 'ok'
+  toast(OUTCOME_TOAST[outcome])
+}
+
+function turnFloatOff(state: SettingsState): void {
+  writeStorage(STORAGE_KEY.floatEnabled, '')
+  try {
+    getFloatPlugin()?.stop()
+  } catch {
+    // the switch is off either way; the console starts the service again when it needs it
+  }
+  state.floatEnabled = false
+  toast('已关闭悬浮窗')
+}
+
+/** Starts the float service; on the first success also opens the battery settings, once per installation. */
+export function startFloatService(): Promise<FloatStartOutcome> {
+  const plugin = getFloatPlugin()
+  if (!plugin) return Promise.resolve('unsupported')
+  return new Promise((resolve) => {
+    try {
+      plugin.start((reply) => {
+        if (reply?.success) {
+          onStarted(plugin)
+          resolve('ok')
+        } else if (reply?.needPermission) {
+          callIgnoringFailure(() => plugin.openOverlaySettings())
+          resolve('needPermission')
+        } else {
+          resolve('failed')
+        }
+      })
+    } catch {
+      resolve('failed')
+    }
+  })
+}
+
+function onStarted(plugin: FloatPlugin): void {
+  writeStorage(STORAGE_KEY.floatEnabled, 1)
+  if (isSet(readStorage(STORAGE_KEY.floatBatteryAsked))) return
+  writeStorage(STORAGE_KEY.floatBatteryAsked, 1)
+  callIgnoringFailure(() => plugin.openBatterySettings())
+}
+
+function callIgnoringFailure(call: () => void): void {
+  try {
+    call()
+  } catch {
+    // a settings page that cannot open changes nothing for the outcome
+  }
+}

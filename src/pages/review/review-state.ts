@@ -1,0 +1,69 @@
+import { reactive } from 'vue'
+import { getLiveReview } from '@/api/live'
+import { logWarn } from '@/utils/log'
+import { dtTextOf, reviewTrendBars } from './review-report'
+import type { ReviewBar } from './review-report'
+
+/** The report with the figures a reply may leave out; any other field of the reply stays beside them. */
+export interface ReviewData {
+  viewer_count: unknown
+  chat_count: unknown
+  like_count: unknown
+  interaction_count: unknown
+  broadcast_count: unknown
+  cost_score: unknown
+  interact_rate: unknown
+  trend: unknown
+  [field: string]: unknown
+}
+
+export interface ReviewState {
+  id: string
+  title: string
+  dtText: string
+  dur: string
+  loading: boolean
+  d: ReviewData
+  trend: ReviewBar[]
+}
+
+function defaultReport(): ReviewData {
+  return {
+    viewer_count: 0,
+    chat_count: 0,
+    like_count: 0,
+    interaction_count: 0,
+    broadcast_count: 0,
+    cost_score: 0,
+    interact_rate: '0.00',
+    trend: [],
+  }
+}
+
+export function createReviewState(): ReviewState {
+  return reactive({ id: '', title: '', dtText: '', dur: '', loading: false, d: defaultReport(), trend: [] })
+}
+
+/**
+ * Reads the page query and fetches the report; without an id nothing is requested. The navigator
+ * hands the query over decoded, so decoding it again would corrupt a title holding "%".
+ */
+export async function openReview(state: ReviewState, query: Record<string, string>): Promise<void> {
+  state.id = (query.id ?? '').trim()
+  state.title = query.title ?? ''
+  state.dtText = dtTextOf(query.dt ?? '')
+  state.dur = query.dur ?? ''
+  if (!state.id) return
+  state.loading = true
+  try {
+    const reply = await getLiveReview(state.id)
+    if (reply) {
+      state.d = { ...state.d, ...reply }
+      state.trend = reviewTrendBars(state.d.trend)
+    }
+  } catch (error) {
+    logWarn('[review] load error=', error)
+  } finally {
+    state.loading = false
+  }
+}

@@ -1,0 +1,93 @@
+import { navigateTo } from '@/app/navigator'
+import { cloneLive, closeLive, deleteLive, goControl, startLive, updateLive } from '@/api/live'
+import type { ScheduleEntry, StartMark } from '@/api/live'
+import { toast } from '@/utils/ui'
+import { changedFields, editError } from './edit-form'
+import type { EditForm } from './edit-form'
+
+export type EntryAction = 'start' | 'edit' | 'delete' | 'enter' | 'end' | 'review' | 'copy'
+
+export const ACTION_LABEL: Record<EntryAction, string> = {
+  start: '开播',
+  edit: '编辑',
+  delete: '删除',
+  enter: '进入直播',
+  end: '结束直播',
+  review: '复盘',
+  copy: '复制',
+}
+
+/** What a user may do with an entry: planned, live, and everything else as ended. */
+export function entryActions(entry: ScheduleEntry): EntryAction[] {
+  if (entry.status === 1) return ['start', 'edit', 'delete']
+  if (entry.status === 2) return ['enter', 'end']
+  return ['review', 'copy', 'delete']
+}
+
+export function reviewUrl(entry: ScheduleEntry): string {
+  const title = encodeURIComponent(String(entry.title ?? ''))
+  const dt = encodeURIComponent(entry._dt)
+  return `/pages/review/review?id=${encodeURIComponent(String(entry.id))}&title=${title}&dt=${dt}`
+}
+
+export function openReview(entry: ScheduleEntry): Promise<void> {
+  return navigateTo(reviewUrl(entry))
+}
+
+/** The actions every screen runs the same way; the rest need a sheet or a confirmation first. */
+export async function runDirectAction(
+  action: EntryAction,
+  entry: ScheduleEntry,
+  mark: StartMark,
+): Promise<void> {
+  if (action === 'start') await startLive(entry, mark)
+  else if (action === 'enter') await goControl(entry)
+  else if (action === 'review') await openReview(entry)
+}
+
+export type ConfirmKind = 'delete' | 'end'
+
+export const CONFIRM_TEXT: Record<ConfirmKind, { title: string; description: string }> = {
+  delete: { title: '删除直播', description: '删除后无法恢复，确定删除该直播吗？' },
+  end: { title: '结束直播', description: '确定结束本次直播吗？' },
+}
+
+/** Deletes or ends after the user confirmed; resolves true when the list should be reloaded. */
+export async function runConfirmed(kind: ConfirmKind, entry: ScheduleEntry): Promise<boolean> {
+  try {
+    if (kind === 'delete') await deleteLive(entry.id)
+    else await closeLive(entry.id)
+  } catch {
+    return false
+  }
+  toast(kind === 'delete' ? '已删除' : '直播已结束')
+  return true
+}
+
+export async function copyEntry(entry: ScheduleEntry): Promise<boolean> {
+  try {
+    await cloneLive(entry.id)
+  } catch {
+    return false
+  }
+  toast('复制成功')
+  return true
+}
+
+/** Validates and sends the changed fields; resolves true when the sheet may close. */
+export async function saveEdit(entry: ScheduleEntry, form: EditForm): Promise<boolean> {
+  const error = editError(form)
+  if (error) {
+    toast(error)
+    return false
+  }
+  const fields = changedFields(entry, form)
+  if (Object.keys(fields).length === 0) return true
+  try {
+    await updateLive(entry.id, fields)
+  } catch {
+    return false
+  }
+  toast('修改成功')
+  return true
+}

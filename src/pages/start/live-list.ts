@@ -1,0 +1,103 @@
+import { reactive } from 'vue'
+import { getLists, getLocations, sortByStatus } from '@/api/live'
+import type { ScheduleEntry, StartMark } from '@/api/live'
+import type { LiveSlot } from '@/api/types'
+import { chooseSlot, rememberSlot, storedSlotId } from '@/pages/home/slot-selection'
+
+export const LIST_PAGE_SIZE = 10
+
+export interface LiveListState {
+  slots: LiveSlot[]
+  slot: LiveSlot | null
+  list: ScheduleEntry[]
+  page: number
+  lastPage: number
+  loading: boolean
+  /** At least one page arrived since the last slot change. */
+  loaded: boolean
+  pickerOpen: boolean
+  startMark: StartMark
+  /** Bumped by every refresh, so that a page asked for under an older refresh is dropped. */
+  seq: number
+}
+
+export function createLiveListState(): LiveListState {
+  return reactive({
+    slots: [],
+    slot: null,
+    list: [],
+    page: 0,
+    lastPage: 1,
+    loading: false,
+    loaded: false,
+    pickerOpen: false,
+    startMark: { starting: false },
+    seq: 0,
+  })
+}
+
+/** Appends a page to what is shown; an entry that moved onto the next page is not shown twice. */
+export function mergePage(shown: readonly ScheduleEntry[], page: readonly ScheduleEntry[]): ScheduleEntry[] {
+  const seen = new Set(shown.map((entry) => String(entry.id)))
+  return sortByStatus([...shown, ...page.filter((entry) => !seen.has(String(entry.id)))])
+}
+
+export function hasMore(state: LiveListState): boolean {
+  return state.page < state.lastPage
+}
+
+async function loadPage(state: LiveListState, page: number): Promise<void> {
+  const seq = state.seq
+  state.loading = true
+  try {
+    const reply = await getLists({
+      page,
+      pageSize: LIST_PAGE_SIZE,
+      location_id: state.slot?.id ?? storedSlotId(),
+    })
+    if (seq !== state.seq) return
+    state.list = page === 1 ? sortByStatus(reply.list) : mergePage(state.list, reply.list)
+    state.page = page
+    state.lastPage = reply.lastPage
+    state.loaded = true
+  } catch {
+    // the request layer has toasted; the list keeps what it shows
+  } finally {
+    if (seq === state.seq) state.loading = false
+  }
+}
+
+/** Reloads from the first page (pull-down, after an action, on coming back). */
+export async function refreshList(state: LiveListState): Promise<void> {
+  state.seq++
+  await loadPage(state, 1)
+}
+
+/** Loads the next page when there is one and none is on its way. */
+export async function loadMore(state: LiveListState): Promise<void> {
+  if (state.loading || !hasMore(state)) return
+  await loadPage(state, state.page + 1)
+}
+
+/**
+ * Settles the slot whose broadcasts are listed: the remembered one, else the first. The home screen
+ * asks the user to pick; this screen only follows.
+ */
+export async function syncSlot(state: LiveListState): Promise<void> {
+  try {
+    state.slots = await getLocations()
+  } catch {
+    // keep the slots already known; the remembered id still selects the list
+  }
+  state.slot = chooseSlot(state.slots, storedSlotId()).slot
+}
+
+export async function switchSlot(state: LiveListState, slot: LiveSlot): Promise<void> {
+  rememberSlot(slot)
+  state.pickerOpen = false
+  if (state.slot?.id === slot.id) return
+  state.slot = slot
+  state.list = []
+  state.loaded = false
+  await refreshList(state)
+}

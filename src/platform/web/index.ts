@@ -1,0 +1,27 @@
+import type { AudioPlayerFactory, Platform, PlatformName } from '../ports'
+import { WebAppShell } from './app'
+import { WebHttp } from './http'
+import { WebPluginLoader, type PluginFactory } from './plugins'
+import { WebStorage } from './storage'
+import { WebUi } from './ui'
+
+export type { PluginFactory } from './plugins'
+
+export interface WebPlatformOptions {
+  platformName: PlatformName
+  /** Plugins by name; default none, as in the plain web build. */
+  plugins?: Readonly<Record<string, PluginFactory>>
+  audio: AudioPlayerFactory
+}
+
+/** The platform of the browser builds (web and demo). */
+export function createWebPlatform({ platformName, plugins = {}, audio }: WebPlatformOptions): Platform {
+  return {
+    storage: new WebStorage(),
+    http: new WebHttp(),
+    ui: new WebUi(),
+    app: new WebAppShell(platformName),
+    plugins: new WebPluginLoader(plugins),
+    audio,
+  }
+}

@@ -1,0 +1,150 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createWebCredentialStore } from './credentials'
+import { WebHttp } from './http'
+import { WebPluginLoader } from './plugins'
+import { WebStorage } from './storage'
+
+function memoryStorage(): Storage {
+  const map = new Map<string, string>()
+  return {
+    get length() {
+      return map.size
+    },
+    clear: () => map.clear(),
+    getItem: (key) => map.get(key) ?? null,
+    key: (index) => [...map.keys()][index] ?? null,
+    removeItem: (key) => void map.delete(key),
+    setItem: (key, value) => void map.set(key, String(value)),
+  }
+}
+
+afterEach(() => {
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
+})
+
+describe('WebStorage', () => {
+  it('keeps objects as objects, hands foreign text back as text, and removes on undefined', () => {
+    const backing = memoryStorage()
+    const storage = new WebStorage(backing)
+    storage.set('obj', { id: 3, name: '中' })
+    backing.setItem('raw', 'plain text')
+    expect(storage.get('obj')).toEqual({ id: 3, name: '中' })
+    expect(storage.get('raw')).toBe('plain text')
+    expect(storage.get('missing')).toBeUndefined()
+    storage.set('obj', undefined)
+    expect(backing.getItem('obj')).toBeNull()
+  })
+})
+
+describe('WebHttp', () => {
+  /** A fetch that never answers but rejects like the browser when its signal aborts. */
+  function hangingFetch(): typeof fetch {
+    return (_input, init) =>
+      new Promise((_resolve, reject) => {
+        init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))
+      })
+  }
+
+  it('sends the request as built and returns status, headers and body text of any status', async () => {
+    const fetchImpl = vi.fn<typeof fetch>(
+      async () => new Response('{"code":1}', { status: 500, headers: { 'X-Trace': 'abc' } }),
+    )
+    const reply = await new WebHttp(fetchImpl).request({
+      method: 'POST',
+      url: 'http://svc.test/api',
+      headers: { token: 't' },
+      body: 'a=1',
+      timeout: 1000,
+    })
+    expect(reply).toMatchObject({ status: 500, headers: { 'x-trace': 'abc' }, body: '{"code":1}' })
+    expect(fetchImpl.mock.calls[0][1]).toMatchObject({ method: 'POST', headers: { token: 't' }, body: 'a=1' })
+  })
+
+  it('rejects with a time-out failure once the time-out runs out', async () => {
+    vi.useFakeTimers()
+    const outcome = new WebHttp(hangingFetch())
+      .request({ method: 'GET', url: 'http://svc.test/', headers: {}, timeout: 500 })
+      .catch((failure: unknown) => failure)
+    await vi.advanceTimersByTimeAsync(500)
+    expect(await outcome).toEqual({ errMsg: 'request:fail timeout', timedOut: true })
+  })
+
+  it('rejects with the reason when the network fails', async () => {
+    const http = new WebHttp(() => Promise.reject(new TypeError('Failed to fetch')))
+    await expect(
+      http.request({ method: 'GET', url: 'http://x/', headers: {}, timeout: 500 }),
+    ).rejects.toEqual({
+      errMsg: 'request:fail Failed to fetch',
+    })
+  })
+
+  it('downloads to an object URL, saves nothing for an error status, and revokes on release', async () => {
+    const created = vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:http://app/1')
+    const revoked = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined)
+    const http = new WebHttp(async (input) =>
+      String(input).endsWith('gone')
+        ? new Response('', { status: 404 })
+        : new Response(new Uint8Array([1, 2])),
+    )
+    expect(await http.download('http://svc.test/clip.mp3', { timeout: 500 })).toEqual({
+      status: 200,
+      filePath: 'blob:http://app/1',
+    })
+    expect(await http.download('http://svc.test/gone', { timeout: 500 })).toEqual({
+      status: 404,
+      filePath: '',
+    })
+    expect(created).toHaveBeenCalledTimes(1)
+    http.release('blob:http://app/1')
+    http.release('')
+    expect(revoked.mock.calls).toEqual([['blob:http://app/1']])
+  })
+})
+
+describe('WebPluginLoader', () => {
+  it('makes each plugin once and has nothing for other names', () => {
+    const factory = vi.fn(() => ({ ping: () => undefined }))
+    const loader = new WebPluginLoader({ capture: factory })
+    expect(loader.load('capture')).toBe(loader.load('capture'))
+    expect(factory).toHaveBeenCalledTimes(1)
+    expect(loader.load('toString')).toBeNull()
+    expect(new WebPluginLoader().load('capture')).toBeNull()
+  })
+})
+
+describe('createWebCredentialStore', () => {
+  class FakePasswordCredential {
+    readonly type = 'password'
+    constructor(readonly data: { id: string; password: string }) {}
+    get id() {
+      return this.data.id
+    }
+    get password() {
+      return this.data.password
+    }
+  }
+
+  it('is absent where the browser offers no password credentials', () => {
+    vi.stubGlobal('navigator', { credentials: {} })
+    vi.stubGlobal('PasswordCredential', undefined)
+    expect(createWebCredentialStore()).toBeNull()
+  })
+
+  it('stores, silently recalls and forgets through the Credential Management API', async () => {
+    let saved: FakePasswordCredential | null = null
+    const container = {
+      store: vi.fn(async (credential: FakePasswordCredential) => void (saved = credential)),
+      get: vi.fn(async () => saved),
+      preventSilentAccess: vi.fn(async () => undefined),
+    }
+    vi.stubGlobal('navigator', { credentials: container })
+    vi.stubGlobal('PasswordCredential', FakePasswordCredential)
+    const store = createWebCredentialStore()!
+    await store.save({ account: 'ann', password: 'hunter22' })
+    await expect(store.load()).resolves.toEqual({ account: 'ann', password: 'hunter22' })
+    expect(container.get).toHaveBeenCalledWith({ password: true, mediation: 'silent' })
+    await store.forget()
+    expect(container.preventSilentAccess).toHaveBeenCalledTimes(1)
+  })
+})

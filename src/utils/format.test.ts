@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest'
+import { fmtDT, fmtTime, formatNumber, localDateText, pad2 } from './format'
+
+describe('fmtDT', () => {
+  it.each([
+    ['2026-05-01T20:00:00', '2026-05-01 20:00:00'],
+    ['2026-05-01T20:00:00T', '2026-05-01 20:00:00T'],
+    ['2026-05-01 20:00:00', '2026-05-01 20:00:00'],
+    [undefined, ''],
+  ])('%j → %j', (text, expected) => {
+    expect(fmtDT(text)).toBe(expected)
+  })
+})
+
+describe('fmtTime', () => {
+  const local = new Date(2026, 4, 1, 8, 5, 9)
+  const seconds = Math.floor(local.getTime() / 1000)
+
+  it('gives the same local text for a time in seconds and in milliseconds', () => {
+    expect(fmtTime(seconds)).toBe('2026-05-01 08:05')
+    expect(fmtTime(seconds * 1000)).toBe('2026-05-01 08:05')
+    expect(fmtTime(String(seconds))).toBe('2026-05-01 08:05')
+  })
+
+  it.each([
+    ['2026-05-01T20:00:00.000Z', '2026-05-01 20:00'],
+    ['2026-05-01 20:00:00', '2026-05-01 20:00'],
+    ['明天', '明天'],
+    ['', ''],
+    [null, ''],
+    [undefined, ''],
+    [0, ''],
+    [Number.NaN, ''],
+  ])('%j → %j', (value, expected) => {
+    expect(fmtTime(value)).toBe(expected)
+  })
+})
+
+describe('numbers and dates', () => {
+  it.each([
+    [1234.5, '1,234.5'],
+    ['1234567', '1,234,567'],
+    [undefined, '0'],
+    ['abc', '0'],
+    [-20, '-20'],
+  ])('formatNumber(%j) → %j', (value, expected) => {
+    expect(formatNumber(value)).toBe(expected)
+  })
+
+  it('pads and writes local dates', () => {
+    expect([pad2(3), pad2(12)]).toEqual(['03', '12'])
+    expect(localDateText(new Date(2026, 0, 9, 23, 59))).toBe('2026-01-09')
+  })
+})

@@ -1,0 +1,49 @@
+/** Two digits, zero-padded. */
+export function pad2(n: number): string {
+  return String(n).padStart(2, '0')
+}
+
+/** A date-time text with its first "T" read as a blank ("2026-05-01T20:00:00" → "2026-05-01 20:00:00"). */
+export function fmtDT(text: unknown): string {
+  return text === null || text === undefined ? '' : String(text).replace('T', ' ')
+}
+
+const SECONDS_LIMIT = 1_000_000_000_000
+
+function numericValue(value: unknown): number | null {
+  if (typeof value === 'number') return value
+  if (typeof value === 'string' && /^\s*\d+(\.\d+)?\s*$/.test(value)) return Number(value)
+  return null
+}
+
+/** "YYYY-MM-DD HH:MM" in local time of a Date. */
+function localMinuteText(date: Date): string {
+  return `${localDateText(date)} ${pad2(date.getHours())}:${pad2(date.getMinutes())}`
+}
+
+/**
+ * A time for display as "YYYY-MM-DD HH:MM". A number (or a text of digits) below 10^12 is seconds since
+ * 1970, otherwise milliseconds; any other text keeps its first 16 characters with "T" read as a blank.
+ * Empty for an empty value, and for 0, which the service sends for "not yet".
+ */
+export function fmtTime(value: unknown): string {
+  if (value === null || value === undefined || value === '') return ''
+  const number = numericValue(value)
+  if (number === null) return fmtDT(value).slice(0, 16)
+  if (!Number.isFinite(number) || number === 0) return ''
+  const date = new Date(number < SECONDS_LIMIT ? number * 1000 : number)
+  return Number.isNaN(date.getTime()) ? '' : localMinuteText(date)
+}
+
+const NUMBER_FORMAT = new Intl.NumberFormat('en-US')
+
+/** A count or amount with en-US grouping ("1,234.5"); anything that is not a number shows as 0. */
+export function formatNumber(value: unknown): string {
+  const number = typeof value === 'number' ? value : Number(value ?? 0)
+  return NUMBER_FORMAT.format(Number.isFinite(number) ? number : 0)
+}
+
+/** "YYYY-MM-DD" of a Date in local time. */
+export function localDateText(date: Date): string {
+  return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`
+}

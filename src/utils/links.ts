@@ -1,0 +1,36 @@
+function asText(text: unknown): string {
+  return text === null || text === undefined ? '' : String(text)
+}
+
+/** Trimmed, then leading and trailing runs of backquote, double and single quote removed. */
+export function stripQuotes(text: unknown): string {
+  return asText(text)
+    .trim()
+    .replace(/^[`"']+/, '')
+    .replace(/[`"']+$/, '')
+}
+
+/**
+ * The first http(s) link, ended by a blank or Chinese punctuation. A share message may follow the link with
+ * a blank, a run holding "@" that ends in ".com", a colon and a time such as "5pm"; that tail is kept.
+ */
+const SHARE_LINK = /https?:\/\/[^\s，。；！？、]+(?:\s+\S*@\S*\.com\s*:\s*\d+(?:am|pm))?/i
+
+/** The share link cut out of a pasted share message; without a link, the text without quote marks. */
+export function cleanLink(text: unknown): string {
+  const cleaned = asText(text).replace(/[`"']/g, '').trim()
+  const match = SHARE_LINK.exec(cleaned)
+  return match ? match[0] : cleaned
+}
+
+const CJK_IDEOGRAPH = /[\u4e00-\u9fa5]/
+
+/** True when the text holds a CJK ideograph (U+4E00 to U+9FA5). */
+export function hasCjk(text: unknown): boolean {
+  return CJK_IDEOGRAPH.test(asText(text))
+}
+
+/** What a link input shows while typing: a pasted share message is cut down at once, plain typing stays. */
+export function linkInputValue(text: string): string {
+  return hasCjk(text) ? cleanLink(text) : text
+}

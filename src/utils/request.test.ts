@@ -1,0 +1,396 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { envelope, installFakePlatform, type FakePlatform, type FakeReply } from '../../test/fakes'
+import { onTopChange, pageStack, reLaunch, resetNavigator, topRoute } from '@/app/navigator'
+import { useCredentialStore } from './credentials'
+import {
+  DOMAIN_RESET_KEYS,
+  ensureDomainFlag,
+  expireSession,
+  FORM,
+  getBaseUrl,
+  getToken,
+  request,
+  RequestError,
+  resetRequestState,
+  setBaseUrl,
+  type RequestOptions,
+} from './request'
+import { STORAGE_KEY } from './storage'
+
+const BASE = 'http://svc.test'
+const SIGNED_IN = {
+  [STORAGE_KEY.domainFlag]: BASE,
+  [STORAGE_KEY.token]: 'tok-123456',
+  [STORAGE_KEY.user]: 'Ann',
+  [STORAGE_KEY.userInfo]: { id: 1 },
+}
+
+let fake: FakePlatform
+let logLines: unknown[][]
+
+function install(stored: Record<string, unknown> = { [STORAGE_KEY.domainFlag]: BASE }, baseUrl = BASE) {
+  fake = installFakePlatform({ stored })
+  resetRequestState(baseUrl)
+}
+
+/** Settles a call and hands back what it rejected with (or fails the test when it resolved). */
+async function rejection(options: RequestOptions): Promise<RequestError & { errMsg?: string }> {
+  const outcome = request(options).then(
+    () => {
+      throw new Error('expected the call to fail')
+    },
+    (error: unknown) => error as RequestError,
+  )
+  return outcome
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  resetNavigator()
+  useCredentialStore(null)
+  logLines = []
+  vi.spyOn(console, 'info').mockImplementation((...args: unknown[]) => void logLines.push(args))
+  vi.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => void logLines.push(args))
+  install()
+})
+
+afterEach(() => {
+  resetRequestState()
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
+
+describe('request outcomes', () => {
+  it('completes with the envelope data on code 1, also when data is absent', async () => {
+    fake.http.respond('/api/a', envelope({ n: 1 }))
+    fake.http.respond('/api/b', { body: { code: 1, msg: '' } })
+    await expect(request({ url: '/api/a' })).resolves.toEqual({ n: 1 })
+    await expect(request({ url: '/api/b' })).resolves.toBeUndefined()
+    expect(fake.ui.toasts).toEqual([])
+  })
+
+  it.each<[string, FakeReply, boolean, string[], string, number | string | undefined]>([
+    ['envelope code "1" as text', envelope(null, '1', '余额不足'), false, ['余额不足'], '余额不足', '1'],
+    ['envelope code "1" as text, silent', envelope(null, '1', '余额不足'), true, [], '余额不足', '1'],
+    ['envelope code 0 without msg', envelope(null, 0, ''), false, ['请求失败'], '请求失败', 0],
+    [
+      'HTTP 502 on a silent call',
+      { status: 502, body: 'bad gateway' },
+      true,
+      ['网络异常(502)'],
+      'HTTP 502',
+      undefined,
+    ],
+    ['HTTP 204 (2xx but not 200)', { status: 204 }, false, ['网络异常(204)'], 'HTTP 204', undefined],
+    [
+      'a body that is not JSON',
+      { body: '<html>' },
+      true,
+      ['服务器返回异常，请稍后再试'],
+      'Invalid response',
+      undefined,
+    ],
+    [
+      'a JSON array body',
+      { body: '[1]' },
+      false,
+      ['服务器返回异常，请稍后再试'],
+      'Invalid response',
+      undefined,
+    ],
+    [
+      'a JSON null body',
+      { body: 'null' },
+      false,
+      ['服务器返回异常，请稍后再试'],
+      'Invalid response',
+      undefined,
+    ],
+  ])('%s', async (_name, reply, silent, toasts, message, code) => {
+    fake.http.respond('/api/x', reply)
+    const error = await rejection({ url: '/api/x', silent })
+    expect(error).toBeInstanceOf(RequestError)
+    expect(error.message).toBe(message)
+    expect(error.code).toBe(code)
+    expect(fake.ui.toasts).toEqual(toasts)
+  })
+
+  it('logs a body that is not JSON under its own tag', async () => {
+    fake.http.respond('/api/x', { body: 'oops' })
+    await rejection({ url: '/api/x' })
+    expect(logLines).toContainEqual(['[request] 非 JSON 响应：', 'oops'])
+  })
+
+  it.each([
+    [false, ['网络连接失败，请稍后重试']],
+    [true, []],
+  ])('a time-out (silent %s) rejects with the transport failure itself', async (silent, toasts) => {
+    const failure = { errMsg: 'request:fail timeout', timedOut: true }
+    fake.http.respond('/api/slow', { fail: failure })
+    await expect(request({ url: '/api/slow', silent, showLoading: true })).rejects.toBe(failure)
+    expect(fake.ui.toasts).toEqual(toasts)
+    expect(fake.ui.loadingVisible).toBe(false)
+  })
+
+  it('shows "加载中" with touches blocked until the response arrives', async () => {
+    const pending = fake.http.defer('/api/x')
+    const call = request({ url: '/api/x', showLoading: true })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(fake.ui.loading).toEqual([{ title: '加载中', mask: true }])
+    expect(fake.ui.loadingVisible).toBe(true)
+    pending.resolve(envelope('done'))
+    await expect(call).resolves.toBe('done')
+    expect(fake.ui.loadingVisible).toBe(false)
+  })
+
+  it('sends nothing and toasts nothing without a base URL', async () => {
+    install({}, '')
+    const error = await rejection({ url: '/api/x', showLoading: true })
+    expect(error.message).toBe('请先设置接口域名')
+    expect(fake.http.calls).toEqual([])
+    expect(fake.ui.toasts).toEqual([])
+    expect(fake.ui.loadingVisible).toBe(false)
+  })
+
+  it('passes the time-out to the transport, 15000 ms by default', async () => {
+    fake.http.setDefault(envelope())
+    await request({ url: '/a' })
+    await request({ url: '/b', timeout: 30000 })
+    expect(fake.http.calls.map((call) => call.timeout)).toEqual([15000, 30000])
+  })
+})
+
+describe('request headers and encoding', () => {
+  beforeEach(() => {
+    fake.http.setDefault(envelope())
+  })
+
+  it('sends no token headers without a stored token', async () => {
+    await request({ url: '/api/x' })
+    expect(fake.http.calls[0].headers).toEqual({ 'Content-Type': 'application/json', Accept: '*/*' })
+  })
+
+  it('adds token and Bearer headers, which caller headers override by name in any case', async () => {
+    install(SIGNED_IN)
+    fake.http.setDefault(envelope())
+    await request({ url: '/api/x' })
+    await request({ url: '/api/x', header: { 'content-type': 'text/plain', Authorization: 'Other' } })
+    expect(fake.http.calls[0].headers).toEqual({
+      'Content-Type': 'application/json',
+      Accept: '*/*',
+      token: 'tok-123456',
+      Authorization: 'Bearer tok-123456',
+    })
+    expect(fake.http.calls[1].headers).toEqual({
+      Accept: '*/*',
+      token: 'tok-123456',
+      'content-type': 'text/plain',
+      Authorization: 'Other',
+    })
+  })
+
+  it('puts GET fields into the query, URL-encoded, after any query already in the path', async () => {
+    await request({ url: '/api/list?page=1', data: { q: '直播 & 带货', empty: '', gone: undefined } })
+    expect(fake.http.calls[0]).toMatchObject({
+      method: 'GET',
+      url: `${BASE}/api/list?page=1&q=${encodeURIComponent('直播 & 带货')}&empty=`,
+      body: undefined,
+    })
+  })
+
+  it.each<[string, RequestOptions, string]>([
+    [
+      'an object as JSON by default',
+      { url: '/p', method: 'POST', data: { a: 1, b: '中' } },
+      '{"a":1,"b":"中"}',
+    ],
+    [
+      'an object as form fields',
+      { url: '/p', method: 'post', data: { id: 7, t: 'a b&c' }, contentType: FORM },
+      'id=7&t=a%20b%26c',
+    ],
+    [
+      'a pre-encoded form text unchanged',
+      { url: '/p', method: 'POST', data: 'id=%E4%B8%AD', contentType: FORM },
+      'id=%E4%B8%AD',
+    ],
+  ])('sends %s', async (_name, options, body) => {
+    await request(options)
+    expect(fake.http.calls[0]).toMatchObject({ method: 'POST', url: `${BASE}/p`, body })
+    expect(fake.http.calls[0].headers['Content-Type']).toBe(options.contentType ?? 'application/json')
+  })
+})
+
+describe('sign-in expiry', () => {
+  beforeEach(() => {
+    install(SIGNED_IN)
+  })
+
+  const signInKeys = [STORAGE_KEY.token, STORAGE_KEY.user, STORAGE_KEY.userInfo]
+
+  it.each<[string, FakeReply, string, string]>([
+    ['HTTP 401', { status: 401, body: '' }, '登录已失效，请重新登录', 'HTTP 401'],
+    ['envelope 401 with msg', envelope(null, 401, '账号在别处登录'), '账号在别处登录', '账号在别处登录'],
+    ['envelope "401" without msg', envelope(null, '401', ''), '登录已失效，请重新登录', '请登录后操作'],
+  ])(
+    '%s clears the sign-in, toasts and relaunches on the sign-in page',
+    async (_name, reply, toastText, message) => {
+      await reLaunch('/pages/home/home')
+      fake.http.respond('/api/x', reply)
+      const error = await rejection({ url: '/api/x', silent: true })
+      expect(error.message).toBe(message)
+      expect(fake.ui.toasts).toEqual([toastText])
+      for (const key of signInKeys) expect(fake.storage.data.has(key)).toBe(false)
+      expect(fake.storage.data.get(STORAGE_KEY.domainFlag)).toBe(BASE)
+      await vi.advanceTimersByTimeAsync(299)
+      expect(topRoute()).toBe('pages/home/home')
+      await vi.advanceTimersByTimeAsync(1)
+      expect(topRoute()).toBe('pages/login/login')
+    },
+  )
+
+  it('handles two expired replies together once, and a later one again', async () => {
+    await reLaunch('/pages/home/home')
+    const relaunched: string[] = []
+    onTopChange((top) => relaunched.push(top?.route ?? ''))
+    fake.http.respond('/api/x', { status: 401 })
+    await Promise.all([rejection({ url: '/api/x' }), rejection({ url: '/api/x' })])
+    await vi.advanceTimersByTimeAsync(1299)
+    expect(fake.ui.toasts).toEqual(['登录已失效，请重新登录'])
+    expect(relaunched).toEqual(['pages/login/login'])
+    expect(fake.storage.removedKeys()).toEqual(signInKeys)
+
+    // still within a second of the relaunch: ignored
+    await rejection({ url: '/api/x' })
+    expect(fake.storage.removedKeys()).toHaveLength(3)
+
+    await vi.advanceTimersByTimeAsync(1)
+    await reLaunch('/pages/home/home')
+    await rejection({ url: '/api/x' })
+    expect(fake.ui.toasts).toHaveLength(2)
+    expect(fake.storage.removedKeys()).toHaveLength(6)
+  })
+
+  it('on the sign-in page clears the keys without a toast or navigation, and is ready again at once', async () => {
+    await reLaunch('/pages/login/login')
+    const [loginPage] = pageStack()
+    fake.http.respond('/api/x', { status: 401 })
+    await rejection({ url: '/api/x' })
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(fake.ui.toasts).toEqual([])
+    expect(pageStack()).toEqual([loginPage])
+    for (const key of signInKeys) expect(fake.storage.data.has(key)).toBe(false)
+
+    fake.storage.data.set(STORAGE_KEY.token, 'again')
+    expireSession('')
+    expect(fake.storage.data.has(STORAGE_KEY.token)).toBe(false)
+  })
+
+  it('with no page open toasts, relaunches, and takes a new expiry a second after the relaunch', async () => {
+    expireSession('')
+    expect(fake.ui.toasts).toEqual(['登录已失效，请重新登录'])
+    await vi.advanceTimersByTimeAsync(300)
+    expect(topRoute()).toBe('pages/login/login')
+    fake.storage.data.set(STORAGE_KEY.token, 'again')
+    await vi.advanceTimersByTimeAsync(999)
+    expireSession('')
+    expect(fake.storage.data.get(STORAGE_KEY.token)).toBe('again')
+    await vi.advanceTimersByTimeAsync(1)
+    expireSession('')
+    expect(fake.storage.data.has(STORAGE_KEY.token)).toBe(false)
+  })
+})
+
+describe('base URL and domain flag', () => {
+  it.each([
+    ['  api.example.com///', 'http://api.example.com'],
+    ['HTTPS://Api.Example.com/', 'HTTPS://Api.Example.com'],
+    ['Http://host:8080', 'Http://host:8080'],
+    ['10.0.0.2:3000/', 'http://10.0.0.2:3000'],
+  ])('setBaseUrl(%j) sets %s and stores it', (address, expected) => {
+    setBaseUrl(address)
+    expect(getBaseUrl()).toBe(expected)
+    expect(fake.storage.data.get(STORAGE_KEY.baseUrl)).toBe(expected)
+  })
+
+  it.each(['', '   ', ' /// '])('setBaseUrl(%j) changes nothing', (address) => {
+    setBaseUrl(address)
+    expect(getBaseUrl()).toBe(BASE)
+    expect(fake.storage.calls).toEqual([])
+  })
+
+  it('drops the sign-in state made under another address, in order, and forgets the password', async () => {
+    const forget = vi.fn(() => Promise.resolve())
+    useCredentialStore({ save: vi.fn(), load: vi.fn(), forget })
+    install({ ...SIGNED_IN, [STORAGE_KEY.appInfo]: {}, [STORAGE_KEY.seatId]: 4 })
+    ensureDomainFlag()
+    expect(fake.storage.removedKeys()).toEqual([])
+
+    setBaseUrl('other.test')
+    expect(fake.storage.removedKeys()).toEqual([...DOMAIN_RESET_KEYS])
+    expect(fake.storage.data.get(STORAGE_KEY.domainFlag)).toBe('http://other.test')
+    expect(fake.storage.data.get(STORAGE_KEY.seatId)).toBe(4)
+    expect(forget).toHaveBeenCalledTimes(1)
+
+    setBaseUrl('http://other.test/')
+    expect(fake.storage.removedKeys()).toHaveLength(DOMAIN_RESET_KEYS.length)
+  })
+
+  it('writes the flag on a first launch and checks it only once per launch', async () => {
+    install({ [STORAGE_KEY.token]: 'old' })
+    fake.http.setDefault(envelope())
+    await request({ url: '/a' })
+    await request({ url: '/b' })
+    expect(fake.storage.data.get(STORAGE_KEY.domainFlag)).toBe(BASE)
+    expect(fake.storage.data.has(STORAGE_KEY.token)).toBe(false)
+    expect(fake.storage.calls.filter((call) => call.key === STORAGE_KEY.domainFlag)).toHaveLength(2)
+    expect(fake.http.calls[0].headers.token).toBeUndefined()
+  })
+
+  it('ends the check silently when storage cannot be read, removing nothing', () => {
+    install(SIGNED_IN)
+    fake.storage.failOn('get')
+    ensureDomainFlag()
+    fake.storage.heal()
+    ensureDomainFlag()
+    expect(fake.storage.removedKeys()).toEqual([])
+    expect(fake.storage.calls.filter((call) => call.method === 'get')).toHaveLength(1)
+  })
+
+  it('reads the token as "" when storage fails', () => {
+    install(SIGNED_IN)
+    expect(getToken()).toBe('tok-123456')
+    fake.storage.failOn('get')
+    expect(getToken()).toBe('')
+  })
+})
+
+describe('request log', () => {
+  it('logs the exchange with every credential masked', async () => {
+    install(SIGNED_IN)
+    fake.http.respond('/api/user/login', envelope({ userinfo: { token: 'reply-token-987' } }))
+    fake.http.respond('/api/user/pw', envelope())
+    await request({ url: '/api/user/login', method: 'POST', data: { account: 'ann', password: 'hunter22' } })
+    await request({
+      url: '/api/user/pw',
+      method: 'POST',
+      contentType: FORM,
+      data: 'oldpassword=first-secret&newpassword=second-secret&id=3',
+    })
+    const text = logLines.map((line) => line.join(' ')).join('\n')
+    for (const secret of ['tok-123456', 'hunter22', 'reply-token-987', 'first-secret', 'second-secret']) {
+      expect(text).not.toContain(secret)
+    }
+    expect(text).toContain('"account":"ann"')
+    expect(text).toContain('id=3')
+    expect(logLines[0].slice(0, 4)).toEqual([
+      '[request] >>>',
+      'POST',
+      `${BASE}/api/user/login`,
+      'timeout=15000',
+    ])
+    expect(logLines.map((line) => line[0])).toEqual(
+      expect.arrayContaining(['fullUrl', 'body', '[request] <<<']),
+    )
+  })
+})

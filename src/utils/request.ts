@@ -1,0 +1,307 @@
+import { reLaunch, topRoute } from '@/app/navigator'
+import { platform } from '@/platform'
+import type { HttpResponse } from '@/platform/ports'
+import { forgetPassword } from './credentials'
+import { logInfo, logWarn, maskCredentials } from './log'
+import { removeStorage, STORAGE_KEY, writeStorage } from './storage'
+import { hideLoading, showLoading, toast } from './ui'
+
+/** Content type of form-encoded bodies. */
+export const FORM = 'application/x-www-form-urlencoded'
+
+export interface RequestOptions {
+  /** Path beginning with "/", appended to the base URL unchanged. */
+  url: string
+  /** Default "GET". */
+  method?: string
+  /** Query fields for GET, else the body; a text body is sent unchanged. */
+  data?: Record<string, unknown> | string
+  /** Extra headers; they override the built-in ones of the same name. */
+  header?: Record<string, string>
+  /** Shows the modal loading indicator for the duration of the call. Default false. */
+  showLoading?: boolean
+  /** Default "application/json". */
+  contentType?: string
+  /** Milliseconds; default 15000. */
+  timeout?: number
+  /** Suppresses the toast of a service-reported failure and of a transport failure. Default false. */
+  silent?: boolean
+}
+
+/** A failed call: the message, plus the envelope's `code` (as it came) when the service reported it. */
+export class RequestError extends Error {
+  readonly code?: number | string
+
+  constructor(message: string, code?: number | string) {
+    super(message)
+    this.name = 'RequestError'
+    if (code !== undefined) this.code = code
+  }
+}
+
+function defaultBaseUrl(): string {
+  // import.meta.env exists only under Vite; scripts run by tsx see none
+  const configured = import.meta.env?.VITE_BASE_URL as string | undefined
+  const address = configured || globalThis.location?.origin || ''
+  return address.replace(/\/+$/, '')
+}
+
+/** The service base URL every launch starts from: the build's VITE_BASE_URL, else the page's own origin. */
+export const DEFAULT_BASE_URL = defaultBaseUrl()
+
+/** Sign-in state that belongs to one service; dropped when the base URL changes. */
+export const DOMAIN_RESET_KEYS = [
+  STORAGE_KEY.token,
+  STORAGE_KEY.user,
+  STORAGE_KEY.userInfo,
+  STORAGE_KEY.appInfo,
+  STORAGE_KEY.loginAccount,
+  STORAGE_KEY.loginPassword,
+] as const
+
+const LOGIN_ROUTE = 'pages/login/login'
+const SESSION_EXPIRED = '登录已失效，请重新登录'
+const RELAUNCH_DELAY = 300
+const EXPIRY_SETTLE = 1000
+
+let baseUrl = DEFAULT_BASE_URL
+let domainChecked = false
+let signInExpiring = false
+let expiryTimer: ReturnType<typeof setTimeout> | null = null
+
+/** The base URL in use. */
+export function getBaseUrl(): string {
+  return baseUrl
+}
+
+/** The stored token, or "" when absent or unreadable. */
+export function getToken(): string {
+  try {
+    const token = platform().storage.get(STORAGE_KEY.token)
+    return token === null || token === undefined ? '' : String(token)
+  } catch {
+    return ''
+  }
+}
+
+/**
+ * Drops the sign-in state once when it was made against another base URL, so that a token of one
+ * service is never sent to another. Runs once per launch and after each base URL change.
+ */
+export function ensureDomainFlag(): void {
+  if (domainChecked) return
+  domainChecked = true
+  try {
+    if (platform().storage.get(STORAGE_KEY.domainFlag) === baseUrl) return
+    for (const key of DOMAIN_RESET_KEYS) removeStorage(key)
+    void forgetPassword()
+    platform().storage.set(STORAGE_KEY.domainFlag, baseUrl)
+  } catch {
+    // a storage that cannot be read or written ends the check; it is not retried before the next change
+  }
+}
+
+/** Normalises and sets the base URL; a new address drops the sign-in state made under the old one. */
+export function setBaseUrl(address: string): void {
+  let next = String(address ?? '')
+    .trim()
+    .replace(/\/+$/, '')
+  if (!next) return
+  if (!/^https?:\/\//i.test(next)) next = `http://${next}`
+  const changed = next !== baseUrl
+  baseUrl = next
+  writeStorage(STORAGE_KEY.baseUrl, next)
+  if (changed) {
+    domainChecked = false
+    ensureDomainFlag()
+  }
+}
+
+function currentRoute(): string {
+  try {
+    return topRoute()
+  } catch {
+    return ''
+  }
+}
+
+/**
+ * Ends the sign-in and returns to the sign-in page. Expired replies arriving together are handled once:
+ * later ones are ignored until a second after the relaunch.
+ */
+export function expireSession(message: string): void {
+  if (signInExpiring) return
+  signInExpiring = true
+  removeStorage(STORAGE_KEY.token)
+  removeStorage(STORAGE_KEY.user)
+  removeStorage(STORAGE_KEY.userInfo)
+  if (currentRoute() === LOGIN_ROUTE) {
+    signInExpiring = false
+    return
+  }
+  toast(message || SESSION_EXPIRED)
+  expiryTimer = setTimeout(() => {
+    expiryTimer = null
+    void Promise.resolve()
+      .then(() => reLaunch(`/${LOGIN_ROUTE}`))
+      .catch(() => undefined)
+      .then(() => {
+        expiryTimer = setTimeout(() => {
+          expiryTimer = null
+          signInExpiring = false
+        }, EXPIRY_SETTLE)
+      })
+  }, RELAUNCH_DELAY)
+}
+
+/** Resets the module state; for tests. */
+export function resetRequestState(nextBaseUrl: string = DEFAULT_BASE_URL): void {
+  if (expiryTimer) clearTimeout(expiryTimer)
+  expiryTimer = null
+  baseUrl = nextBaseUrl
+  domainChecked = false
+  signInExpiring = false
+}
+
+function fieldText(value: unknown): string {
+  if (value === null) return ''
+  return typeof value === 'object' ? JSON.stringify(value) : String(value)
+}
+
+/** name=value pairs, URL-encoded and joined by "&"; undefined fields are left out. */
+function encodeFields(fields: Record<string, unknown>): string {
+  return Object.entries(fields)
+    .filter(([, value]) => value !== undefined)
+    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(fieldText(value))}`)
+    .join('&')
+}
+
+function withQuery(url: string, data: Record<string, unknown> | string): string {
+  const query = typeof data === 'string' ? data : encodeFields(data)
+  if (!query) return url
+  return `${url}${url.includes('?') ? '&' : '?'}${query}`
+}
+
+function encodeBody(data: Record<string, unknown> | string, contentType: string): string {
+  if (typeof data === 'string') return data
+  return contentType.toLowerCase().startsWith(FORM) ? encodeFields(data) : JSON.stringify(data)
+}
+
+function buildHeaders(
+  contentType: string,
+  token: string,
+  extra: Record<string, string>,
+): Record<string, string> {
+  const headers: Record<string, string> = { 'Content-Type': contentType, Accept: '*/*' }
+  if (token) {
+    headers.token = token
+    headers.Authorization = `Bearer ${token}`
+  }
+  // header names are case-insensitive: a caller's "content-type" replaces the built-in "Content-Type"
+  for (const name of Object.keys(extra)) {
+    for (const builtIn of Object.keys(headers)) {
+      if (builtIn.toLowerCase() === name.toLowerCase()) delete headers[builtIn]
+    }
+  }
+  return { ...headers, ...extra }
+}
+
+function loggedData(data: Record<string, unknown> | string): string {
+  return typeof data === 'string' ? maskCredentials(data) : JSON.stringify(maskCredentials(data))
+}
+
+interface ParsedEnvelope {
+  code: unknown
+  msg: string
+  data: unknown
+}
+
+function parseEnvelope(body: string): ParsedEnvelope | null {
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(body)
+  } catch {
+    return null
+  }
+  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return null
+  const envelope = parsed as Record<string, unknown>
+  const msg = envelope.msg === null || envelope.msg === undefined ? '' : String(envelope.msg)
+  return { code: envelope.code, msg, data: envelope.data }
+}
+
+function envelopeCode(code: unknown): number | string | undefined {
+  return typeof code === 'number' || typeof code === 'string' ? code : undefined
+}
+
+function settle<T>(response: HttpResponse, silent: boolean): T {
+  if (response.status === 401) {
+    expireSession(SESSION_EXPIRED)
+    throw new RequestError('HTTP 401')
+  }
+  if (response.status !== 200) {
+    toast(`网络异常(${response.status})`)
+    throw new RequestError(`HTTP ${response.status}`)
+  }
+  const envelope = parseEnvelope(response.body)
+  if (!envelope) {
+    logWarn('[request] 非 JSON 响应：', response.body)
+    toast('服务器返回异常，请稍后再试')
+    throw new RequestError('Invalid response')
+  }
+  const { code, msg } = envelope
+  if (code === 401 || code === '401') {
+    expireSession(msg || SESSION_EXPIRED)
+    throw new RequestError(msg || '请登录后操作', code)
+  }
+  if (code === 1) return envelope.data as T
+  const message = msg || '请求失败'
+  if (!silent) toast(message)
+  throw new RequestError(message, envelopeCode(code))
+}
+
+/**
+ * Calls the service: adds the token headers, logs the exchange with credentials masked, unwraps the
+ * envelope and completes with its `data`. Failures toast by the fixed table (some even when silent) and
+ * reject with a RequestError, or with the http port's failure when no response came.
+ */
+export async function request<T = unknown>(options: RequestOptions): Promise<T> {
+  ensureDomainFlag()
+  const loading = options.showLoading === true
+  if (loading) showLoading('加载中')
+  if (!baseUrl) {
+    if (loading) hideLoading()
+    throw new RequestError('请先设置接口域名')
+  }
+  const method = (options.method ?? 'GET').toUpperCase()
+  const data = options.data ?? {}
+  const contentType = options.contentType ?? 'application/json'
+  const timeout = options.timeout ?? 15000
+  const fullUrl = baseUrl + options.url
+  const url = method === 'GET' ? withQuery(fullUrl, data) : fullUrl
+  const headers = buildHeaders(contentType, getToken(), options.header ?? {})
+  const body = method === 'GET' ? undefined : encodeBody(data, contentType)
+
+  const sentData = loggedData(data)
+  logInfo(
+    '[request] >>>',
+    method,
+    url,
+    `timeout=${timeout}`,
+    JSON.stringify(maskCredentials(headers)),
+    sentData,
+  )
+  let response: HttpResponse
+  try {
+    response = await platform().http.request({ method, url, headers, body, timeout })
+  } catch (failure) {
+    if (loading) hideLoading()
+    if (!options.silent) toast('网络连接失败，请稍后重试')
+    throw failure
+  }
+  logInfo('fullUrl', url)
+  logInfo('body', sentData)
+  const replyHeaders = JSON.stringify(maskCredentials(response.headers))
+  logInfo('[request] <<<', response.status, replyHeaders, 'body=', maskCredentials(response.body))
+  if (loading) hideLoading()
+  return settle<T>(response, options.silent === true)
+}

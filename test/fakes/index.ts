@@ -1,0 +1,67 @@
+import { installPlatform } from '@/platform'
+import type { Platform, PlatformName } from '@/platform/ports'
+import { resetCapturePlugin } from '@/plugins/capture-plugin'
+import { resetFloatPlugin } from '@/plugins/float-plugin'
+import { FakeApp } from './app'
+import { FakeAudioFactory } from './audio'
+import { FakeHttp } from './http'
+import { FakePlugins } from './plugins'
+import { FakeStorage } from './storage'
+import { FakeUi } from './ui'
+
+export { FakeApp } from './app'
+export { FakeAudioFactory, FakeAudioPlayer } from './audio'
+export type { PlayerCall, PlayerOp } from './audio'
+export { FakeHttp, envelope, urlPath } from './http'
+export type { DeferredAnswer, DownloadCall, FakeAnswer, FakeFailure, FakeReply, HttpMatcher } from './http'
+export { FakePlugins } from './plugins'
+export { FakeStorage } from './storage'
+export type { StorageCall } from './storage'
+export { FakeUi } from './ui'
+export type { OpenModal } from './ui'
+
+export interface FakePlatform {
+  platform: Platform
+  storage: FakeStorage
+  http: FakeHttp
+  ui: FakeUi
+  app: FakeApp
+  plugins: FakePlugins
+  audio: FakeAudioFactory
+}
+
+export interface FakePlatformOptions {
+  storage?: FakeStorage
+  http?: FakeHttp
+  ui?: FakeUi
+  app?: FakeApp
+  plugins?: FakePlugins
+  audio?: FakeAudioFactory
+  /** Initial storage content (ignored when `storage` is given). */
+  stored?: Record<string, unknown>
+  /** Platform name of the fake app shell (ignored when `app` is given). Default 'web'. */
+  platformName?: PlatformName
+}
+
+/** A platform made of fakes, each reachable for setup and for checking calls. */
+export function createFakePlatform(overrides: FakePlatformOptions = {}): FakePlatform {
+  const storage = overrides.storage ?? new FakeStorage(overrides.stored)
+  const http = overrides.http ?? new FakeHttp()
+  const ui = overrides.ui ?? new FakeUi()
+  const app = overrides.app ?? new FakeApp(overrides.platformName)
+  const plugins = overrides.plugins ?? new FakePlugins()
+  const audio = overrides.audio ?? new FakeAudioFactory()
+  return { platform: { storage, http, ui, app, plugins, audio }, storage, http, ui, app, plugins, audio }
+}
+
+/**
+ * Creates and installs a fake platform. The plugin loaders' cached instances are dropped, so the
+ * new platform's plugins are the ones seen.
+ */
+export function installFakePlatform(overrides: FakePlatformOptions = {}): FakePlatform {
+  const fake = createFakePlatform(overrides)
+  installPlatform(fake.platform)
+  resetCapturePlugin()
+  resetFloatPlugin()
+  return fake
+}
