@@ -1,5 +1,6 @@
 import type { StrategyMap } from '../src/api/types'
 import {
+  NO_GROUPS,
   SCRIPT_GROUP_TYPE,
   STATUS_TEXT,
   type AccountRecord,
@@ -146,23 +147,6 @@ const broadcastSpecs: BroadcastSpec[] = [
   [21, 90, 1, '小馆今日套餐', 0],
   [21, DAY + 90, 1, '小馆明日套餐', 0],
 ]
-
-/** Every category group field at 0 (none linked). */
-export const NO_GROUPS: CategoryGroups = {
-  live_script_group: 0,
-  like_script_group: 0,
-  chat_script_group: 0,
-  gift_script_group: 0,
-  greet_script_group: 0,
-  hour_script_group: 0,
-  insert_script_group: 0,
-  like_voice_group: 0,
-  chat_voice_group: 0,
-  gift_voice_group: 0,
-  greet_voice_group: 0,
-  hour_voice_group: 0,
-  insert_voice_group: 0,
-}
 
 const GROUPS_OF_USER: Record<number, Partial<CategoryGroups>> = {
   1: {

@@ -52,6 +52,23 @@ export type CategoryGroups = { [K in ScriptCategory as `${K}_script_group`]: num
   [K in Exclude<ScriptCategory, 'live'> as `${K}_voice_group`]: number
 }
 
+/** Every category group field at 0 (none linked). */
+export const NO_GROUPS: CategoryGroups = {
+  live_script_group: 0,
+  like_script_group: 0,
+  chat_script_group: 0,
+  gift_script_group: 0,
+  greet_script_group: 0,
+  hour_script_group: 0,
+  insert_script_group: 0,
+  like_voice_group: 0,
+  chat_voice_group: 0,
+  gift_voice_group: 0,
+  greet_voice_group: 0,
+  hour_voice_group: 0,
+  insert_voice_group: 0,
+}
+
 /** A broadcast as the service keeps and sends it: every field of the contract type, always present. */
 export interface BroadcastRecord extends Broadcast, CategoryGroups {
   user_id: number

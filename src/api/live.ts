@@ -191,7 +191,7 @@ export async function getLists(q: ListQuery = {}): Promise<ListPage> {
 /** The broadcast record; a reply that is not an object gives a record without `id` (no broadcast). */
 export async function getLiveDetail(id: number | string): Promise<Broadcast> {
   const reply = await request<unknown>({ url: '/api/user_ai_live/detail', data: { id } })
-  return (isRecord(reply) ? reply : {}) as Broadcast
+  return (isRecord(reply) ? reply : {}) as unknown as Broadcast
 }
 
 /** The account's live slots in display order. */

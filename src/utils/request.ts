@@ -1,4 +1,5 @@
 import { reLaunch, topRoute } from '@/app/navigator'
+import { LOGIN_ROUTE } from '@/app/routes'
 import { platform } from '@/platform'
 import type { HttpResponse } from '@/platform/ports'
 import { forgetPassword } from './credentials'
@@ -59,7 +60,6 @@ export const DOMAIN_RESET_KEYS = [
   STORAGE_KEY.loginPassword,
 ] as const
 
-const LOGIN_ROUTE = 'pages/login/login'
 const SESSION_EXPIRED = '登录已失效，请重新登录'
 const RELAUNCH_DELAY = 300
 const EXPIRY_SETTLE = 1000

@@ -114,7 +114,13 @@ function onFetchFailure(page: ConsoleState, error: unknown): void {
 }
 
 /** A scripted clip: waits in the one-place slot while anything plays (a newer one replaces it), else plays. */
-export function enqueueLiveAudio(page: ConsoleState, url: string, text: string, type: string, typeText: string): void {
+export function enqueueLiveAudio(
+  page: ConsoleState,
+  url: string,
+  text: string,
+  type: string,
+  typeText: string,
+): void {
   if (!page._audioKind) {
     playLiveAudio(page, url, text, type, typeText)
     return
@@ -127,12 +133,24 @@ export function enqueueLiveAudio(page: ConsoleState, url: string, text: string, 
   prefetchClip(page, url)
 }
 
-export function playLiveAudio(page: ConsoleState, url: string, text: string, type: string, typeText: string): void {
+export function playLiveAudio(
+  page: ConsoleState,
+  url: string,
+  text: string,
+  type: string,
+  typeText: string,
+): void {
   void startClip(page, 'live', url, text, false, 0, type, typeText)
 }
 
 /** A reply joins the queue (the oldest leaves beyond five) and is scheduled by the strategy. */
-export function enqueueIntAudio(page: ConsoleState, url: string, text: string, aType: string, aTypeText: string): void {
+export function enqueueIntAudio(
+  page: ConsoleState,
+  url: string,
+  text: string,
+  aType: string,
+  aTypeText: string,
+): void {
   page._intQueue.push({ url, text, aType, aTypeText })
   prefetchClip(page, url)
   while (page._intQueue.length > INT_QUEUE_LIMIT) {

@@ -217,7 +217,8 @@ export async function startClip(
     if (page._clipToken !== token || page._audioKind !== kind) {
       releaseClipFile(file)
       // The clip was taken by its loop but will never end, so the loop must be woken here.
-      if (page._audioKind !== kind && kind !== 'manual') pollAudio(page, kind === 'live' ? 'live' : 'interaction')
+      if (page._audioKind !== kind && kind !== 'manual')
+        pollAudio(page, kind === 'live' ? 'live' : 'interaction')
       return false
     }
     if (file) source = file
@@ -370,4 +371,3 @@ export function clearLiveNext(page: ConsoleState): void {
   page._liveNextType = ''
   page._liveNextTypeText = ''
 }
-

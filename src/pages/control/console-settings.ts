@@ -2,17 +2,12 @@ import { updateLive } from '@/api/live'
 import { STORAGE_KEY, writeStorage } from '@/utils/storage'
 import { toast } from '@/utils/ui'
 import type { ConsoleState } from './console-state'
+import { scheduleIdOf } from './console-texts'
 import { updateFloatPanel } from './float-panel'
-
-/** The broadcast id an update is sent for; null without a summary id. */
-function updateId(page: ConsoleState): number | string | null {
-  const id = page.liveSchedule?.id
-  return id === undefined || id === null || String(id) === '' ? null : id
-}
 
 /** Switches the AI assistant on the service; the switch keeps its value when that fails. */
 export async function toggleAgent(page: ConsoleState): Promise<void> {
-  const id = updateId(page)
+  const id = scheduleIdOf(page)
   if (page.saving || id === null) return
   page.saving = true
   const next = page.agentOn ? 0 : 1
@@ -35,7 +30,7 @@ export function openStrategySheet(page: ConsoleState): void {
 
 /** Sets the interaction strategy on the service; it applies to the next reply. */
 export async function pickStrategy(page: ConsoleState, strategyId: string | number): Promise<void> {
-  const id = updateId(page)
+  const id = scheduleIdOf(page)
   if (page.saving || id === null) return
   page.saving = true
   try {
@@ -55,4 +50,3 @@ export function toggleTheme(page: ConsoleState): void {
   writeStorage(STORAGE_KEY.controlTheme, page.nightMode ? 'night' : 'day')
   updateFloatPanel(page)
 }
-

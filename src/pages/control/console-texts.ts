@@ -31,12 +31,23 @@ export function nextRate(rate: number): number {
   return index < 0 ? RATES[0] : RATES[(index + 1) % RATES.length]
 }
 
+/** True for an id that names something: not missing and not empty (0 and "0" are ids). */
+export function isPresentId(id: unknown): id is number | string {
+  return id !== null && id !== undefined && String(id) !== ''
+}
+
 /** The broadcast id the console acts on: the record's, else the summary's; null without one. */
-export function broadcastIdOf(page: Pick<ConsoleState, 'liveDetail' | 'liveSchedule'>): number | string | null {
-  for (const id of [page.liveDetail?.id, page.liveSchedule?.id]) {
-    if (id !== null && id !== undefined && String(id) !== '') return id
-  }
-  return null
+export function broadcastIdOf(
+  page: Pick<ConsoleState, 'liveDetail' | 'liveSchedule'>,
+): number | string | null {
+  const ids: unknown[] = [page.liveDetail?.id, page.liveSchedule?.id]
+  return (ids.find(isPresentId) as number | string | undefined) ?? null
+}
+
+/** The summary's id, which updates and the close call are sent for; null without one. */
+export function scheduleIdOf(page: Pick<ConsoleState, 'liveSchedule'>): number | string | null {
+  const id: unknown = page.liveSchedule?.id
+  return isPresentId(id) ? id : null
 }
 
 /** The id of the strategy in force, as text: the service sends it as a number, the map is keyed by text. */
@@ -120,7 +131,12 @@ export const GAP_DEFS: Record<GapKey, GapDef> = {
     minutes: false,
     choices: [5, 10, 30, 60, 120, 180, 300],
   },
-  insert: { label: '自动插话间隔', field: 'interjection_interval', minutes: true, choices: [0, 60, 120, 180, 300] },
+  insert: {
+    label: '自动插话间隔',
+    field: 'interjection_interval',
+    minutes: true,
+    choices: [0, 60, 120, 180, 300],
+  },
   hour: {
     label: '整点播报间隔',
     field: 'hourly_interval',

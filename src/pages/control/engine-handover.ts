@@ -1,6 +1,14 @@
 import { nextAudio, startAudioPoller, stopAudioPoller } from './audio-schedule'
 import { moveClipFiles } from './clip-files'
-import { armAudioWatchdog, bindPlayerEvents, CLIP_KINDS, clearAudioWatchdog, destroyAllPlayers, playerKey, stopAllAudio } from './clip-players'
+import {
+  armAudioWatchdog,
+  bindPlayerEvents,
+  CLIP_KINDS,
+  clearAudioWatchdog,
+  destroyAllPlayers,
+  playerKey,
+  stopAllAudio,
+} from './clip-players'
 import type { ConsoleState } from './console-state'
 import { consoleShared } from './engine-registry'
 import { stopDeductTimer, stopDurationTimer, stopStatsTimer } from './live-timers'

@@ -88,7 +88,7 @@ function livePage(overrides: Partial<ConsoleState> = {}): ConsoleState {
 
 let fake: FakePlatform
 let plugin: ReturnType<typeof fakeFloatPlugin>
-let info: ReturnType<typeof vi.spyOn>
+let info: { mock: { calls: unknown[][] } }
 
 beforeEach(async () => {
   vi.useFakeTimers()

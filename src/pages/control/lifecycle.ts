@@ -10,7 +10,7 @@ import { startAudioPoller, stopAudioPoller } from './audio-schedule'
 import { destroyAllPlayers, stopAllAudio } from './clip-players'
 import { hideVideo, openAddr, startCapture, stopCapture } from './comment-capture'
 import type { ConsoleState, GapKey, LiveSchedule } from './console-state'
-import { numberOf } from './console-texts'
+import { isPresentId, numberOf, scheduleIdOf } from './console-texts'
 import { takeOverEngine } from './engine-handover'
 import { consoleShared, isEngine } from './engine-registry'
 import {
@@ -25,7 +25,6 @@ import {
 } from './float-panel'
 import {
   applyStats,
-  hasId,
   startDeductTimer,
   startDurationTimer,
   startStatsTimer,
@@ -76,11 +75,12 @@ export function onConsoleShow(page: ConsoleState): void {
   // A page shown again after a newer console page was closed takes the engine back from it.
   takeOverEngine(page)
   const stored = readStorageObject<Record<string, unknown>>(STORAGE_KEY.liveCurrent)
-  page.liveSchedule = stored && (textOf(stored.id) || textOf(stored.title)) ? scheduleFromStored(stored) : null
+  page.liveSchedule =
+    stored && (isPresentId(stored.id) || textOf(stored.title)) ? scheduleFromStored(stored) : null
   page.captureUrl = page.liveSchedule?.link ?? ''
   page.captureFailed = ''
   const id = stored?.id
-  if (textOf(id)) void loadLiveDetail(page, id as number | string)
+  if (isPresentId(id)) void loadLiveDetail(page, id)
   else page.notLiveDlg = true
   if (page.liveStatus === 2 && !page._audioKind) startAudioPoller(page, false)
   if (page.panelOpen) {
@@ -178,7 +178,7 @@ export async function loadLiveDetail(page: ConsoleState, id: number | string): P
   }
   // A page that was closed or handed the engine over meanwhile must not start a second set of timers.
   if (!page.alive || !isEngine(page)) return
-  if (!hasId(record)) {
+  if (!isPresentId(record?.id)) {
     page.notLiveDlg = true
     return
   }
@@ -273,8 +273,8 @@ export async function doCloseLive(page: ConsoleState): Promise<void> {
   if (page.closingLive) return
   page.closingLive = true
   showLoading('关闭中…')
-  const id = page.liveSchedule?.id
-  if (id !== undefined && textOf(id)) {
+  const id = scheduleIdOf(page)
+  if (id !== null) {
     try {
       await closeLive(id)
     } catch {

@@ -2,7 +2,7 @@ import { deductLiveScore } from '@/api/console'
 import { getLiveDetail } from '@/api/live'
 import type { Broadcast } from '@/api/types'
 import type { ConsoleState } from './console-state'
-import { broadcastIdOf, durationOrigin, durationText, numberOf } from './console-texts'
+import { broadcastIdOf, durationOrigin, durationText, isPresentId, numberOf } from './console-texts'
 import { updateFloatPanel } from './float-panel'
 
 const DURATION_MS = 1000
@@ -84,13 +84,7 @@ export async function refreshStats(page: ConsoleState): Promise<void> {
   } catch {
     return
   }
-  if (!hasId(record)) return
+  if (!isPresentId(record?.id)) return
   page.liveDetail = record
   applyStats(page, record)
-}
-
-/** A record without an id counts as no broadcast at all. */
-export function hasId(record: Broadcast | null | undefined): record is Broadcast {
-  const id = record?.id as unknown
-  return id !== null && id !== undefined && String(id) !== ''
 }

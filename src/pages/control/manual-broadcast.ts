@@ -44,7 +44,12 @@ export async function submitManual(page: ConsoleState): Promise<void> {
 }
 
 /** Starts a manual clip; `silent` leaves out the "正在播报" toast. */
-export function playManualAudio(page: ConsoleState, url: string, text: string, silent = false): Promise<boolean> {
+export function playManualAudio(
+  page: ConsoleState,
+  url: string,
+  text: string,
+  silent = false,
+): Promise<boolean> {
   return startClip(page, 'manual', url, text, silent, 0)
 }
 

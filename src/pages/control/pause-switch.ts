@@ -83,4 +83,3 @@ export function resumePlayingAudio(page: ConsoleState): void {
     page.speakingText = ''
   }
 }
-

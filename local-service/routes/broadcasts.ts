@@ -1,0 +1,192 @@
+import type { Context, Hono } from 'hono'
+import type { BroadcastPage, LiveSlot, LiveType, StartLiveReply } from '../../src/api/types'
+import { absolute } from '../brand'
+import { originOf, type AppEnv, type ServiceContext } from '../context'
+import { ServiceError, ok } from '../http/envelope'
+import { idField, intField, readBody, readQuery, textField } from '../http/input'
+import { TITLE_MAX, readCreate, readUpdate } from '../live/broadcast-fields'
+import { beginLive } from '../live/live-session'
+import { NO_GROUPS, SCRIPT_CATEGORIES, STATUS_TEXT, type BroadcastRecord } from '../state/records'
+import { formatDateTime } from '../time'
+
+const BASE = '/api/user_ai_live'
+const COPY_SUFFIX = '(副本)'
+
+const RANK: Record<number, number> = { 2: 0, 1: 1, 3: 2 }
+
+/** List order: live, then planned by start (soonest first), then ended by start (latest first). */
+export function listOrder(a: BroadcastRecord, b: BroadcastRecord): number {
+  const byRank = RANK[a.status] - RANK[b.status]
+  if (byRank !== 0) return byRank
+  const byTime = a.start_time.localeCompare(b.start_time)
+  if (byTime !== 0) return a.status === 3 ? -byTime : byTime
+  return a.id - b.id
+}
+
+/** The start of the next full hour after `now`, as the planned start of a copy. */
+function nextFullHour(now: number): string {
+  const d = new Date(now)
+  d.setHours(d.getHours() + 1, 0, 0, 0)
+  return formatDateTime(d.getTime())
+}
+
+/** The account's broadcast named by the `id` field (or another), or a clear failure. */
+export function ownBroadcastOf(ctx: ServiceContext, c: Context<AppEnv>, id: number): BroadcastRecord {
+  const b = ctx.store.ownBroadcast(c.get('account').id, id)
+  if (!b) throw new ServiceError('直播不存在')
+  return b
+}
+
+/** Broadcast lists, records, slots, types, strategies and the state changes of a broadcast. */
+export function registerBroadcastRoutes(app: Hono<AppEnv>, ctx: ServiceContext): void {
+  const { store } = ctx
+  const userOf = (c: Context<AppEnv>): number => c.get('account').id
+
+  app.get(`${BASE}/getLists`, (c) => {
+    const q = readQuery(c)
+    const page = intField(q, 'page', '页码', { min: 1 }) ?? 1
+    const pageSize = intField(q, 'pageSize', '每页条数', { min: 1, max: 100 }) ?? 10
+    const slotId = intField(q, 'location_id', '直播位', { min: 1 })
+    if (slotId !== undefined && !store.ownSlot(userOf(c), slotId)) throw new ServiceError('直播位不存在')
+    const all = store.broadcastsOf(userOf(c), slotId).sort(listOrder)
+    const reply: BroadcastPage = {
+      data: all.slice((page - 1) * pageSize, page * pageSize),
+      last_page: Math.max(1, Math.ceil(all.length / pageSize)),
+      total: all.length,
+    }
+    return ok(c, reply)
+  })
+
+  app.get(`${BASE}/detail`, (c) => ok(c, ownBroadcastOf(ctx, c, idField(readQuery(c), 'id', '直播ID'))))
+
+  app.get(`${BASE}/getLocations`, (c) => {
+    const now = ctx.clock()
+    const slots: LiveSlot[] = store.slotsOf(userOf(c)).map(({ user_id: _owner, ...slot }) => {
+      const today = store.slotToday(slot.id, now)
+      return {
+        ...slot,
+        icon: absolute(originOf(c), slot.icon),
+        status: store.slotIsLive(slot.id) ? 1 : 0,
+        today_score: today.score,
+        today_live_time: Math.round((today.seconds / 3600) * 100) / 100,
+      }
+    })
+    return ok(c, slots)
+  })
+
+  app.get(`${BASE}/getUserAiLiveType`, (c) => {
+    const types: LiveType[] = [...store.types]
+      .sort((a, b) => (a.sort ?? 0) - (b.sort ?? 0))
+      .map(({ score_per_minute: _rate, ...t }) => ({ ...t, icon: absolute(originOf(c), t.icon ?? '') }))
+    return ok(c, types)
+  })
+
+  app.get(`${BASE}/getUserAiLiveInteractionStrategy`, (c) => ok(c, store.strategies))
+
+  app.post(`${BASE}/startLive`, async (c) => {
+    const b = ownBroadcastOf(ctx, c, idField(await readBody(c), 'id', '直播ID'))
+    if (b.status !== 1) throw new ServiceError('只有待开播的直播可以开播')
+    beginLive(ctx, b)
+    const reply: StartLiveReply = { id: b.id, title: b.title, share_link: b.share_link, start_time: b.start_time }
+    return ok(c, reply)
+  })
+
+  app.post(`${BASE}/updateLive`, async (c) => {
+    const fields = await readBody(c)
+    const b = ownBroadcastOf(ctx, c, idField(fields, 'id', '直播ID'))
+    if (b.status === 3) throw new ServiceError('已结束的直播不能修改')
+    Object.assign(b, readUpdate(fields, store.strategies))
+    return ok(c)
+  })
+
+  app.post(`${BASE}/closeLive`, async (c) => {
+    const b = ownBroadcastOf(ctx, c, idField(await readBody(c), 'id', '直播ID'))
+    if (b.status !== 2) throw new ServiceError('只有直播中的直播可以结束')
+    store.endBroadcast(b, ctx.clock())
+    return ok(c)
+  })
+
+  app.post(`${BASE}/del`, async (c) => {
+    const b = ownBroadcastOf(ctx, c, idField(await readBody(c), 'id', '直播ID'))
+    if (b.status === 2) throw new ServiceError('直播中的直播不能删除，请先结束直播')
+    store.deleteBroadcast(b.id)
+    return ok(c)
+  })
+
+  app.post(`${BASE}/cloneLive`, async (c) => {
+    const b = ownBroadcastOf(ctx, c, idField(await readBody(c), 'id', '直播ID'))
+    if (b.status !== 3) throw new ServiceError('只有已结束的直播可以复制')
+    const now = ctx.clock()
+    const copy: BroadcastRecord = {
+      ...b,
+      id: store.nextId(),
+      title: b.title.slice(0, TITLE_MAX - COPY_SUFFIX.length) + COPY_SUFFIX,
+      status: 1,
+      status_text: STATUS_TEXT[1],
+      start_time: nextFullHour(now),
+      start_live_time: 0,
+      end_live_time: 0,
+      broadcast_count: 0,
+      viewer_count: 0,
+      interaction_count: 0,
+      cost_score: 0,
+      chat_count: 0,
+      like_count: 0,
+      gift_count: 0,
+      create_time: formatDateTime(now),
+    }
+    store.broadcasts.set(copy.id, copy)
+    return ok(c, { id: copy.id })
+  })
+
+  app.post(`${BASE}/create`, async (c) => {
+    const fields = readCreate(await readBody(c), store.strategies)
+    const userId = userOf(c)
+    const type = store.type(fields.type_id)
+    if (!type) throw new ServiceError('直播类型不存在')
+    if (!store.ownSlot(userId, fields.location_id)) throw new ServiceError('直播位不存在')
+    for (const category of SCRIPT_CATEGORIES) {
+      const groupId = fields[`${category}_script_group`]
+      if (groupId && !store.ownGroup(userId, groupId)) throw new ServiceError('话术分组不存在')
+    }
+    const now = ctx.clock()
+    const b: BroadcastRecord = {
+      ...NO_GROUPS,
+      ...fields,
+      id: store.nextId(),
+      user_id: userId,
+      type_text: type.name,
+      live_type: { name: type.name },
+      status: 1,
+      status_text: STATUS_TEXT[1],
+      start_live_time: 0,
+      end_live_time: 0,
+      broadcast_count: 0,
+      viewer_count: 0,
+      interaction_count: 0,
+      cost_score: 0,
+      chat_count: 0,
+      like_count: 0,
+      gift_count: 0,
+      broadcast_interval: 10,
+      interaction_interval: 10,
+      similar_interaction_interval: 10,
+      interjection_interval: 0,
+      hourly_interval: fields.is_hour ? 60 : 0,
+      create_time: formatDateTime(now),
+    }
+    store.broadcasts.set(b.id, b)
+    return ok(c, { id: b.id })
+  })
+
+  app.post(`${BASE}/editLocation`, async (c) => {
+    const fields = await readBody(c)
+    const slot = store.ownSlot(userOf(c), idField(fields, 'location_id', '直播位'))
+    if (!slot) throw new ServiceError('直播位不存在')
+    const name = textField(fields, 'name', '直播位名称', { required: true, min: 1, max: 12 }) as string
+    const remarks = textField(fields, 'remarks', '直播位说明', { max: 60 })
+    slot.name = name
+    slot.remarks = remarks ?? slot.remarks
+    return ok(c)
+  })
+}
