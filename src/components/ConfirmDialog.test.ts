@@ -14,7 +14,12 @@ describe('ConfirmDialog', () => {
     expect(plain.findAll('button').map((button) => button.text())).toEqual(['取消', '确定'])
     expect(plain.find('.confirm-dialog__description').exists()).toBe(false)
 
-    const custom = open({ title: '删除', description: '删除后不可恢复', cancelText: '再想想', confirmText: '删除' })
+    const custom = open({
+      title: '删除',
+      description: '删除后不可恢复',
+      cancelText: '再想想',
+      confirmText: '删除',
+    })
     expect(custom.find('.confirm-dialog__title').text()).toBe('删除')
     expect(custom.find('.confirm-dialog__description').text()).toBe('删除后不可恢复')
     expect(custom.findAll('button').map((button) => button.text())).toEqual(['再想想', '删除'])

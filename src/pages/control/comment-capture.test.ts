@@ -1,4 +1,4 @@
-import { nextTick } from 'vue'
+import { computed, nextTick } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { envelope, installFakePlatform, type FakePlatform } from '../../../test/fakes'
 import type { Broadcast } from '@/api/types'
@@ -190,11 +190,16 @@ describe('capture events', () => {
     expect(fake.http.callsTo(SAVE_BULLET)).toEqual([])
   })
 
-  it('keeps the newest 100 entries while the count goes on', () => {
+  it('keeps the newest 100 entries while the count goes on, and a reader of the list sees the trim', () => {
     const page = capturingPage()
-    for (let i = 1; i <= 101; i++) plugin.emit({ type: 'chat', user: 'u', text: `第${i}条` })
+    const shown = computed(() => page.logs.map((entry) => entry._id))
+    for (let i = 1; i <= 100; i++) plugin.emit({ type: 'chat', user: 'u', text: `第${i}条` })
+    expect(shown.value[0]).toBe('dm-1')
+    plugin.emit({ type: 'chat', user: 'u', text: '第101条' })
     expect(page.dmCount).toBe(101)
     expect(page.logs).toHaveLength(100)
+    expect(shown.value).toHaveLength(100)
+    expect(shown.value[0]).toBe('dm-2')
     expect(page.logs[0]).toMatchObject({ _id: 'dm-2', x: '第2条' })
     expect(page.logs[99]).toMatchObject({ _id: 'dm-101', x: '第101条' })
   })

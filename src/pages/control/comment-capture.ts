@@ -1,4 +1,4 @@
-import { markRaw, nextTick } from 'vue'
+import { markRaw, nextTick, toRaw } from 'vue'
 import { saveBulletChat } from '@/api/console'
 import { updateLive } from '@/api/live'
 import type { BulletChatType } from '@/api/types'
@@ -121,13 +121,24 @@ export function pushDanmaku(page: ConsoleState, event: CaptureEvent): void {
     x: text,
     c: nameColor(nickname),
   })
-  page.logs.push(entry)
-  if (page.logs.length > BULLET_LOG_LIMIT) page.logs.shift()
+  trimAndAppend(page.logs, entry)
   // The log scrolls to an anchor, which exists only once the new entry has been drawn.
   void nextTick(() => {
     page.scrollIntoId = entry._id
   })
   saveBulletLogAsync(page, event, text)
+}
+
+/**
+ * Appends to the bounded log. Shifting a reactive array sets every index through the proxy, which at a
+ * thousand comments a second costs far more than the rest of the handling; so the oldest entry leaves
+ * the raw array unseen and the push through the proxy tells every reader of the list (the screen's
+ * `v-for`, its length) at once. A reader that watched one index alone would not be told.
+ */
+function trimAndAppend(logs: BulletEntry[], entry: BulletEntry): void {
+  const raw = toRaw(logs)
+  while (raw.length >= BULLET_LOG_LIMIT) raw.shift()
+  logs.push(entry)
 }
 
 /** Queues a comment for the service; the first one of a batch opens the 200 ms window. */

@@ -50,3 +50,10 @@ export function toggleTheme(page: ConsoleState): void {
   writeStorage(STORAGE_KEY.controlTheme, page.nightMode ? 'night' : 'day')
   updateFloatPanel(page)
 }
+
+/** The sheets and the end dialog a tap outside (or the close mark) may close. */
+export type ClosableSheet = 'addrOpen' | 'gapSheet' | 'strategySheet' | 'endLiveOpen'
+
+export function closeSheet(page: ConsoleState, sheet: ClosableSheet): void {
+  page[sheet] = false
+}

@@ -11,6 +11,11 @@ export function openManual(page: ConsoleState): void {
   page.manualOpen = true
 }
 
+/** The text as typed; the input itself keeps it within 200 characters. */
+export function setManualText(page: ConsoleState, text: string): void {
+  page.manualText = text
+}
+
 /** Closes the sheet, unless the clip is still being made. */
 export function closeManual(page: ConsoleState): void {
   if (!page.manualSending) page.manualOpen = false

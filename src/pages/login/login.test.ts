@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { envelope, installFakePlatform, type FakePlatform } from '../../../test/fakes'
 import { pageStack, reLaunch, resetNavigator, topRoute } from '@/app/navigator'
 import type { UserInfo } from '@/api/types'
@@ -45,6 +45,7 @@ function replyWith(userinfo: Partial<UserInfo>): void {
 }
 
 beforeEach(async () => {
+  vi.spyOn(console, 'info').mockImplementation(() => undefined)
   resetRequestState(SERVICE)
   fake = installFakePlatform({
     stored: { zb_domain_flag: SERVICE, zb_seat_id: 4, zb_seat_name: '一号位', zb_login_pw: 'old-clear-copy' },
@@ -54,7 +55,11 @@ beforeEach(async () => {
   await reLaunch('/pages/login/login')
 })
 
-afterEach(() => useCredentialStore(null))
+afterEach(() => {
+  useCredentialStore(null)
+  resetRequestState()
+  vi.restoreAllMocks()
+})
 
 describe('signIn', () => {
   it('posts the account and password, stores the sign-in without the password and relaunches on home', async () => {
@@ -162,6 +167,9 @@ describe('service address', () => {
     expect(fake.storage.data.has('zb_token')).toBe(false)
     replyWith({ id: 1, account: 'alice', token: 't' })
     await signIn(filledForm())
-    expect(fake.http.calls[0].url).toBe('http://other.test/api/user/login')
+    expect(fake.http.calls.map((call) => call.url)).toEqual([
+      'http://other.test/api/index/info',
+      'http://other.test/api/user/login',
+    ])
   })
 })

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { LoginBody, LoginReply, UserInfo } from '@/api/types'
+import { refreshBranding } from '@/app/branding'
 import { reLaunch } from '@/app/navigator'
 import { ENTRY_ROUTE } from '@/app/routes'
 import { canRemember, forgetPassword, recallPassword, rememberPassword } from '@/utils/credentials'
@@ -98,10 +99,14 @@ export async function signIn(form: LoginForm): Promise<boolean> {
   return true
 }
 
-/** Points the client at the service address of "高级设置"; a new address drops the old sign-in state. */
+/**
+ * Points the client at the service address of "高级设置": a new address drops the old sign-in state,
+ * and the branding is fetched from the new service at once (its failure toast tells of a wrong address).
+ */
 export function applyServiceAddress(form: LoginForm): void {
   if (!form.serviceAddress.trim()) return
   setBaseUrl(form.serviceAddress)
   form.serviceAddress = getBaseUrl()
   toast(LOGIN_TEXTS.addressSet)
+  void refreshBranding()
 }

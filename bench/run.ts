@@ -1,0 +1,21 @@
+import { execFileSync } from 'node:child_process'
+import { launchBrowser, startService } from '../e2e/harness'
+import { benchHome } from './home-budget'
+
+// Every benchmark prints its own figures; they run one after another so they do not disturb each other.
+async function main(): Promise<void> {
+  execFileSync('npx', ['vite', 'build', '--config', 'bench/vite.bare.config.ts'], { stdio: 'inherit' })
+  const service = await startService()
+  const browser = await launchBrowser()
+  try {
+    await benchHome(browser, service)
+  } finally {
+    await browser.close()
+    await service.close()
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error)
+  process.exit(1)
+})

@@ -1,0 +1,28 @@
+import { createServer } from 'vite'
+import { DEMO_ACCOUNT } from './seed'
+import { demoAccountLine, startLocalService } from './server'
+
+const SERVICE_PORT = 8787
+const host = process.env.HOST ?? '127.0.0.1'
+
+const service = await startLocalService({ port: SERVICE_PORT, host })
+const target = service.url
+// Vite keeps the caller's Host header, so clip addresses the service builds point back at Vite's origin.
+const proxied = { target, ws: false }
+const vite = await createServer({
+  mode: 'demo',
+  server: {
+    host,
+    proxy: { '/api': proxied, '/media': proxied, '/room': proxied, '/__control': proxied },
+  },
+})
+await vite.listen()
+const url = vite.resolvedUrls?.local[0] ?? `http://${host}:${vite.config.server.port}/`
+console.log(`Open ${url} in a phone-sized browser window (service at ${target})`)
+console.log(demoAccountLine(DEMO_ACCOUNT))
+
+const shutDown = (): void => {
+  void Promise.all([vite.close(), service.close()]).then(() => process.exit(0))
+}
+process.once('SIGINT', shutDown)
+process.once('SIGTERM', shutDown)

@@ -1,0 +1,63 @@
+/** Settings of the simulated live rooms and the streams that are open on them. */
+
+export type RoomFailure = 'error' | 'loaderror'
+
+export interface RoomSettings {
+  /** Events per second, 0 to 1000. */
+  rate: number
+  /** When set, a stream of the room sends one failure event of this kind and ends. */
+  failWith: RoomFailure | null
+}
+
+export const DEFAULT_ROOM_RATE = 0.5
+export const MAX_ROOM_RATE = 1000
+/** Rooms with settings of their own, at most; the oldest is forgotten beyond this. */
+const ROOM_LIMIT = 100
+
+export class RoomHub {
+  /** Whether the stand-in floating panel may draw over other apps. */
+  overlayPermission = true
+  private defaults: RoomSettings = { rate: DEFAULT_ROOM_RATE, failWith: null }
+  private rooms = new Map<string, Partial<RoomSettings>>()
+  private streams = new Set<() => void>()
+
+  /** The settings in force for a room: its own, over those of every room. */
+  settingsFor(url: string): RoomSettings {
+    return { ...this.defaults, ...this.rooms.get(url.trim()) }
+  }
+
+  /** Changes the settings of one room, or of every room when no address is given. */
+  update(url: string | undefined, patch: Partial<RoomSettings>): void {
+    if (url === undefined) {
+      this.defaults = { ...this.defaults, ...patch }
+      return
+    }
+    const key = url.trim()
+    const own = { ...this.rooms.get(key), ...patch }
+    this.rooms.delete(key)
+    this.rooms.set(key, own)
+    if (this.rooms.size > ROOM_LIMIT) this.rooms.delete(this.rooms.keys().next().value as string)
+  }
+
+  reset(): void {
+    this.defaults = { rate: DEFAULT_ROOM_RATE, failWith: null }
+    this.rooms.clear()
+    this.overlayPermission = true
+  }
+
+  /** Registers an open stream by the function that ends it; answers the function that forgets it. */
+  track(end: () => void): () => void {
+    this.streams.add(end)
+    return () => this.streams.delete(end)
+  }
+
+  get openStreams(): number {
+    return this.streams.size
+  }
+
+  /** Ends every open stream (the service is closing). */
+  endAll(): void {
+    for (const end of [...this.streams]) end()
+    this.streams.clear()
+  }
+}

@@ -1,0 +1,79 @@
+import type { Context, Hono } from 'hono'
+import type { AudioUrlReply, GenerateVoiceReply } from '../../src/api/types'
+import { originOf, type AppEnv, type ServiceContext } from '../context'
+import { ok } from '../http/envelope'
+import { sendFile } from '../http/static-files'
+import { choiceField, idField, readBody, readQuery, textField } from '../http/input'
+import { autoReply, REPLY_TYPE_TEXT } from '../live/replies'
+import { autoReplyPeriod, requireLive } from '../live/live-session'
+import { deductLivePoints } from '../live/points'
+import { nextScriptedClip, type ScriptedType } from '../live/scripted-clips'
+import type { BroadcastRecord, QueuedReply } from '../state/records'
+import { ownBroadcastOf } from './broadcasts'
+
+const SCRIPTED_TYPE_TEXT: Record<ScriptedType, string> = { live: '直播语音', hour: '整点播报', insert: '插话' }
+const NO_CLIP: AudioUrlReply = { audio_url: '', text: '', type: '', type_text: '' }
+const MANUAL_TEXT_MAX = 200
+
+/** The next waiting reply, after adding one of its own when the broadcast has been quiet long enough. */
+function takeReply(ctx: ServiceContext, b: BroadcastRecord, now: number): QueuedReply | undefined {
+  const rt = ctx.store.runtime(b.id)
+  if (rt.replies.length === 0 && ctx.settings.autoReplyMs !== 0 && now >= rt.nextAutoReplyAt) {
+    rt.replies.push(autoReply(b))
+  }
+  const reply = rt.replies.shift()
+  if (reply) rt.nextAutoReplyAt = now + autoReplyPeriod(ctx)
+  return reply
+}
+
+/** Speech clips of a live broadcast, manual broadcasts and the compute-point deduction. */
+export function registerConsoleRoutes(app: Hono<AppEnv>, ctx: ServiceContext): void {
+  const { store } = ctx
+  const clipUrl = async (c: Context, text: string): Promise<string> =>
+    `${originOf(c)}/media/clips/${await ctx.clips.clipFor(text)}`
+
+  app.get('/api/user_ai_live_interaction/getAudioUrl', async (c) => {
+    const q = readQuery(c)
+    const b = ownBroadcastOf(ctx, c, idField(q, 'live_id', '直播ID'))
+    const kind = choiceField(q, 'type', '语音类型', ['live', 'interaction'] as const)
+    requireLive(ctx, b)
+    const now = ctx.clock()
+    if (kind === 'live') {
+      const clip = nextScriptedClip(store, b, now)
+      if (!clip) return ok(c, NO_CLIP)
+      const audio_url = await clipUrl(c, clip.text)
+      b.broadcast_count += 1
+      const reply: AudioUrlReply = { audio_url, text: clip.text, type: clip.type, type_text: SCRIPTED_TYPE_TEXT[clip.type] }
+      return ok(c, reply)
+    }
+    const queued = takeReply(ctx, b, now)
+    if (!queued) return ok(c, NO_CLIP)
+    const audio_url = await clipUrl(c, queued.text)
+    b.interaction_count += 1
+    store.countReplyAt(b.id, now)
+    store.addFigures(b.user_id, { interaction_count: 1 }, now)
+    const reply: AudioUrlReply = { audio_url, text: queued.text, type: queued.type, type_text: REPLY_TYPE_TEXT[queued.type] }
+    return ok(c, reply)
+  })
+
+  app.post('/api/user_ai_live/generateVoice', async (c) => {
+    const fields = await readBody(c)
+    const b = ownBroadcastOf(ctx, c, idField(fields, 'live_id', '直播ID'))
+    const text = textField(fields, 'text', '播报内容', { required: true, max: MANUAL_TEXT_MAX }) as string
+    requireLive(ctx, b)
+    const reply: GenerateVoiceReply = { audio_url: await clipUrl(c, text) }
+    return ok(c, reply)
+  })
+
+  app.post('/api/user_ai_live/deductionLiveScore', async (c) => {
+    const b = ownBroadcastOf(ctx, c, idField(await readBody(c), 'id', '直播ID'))
+    requireLive(ctx, b)
+    return ok(c, deductLivePoints(ctx, b))
+  })
+
+  app.get('/media/clips/:name', async (c) => {
+    const path = ctx.clips.pathOf(c.req.param('name'))
+    if (!path) return c.text('Not Found', 404)
+    return sendFile(c, path)
+  })
+}

@@ -1,0 +1,156 @@
+import type { AddressInfo } from 'node:net'
+import { dirname, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { serve } from '@hono/node-server'
+import { Hono, type Context } from 'hono'
+import { bodyLimit } from 'hono/body-limit'
+import type { AppEnv, ServiceContext } from './context'
+import { TokenStore, requireSignIn } from './http/auth'
+import { ServiceError, envelope } from './http/envelope'
+import { FaultSwitch, faultMiddleware } from './http/faults'
+import { staticHandler } from './http/static-files'
+import { RoomHub } from './room/room-hub'
+import { registerRoomRoutes } from './room/room-stream'
+import { registerAnalyticsRoutes } from './routes/analytics'
+import { registerBroadcastRoutes } from './routes/broadcasts'
+import { registerBulletRoutes } from './routes/bullets'
+import { registerConsoleRoutes } from './routes/console'
+import { registerControlRoutes } from './routes/control'
+import { registerUserRoutes } from './routes/user'
+import { buildSeed } from './seed'
+import { ClipStore, type ClipLimits } from './speech/clip-store'
+import { createSynthesizer } from './speech/synth'
+import { ServiceStore } from './state/store'
+
+export interface LocalServiceOptions {
+  /** Port to listen on; 0 picks any free one. Default 8787. */
+  port?: number
+  /** Default 127.0.0.1. */
+  host?: string
+  /** Password of the seeded accounts; default the ZB_DEMO_PASSWORD setting, else "demo123". */
+  demoPassword?: string
+  /** Lifetime of a sign-in token; default 12 hours. */
+  tokenTtlMs?: number
+  /** The built client; default <repo>/dist. */
+  staticDir?: string
+  /** Folder of synthesised clips; default a temporary folder removed on close. */
+  clipDir?: string
+  clipLimits?: ClipLimits
+  /** The speech synthesiser to run, or false for the tone pattern only; default "espeak-ng". */
+  espeak?: string | false
+  /** Period of the replies a live broadcast adds by itself; default a random 20 to 30 s; 0 turns them off. */
+  autoReplyMs?: number
+  /** One line per request on the console; default true. */
+  log?: boolean
+  /** The service's clock (ms since 1970); default Date.now. Tests move it to expire tokens and due clips. */
+  clock?: () => number
+}
+
+export interface LocalService {
+  /** "http://host:port", without a trailing slash. */
+  url: string
+  port: number
+  store: ServiceStore
+  /** The simulated live rooms: their settings and open streams. */
+  room: RoomHub
+  close(): Promise<void>
+}
+
+/** Password of the seeded accounts when the ZB_DEMO_PASSWORD setting is absent. */
+export const DEFAULT_DEMO_PASSWORD = 'demo123'
+const BODY_LIMIT = 1024 * 1024
+
+/** The sign-in line printed at start-up; a password given through the setting is the owner's and not echoed. */
+export function demoAccountLine(account: string): string {
+  const password = process.env.ZB_DEMO_PASSWORD ? 'the ZB_DEMO_PASSWORD setting' : DEFAULT_DEMO_PASSWORD
+  return `Demo account: ${account}, password: ${password}`
+}
+const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
+/** Paths answered without a token; the rest of /api needs one. */
+const PUBLIC_API = new Set(['/api/user/login', '/api/index/info'])
+/** Prefixes the built client never owns. */
+const SERVICE_PREFIXES = ['/api/', '/media/', '/room/', '/__control/']
+
+function onError(err: Error, c: Context): Response {
+  if (err instanceof ServiceError) {
+    // Control calls fail with HTTP 400, so that a test's mistaken switch cannot pass unnoticed.
+    const status = c.req.path.startsWith('/__control/') ? 400 : err.status
+    return envelope(c, err.code, err.message, status)
+  }
+  console.error('[local-service] unexpected failure on', c.req.method, c.req.path, err.message)
+  return envelope(c, 0, '服务器内部错误', 500)
+}
+
+/** The service's routes and middleware over a shared context. */
+export function createApp(ctx: ServiceContext, staticDir: string, log: boolean): Hono<AppEnv> {
+  const app = new Hono<AppEnv>()
+  if (log) {
+    app.use('*', async (c, next) => {
+      const started = performance.now()
+      await next()
+      const ms = (performance.now() - started).toFixed(0)
+      console.log(`[local-service] ${c.req.method} ${c.req.path} ${c.res.status} ${ms}ms`)
+    })
+  }
+  const faults = faultMiddleware(ctx.faults)
+  app.use('*', (c, next) => (c.req.path.startsWith('/__control/') ? next() : faults(c, next)))
+  const tooLarge = (c: Context): Response => {
+    // The rest of the upload is never read, so the connection cannot serve another call.
+    c.header('Connection', 'close')
+    return envelope(c, 0, '请求内容过大', 413)
+  }
+  app.use('*', bodyLimit({ maxSize: BODY_LIMIT, onError: tooLarge }))
+  const signIn = requireSignIn(ctx.tokens, (id) => ctx.store.accounts.get(id))
+  app.use('/api/*', (c, next) => (PUBLIC_API.has(c.req.path) ? next() : signIn(c, next)))
+
+  registerUserRoutes(app, ctx)
+  registerBroadcastRoutes(app, ctx)
+  registerAnalyticsRoutes(app, ctx)
+  registerConsoleRoutes(app, ctx)
+  registerBulletRoutes(app, ctx)
+  registerRoomRoutes(app, ctx)
+  registerControlRoutes(app, ctx)
+
+  const serveClient = staticHandler(staticDir)
+  app.get('*', (c) => (SERVICE_PREFIXES.some((p) => c.req.path.startsWith(p)) ? c.notFound() : serveClient(c)))
+  app.notFound((c) => (c.req.path.startsWith('/api/') ? envelope(c, 0, '接口不存在', 404) : c.text('Not Found', 404)))
+  app.onError(onError)
+  return app
+}
+
+/** Starts the local stand-in of the service and resolves once it listens. */
+export async function startLocalService(options: LocalServiceOptions = {}): Promise<LocalService> {
+  const clock = options.clock ?? Date.now
+  const host = options.host ?? '127.0.0.1'
+  const ctx: ServiceContext = {
+    store: new ServiceStore(buildSeed, clock),
+    tokens: new TokenStore(options.tokenTtlMs ?? 12 * 3600_000, clock),
+    faults: new FaultSwitch(),
+    clips: await ClipStore.open(options.clipDir, createSynthesizer(options.espeak ?? 'espeak-ng'), clock, options.clipLimits),
+    room: new RoomHub(),
+    settings: { autoReplyMs: options.autoReplyMs ?? null },
+    clock,
+    demoPassword: options.demoPassword ?? process.env.ZB_DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD,
+  }
+  const app = createApp(ctx, options.staticDir ?? resolve(REPO_ROOT, 'dist'), options.log ?? true)
+  const server = await new Promise<ReturnType<typeof serve>>((resolveListening, reject) => {
+    const s = serve({ fetch: app.fetch, port: options.port ?? 8787, hostname: host }, () => resolveListening(s))
+    s.once('error', reject)
+  })
+  const { port } = server.address() as AddressInfo
+  const urlHost = host.includes(':') ? `[${host}]` : host
+  return {
+    url: `http://${urlHost}:${port}`,
+    port,
+    store: ctx.store,
+    room: ctx.room,
+    async close() {
+      ctx.room.endAll()
+      await new Promise<void>((done) => {
+        server.close(() => done())
+        if ('closeAllConnections' in server) server.closeAllConnections()
+      })
+      await ctx.clips.close()
+    },
+  }
+}

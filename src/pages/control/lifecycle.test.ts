@@ -1,0 +1,405 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { envelope, type FakePlatform } from '../../../test/fakes'
+import { navigateTo, pageStack, topRoute } from '@/app/navigator'
+import type { Broadcast } from '@/api/types'
+import { STORAGE_KEY } from '@/utils/storage'
+import { strategyKind } from './audio-schedule'
+import { createConsoleState, type ConsoleState } from './console-state'
+import { pickStrategy, toggleAgent, toggleTheme } from './console-settings'
+import { liveChipText } from './console-texts'
+import { consoleShared } from './engine-registry'
+import {
+  doCloseLive,
+  goHomeFromNotLive,
+  handleLiveGone,
+  onConsoleLoad,
+  onConsoleShow,
+  onConsoleUnload,
+} from './lifecycle'
+import {
+  API,
+  audioFetches,
+  begin,
+  clip,
+  end,
+  makeBroadcast,
+  playerOf,
+  serveClips,
+  settle,
+  setupConsoleTest,
+} from './test-kit'
+
+const NOW = new Date(2026, 4, 1, 20, 0, 0)
+const DEFAULT_TITLE = '当前未在直播'
+const DEFAULT_DESC = '没有进行中的直播，请先开播后再进入智能中控'
+
+let fake: FakePlatform
+
+beforeEach(() => {
+  fake = setupConsoleTest()
+  vi.setSystemTime(NOW)
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
+
+function serveDetail(record: Partial<Broadcast> = {}): void {
+  fake.http.respond(API.detail, envelope(makeBroadcast(record)))
+}
+
+/** A console page loaded and shown for the stored broadcast 7, its record answered. */
+async function openConsole(record: Partial<Broadcast> = {}, stored: object = { id: 7, title: '春季上新' }) {
+  fake.storage.data.set(STORAGE_KEY.liveCurrent, { status: 2, ...stored })
+  serveDetail(record)
+  const page = createConsoleState()
+  onConsoleLoad(page, {})
+  onConsoleShow(page)
+  await settle()
+  return page
+}
+
+/** A live console page with a scripted clip playing. */
+async function consolePlaying(): Promise<ConsoleState> {
+  const page = await openConsole()
+  serveClips(fake, 'live', clip('https://cdn.test/s1.mp3', '第一段'))
+  await vi.advanceTimersByTimeAsync(10000)
+  begin(page, 'live')
+  return page
+}
+
+const secondsAgo = (s: number) => Math.floor(NOW.getTime() / 1000) - s
+
+describe('timers', () => {
+  it.each([
+    ['an hour, two minutes and three seconds ago', { start_live_time: secondsAgo(3723) }, {}, '1:02:03'],
+    ['59 seconds ago', { start_live_time: secondsAgo(59) }, {}, '00:59'],
+    ['in the future', { start_live_time: secondsAgo(-300) }, {}, '00:00'],
+    ['unknown, with the stored time two minutes ago', { start_live_time: 0 }, { dt: '2026-05-01 19:58' }, '02:00'],
+    ['unknown, with a stored time ahead', { start_live_time: 0 }, { dt: '2026-05-01 21:00' }, '00:00'],
+  ])('shows the duration of a broadcast started %s', async (_, record, stored, text) => {
+    const page = await openConsole(record, { id: 7, ...stored })
+    expect(page.durationText).toBe(text)
+  })
+
+  it('ticks the duration every second', async () => {
+    const page = await openConsole({ start_live_time: secondsAgo(58) })
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(page.durationText).toBe('01:00')
+  })
+
+  it('charges compute points first after 10 s, none at once, and a show starts a new period', async () => {
+    const page = await openConsole()
+    expect(fake.http.callsTo(API.deduct)).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(9999)
+    expect(fake.http.callsTo(API.deduct)).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(fake.http.callsTo(API.deduct).map((req) => req.body)).toEqual(['id=7'])
+    await vi.advanceTimersByTimeAsync(5000)
+    onConsoleShow(page)
+    await settle()
+    await vi.advanceTimersByTimeAsync(9999)
+    expect(fake.http.callsTo(API.deduct)).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(fake.http.callsTo(API.deduct)).toHaveLength(2)
+  })
+
+  it('refreshes the figures every 20 s without touching the live status, keeping them on failure', async () => {
+    const page = await openConsole({ viewer_count: 40 })
+    const loads = fake.http.callsTo(API.detail).length
+    serveDetail({ viewer_count: 41, chat_count: 9, status: 3 })
+    await vi.advanceTimersByTimeAsync(20000)
+    expect(fake.http.callsTo(API.detail)).toHaveLength(loads + 1)
+    expect([page.stats.enter, page.dmCount, page.liveStatus]).toEqual([41, 9, 2])
+    fake.http.respond(API.detail, envelope(null, 500, '服务繁忙'))
+    await vi.advanceTimersByTimeAsync(20000)
+    expect(page.stats.enter).toBe(41)
+  })
+})
+
+describe('the broadcast record', () => {
+  it('turns the service minutes into seconds and takes only the interval fields present', async () => {
+    const page = await openConsole({
+      interjection_interval: 2,
+      hourly_interval: 10,
+      broadcast_interval: 'x' as unknown as number,
+    })
+    expect(page.gaps).toEqual({ broadcast: 0, interact: 10, same: 10, insert: 120, hour: 600 })
+  })
+
+  it('stores the cleaned link and merges the summary into the stored record', async () => {
+    const page = await openConsole({ share_link: '"https:\\/\\/live.douyin.com\\/99"' }, { id: 7, note: 'kept' })
+    expect(page.captureUrl).toBe('https://live.douyin.com/99')
+    expect(fake.storage.data.get(STORAGE_KEY.liveUrl)).toBe('https://live.douyin.com/99')
+    expect(fake.storage.data.get(STORAGE_KEY.liveCurrent)).toMatchObject({
+      id: 7,
+      title: '春季上新',
+      link: 'https://live.douyin.com/99',
+      note: 'kept',
+    })
+  })
+})
+
+describe('the not-live dialog', () => {
+  it.each([
+    ['a stored record without id or title', () => fake.storage.data.set(STORAGE_KEY.liveCurrent, { link: 'x' })],
+    ['a record with status 3', () => serveDetail({ status: 3 })],
+    ['a record load answered with code 0', () => fake.http.respond(API.detail, envelope(null, 0, '直播不存在'))],
+    ['a record load answered with "0"', () => fake.http.respond(API.detail, envelope(null, '0', '直播不存在'))],
+    ['a reply without id', () => fake.http.respond(API.detail, envelope({ title: '无编号' }))],
+  ])('shows for %s', async (_, arrange) => {
+    fake.storage.data.set(STORAGE_KEY.liveCurrent, { id: 7, title: '春季上新' })
+    arrange()
+    const page = createConsoleState()
+    onConsoleLoad(page, {})
+    onConsoleShow(page)
+    await settle()
+    expect([page.notLiveDlg, page.notLiveTitle, page.notLiveDesc]).toEqual([true, DEFAULT_TITLE, DEFAULT_DESC])
+    expect(page._audioAlive).toBe(false)
+  })
+
+  it('for an ended record stops capture and the figures, and the chip reads ended', async () => {
+    const page = await openConsole()
+    page.capturing = true
+    serveDetail({ status: 3 })
+    onConsoleShow(page)
+    await settle()
+    expect([page.capturing, page._statsTimer, page._deductTimer]).toEqual([false, null, null])
+    expect(liveChipText(page)).toBe('○ 已结束')
+  })
+
+  it('restarts a stopped poller at once when the record load fails otherwise', async () => {
+    const page = await consolePlaying()
+    page._audioAlive = false
+    const fetched = audioFetches(fake, 'live')
+    fake.http.respond(API.detail, envelope(null, 500, '服务繁忙'))
+    onConsoleShow(page)
+    await settle()
+    expect(page._audioAlive).toBe(true)
+    expect(audioFetches(fake, 'live')).toBe(fetched + 1)
+  })
+
+  it('leads home 200 ms after its button', async () => {
+    await navigateTo('/pages/me/settings')
+    const page = await openConsole({ status: 3 })
+    goHomeFromNotLive(page)
+    expect(page.notLiveDlg).toBe(false)
+    await vi.advanceTimersByTimeAsync(199)
+    expect(topRoute()).toBe('pages/me/settings')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(pageStack().map((entry) => entry.route)).toEqual(['pages/home/home'])
+  })
+
+  it('is opened on a new console page when the broadcast goes while another page is on top', async () => {
+    await navigateTo('/pages/control/control?id=7')
+    const page = await consolePlaying()
+    await navigateTo('/pages/me/settings')
+    handleLiveGone(page, '直播已结束', '')
+    expect([page.notLiveDlg, page.liveStatus, page._playerLive]).toEqual([false, 0, null])
+    expect(topRoute()).toBe('pages/control/control')
+    const next = createConsoleState()
+    onConsoleLoad(next, {})
+    onConsoleShow(next)
+    expect([next.notLiveDlg, next.notLiveTitle, next.notLiveDesc]).toEqual([true, '直播已结束', DEFAULT_DESC])
+    expect(consoleShared.pendingConsoleAction).toBe('')
+  })
+})
+
+describe('hand-over to a newer console page', () => {
+  it('moves the playing clip without a break and stops the old page ticking', async () => {
+    const first = await consolePlaying()
+    const player = playerOf(first, 'live')
+    const duration = first.durationText
+    const deductions = fake.http.callsTo(API.deduct).length
+    const second = createConsoleState()
+    onConsoleLoad(second, {})
+    expect(consoleShared.currentLiveEngine).toBe(second)
+    expect(second._playerLive).toBe(player)
+    expect(player.calls.filter((call) => ['stop', 'pause', 'release', 'src'].includes(call.op))).toHaveLength(1)
+    expect([second._audioKind, second.speakingText, second.liveStatus]).toEqual(['live', '第一段', 2])
+    expect([first._playerLive, first._audioKind, first._durationTimer, first._deductTimer]).toEqual([
+      null,
+      '',
+      null,
+      null,
+    ])
+    await vi.advanceTimersByTimeAsync(10000)
+    expect(first.durationText).toBe(duration)
+    expect(fake.http.callsTo(API.deduct)).toHaveLength(deductions)
+    player.fireEnded()
+    expect([second._audioKind, first._audioKind]).toEqual(['', ''])
+  })
+
+  it('stops the old page instead when it is neither live nor capturing', async () => {
+    const first = await consolePlaying()
+    const player = playerOf(first, 'live')
+    first.liveStatus = 1
+    const second = createConsoleState()
+    onConsoleLoad(second, {})
+    expect([second._playerLive, first._playerLive, first._durationTimer]).toEqual([null, null, null])
+    expect(player.released).toBe(true)
+  })
+
+  it('does not take over a broadcast that was closed', async () => {
+    const first = await consolePlaying()
+    first.logs.push({ _id: 'dm-1', t: '20:00:00', u: '小王', x: '你好', c: '#4da3ff' })
+    await doCloseLive(first)
+    const second = createConsoleState()
+    onConsoleLoad(second, {})
+    expect([second.logs.length, second.liveStatus, second._audioAlive]).toEqual([0, 0, false])
+  })
+
+  it('ignores a record that reaches the old page after the hand-over', async () => {
+    const first = await openConsole()
+    const pending = fake.http.defer(API.detail)
+    onConsoleShow(first)
+    await settle()
+    onConsoleLoad(createConsoleState(), {})
+    pending.resolve(envelope(makeBroadcast()))
+    await settle()
+    expect([first._durationTimer, first._deductTimer, first._audioAlive]).toEqual([null, null, false])
+  })
+
+  it('gives the engine back to the older page when it is shown again after the newer one closed', async () => {
+    const first = await consolePlaying()
+    const player = playerOf(first, 'live')
+    const second = createConsoleState()
+    onConsoleLoad(second, {})
+    onConsoleShow(second)
+    await settle()
+    onConsoleUnload(second)
+    onConsoleShow(first)
+    await settle()
+    expect(consoleShared.currentLiveEngine).toBe(first)
+    expect([first._playerLive, second._playerLive, second._audioAlive]).toEqual([player, null, false])
+    end(first, 'live')
+    expect(first._audioKind).toBe('')
+  })
+})
+
+describe('closing the broadcast', () => {
+  it('leaves everything running when the close call fails', async () => {
+    const page = await consolePlaying()
+    fake.http.respond(API.close, envelope(null, 500, '关闭失败'))
+    await doCloseLive(page)
+    expect(fake.ui.toasts).toEqual(['关闭失败'])
+    expect([fake.ui.loading.at(-1)?.title, fake.ui.loadingVisible, page.closingLive]).toEqual([
+      '关闭中…',
+      false,
+      false,
+    ])
+    expect([page.liveStatus, page._audioAlive, page._deductTimer !== null, page._audioKind]).toEqual([
+      2,
+      true,
+      true,
+      'live',
+    ])
+    expect(fake.storage.data.has(STORAGE_KEY.liveCurrent)).toBe(true)
+  })
+
+  it('stops everything, forgets the broadcast and goes back 400 ms later', async () => {
+    await navigateTo('/pages/home/home')
+    await navigateTo('/pages/control/control?id=7')
+    const page = await consolePlaying()
+    await doCloseLive(page)
+    expect(fake.http.callsTo(API.close)[0].body).toBe('id=7')
+    expect([page.liveStatus, page._audioAlive, page._deductTimer, page._statsTimer, page._playerLive]).toEqual([
+      0,
+      false,
+      null,
+      null,
+      null,
+    ])
+    expect([fake.storage.data.has(STORAGE_KEY.liveCurrent), fake.storage.data.has(STORAGE_KEY.liveUrl)]).toEqual([
+      false,
+      false,
+    ])
+    expect(fake.ui.toasts).toEqual(['直播已结束'])
+    await vi.advanceTimersByTimeAsync(399)
+    expect(topRoute()).toBe('pages/control/control')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(topRoute()).toBe('pages/home/home')
+  })
+
+  it('opens the end confirmation 500 ms after a console page opened for "stop" is shown', async () => {
+    consoleShared.pendingConsoleAction = 'stop'
+    const page = await openConsole()
+    await vi.advanceTimersByTimeAsync(499)
+    expect(page.endLiveOpen).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect([page.endLiveOpen, consoleShared.pendingConsoleAction]).toEqual([true, ''])
+  })
+})
+
+describe('unload', () => {
+  it('stops everything of a page that is not live', async () => {
+    const page = await consolePlaying()
+    const player = playerOf(page, 'live')
+    page.liveStatus = 1
+    onConsoleUnload(page)
+    expect([page.alive, page._durationTimer, page._audioAlive, page._playerLive]).toEqual([false, null, false, null])
+    expect(player.released).toBe(true)
+  })
+
+  it('keeps a live engine playing, while its charges and figures stop at their next tick', async () => {
+    const page = await consolePlaying()
+    onConsoleUnload(page)
+    expect([page._playerLive !== null, page._audioAlive]).toEqual([true, true])
+    const deductions = fake.http.callsTo(API.deduct).length
+    await vi.advanceTimersByTimeAsync(20000)
+    expect(fake.http.callsTo(API.deduct)).toHaveLength(deductions)
+    expect([page._deductTimer, page._statsTimer]).toEqual([null, null])
+    end(page, 'live')
+    await vi.advanceTimersByTimeAsync(10000)
+    expect(audioFetches(fake, 'live')).toBeGreaterThan(1)
+  })
+})
+
+describe('switches', () => {
+  it('switches the agent on the service, keeping the switch when that fails', async () => {
+    const page = await openConsole({ ai_take_over: 1 })
+    await toggleAgent(page)
+    expect(fake.http.callsTo(API.update).map((req) => req.body)).toEqual(['id=7&ai_take_over=0'])
+    expect([page.agentOn, page.liveDetail?.ai_take_over, fake.ui.toasts.at(-1)]).toEqual([
+      false,
+      0,
+      'AI智能体助播已关闭',
+    ])
+    fake.http.respond(API.update, envelope(null, 500, '保存失败'))
+    await toggleAgent(page)
+    expect([page.agentOn, page.saving]).toEqual([false, false])
+  })
+
+  it('refuses a second update while one is in flight', async () => {
+    const page = await openConsole()
+    const pending = fake.http.defer(API.update)
+    const first = toggleAgent(page)
+    await pickStrategy(page, '2')
+    pending.resolve(envelope(null))
+    await first
+    expect(fake.http.callsTo(API.update)).toHaveLength(1)
+  })
+
+  it('sets the strategy by its number, which then decides how replies play', async () => {
+    const page = await openConsole()
+    page.strategySheet = true
+    await pickStrategy(page, '3')
+    expect(fake.http.callsTo(API.update)[0].body).toBe('id=7&interaction_strategy=3')
+    expect([page.liveDetail?.interaction_strategy, page.strategySheet, strategyKind(page)]).toEqual([
+      3,
+      false,
+      'interrupt',
+    ])
+    expect(fake.ui.toasts).toEqual(['互动策略已更新'])
+  })
+
+  it('keeps the theme for the next console page', async () => {
+    const page = await openConsole()
+    toggleTheme(page)
+    expect(fake.storage.data.get(STORAGE_KEY.controlTheme)).toBe('night')
+    const next = createConsoleState()
+    onConsoleLoad(next, {})
+    expect(next.nightMode).toBe(true)
+  })
+})

@@ -1,0 +1,74 @@
+import { describe, expect, it } from 'vitest'
+import { funnelRows, trendBars, weekdayOf } from './dash-charts'
+
+const week = (counts: number[], first = 26) =>
+  counts.map((viewer_count, i) => ({ date: `2026-04-${first + i}`, viewer_count }))
+
+describe('trendBars', () => {
+  it('draws seven low bars when every day had no viewers', () => {
+    expect(trendBars(week([0, 0, 0, 0, 0, 0, 0])).map((b) => b.h)).toEqual([2, 2, 2, 2, 2, 2, 2])
+  })
+
+  it('keeps one viewer among thousands visible', () => {
+    expect(trendBars(week([3000, 1, 1500, 0])).map((b) => b.h)).toEqual([100, 4, 50, 2])
+  })
+
+  it('labels days by weekday, the last as today, and dims all but the last', () => {
+    // 2026-04-26 is a Sunday
+    const bars = trendBars([
+      ...week([1, 1, 1]),
+      { date: 'bad', viewer_count: 1 },
+      { date: 'x', viewer_count: 1 },
+    ])
+    expect(bars.map((b) => b.d)).toEqual(['周日', '周一', '周二', 'bad', '今天'])
+    expect(bars.map((b) => b.dim)).toEqual([true, true, true, true, false])
+  })
+
+  it('reads counts that are missing or text', () => {
+    const days = [
+      { date: '2026-04-26', viewer_count: '50' },
+      { date: '2026-04-27' },
+      { date: '2026-04-28', viewer_count: 'n/a' },
+      { date: '2026-04-29', viewer_count: 100 },
+    ] as unknown as Parameters<typeof trendBars>[0]
+    expect(trendBars(days).map((b) => b.h)).toEqual([50, 2, 2, 100])
+  })
+
+  it('draws nothing for an empty reply', () => {
+    expect(trendBars([])).toEqual([])
+  })
+})
+
+describe('weekdayOf', () => {
+  it.each([
+    ['2026-05-01', '周五'],
+    ['2026/5/3', '周日'],
+    ['2026-05-02 10:00:00', '周六'],
+    ['2026-02-30', null],
+    ['05-01', null],
+    ['', null],
+  ])('%s → %s', (date, weekday) => {
+    expect(weekdayOf(date)).toBe(weekday)
+  })
+})
+
+describe('funnelRows', () => {
+  it('keeps the stage order and colours and scales widths to the largest stage', () => {
+    const rows = funnelRows({ viewer_count: 12000, interaction_count: 3000, chat_count: 600, like_count: 0 })
+    expect(rows).toEqual([
+      { k: '观看', v: '12,000', bg: '#ffd6e0', w: 100 },
+      { k: '互动', v: '3,000', bg: '#ffa9bd', w: 25 },
+      { k: '弹幕', v: '600', bg: '#fe5f7d', w: 14 },
+      { k: '点赞', v: '0', bg: '#fe2c55', w: 14 },
+    ])
+  })
+
+  it('draws every stage 14 wide for an empty week', () => {
+    expect(funnelRows({}).map((r) => [r.w, r.v])).toEqual([
+      [14, '0'],
+      [14, '0'],
+      [14, '0'],
+      [14, '0'],
+    ])
+  })
+})

@@ -1,0 +1,221 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { LiveSlot } from '@/api/types'
+import { pageStack, resetNavigator, topRoute } from '@/app/navigator'
+import { resetRequestState } from '@/utils/request'
+import { envelope, installFakePlatform } from '../../../test/fakes'
+import type { FakePlatform } from '../../../test/fakes'
+import {
+  createHomeState,
+  loadSchedule,
+  loadSlots,
+  openSlotEdit,
+  pickSlot,
+  saveSlotEdit,
+  tapHomeAction,
+} from './home-state'
+import { chooseSlot, slotEditError, slotFigures } from './slot-selection'
+
+const BASE = 'http://svc.test'
+const SLOTS = '/api/user_ai_live/getLocations'
+const LISTS = '/api/user_ai_live/getLists'
+let fake: FakePlatform
+
+const slot = (id: number, extra: Partial<LiveSlot> = {}): LiveSlot => ({
+  id,
+  name: `位${id}`,
+  sort: id,
+  ...extra,
+})
+
+function install(stored: Record<string, unknown> = {}): void {
+  fake = installFakePlatform({ stored: { zb_domain_flag: BASE, ...stored } })
+}
+
+beforeEach(() => {
+  vi.spyOn(console, 'info').mockImplementation(() => undefined)
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+  install()
+  resetRequestState(BASE)
+  resetNavigator()
+})
+
+afterEach(() => {
+  vi.restoreAllMocks()
+})
+
+describe('slot rules', () => {
+  it.each([
+    ['the remembered slot', [slot(1), slot(2)], '2', 2, false],
+    ['the only slot without asking', [slot(5)], '', 5, false],
+    ['the first slot, asking, when several and none is remembered', [slot(1), slot(2)], '', 1, true],
+    ['the first slot, asking, when the remembered one is gone', [slot(1), slot(2)], '9', 1, true],
+    ['nothing for an account without slots', [], '', undefined, false],
+  ])('chooses %s', (_name, slots, storedId, id, ask) => {
+    const choice = chooseSlot(slots, storedId)
+    expect(choice.slot?.id).toBe(id)
+    expect(choice.ask).toBe(ask)
+  })
+
+  it.each([
+    [
+      { today_score: 12, power: 99, today_live_time: 1.5, hours: 9 },
+      { score: 12, hours: 1.5 },
+    ],
+    [
+      { today_score: 0, power: 99, hours: 9 },
+      { score: 99, hours: 9 },
+    ],
+    [{ power: 'n/a' }, { score: 0, hours: 0 }],
+  ])("reads today's figures from %j", (fields, figures) => {
+    expect(slotFigures(slot(1, fields as Partial<LiveSlot>))).toEqual(figures)
+  })
+
+  it.each([
+    ['', '', '请输入直播位名称'],
+    ['一二三四五六七八九十一二', '', ''],
+    ['一二三四五六七八九十一二三', '', '直播位名称最多12个字'],
+    ['😀😀😀😀😀😀', '', ''],
+    ['😀😀😀😀😀😀😀', '', '直播位名称最多12个字'],
+    ['名', 'x'.repeat(60), ''],
+    ['名', 'x'.repeat(61), '备注最多60个字'],
+  ])('checks name %j and remarks of the right length', (name, remarks, error) => {
+    expect(slotEditError(name, remarks)).toBe(error)
+  })
+})
+
+describe('home slot selection', () => {
+  it('remembers the only slot of the account', async () => {
+    fake.http.respond(SLOTS, envelope([slot(5, { name: '' })]))
+    const state = createHomeState()
+    await loadSlots(state)
+    expect(state.slot?.name).toBe('未命名直播位')
+    expect(state.pickerOpen).toBe(false)
+    expect(fake.storage.data.get('zb_seat_id')).toBe(5)
+    expect(fake.storage.data.get('zb_seat_name')).toBe('未命名直播位')
+  })
+
+  it('asks once for a pick among several slots and remembers only the pick', async () => {
+    fake.http.respond(SLOTS, envelope([slot(2), slot(1)]))
+    fake.http.respond(LISTS, envelope([]))
+    const state = createHomeState()
+    await loadSlots(state)
+    expect(state.slot?.id).toBe(1)
+    expect(state.pickerOpen).toBe(true)
+    expect(fake.storage.data.has('zb_seat_id')).toBe(false)
+
+    state.pickerOpen = false
+    await loadSlots(state)
+    expect(state.pickerOpen).toBe(false)
+
+    await pickSlot(state, state.slots[1])
+    expect(fake.storage.data.get('zb_seat_id')).toBe(2)
+    expect(fake.storage.data.get('zb_seat_name')).toBe('位2')
+    expect(new URL(fake.http.callsTo(LISTS)[0].url).searchParams.get('location_id')).toBe('2')
+  })
+
+  it('keeps what it shows when the slots cannot be loaded', async () => {
+    fake.http.respond(SLOTS, envelope([slot(1)]))
+    const state = createHomeState()
+    await loadSlots(state)
+    fake.http.respond(SLOTS, { status: 500, body: '' })
+    await loadSlots(state)
+    expect(state.slot?.id).toBe(1)
+  })
+})
+
+describe('home schedule', () => {
+  it('shows the first entries of the slot, live first', async () => {
+    const items = [
+      { id: 1, status: 3, start_time: '2026-04-01 10:00:00' },
+      { id: 2, status: 1, start_time: '2026-05-02 10:00:00' },
+      { id: 3, status: 2, start_time: '2026-05-01 10:00:00' },
+      ...[4, 5, 6, 7].map((id) => ({ id, status: 1, start_time: `2026-05-0${id} 10:00:00` })),
+    ]
+    fake.http.respond(LISTS, envelope({ data: items, last_page: 1 }))
+    const state = createHomeState()
+    state.slot = slot(1)
+    await loadSchedule(state)
+    expect(state.schedule.map((e) => e.id)).toEqual([3, 2, 4, 5, 6])
+    expect(state.scheduleLoaded).toBe(true)
+  })
+
+  it('drops a slower answer for the slot the user switched away from', async () => {
+    const first = fake.http.defer(LISTS)
+    fake.http.respond(LISTS, envelope([{ id: 20, status: 1 }]))
+    const state = createHomeState()
+    state.slot = slot(1)
+    const slow = loadSchedule(state)
+    await pickSlot(state, slot(2))
+    first.resolve(envelope([{ id: 10, status: 1 }]))
+    await slow
+    expect(state.schedule.map((e) => e.id)).toEqual([20])
+  })
+
+  it('opens the review of an ended entry', async () => {
+    fake.http.respond(
+      LISTS,
+      envelope([{ id: 4, status: 3, title: '50% 折扣', start_time: '2026-05-01 20:00:00' }]),
+    )
+    const state = createHomeState()
+    state.slot = slot(1)
+    await loadSchedule(state)
+    await tapHomeAction(state, 'review', state.schedule[0])
+    expect(topRoute()).toBe('pages/review/review')
+    expect(pageStack().at(-1)?.query).toEqual({ id: '4', title: '50% 折扣', dt: '2026-05-01T20:00:00' })
+  })
+})
+
+describe('slot edit', () => {
+  async function editing(stored: Record<string, unknown>) {
+    install(stored)
+    fake.http.respond(SLOTS, envelope([slot(1, { remarks: '旧备注' }), slot(2)]))
+    fake.http.respond('/api/user_ai_live/editLocation', envelope(null))
+    const state = createHomeState()
+    await loadSlots(state)
+    openSlotEdit(state)
+    return state
+  }
+
+  it('saves the selected slot and renames the remembered one', async () => {
+    const state = await editing({ zb_seat_id: '1', zb_seat_name: '位1' })
+    expect([state.editName, state.editRemarks]).toEqual(['位1', '旧备注'])
+    state.editName = '  主播间A  '
+    state.editRemarks = '新备注'
+    expect(await saveSlotEdit(state)).toBe(true)
+    expect(fake.http.callsTo('/api/user_ai_live/editLocation')[0].body).toBe(
+      'location_id=1&name=%E4%B8%BB%E6%92%AD%E9%97%B4A&remarks=%E6%96%B0%E5%A4%87%E6%B3%A8',
+    )
+    expect(state.slot).toMatchObject({ id: 1, name: '主播间A', remarks: '新备注' })
+    expect(state.slots[0].name).toBe('主播间A')
+    expect(fake.storage.data.get('zb_seat_name')).toBe('主播间A')
+    expect(state.editOpen).toBe(false)
+    expect(fake.ui.toasts).toEqual(['保存成功'])
+  })
+
+  it('leaves the remembered name alone while no slot is remembered', async () => {
+    const state = await editing({})
+    state.editName = '新名'
+    await saveSlotEdit(state)
+    expect(fake.storage.data.has('zb_seat_name')).toBe(false)
+  })
+
+  it('refuses an invalid edit without calling the service', async () => {
+    const state = await editing({ zb_seat_id: 1 })
+    state.editName = '   '
+    expect(await saveSlotEdit(state)).toBe(false)
+    expect(fake.http.callsTo('/api/user_ai_live/editLocation')).toHaveLength(0)
+    expect(fake.ui.toasts).toEqual(['请输入直播位名称'])
+    expect(state.editOpen).toBe(true)
+  })
+
+  it('keeps the sheet open and the slot unchanged when the save fails', async () => {
+    const state = await editing({ zb_seat_id: 1, zb_seat_name: '位1' })
+    fake.http.respond('/api/user_ai_live/editLocation', envelope(null, 0, '名称重复'))
+    state.editName = '位2'
+    expect(await saveSlotEdit(state)).toBe(false)
+    expect(state.slot?.name).toBe('位1')
+    expect(state.editOpen).toBe(true)
+    expect(state.saving).toBe(false)
+    expect(fake.storage.data.get('zb_seat_name')).toBe('位1')
+  })
+})
