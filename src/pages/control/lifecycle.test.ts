@@ -76,7 +76,12 @@ describe('timers', () => {
     ['an hour, two minutes and three seconds ago', { start_live_time: secondsAgo(3723) }, {}, '1:02:03'],
     ['59 seconds ago', { start_live_time: secondsAgo(59) }, {}, '00:59'],
     ['in the future', { start_live_time: secondsAgo(-300) }, {}, '00:00'],
-    ['unknown, with the stored time two minutes ago', { start_live_time: 0 }, { dt: '2026-05-01 19:58' }, '02:00'],
+    [
+      'unknown, with the stored time two minutes ago',
+      { start_live_time: 0 },
+      { dt: '2026-05-01 19:58' },
+      '02:00',
+    ],
     ['unknown, with a stored time ahead', { start_live_time: 0 }, { dt: '2026-05-01 21:00' }, '00:00'],
   ])('shows the duration of a broadcast started %s', async (_, record, stored, text) => {
     const page = await openConsole(record, { id: 7, ...stored })
@@ -129,7 +134,10 @@ describe('the broadcast record', () => {
   })
 
   it('stores the cleaned link and merges the summary into the stored record', async () => {
-    const page = await openConsole({ share_link: '"https:\\/\\/live.douyin.com\\/99"' }, { id: 7, note: 'kept' })
+    const page = await openConsole(
+      { share_link: '"https:\\/\\/live.douyin.com\\/99"' },
+      { id: 7, note: 'kept' },
+    )
     expect(page.captureUrl).toBe('https://live.douyin.com/99')
     expect(fake.storage.data.get(STORAGE_KEY.liveUrl)).toBe('https://live.douyin.com/99')
     expect(fake.storage.data.get(STORAGE_KEY.liveCurrent)).toMatchObject({
@@ -143,10 +151,19 @@ describe('the broadcast record', () => {
 
 describe('the not-live dialog', () => {
   it.each([
-    ['a stored record without id or title', () => fake.storage.data.set(STORAGE_KEY.liveCurrent, { link: 'x' })],
+    [
+      'a stored record without id or title',
+      () => fake.storage.data.set(STORAGE_KEY.liveCurrent, { link: 'x' }),
+    ],
     ['a record with status 3', () => serveDetail({ status: 3 })],
-    ['a record load answered with code 0', () => fake.http.respond(API.detail, envelope(null, 0, '直播不存在'))],
-    ['a record load answered with "0"', () => fake.http.respond(API.detail, envelope(null, '0', '直播不存在'))],
+    [
+      'a record load answered with code 0',
+      () => fake.http.respond(API.detail, envelope(null, 0, '直播不存在')),
+    ],
+    [
+      'a record load answered with "0"',
+      () => fake.http.respond(API.detail, envelope(null, '0', '直播不存在')),
+    ],
     ['a reply without id', () => fake.http.respond(API.detail, envelope({ title: '无编号' }))],
   ])('shows for %s', async (_, arrange) => {
     fake.storage.data.set(STORAGE_KEY.liveCurrent, { id: 7, title: '春季上新' })
@@ -155,7 +172,11 @@ describe('the not-live dialog', () => {
     onConsoleLoad(page, {})
     onConsoleShow(page)
     await settle()
-    expect([page.notLiveDlg, page.notLiveTitle, page.notLiveDesc]).toEqual([true, DEFAULT_TITLE, DEFAULT_DESC])
+    expect([page.notLiveDlg, page.notLiveTitle, page.notLiveDesc]).toEqual([
+      true,
+      DEFAULT_TITLE,
+      DEFAULT_DESC,
+    ])
     expect(page._audioAlive).toBe(false)
   })
 
@@ -216,7 +237,9 @@ describe('hand-over to a newer console page', () => {
     onConsoleLoad(second, {})
     expect(consoleShared.currentLiveEngine).toBe(second)
     expect(second._playerLive).toBe(player)
-    expect(player.calls.filter((call) => ['stop', 'pause', 'release', 'src'].includes(call.op))).toHaveLength(1)
+    expect(player.calls.filter((call) => ['stop', 'pause', 'release', 'src'].includes(call.op))).toHaveLength(
+      1,
+    )
     expect([second._audioKind, second.speakingText, second.liveStatus]).toEqual(['live', '第一段', 2])
     expect([first._playerLive, first._audioKind, first._durationTimer, first._deductTimer]).toEqual([
       null,
@@ -304,17 +327,17 @@ describe('closing the broadcast', () => {
     const page = await consolePlaying()
     await doCloseLive(page)
     expect(fake.http.callsTo(API.close)[0].body).toBe('id=7')
-    expect([page.liveStatus, page._audioAlive, page._deductTimer, page._statsTimer, page._playerLive]).toEqual([
-      0,
-      false,
-      null,
-      null,
-      null,
-    ])
-    expect([fake.storage.data.has(STORAGE_KEY.liveCurrent), fake.storage.data.has(STORAGE_KEY.liveUrl)]).toEqual([
-      false,
-      false,
-    ])
+    expect([
+      page.liveStatus,
+      page._audioAlive,
+      page._deductTimer,
+      page._statsTimer,
+      page._playerLive,
+    ]).toEqual([0, false, null, null, null])
+    expect([
+      fake.storage.data.has(STORAGE_KEY.liveCurrent),
+      fake.storage.data.has(STORAGE_KEY.liveUrl),
+    ]).toEqual([false, false])
     expect(fake.ui.toasts).toEqual(['直播已结束'])
     await vi.advanceTimersByTimeAsync(399)
     expect(topRoute()).toBe('pages/control/control')
@@ -338,7 +361,12 @@ describe('unload', () => {
     const player = playerOf(page, 'live')
     page.liveStatus = 1
     onConsoleUnload(page)
-    expect([page.alive, page._durationTimer, page._audioAlive, page._playerLive]).toEqual([false, null, false, null])
+    expect([page.alive, page._durationTimer, page._audioAlive, page._playerLive]).toEqual([
+      false,
+      null,
+      false,
+      null,
+    ])
     expect(player.released).toBe(true)
   })
 

@@ -15,7 +15,7 @@ import { resetNavigator } from '@/app/navigator'
 import type { AudioUrlReply, Broadcast } from '@/api/types'
 import type { HttpRequest } from '@/platform/ports'
 import { resetRequestState } from '@/utils/request'
-import type { ClipKind, ConsoleState } from './console-state'
+import type { ClipKind, ClipPlayer, ConsoleState } from './console-state'
 import { createConsoleState } from './console-state'
 import { playerKey } from './clip-players'
 import { resetConsoleShared } from './engine-registry'
@@ -100,10 +100,10 @@ export function audioFetches(fake: FakePlatform, kind: 'live' | 'interaction'): 
 }
 
 /** The fake behind a kind's player slot; throws when the slot is empty, which is a test fault. */
-export function playerOf(page: ConsoleState, kind: ClipKind): FakeAudioPlayer {
+export function playerOf(page: ConsoleState, kind: ClipKind): FakeAudioPlayer & ClipPlayer {
   const player = page[playerKey(kind)]
   if (!player) throw new Error(`no ${kind} player`)
-  return player as unknown as FakeAudioPlayer
+  return player as FakeAudioPlayer & ClipPlayer
 }
 
 /** Lets pending calls, downloads and their continuations settle without moving the clock on. */
@@ -112,7 +112,7 @@ export async function settle(): Promise<void> {
 }
 
 /** Fires the play event on a kind's player, as the platform does once sound comes out. */
-export function begin(page: ConsoleState, kind: ClipKind): FakeAudioPlayer {
+export function begin(page: ConsoleState, kind: ClipKind): FakeAudioPlayer & ClipPlayer {
   const player = playerOf(page, kind)
   player.firePlay()
   return player
@@ -127,5 +127,7 @@ export function end(page: ConsoleState, kind: ClipKind): void {
 export function warnings(): string[] {
   return vi
     .mocked(console.warn)
-    .mock.calls.map((args) => args.map((arg) => (typeof arg === 'string' ? arg : JSON.stringify(arg))).join(' '))
+    .mock.calls.map((args) =>
+      args.map((arg) => (typeof arg === 'string' ? arg : JSON.stringify(arg))).join(' '),
+    )
 }

@@ -1,0 +1,127 @@
+// @vitest-environment happy-dom
+import { mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { envelope, type FakePlatform } from '../../../test/fakes'
+import { emitPageEvent } from '@/app/page-events'
+import { PAGE_ID_KEY } from '@/app/page-hooks'
+import { STORAGE_KEY } from '@/utils/storage'
+import AiCard from './AiCard.vue'
+import CommentArea from './CommentArea.vue'
+import ConsoleFooter from './ConsoleFooter.vue'
+import ConsoleHeader from './ConsoleHeader.vue'
+import Control from './control.vue'
+import { createConsoleState } from './console-state'
+import { API, clip, makeBroadcast, serveClips, settle, setupConsoleTest } from './test-kit'
+
+let fake: FakePlatform
+
+beforeEach(() => {
+  fake = setupConsoleTest()
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+  document.body.innerHTML = ''
+})
+
+describe('console views', () => {
+  it('draws the header chip, title, theme switch and the six figures', () => {
+    const page = createConsoleState()
+    page.liveStatus = 2
+    page.liveSchedule = { id: 7, title: '春季上新', dt: '', link: '', status: 'live' }
+    page.dmCount = 12
+    const header = mount(ConsoleHeader, { props: { page } })
+    expect(header.get('[data-testid="live-chip"]').text()).toBe('● 直播中')
+    expect(header.text()).toContain('春季上新 · 抖音直播')
+    expect(header.get('[data-testid="theme-switch"]').text()).toBe('夜间模式')
+    expect(header.findAll('.figure-label').map((label) => label.text())).toEqual([
+      '已播时长',
+      '播报次数',
+      '进入人数',
+      '弹幕数量',
+      'AI回复',
+      '消耗算力',
+    ])
+  })
+
+  it('draws the clip badge, pills, hint and staggered wave', async () => {
+    const page = Object.assign(createConsoleState(), { audioPolling: true, audioSynthing: true, muted: true })
+    const card = mount(AiCard, { props: { page } })
+    expect(card.get('[data-testid="spoken-text"]').text()).toBe('AI智能体正在合成语音中...')
+    expect(card.get('[data-testid="sound-pill"]').text()).toBe('🔇 静音')
+    expect(card.get('[data-testid="rate-pill"]').text()).toBe('1.00x')
+    const delays = card
+      .findAll('.bar')
+      .map((bar) => parseFloat(bar.attributes('style')?.split('animation-delay:')[1] ?? ''))
+    expect(delays).toHaveLength(34)
+    expect(delays.every((delay, i) => i === 0 || delay > delays[i - 1])).toBe(true)
+    Object.assign(page, { speakingText: '欢迎来到直播间', audioType: 'greet', audioTypeText: '欢迎' })
+    await nextTick()
+    expect(card.get('[data-testid="spoken-text"]').text()).toBe('欢迎来到直播间')
+    expect(card.get('[data-testid="clip-badge"]').classes()).toContain('t-greet')
+    expect(card.get('[data-testid="gap-hour"]').text()).toBe('整点播报间隔10分钟›')
+  })
+
+  it('draws the bullet log with names or "观众", and the tips', async () => {
+    const page = createConsoleState()
+    const area = mount(CommentArea, { props: { page } })
+    expect(area.text()).toContain('暂无弹幕，开播捕获后实时显示')
+    expect(area.text()).toContain('尚未填写直播链接，点右上角「改地址」设置')
+    page.logs.push({ _id: 'dm-1', t: '20:00:00', u: '', x: '多少钱', c: '#4da3ff' })
+    page.captureFailed = '捕获失败：弹幕捕获失败'
+    page.dmCount = 1
+    await nextTick()
+    expect(area.get('.entry').text()).toBe('观众多少钱')
+    expect(area.text()).toContain('已采集 1 条 · 入库 1 条')
+    expect(area.text()).toContain('捕获失败：弹幕捕获失败')
+  })
+
+  it('draws the footer for the AI running and paused', async () => {
+    const page = createConsoleState()
+    const footer = mount(ConsoleFooter, { props: { page } })
+    expect(footer.get('[data-testid="ai-switch"]').attributes('aria-checked')).toBe('true')
+    expect(footer.text()).toContain('AI 自动回复')
+    expect(footer.get('[data-testid="pause-button"]').text()).toBe('❚❚')
+    await footer.get('[data-testid="pause-button"]').trigger('click')
+    expect(footer.get('[data-testid="ai-switch"]').attributes('aria-checked')).toBe('false')
+    expect(footer.text()).toContain('AI 已暂停')
+    expect(footer.get('[data-testid="pause-button"]').text()).toBe('▶')
+  })
+})
+
+describe('console page', () => {
+  const PAGE_ID = 41
+
+  function mountControl() {
+    return mount(Control, { global: { provide: { [PAGE_ID_KEY as symbol]: PAGE_ID } } })
+  }
+
+  it('shows the not-live dialog when there is no current broadcast', async () => {
+    const view = mountControl()
+    emitPageEvent(PAGE_ID, 'load', {})
+    emitPageEvent(PAGE_ID, 'show')
+    await settle()
+    expect(view.text()).toContain('当前未在直播')
+    expect(view.text()).toContain('没有进行中的直播，请先开播后再进入智能中控')
+  })
+
+  it('asks for one tap when the browser refuses sound, and plays the clip on that tap', async () => {
+    fake.storage.data.set(STORAGE_KEY.liveCurrent, { id: 7, title: '春季上新', status: 2 })
+    fake.http.respond(API.detail, envelope(makeBroadcast()))
+    serveClips(fake, 'live', clip('https://cdn.test/s1.mp3', '第一段'))
+    const view = mountControl()
+    emitPageEvent(PAGE_ID, 'load', {})
+    emitPageEvent(PAGE_ID, 'show')
+    await vi.advanceTimersByTimeAsync(10000)
+    const player = fake.audio.last()
+    player.fireError({ errMsg: 'NotAllowedError', blocked: true })
+    await nextTick()
+    const target = view.get('.unblock')
+    expect(target.text()).toBe('点击开启声音')
+    await target.trigger('click')
+    expect(player.count('play')).toBe(2)
+    expect(view.find('.unblock').exists()).toBe(false)
+  })
+})
