@@ -60,7 +60,7 @@ export async function benchHome(browser: Browser, service: LocalService): Promis
   })
   try {
     const homeUrl = `${service.url}/#/pages/home/home`
-    const homeReady = '[data-testid="home-page"]'
+    const homeReady = '.home__name'
     const bytes = await bytesBeforeReady(browser, service, homeUrl, homeReady)
     const homeFcp: number[] = []
     const bareFcp: number[] = []

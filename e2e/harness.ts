@@ -69,9 +69,9 @@ export async function control(service: LocalService, path: string, body?: unknow
 /** Signs in with the demo account and waits for the home tab. */
 export async function signIn(page: Page, service: LocalService): Promise<void> {
   await page.goto(`${service.url}/#/pages/login/login`)
-  await page.getByPlaceholder(/账号/).fill('demo')
-  await page.getByPlaceholder(/密码/).fill('demo123')
-  await page.getByTestId('agree').click()
-  await page.getByTestId('login-submit').click()
+  await page.getByPlaceholder('请输入账号').fill('demo')
+  await page.getByPlaceholder('请输入密码').fill(process.env.ZB_DEMO_PASSWORD ?? 'demo123')
+  await page.locator('#login-agree').check()
+  await page.getByRole('button', { name: '登录', exact: true }).click()
   await page.waitForURL(/pages\/home\/home/)
 }

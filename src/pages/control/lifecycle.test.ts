@@ -284,6 +284,24 @@ describe('hand-over to a newer console page', () => {
     expect([first._durationTimer, first._deductTimer, first._audioAlive]).toEqual([null, null, false])
   })
 
+  it('leaves the older page idle when it is shown again after the newer one closed the broadcast', async () => {
+    const first = await consolePlaying()
+    const second = createConsoleState()
+    onConsoleLoad(second, {})
+    onConsoleShow(second)
+    await settle()
+    await doCloseLive(second)
+    onConsoleUnload(second)
+    onConsoleShow(first)
+    await settle()
+    const fetched = audioFetches(fake, 'live')
+    const deductions = fake.http.callsTo(API.deduct).length
+    await vi.advanceTimersByTimeAsync(60000)
+    expect([first.notLiveDlg, first.liveStatus, first._audioAlive]).toEqual([true, 0, false])
+    expect(audioFetches(fake, 'live')).toBe(fetched)
+    expect(fake.http.callsTo(API.deduct)).toHaveLength(deductions)
+  })
+
   it('gives the engine back to the older page when it is shown again after the newer one closed', async () => {
     const first = await consolePlaying()
     const player = playerOf(first, 'live')

@@ -81,7 +81,7 @@ export function onConsoleShow(page: ConsoleState): void {
   page.captureFailed = ''
   const id = stored?.id
   if (isPresentId(id)) void loadLiveDetail(page, id)
-  else page.notLiveDlg = true
+  else showNoBroadcast(page)
   if (page.liveStatus === 2 && !page._audioKind) startAudioPoller(page, false)
   if (page.panelOpen) {
     page.panelOpen = false
@@ -99,6 +99,18 @@ export function onConsoleShow(page: ConsoleState): void {
     setTimeout(() => openFloatPanel(page), FLOAT_REOPEN_DELAY)
   }
   runPendingAction(page)
+}
+
+// Without a current broadcast (closed or gone meanwhile, say on a newer console page) nothing may keep
+// fetching clips or charging points for it, here or after this page is left.
+function showNoBroadcast(page: ConsoleState): void {
+  page.notLiveDlg = true
+  if (page.liveStatus !== 2) return
+  page.liveStatus = 0
+  stopAudioPoller(page)
+  stopDurationTimer(page)
+  stopDeductTimer(page)
+  stopStatsTimer(page)
 }
 
 function scheduleFromStored(stored: Record<string, unknown>): LiveSchedule {

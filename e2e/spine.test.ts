@@ -1,0 +1,72 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { control, launchBrowser, phonePage, signIn, startService, type LocalService } from './harness'
+
+let service: LocalService
+let browser: Browser
+
+beforeAll(async () => {
+  service = await startService()
+  browser = await launchBrowser()
+})
+
+afterAll(async () => {
+  await browser?.close()
+  await service?.close()
+})
+
+afterEach(async () => {
+  await control(service, 'faults', undefined, 'DELETE')
+})
+
+function toast(page: Page, text: string) {
+  return page.locator('.van-toast', { hasText: text })
+}
+
+async function expectHomeUsable(page: Page): Promise<void> {
+  await page.getByText('我的', { exact: true }).click()
+  await page.waitForURL(/pages\/me\/me/)
+  await page.getByText('主页', { exact: true }).click()
+  await page.waitForURL(/pages\/home\/home/)
+}
+
+describe('signing in', () => {
+  it('lands on home with the service branding, survives a reload and returns to sign-in once on expiry', async () => {
+    const { context, page } = await phonePage(browser)
+    await signIn(page, service)
+
+    const logo = page.locator('.home__logo')
+    await expect.poll(() => logo.getAttribute('src')).toBe(`${service.url}/media/brand/logo.svg`)
+    for (const tab of ['主页', 'AI开播', '我的']) await expect(page.getByText(tab, { exact: true }).count()).resolves.toBe(1)
+
+    await page.reload()
+    await page.locator('.home__name').waitFor()
+    expect(page.url()).toMatch(/pages\/home\/home/)
+
+    await control(service, 'expire-tokens')
+    await page.reload()
+    await page.waitForURL(/pages\/login\/login/)
+    await expect.poll(() => toast(page, '登录已失效，请重新登录').count()).toBe(1)
+
+    await signIn(page, service)
+    await page.locator('.home__name').waitFor()
+    await context.close()
+  })
+})
+
+describe('a failing service', () => {
+  it.each([
+    ['a body that is not JSON', { notJson: true }, '服务器返回异常，请稍后再试'],
+    ['an HTTP 502', { status: 502 }, '网络异常(502)'],
+    ['a time-out', { delayMs: 16_000 }, '网络连接失败，请稍后重试'],
+  ])('toasts %s and leaves the page usable', async (_name, fault, text) => {
+    const { context, page } = await phonePage(browser)
+    await signIn(page, service)
+    await control(service, 'faults', { path: '/api/user_ai_live/getLocations', ...fault })
+    await page.reload()
+    await toast(page, text).first().waitFor({ timeout: 20_000 })
+    await control(service, 'faults', undefined, 'DELETE')
+    await expectHomeUsable(page)
+    await context.close()
+  })
+})

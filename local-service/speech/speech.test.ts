@@ -1,0 +1,94 @@
+import { spawnSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { mkdtemp, readFile, rm } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { ClipStore } from './clip-store'
+import { createSynthesizer } from './synth'
+import { TONE_SAMPLE_RATE, spokenSeconds, toneWav } from './wav'
+
+const hasEspeak = spawnSync('espeak-ng', ['--version']).status === 0
+
+/** Seconds of audio in a PCM WAV file, from its header. */
+function wavSeconds(wav: Buffer): number {
+  expect(wav.subarray(0, 4).toString('ascii')).toBe('RIFF')
+  expect(wav.subarray(8, 12).toString('ascii')).toBe('WAVE')
+  const byteRate = wav.readUInt32LE(28)
+  return wav.readUInt32LE(40) / byteRate
+}
+
+describe('the tone pattern', () => {
+  it.each([
+    ['欢迎来到直播间', 1.4],
+    ['hello world', 0.6],
+    ['好', 0.5],
+    ['长'.repeat(500), 30],
+  ])('lasts as long as %j takes to say', (text, seconds) => {
+    expect(spokenSeconds(text)).toBeCloseTo(seconds, 5)
+    const wav = toneWav(text)
+    expect(wav.readUInt32LE(24)).toBe(TONE_SAMPLE_RATE)
+    expect(wavSeconds(wav)).toBeCloseTo(seconds, 3)
+    expect(wav.length).toBe(44 + Math.round(seconds * TONE_SAMPLE_RATE) * 2)
+  })
+
+  it('is not silence', () => {
+    const samples = toneWav('你好').subarray(44)
+    expect(samples.some((byte) => byte !== 0)).toBe(true)
+  })
+})
+
+describe('synthesis', () => {
+  let dir: string
+  beforeEach(async () => {
+    dir = await mkdtemp(join(tmpdir(), 'zb-speech-test-'))
+  })
+  afterEach(async () => {
+    await rm(dir, { recursive: true, force: true })
+  })
+
+  it('falls back to the tone pattern when the synthesiser cannot run', async () => {
+    const synth = createSynthesizer(join(dir, 'no-such-espeak'))
+    const out = join(dir, 'a.wav')
+    expect(await synth.synthesize('欢迎来到直播间', out)).toBe('tone')
+    expect(wavSeconds(await readFile(out))).toBeCloseTo(1.4, 3)
+  })
+
+  it.skipIf(!hasEspeak)('speaks with espeak-ng when it is installed, text that looks like an option included', async () => {
+    const synth = createSynthesizer('espeak-ng')
+    const out = join(dir, 'b.wav')
+    expect(await synth.synthesize('--help 欢迎来到直播间', out)).toBe('espeak')
+    const wav = await readFile(out)
+    expect(wav.readUInt32LE(24)).not.toBe(TONE_SAMPLE_RATE)
+    expect(wavSeconds(wav)).toBeGreaterThan(0.5)
+  })
+
+  it('makes a repeated text once and keeps the folder within its count and age', async () => {
+    let now = 0
+    const store = await ClipStore.open(dir, createSynthesizer(false), () => now, { maxClips: 3, maxAgeMs: 60_000 })
+    const first = await store.clipFor('第一句')
+    expect(await store.clipFor('第一句')).toBe(first)
+    const names = [first]
+    for (const text of ['第二句', '第三句', '第四句']) names.push(await store.clipFor(text))
+    expect(store.size).toBe(3)
+    expect(store.pathOf(first)).toBeUndefined()
+    expect(existsSync(join(dir, first))).toBe(false)
+    expect(names.slice(1).every((n) => store.pathOf(n) && existsSync(join(dir, n)))).toBe(true)
+
+    now = 60_001
+    const fresh = await store.clipFor('第五句')
+    expect(store.size).toBe(1)
+    expect(store.pathOf(fresh)).toBe(join(dir, fresh))
+    await store.close()
+    expect(existsSync(join(dir, fresh))).toBe(false)
+  })
+
+  it('answers no path for names it did not make', async () => {
+    const store = await ClipStore.open(dir, createSynthesizer(false), () => 0)
+    const name = await store.clipFor('一句话')
+    for (const bad of ['../secret.wav', 'x.wav', name.replace('.wav', '.mp3'), `${name}/..`]) {
+      expect(store.pathOf(bad)).toBeUndefined()
+    }
+    await store.close()
+  })
+})
