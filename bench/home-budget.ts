@@ -76,8 +76,12 @@ export async function benchHome(browser: Browser, service: LocalService): Promis
       }
     }
     const ratio = median(homeFcp) / median(bareFcp)
-    console.log(`home: JS+CSS before the home screen, gzip: ${fixed(bytes.total / 1024)} KB in ${bytes.files} files (budget 70 KB)`)
-    console.log(`home: requests to other hosts: ${bytes.foreign.length === 0 ? 'none' : bytes.foreign.join(', ')}`)
+    console.log(
+      `home: JS+CSS before the home screen, gzip: ${fixed(bytes.total / 1024)} KB in ${bytes.files} files (budget 70 KB)`,
+    )
+    console.log(
+      `home: requests to other hosts: ${bytes.foreign.length === 0 ? 'none' : bytes.foreign.join(', ')}`,
+    )
     console.log(
       `home: first contentful paint, CPU slowed ${CPU_SLOWDOWN}x, median of ${RUNS}: home ${fixed(median(homeFcp))} ms, bare Vue ${fixed(median(bareFcp))} ms, ratio ${fixed(ratio, 2)} (budget 1.6)`,
     )

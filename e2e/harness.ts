@@ -33,7 +33,8 @@ export function findChromium(): string {
 }
 
 export async function launchBrowser(options: { autoplay?: boolean } = {}): Promise<Browser> {
-  const args = options.autoplay === false ? CHROMIUM_ARGS.filter((a) => !a.startsWith('--autoplay')) : CHROMIUM_ARGS
+  const args =
+    options.autoplay === false ? CHROMIUM_ARGS.filter((a) => !a.startsWith('--autoplay')) : CHROMIUM_ARGS
   return chromium.launch({ executablePath: findChromium(), headless: true, args })
 }
 
@@ -57,7 +58,12 @@ export async function startService(): Promise<LocalService> {
 }
 
 /** Posts to one of the service's control endpoints (fault switch, token expiry, room settings). */
-export async function control(service: LocalService, path: string, body?: unknown, method = 'POST'): Promise<void> {
+export async function control(
+  service: LocalService,
+  path: string,
+  body?: unknown,
+  method = 'POST',
+): Promise<void> {
   const res = await fetch(`${service.url}/__control/${path}`, {
     method,
     headers: { 'Content-Type': 'application/json' },

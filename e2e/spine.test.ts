@@ -24,9 +24,9 @@ function toast(page: Page, text: string) {
 }
 
 async function expectHomeUsable(page: Page): Promise<void> {
-  await page.getByText('我的', { exact: true }).click()
+  await page.getByRole('button', { name: '我的' }).click()
   await page.waitForURL(/pages\/me\/me/)
-  await page.getByText('主页', { exact: true }).click()
+  await page.getByRole('button', { name: '主页' }).click()
   await page.waitForURL(/pages\/home\/home/)
 }
 
@@ -37,7 +37,8 @@ describe('signing in', () => {
 
     const logo = page.locator('.home__logo')
     await expect.poll(() => logo.getAttribute('src')).toBe(`${service.url}/media/brand/logo.svg`)
-    for (const tab of ['主页', 'AI开播', '我的']) await expect(page.getByText(tab, { exact: true }).count()).resolves.toBe(1)
+    for (const tab of ['主页', 'AI开播', '我的'])
+      await expect(page.getByRole('button', { name: tab }).count()).resolves.toBe(1)
 
     await page.reload()
     await page.locator('.home__name').waitFor()

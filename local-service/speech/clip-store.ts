@@ -53,7 +53,7 @@ export class ClipStore {
   async clipFor(text: string): Promise<string> {
     const name = createHash('sha256').update(text).digest('hex').slice(0, 16) + '.wav'
     if (this.clips.has(name)) {
-      this.remember(name)
+      await this.remember(name)
       return name
     }
     let making = this.pending.get(name)
@@ -65,7 +65,7 @@ export class ClipStore {
       this.pending.set(name, making)
     }
     await making
-    this.remember(name)
+    await this.remember(name)
     return name
   }
 
@@ -85,14 +85,17 @@ export class ClipStore {
     else await Promise.all(names.map((n) => rm(join(this.dir, n), { force: true })))
   }
 
-  private remember(name: string): void {
+  /** Marks a clip as just handed out and deletes the clips beyond the count or past the age. */
+  private async remember(name: string): Promise<void> {
     const now = this.clock()
     this.clips.delete(name)
     this.clips.set(name, now)
+    const expired: string[] = []
     for (const [old, at] of this.clips) {
       if (this.clips.size <= this.maxClips && at > now - this.maxAgeMs) break
       this.clips.delete(old)
-      void rm(join(this.dir, old), { force: true })
+      expired.push(old)
     }
+    await Promise.all(expired.map((old) => rm(join(this.dir, old), { force: true })))
   }
 }

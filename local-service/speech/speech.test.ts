@@ -20,11 +20,11 @@ function wavSeconds(wav: Buffer): number {
 
 describe('the tone pattern', () => {
   it.each([
-    ['欢迎来到直播间', 1.4],
-    ['hello world', 0.6],
-    ['好', 0.5],
-    ['长'.repeat(500), 30],
-  ])('lasts as long as %j takes to say', (text, seconds) => {
+    ['seven CJK characters', '欢迎来到直播间', 1.4],
+    ['ten Latin letters', 'hello world', 0.6],
+    ['one character (the floor)', '好', 0.5],
+    ['500 characters (the ceiling)', '长'.repeat(500), 30],
+  ])('lasts as long as %s take to say', (_case, text, seconds) => {
     expect(spokenSeconds(text)).toBeCloseTo(seconds, 5)
     const wav = toneWav(text)
     expect(wav.readUInt32LE(24)).toBe(TONE_SAMPLE_RATE)

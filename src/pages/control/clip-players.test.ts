@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FakePlatform } from '../../../test/fakes'
-import { destroyPlayer, finishClip, startClip, stopAllAudio, unblockSound } from './clip-players'
+import { destroyPlayer, finishClip, startClip, stopAllAudio } from './clip-players'
 import type { ConsoleState } from './console-state'
 import { playManualAudio } from './manual-broadcast'
 import { setPaused } from './pause-switch'
 import { cycleRate, toggleMute } from './playback-settings'
+import { unblockSound } from './player-events'
 import { begin, end, livePage, playerOf, settle, setupConsoleTest, warnings } from './test-kit'
 
 const CLIP_A = 'https://cdn.test/a.mp3'

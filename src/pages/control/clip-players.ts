@@ -1,16 +1,14 @@
 import { markRaw } from 'vue'
 import { platform } from '@/platform'
-import type { AudioPlayerError } from '@/platform/ports'
 import { logWarn } from '@/utils/log'
-import { toast } from '@/utils/ui'
 import { afterInteraction, nextAudio, pollAudio } from './audio-schedule'
 import { dropClipFile, isRemoteClip, releaseClipFile, takeClipFile } from './clip-files'
 import type { ClipKind, ClipPlayer, ConsoleState } from './console-state'
 import { typeTextOf } from './console-texts'
-import { isEngine } from './engine-registry'
 import { afterManual } from './manual-broadcast'
 import { rememberPaused } from './pause-switch'
 import { applyRate, applyVolume } from './playback-settings'
+import { bindPlayerEvents, forgetOwner, ownerOf } from './player-events'
 
 // The floating panel's pause and resume taps reach the switch through the clip players.
 export { setPaused } from './pause-switch'
@@ -28,9 +26,6 @@ export function playerKey(kind: string): PlayerSlot {
   return kind === 'live' ? '_playerLive' : kind === 'int' ? '_playerInt' : '_playerManual'
 }
 
-// Which page a player reports to. Handlers are bound once per player and look the page up here, so a
-// player handed over to a newer page drops its hold on the older one.
-const owners = new WeakMap<ClipPlayer, ConsoleState>()
 // The downloaded file a player is using, to be released when it needs it no more.
 const files = new WeakMap<ClipPlayer, string>()
 
@@ -84,7 +79,7 @@ export function destroyPlayer(page: ConsoleState, kind: ClipKind): void {
     // nothing more can be done with it
   }
   setPlayerFile(player, '')
-  owners.delete(player)
+  forgetOwner(player)
   page[playerKey(kind)] = null
 }
 
@@ -93,68 +88,6 @@ export function destroyAllPlayers(page: ConsoleState): void {
   for (const kind of CLIP_KINDS) destroyPlayer(page, kind)
   page._audioKind = ''
   page.speakingText = ''
-}
-
-/** Makes `page` the one the player reports to; its handlers are bound on the first call. */
-export function bindPlayerEvents(page: ConsoleState, player: ClipPlayer, kind: ClipKind): void {
-  const bound = owners.has(player)
-  owners.set(player, page)
-  player.__zbKind = kind
-  if (bound) return
-  // Only the current live engine reacts, so that after a hand-over the page that gave it up stays quiet.
-  const forOwner =
-    <A extends unknown[]>(handle: (owner: ConsoleState, ...args: A) => void) =>
-    (...args: A) => {
-      const owner = owners.get(player)
-      if (owner && isEngine(owner)) handle(owner, ...args)
-    }
-  player.onReady(forOwner((owner) => onPlayerReady(owner, player)))
-  player.onPlay(forOwner((owner) => onPlayerPlay(owner, player)))
-  player.onEnded(forOwner((owner) => finishClip(owner, player)))
-  player.onError(forOwner((owner, error: AudioPlayerError) => onPlayerError(owner, player, error)))
-}
-
-function onPlayerReady(page: ConsoleState, player: ClipPlayer): void {
-  // A clip paused before it began (by a reply, a manual broadcast or the pause switch) must wait.
-  if (player.__zbDone || player.__zbPlayed || page.paused || page._audioKind !== player.__zbKind) return
-  try {
-    player.play()
-  } catch {
-    // the watchdog retries a clip that does not begin
-  }
-}
-
-function onPlayerPlay(page: ConsoleState, player: ClipPlayer): void {
-  player.__zbPlayed = true
-  page.soundBlocked = false
-  clearAudioWatchdog(player)
-  if (player.__zbKind === 'manual' && !player.__zbSilent) toast('正在播报')
-}
-
-function onPlayerError(page: ConsoleState, player: ClipPlayer, error: AudioPlayerError): void {
-  if (error?.blocked) {
-    // The browser wants a tap before it plays sound: the clip waits for it instead of counting as played.
-    clearAudioWatchdog(player)
-    page.soundBlocked = true
-    return
-  }
-  logWarn('[audio error]', player.__zbKind, error)
-  finishClip(page, player)
-}
-
-/** The user tapped "点击开启声音": play the held clip again. */
-export function unblockSound(page: ConsoleState): void {
-  page.soundBlocked = false
-  const player = page._audioKind ? page[playerKey(page._audioKind)] : null
-  if (!player || player.__zbDone) return
-  try {
-    player.play()
-  } catch (error) {
-    logWarn('[audio start fail]', player.__zbKind, error)
-    finishClip(page, player)
-    return
-  }
-  armAudioWatchdog(player)
 }
 
 function setBadge(page: ConsoleState, kind: ClipKind, type?: string, typeText?: string): void {
@@ -305,7 +238,7 @@ export function clearAudioWatchdog(player: ClipPlayer): void {
 function onWatchdog(player: ClipPlayer): void {
   player.__zbTimer = null
   // a destroyed player has no owner any more; a handed-over one answers to its new page
-  const page = owners.get(player)
+  const page = ownerOf(player)
   if (!page || player.__zbDone || player.__zbPlayed) return
   const source = player.__zbSrc || player.__zbUrl || ''
   if (player.__zbRetry === 0) {

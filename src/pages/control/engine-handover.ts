@@ -2,7 +2,6 @@ import { nextAudio, startAudioPoller, stopAudioPoller } from './audio-schedule'
 import { moveClipFiles } from './clip-files'
 import {
   armAudioWatchdog,
-  bindPlayerEvents,
   CLIP_KINDS,
   clearAudioWatchdog,
   destroyAllPlayers,
@@ -12,6 +11,7 @@ import {
 import type { ConsoleState } from './console-state'
 import { consoleShared } from './engine-registry'
 import { stopDeductTimer, stopDurationTimer, stopStatsTimer } from './live-timers'
+import { bindPlayerEvents } from './player-events'
 
 /**
  * Makes `page` the live engine. A running engine on another page is adopted; one that is neither live

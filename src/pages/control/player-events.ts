@@ -1,0 +1,82 @@
+import type { AudioPlayerError } from '@/platform/ports'
+import { logWarn } from '@/utils/log'
+import { toast } from '@/utils/ui'
+import { armAudioWatchdog, clearAudioWatchdog, finishClip, playerKey } from './clip-players'
+import type { ClipKind, ClipPlayer, ConsoleState } from './console-state'
+import { isEngine } from './engine-registry'
+
+// Which page a player reports to. Handlers are bound once per player and look the page up here, so a
+// player handed over to a newer page drops its hold on the older one.
+const owners = new WeakMap<ClipPlayer, ConsoleState>()
+
+/** Makes `page` the one the player reports to; its handlers are bound on the first call. */
+export function bindPlayerEvents(page: ConsoleState, player: ClipPlayer, kind: ClipKind): void {
+  const bound = owners.has(player)
+  owners.set(player, page)
+  player.__zbKind = kind
+  if (bound) return
+  // Only the current live engine reacts, so that after a hand-over the page that gave it up stays quiet.
+  const forOwner =
+    <A extends unknown[]>(handle: (owner: ConsoleState, ...args: A) => void) =>
+    (...args: A) => {
+      const owner = owners.get(player)
+      if (owner && isEngine(owner)) handle(owner, ...args)
+    }
+  player.onReady(forOwner((owner) => onPlayerReady(owner, player)))
+  player.onPlay(forOwner((owner) => onPlayerPlay(owner, player)))
+  player.onEnded(forOwner((owner) => finishClip(owner, player)))
+  player.onError(forOwner((owner, error: AudioPlayerError) => onPlayerError(owner, player, error)))
+}
+
+function onPlayerReady(page: ConsoleState, player: ClipPlayer): void {
+  // A clip paused before it began (by a reply, a manual broadcast or the pause switch) must wait.
+  if (player.__zbDone || player.__zbPlayed || page.paused || page._audioKind !== player.__zbKind) return
+  try {
+    player.play()
+  } catch {
+    // the watchdog retries a clip that does not begin
+  }
+}
+
+function onPlayerPlay(page: ConsoleState, player: ClipPlayer): void {
+  player.__zbPlayed = true
+  page.soundBlocked = false
+  clearAudioWatchdog(player)
+  if (player.__zbKind === 'manual' && !player.__zbSilent) toast('正在播报')
+}
+
+function onPlayerError(page: ConsoleState, player: ClipPlayer, error: AudioPlayerError): void {
+  if (error?.blocked) {
+    // The browser wants a tap before it plays sound: the clip waits for it instead of counting as played.
+    clearAudioWatchdog(player)
+    page.soundBlocked = true
+    return
+  }
+  logWarn('[audio error]', player.__zbKind, error)
+  finishClip(page, player)
+}
+
+/** The user tapped "点击开启声音": play the held clip again. */
+export function unblockSound(page: ConsoleState): void {
+  page.soundBlocked = false
+  const player = page._audioKind ? page[playerKey(page._audioKind)] : null
+  if (!player || player.__zbDone) return
+  try {
+    player.play()
+  } catch (error) {
+    logWarn('[audio start fail]', player.__zbKind, error)
+    finishClip(page, player)
+    return
+  }
+  armAudioWatchdog(player)
+}
+
+/** The page a player reports to; none once it was destroyed. */
+export function ownerOf(player: ClipPlayer): ConsoleState | undefined {
+  return owners.get(player)
+}
+
+/** A destroyed player reports to no page any more. */
+export function forgetOwner(player: ClipPlayer): void {
+  owners.delete(player)
+}
