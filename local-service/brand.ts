@@ -9,7 +9,9 @@ const svg = (body: string, size = 64): string =>
 const house = (color: string): string =>
   svg(`<path d="M10 30 32 10l22 20v24H40V40H24v14H10z" fill="${color}"/>`)
 const person = (color: string): string =>
-  svg(`<circle cx="32" cy="22" r="12" fill="${color}"/><path d="M10 56c0-13 10-20 22-20s22 7 22 20z" fill="${color}"/>`)
+  svg(
+    `<circle cx="32" cy="22" r="12" fill="${color}"/><path d="M10 56c0-13 10-20 22-20s22 7 22 20z" fill="${color}"/>`,
+  )
 const badge = (color: string, label: string): string =>
   svg(
     `<rect width="64" height="64" rx="14" fill="${color}"/>` +
@@ -25,7 +27,8 @@ function qrPattern(): string {
   let cells = ''
   for (let y = 0; y < 16; y++) {
     for (let x = 0; x < 16; x++) {
-      if (!inFinder(x, y) && (x * 7 + y * 13) % 5 < 2) cells += `<rect x="${x * 4}" y="${y * 4}" width="4" height="4"/>`
+      if (!inFinder(x, y) && (x * 7 + y * 13) % 5 < 2)
+        cells += `<rect x="${x * 4}" y="${y * 4}" width="4" height="4"/>`
     }
   }
   const marks = finder(0, 0) + finder(44, 0) + finder(0, 44)
@@ -36,7 +39,9 @@ function qrPattern(): string {
 export const BRAND_IMAGES: Record<string, string> = {
   'logo.svg': badge(PRIMARY, 'AI'),
   'qr.svg': qrPattern(),
-  'tab-live.svg': svg(`<circle cx="32" cy="32" r="30" fill="${PRIMARY}"/><path d="M26 20v24l20-12z" fill="#fff"/>`),
+  'tab-live.svg': svg(
+    `<circle cx="32" cy="32" r="30" fill="${PRIMARY}"/><path d="M26 20v24l20-12z" fill="#fff"/>`,
+  ),
   'tab-home.svg': house(PRIMARY),
   'tab-home-off.svg': house(GREY),
   'tab-me.svg': person(PRIMARY),

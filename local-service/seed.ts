@@ -18,12 +18,33 @@ import { dayStart, formatDate, formatDateTime } from './time'
 export const DEMO_ACCOUNT = 'demo'
 
 const accounts: AccountRecord[] = [
-  { id: 1, account: DEMO_ACCOUNT, username: 'demo', nickname: '演示商家', avatar: '/media/brand/avatar.svg', score: 5000 },
-  { id: 2, account: 'shop2', username: 'shop2', nickname: '城南小馆', avatar: '/media/brand/avatar.svg', score: 800 },
+  {
+    id: 1,
+    account: DEMO_ACCOUNT,
+    username: 'demo',
+    nickname: '演示商家',
+    avatar: '/media/brand/avatar.svg',
+    score: 5000,
+  },
+  {
+    id: 2,
+    account: 'shop2',
+    username: 'shop2',
+    nickname: '城南小馆',
+    avatar: '/media/brand/avatar.svg',
+    score: 800,
+  },
 ]
 
 const slots: SlotRecord[] = [
-  { id: 11, user_id: 1, name: '1号直播位', remarks: '门店主账号，主推团购套餐', icon: '/media/brand/slot.svg', sort: 1 },
+  {
+    id: 11,
+    user_id: 1,
+    name: '1号直播位',
+    remarks: '门店主账号，主推团购套餐',
+    icon: '/media/brand/slot.svg',
+    sort: 1,
+  },
   { id: 12, user_id: 1, name: '2号直播位', remarks: '新品专场', icon: '/media/brand/slot.svg', sort: 2 },
   { id: 13, user_id: 1, name: '', remarks: '备用直播位', icon: '/media/brand/slot.svg', sort: 3 },
   { id: 21, user_id: 2, name: '主直播位', remarks: '', icon: '/media/brand/slot.svg', sort: 1 },
@@ -38,9 +59,33 @@ const ROOM_OF_SLOT: Record<number, string> = {
 }
 
 const types: LiveTypeRecord[] = [
-  { id: 1, name: '团购直播', remark: '到店团购套餐、代金券', icon: '/media/brand/type-1.svg', sell: 1, sort: 1, score_per_minute: 12 },
-  { id: 2, name: '电商直播', remark: '商品橱窗带货', icon: '/media/brand/type-2.svg', sell: 1, sort: 2, score_per_minute: 12 },
-  { id: 3, name: '普通直播', remark: '聊天互动、才艺展示', icon: '/media/brand/type-3.svg', sell: 0, sort: 3, score_per_minute: 6 },
+  {
+    id: 1,
+    name: '团购直播',
+    remark: '到店团购套餐、代金券',
+    icon: '/media/brand/type-1.svg',
+    sell: 1,
+    sort: 1,
+    score_per_minute: 12,
+  },
+  {
+    id: 2,
+    name: '电商直播',
+    remark: '商品橱窗带货',
+    icon: '/media/brand/type-2.svg',
+    sell: 1,
+    sort: 2,
+    score_per_minute: 12,
+  },
+  {
+    id: 3,
+    name: '普通直播',
+    remark: '聊天互动、才艺展示',
+    icon: '/media/brand/type-3.svg',
+    sell: 0,
+    sort: 3,
+    score_per_minute: 6,
+  },
 ]
 
 const strategies: StrategyMap = {
@@ -82,9 +127,27 @@ const groupSpecs: GroupSpec[] = [
       ['今天前一百名下单的宝宝，额外赠送一份甜品。'],
     ],
   ],
-  [103, 1, '进场欢迎', SCRIPT_GROUP_TYPE.interaction, [['欢迎{昵称}来到直播间，喜欢主播的话点个关注哦。'], ['{昵称}你好呀，今天的福利很多，千万别走开。']]],
-  [104, 1, '礼物感谢', SCRIPT_GROUP_TYPE.interaction, [['感谢{昵称}送的{礼物}，爱你哟。'], ['谢谢{昵称}的{礼物}，今天的福利一定给你安排上。']]],
-  [105, 1, '点赞感谢', SCRIPT_GROUP_TYPE.interaction, [['谢谢{昵称}的点赞，点赞过万我们就上福利。'], ['感谢{昵称}一直点赞支持，大家一起点起来。']]],
+  [
+    103,
+    1,
+    '进场欢迎',
+    SCRIPT_GROUP_TYPE.interaction,
+    [['欢迎{昵称}来到直播间，喜欢主播的话点个关注哦。'], ['{昵称}你好呀，今天的福利很多，千万别走开。']],
+  ],
+  [
+    104,
+    1,
+    '礼物感谢',
+    SCRIPT_GROUP_TYPE.interaction,
+    [['感谢{昵称}送的{礼物}，爱你哟。'], ['谢谢{昵称}的{礼物}，今天的福利一定给你安排上。']],
+  ],
+  [
+    105,
+    1,
+    '点赞感谢',
+    SCRIPT_GROUP_TYPE.interaction,
+    [['谢谢{昵称}的点赞，点赞过万我们就上福利。'], ['感谢{昵称}一直点赞支持，大家一起点起来。']],
+  ],
   [
     106,
     1,
@@ -97,10 +160,31 @@ const groupSpecs: GroupSpec[] = [
       ['{昵称}，点击左下角的小黄车，选择套餐下单就可以了。', ['怎么买', '链接', '下单']],
     ],
   ],
-  [107, 1, '自动插话', SCRIPT_GROUP_TYPE.interjection, [['刚进来的宝宝们点点关注，主播每天晚上都在这里给大家发福利。'], ['还没下单的宝宝抓紧时间，库存已经不多了。']]],
+  [
+    107,
+    1,
+    '自动插话',
+    SCRIPT_GROUP_TYPE.interjection,
+    [
+      ['刚进来的宝宝们点点关注，主播每天晚上都在这里给大家发福利。'],
+      ['还没下单的宝宝抓紧时间，库存已经不多了。'],
+    ],
+  ],
   [108, 1, '整点报时', SCRIPT_GROUP_TYPE.hourly, [['整点福利时间到啦，现在下单的宝宝额外再送一份小吃。']]],
-  [201, 2, '小馆招牌菜讲解', SCRIPT_GROUP_TYPE.live, [['欢迎来到城南小馆，今天推荐我们的招牌红烧肉套餐。'], ['红烧肉选用土猪五花，慢火炖足两个小时。']]],
-  [202, 2, '小馆问题回复', SCRIPT_GROUP_TYPE.reply, [['{昵称}，套餐价格是六十八元，两到三人吃。', ['多少钱', '价格']]]],
+  [
+    201,
+    2,
+    '小馆招牌菜讲解',
+    SCRIPT_GROUP_TYPE.live,
+    [['欢迎来到城南小馆，今天推荐我们的招牌红烧肉套餐。'], ['红烧肉选用土猪五花，慢火炖足两个小时。']],
+  ],
+  [
+    202,
+    2,
+    '小馆问题回复',
+    SCRIPT_GROUP_TYPE.reply,
+    [['{昵称}，套餐价格是六十八元，两到三人吃。', ['多少钱', '价格']]],
+  ],
 ]
 
 function scriptGroups(): ScriptGroupRecord[] {
@@ -109,7 +193,12 @@ function scriptGroups(): ScriptGroupRecord[] {
     user_id: userId,
     name,
     type,
-    scripts: scripts.map(([text, keywords], i) => ({ id: id * 100 + i + 1, title: `话术${i + 1}`, text, keywords: keywords ?? [] })),
+    scripts: scripts.map(([text, keywords], i) => ({
+      id: id * 100 + i + 1,
+      title: `话术${i + 1}`,
+      text,
+      keywords: keywords ?? [],
+    })),
   }))
 }
 
@@ -258,7 +347,8 @@ function history(list: BroadcastRecord[], now: number): Record<number, DayFigure
       const date = formatDate(dayStart(now, offset))
       const day: DayFigures = { date, viewer_count: 0, interaction_count: 0, like_count: 0, chat_count: 0 }
       for (const b of list) {
-        if (b.user_id !== account.id || b.status !== 3 || formatDate(b.start_live_time * 1000) !== date) continue
+        if (b.user_id !== account.id || b.status !== 3 || formatDate(b.start_live_time * 1000) !== date)
+          continue
         day.viewer_count += b.viewer_count
         day.interaction_count += b.interaction_count
         day.like_count += b.like_count

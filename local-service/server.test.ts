@@ -46,7 +46,11 @@ function rawGet(path: string): Promise<{ status: number; body: string }> {
 
 describe('sign-in', () => {
   it('issues a token with the account record for the right password, JSON or form', async () => {
-    const json = await svc.post('/api/user/login', { account: 'demo', password: 'demo123' }, { json: true, token: '' })
+    const json = await svc.post(
+      '/api/user/login',
+      { account: 'demo', password: 'demo123' },
+      { json: true, token: '' },
+    )
     const form = await svc.post('/api/user/login', { account: 'demo', password: 'demo123' }, { token: '' })
     for (const reply of [json, form]) {
       expect(reply.body.code).toBe(1)
@@ -96,7 +100,9 @@ describe('sign-in', () => {
 describe('tokens', () => {
   it('reads the token from the token header or a Bearer authorization', async () => {
     const viaHeader = await svc.get('/api/user/info')
-    const viaBearer = await fetch(`${svc.url}/api/user/info`, { headers: { Authorization: `Bearer ${svc.token}` } })
+    const viaBearer = await fetch(`${svc.url}/api/user/info`, {
+      headers: { Authorization: `Bearer ${svc.token}` },
+    })
     expect(viaHeader.body).toMatchObject({ code: 1, data: { account: 'demo', score: 5000 } })
     expect(await viaBearer.json()).toMatchObject({ code: 1, data: { account: 'demo' } })
   })
@@ -121,7 +127,11 @@ describe('tokens', () => {
       fresh.clock.advance(1)
       expect((await fresh.get('/api/user_ai_live/getLocations')).status).toBe(401)
 
-      const again = await fresh.post('/api/user/login', { account: 'demo', password: 'demo123' }, { json: true })
+      const again = await fresh.post(
+        '/api/user/login',
+        { account: 'demo', password: 'demo123' },
+        { json: true },
+      )
       const token = (again.body.data as { userinfo: { token: string } }).userinfo.token
       expect((await fresh.get('/api/user_ai_live/getLocations', {}, token)).status).toBe(200)
       await fresh.control('expire-tokens')
@@ -186,7 +196,13 @@ describe('fault switch', () => {
     await svc.control('faults', { path, code: 3 })
     await svc.control('faults', undefined, 'DELETE')
     expect((await svc.get(path)).body.code).toBe(1)
-    for (const bad of [{}, { path: 'no-slash' }, { path, delayMs: -1 }, { path, status: 99 }, { path, times: 0 }]) {
+    for (const bad of [
+      {},
+      { path: 'no-slash' },
+      { path, delayMs: -1 },
+      { path, status: 99 },
+      { path, times: 0 },
+    ]) {
       expect((await svc.control('faults', bad)).status).toBe(400)
     }
   })
@@ -246,12 +262,22 @@ describe('bad input', () => {
 
   it.each([
     ['a page that is not a number', '/api/user_ai_live/getLists', { page: 'abc' }, '页码格式不正确'],
-    ['a page size out of range', '/api/user_ai_live/getLists', { pageSize: 1000 }, '每页条数必须在1到100之间'],
+    [
+      'a page size out of range',
+      '/api/user_ai_live/getLists',
+      { pageSize: 1000 },
+      '每页条数必须在1到100之间',
+    ],
     ['a missing id', '/api/user_ai_live/detail', {}, '请提供直播ID'],
     ['a negative id', '/api/user_ai_live/detail', { id: -3 }, '直播ID必须在1到9007199254740991之间'],
     ['an id of text', '/api/user_ai_live/detail', { id: '1 OR 1=1' }, '直播ID格式不正确'],
     ['an unknown id', '/api/user_ai_live/detail', { id: 999999 }, '直播不存在'],
-    ['an unknown clip kind', '/api/user_ai_live_interaction/getAudioUrl', { live_id: 314, type: 'x' }, '语音类型不正确'],
+    [
+      'an unknown clip kind',
+      '/api/user_ai_live_interaction/getAudioUrl',
+      { live_id: 314, type: 'x' },
+      '语音类型不正确',
+    ],
   ])('answers %s with a clear message', async (_case, path, query, msg) => {
     const reply = await svc.get(path, query)
     expect(reply.status).toBe(200)
@@ -259,7 +285,10 @@ describe('bad input', () => {
   })
 
   it('refuses a body over 1 MB with an envelope', async () => {
-    const reply = await svc.post('/api/user_ai_live/updateLive', { id: 314, title: 'x'.repeat(1024 * 1024 + 10) })
+    const reply = await svc.post('/api/user_ai_live/updateLive', {
+      id: 314,
+      title: 'x'.repeat(1024 * 1024 + 10),
+    })
     expect(reply.status).toBe(413)
     expect(reply.body).toMatchObject({ code: 0, msg: '请求内容过大' })
   })
@@ -270,6 +299,9 @@ describe('reset', () => {
     expect((await svc.post('/api/user_ai_live/del', { id: 314 })).body.code).toBe(1)
     expect((await svc.get('/api/user_ai_live/detail', { id: 314 })).body.code).toBe(0)
     await svc.control('reset')
-    expect((await svc.get('/api/user_ai_live/detail', { id: 314 })).body).toMatchObject({ code: 1, data: { id: 314 } })
+    expect((await svc.get('/api/user_ai_live/detail', { id: 314 })).body).toMatchObject({
+      code: 1,
+      data: { id: 314 },
+    })
   })
 })

@@ -112,8 +112,12 @@ export function createApp(ctx: ServiceContext, staticDir: string, log: boolean):
   registerControlRoutes(app, ctx)
 
   const serveClient = staticHandler(staticDir)
-  app.get('*', (c) => (SERVICE_PREFIXES.some((p) => c.req.path.startsWith(p)) ? c.notFound() : serveClient(c)))
-  app.notFound((c) => (c.req.path.startsWith('/api/') ? envelope(c, 0, '接口不存在', 404) : c.text('Not Found', 404)))
+  app.get('*', (c) =>
+    SERVICE_PREFIXES.some((p) => c.req.path.startsWith(p)) ? c.notFound() : serveClient(c),
+  )
+  app.notFound((c) =>
+    c.req.path.startsWith('/api/') ? envelope(c, 0, '接口不存在', 404) : c.text('Not Found', 404),
+  )
   app.onError(onError)
   return app
 }
@@ -126,7 +130,12 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     store: new ServiceStore(buildSeed, clock),
     tokens: new TokenStore(options.tokenTtlMs ?? 12 * 3600_000, clock),
     faults: new FaultSwitch(),
-    clips: await ClipStore.open(options.clipDir, createSynthesizer(options.espeak ?? 'espeak-ng'), clock, options.clipLimits),
+    clips: await ClipStore.open(
+      options.clipDir,
+      createSynthesizer(options.espeak ?? 'espeak-ng'),
+      clock,
+      options.clipLimits,
+    ),
     room: new RoomHub(),
     settings: { autoReplyMs: options.autoReplyMs ?? null },
     clock,
@@ -134,7 +143,9 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
   }
   const app = createApp(ctx, options.staticDir ?? resolve(REPO_ROOT, 'dist'), options.log ?? true)
   const server = await new Promise<ReturnType<typeof serve>>((resolveListening, reject) => {
-    const s = serve({ fetch: app.fetch, port: options.port ?? 8787, hostname: host }, () => resolveListening(s))
+    const s = serve({ fetch: app.fetch, port: options.port ?? 8787, hostname: host }, () =>
+      resolveListening(s),
+    )
     s.once('error', reject)
   })
   const { port } = server.address() as AddressInfo

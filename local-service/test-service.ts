@@ -22,7 +22,11 @@ export interface TestService {
   token: string
   get(path: string, query?: Record<string, string | number>, token?: string): Promise<Reply>
   /** A form body from an object (or a text as it is); `json` sends JSON instead. */
-  post(path: string, body?: Record<string, unknown> | string, options?: { json?: boolean; token?: string }): Promise<Reply>
+  post(
+    path: string,
+    body?: Record<string, unknown> | string,
+    options?: { json?: boolean; token?: string },
+  ): Promise<Reply>
   control(path: string, body?: unknown, method?: string): Promise<Reply>
   close(): Promise<void>
 }

@@ -22,6 +22,11 @@ export function ok(c: Context, data: unknown = null): Response {
 }
 
 /** An envelope with any code, at any HTTP status. */
-export function envelope(c: Context, code: number | string, msg: string, status: ContentfulStatusCode = 200): Response {
+export function envelope(
+  c: Context,
+  code: number | string,
+  msg: string,
+  status: ContentfulStatusCode = 200,
+): Response {
   return c.json({ code, msg, data: null } satisfies Envelope, status)
 }

@@ -23,7 +23,8 @@ const MAX_DELAY_MS = 120_000
 export function parseFaultRule(fields: Fields): FaultRule {
   const path = textField(fields, 'path', '路径', { required: true, max: 300 }) as string
   if (!path.startsWith('/')) throw new ServiceError('路径必须以 / 开头')
-  const status = intField(fields, 'status', 'HTTP 状态', { min: 200, max: 599 }) as ContentfulStatusCode | undefined
+  const status = intField(fields, 'status', 'HTTP 状态', { min: 200, max: 599 }) as
+    ContentfulStatusCode | undefined
   const rawCode = fields.code
   if (rawCode !== undefined && typeof rawCode !== 'number' && typeof rawCode !== 'string') {
     throw new ServiceError('code 格式不正确')

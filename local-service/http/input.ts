@@ -42,7 +42,8 @@ export function intField(
     if (required) throw new ServiceError(`请提供${label}`)
     return undefined
   }
-  const value = typeof raw === 'number' ? raw : typeof raw === 'string' && /^\s*-?\d+\s*$/.test(raw) ? Number(raw) : NaN
+  const value =
+    typeof raw === 'number' ? raw : typeof raw === 'string' && /^\s*-?\d+\s*$/.test(raw) ? Number(raw) : NaN
   if (!Number.isSafeInteger(value)) throw new ServiceError(`${label}格式不正确`)
   if (value < min || value > max) throw new ServiceError(`${label}必须在${min}到${max}之间`)
   return value
@@ -57,7 +58,8 @@ export function idField(fields: Fields, name: string, label: string): number {
 export function amountField(fields: Fields, name: string, label: string): number | undefined {
   const raw = fields[name]
   if (isAbsent(raw)) return undefined
-  const value = typeof raw === 'number' ? raw : typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : NaN
+  const value =
+    typeof raw === 'number' ? raw : typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : NaN
   if (!Number.isFinite(value)) throw new ServiceError(`${label}格式不正确`)
   if (value < 0) throw new ServiceError(`${label}不能小于0`)
   return value
@@ -85,9 +87,15 @@ export function textField(
 }
 
 /** A field that must be one of a few texts. */
-export function choiceField<T extends string>(fields: Fields, name: string, label: string, choices: readonly T[]): T {
+export function choiceField<T extends string>(
+  fields: Fields,
+  name: string,
+  label: string,
+  choices: readonly T[],
+): T {
   const raw = fields[name]
   if (isAbsent(raw)) throw new ServiceError(`请提供${label}`)
-  if (typeof raw !== 'string' || !(choices as readonly string[]).includes(raw)) throw new ServiceError(`${label}不正确`)
+  if (typeof raw !== 'string' || !(choices as readonly string[]).includes(raw))
+    throw new ServiceError(`${label}不正确`)
   return raw as T
 }

@@ -79,7 +79,8 @@ function groupFields(fields: Fields): CategoryGroups {
   const groups = {} as Record<string, number>
   for (const category of SCRIPT_CATEGORIES) {
     groups[`${category}_script_group`] = intField(fields, `${category}_script_group`, '话术分组') ?? 0
-    if (category !== 'live') groups[`${category}_voice_group`] = intField(fields, `${category}_voice_group`, '语音分组') ?? 0
+    if (category !== 'live')
+      groups[`${category}_voice_group`] = intField(fields, `${category}_voice_group`, '语音分组') ?? 0
   }
   return groups as CategoryGroups
 }

@@ -20,7 +20,10 @@ export function pointsPerDeduction(scorePerMinute: number): number {
  * past the budget or below 0. When the budget or the balance is used up the broadcast ends, and the call
  * fails with envelope code 0 and the reason, which later console calls repeat.
  */
-export function deductLivePoints(ctx: ServiceContext, b: BroadcastRecord): { cost_score: number; score: number } {
+export function deductLivePoints(
+  ctx: ServiceContext,
+  b: BroadcastRecord,
+): { cost_score: number; score: number } {
   const { store } = ctx
   const account = store.accounts.get(b.user_id)
   if (!account) throw new ServiceError('账号不存在')
@@ -32,7 +35,11 @@ export function deductLivePoints(ctx: ServiceContext, b: BroadcastRecord): { cos
   account.score -= points
   store.addSlotUsage(b.location_id, points, DEDUCTION_SECONDS, now)
   const reason =
-    b.budget_score > 0 && b.cost_score >= b.budget_score ? BUDGET_SPENT : account.score <= 0 ? BALANCE_SPENT : ''
+    b.budget_score > 0 && b.cost_score >= b.budget_score
+      ? BUDGET_SPENT
+      : account.score <= 0
+        ? BALANCE_SPENT
+        : ''
   if (reason) {
     store.endBroadcast(b, now, reason)
     throw new ServiceError(reason, 0)

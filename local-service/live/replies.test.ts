@@ -6,9 +6,11 @@ import { replyToComment } from './replies'
 const store = new ServiceStore(buildSeed, () => new Date(2026, 4, 1, 20, 0).getTime())
 const demoBroadcast = store.broadcasts.get(314)
 const otherAccountBroadcast = store.broadcasts.get(327)
-if (!demoBroadcast || !otherAccountBroadcast) throw new Error('seed changed: broadcasts 314 and 327 are expected')
+if (!demoBroadcast || !otherAccountBroadcast)
+  throw new Error('seed changed: broadcasts 314 and 327 are expected')
 
-const chat = (text: string, b = demoBroadcast) => replyToComment(store, b, { type: 'chat', chat: text, nickname: '小李' })
+const chat = (text: string, b = demoBroadcast) =>
+  replyToComment(store, b, { type: 'chat', chat: text, nickname: '小李' })
 
 describe('replyToComment', () => {
   it.each([
@@ -48,6 +50,8 @@ describe('replyToComment', () => {
   })
 
   it('calls a viewer without a nickname 宝宝', () => {
-    expect(replyToComment(store, demoBroadcast, { type: 'greet', chat: '来了', nickname: '' })?.text).toContain('宝宝')
+    expect(
+      replyToComment(store, demoBroadcast, { type: 'greet', chat: '来了', nickname: '' })?.text,
+    ).toContain('宝宝')
   })
 })

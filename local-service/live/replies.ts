@@ -4,7 +4,12 @@ import type { ServiceStore } from '../state/store'
 import { fillPlaceholders, groupTexts, pick } from './script-lines'
 
 /** Labels of the reply kinds, as the client shows them on a clip. */
-export const REPLY_TYPE_TEXT: Record<ReplyType, string> = { greet: '欢迎', gift: '送礼', like: '点赞', chat: '弹幕' }
+export const REPLY_TYPE_TEXT: Record<ReplyType, string> = {
+  greet: '欢迎',
+  gift: '送礼',
+  like: '点赞',
+  chat: '弹幕',
+}
 
 const QUESTION = /[？?]|吗|多少|怎么/
 const GIFT_NAME = /送出?了\s*([^\s，,。！!]+)/

@@ -3,7 +3,10 @@ import type { ServiceStore } from '../state/store'
 import { formatClock } from '../time'
 
 /** Fills the placeholders a script text may hold. */
-export function fillPlaceholders(text: string, values: { nickname?: string; gift?: string; now?: number }): string {
+export function fillPlaceholders(
+  text: string,
+  values: { nickname?: string; gift?: string; now?: number },
+): string {
   const clock = values.now === undefined ? '' : formatClock(values.now)
   return text
     .replaceAll('{昵称}', values.nickname || '宝宝')

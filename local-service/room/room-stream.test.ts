@@ -22,7 +22,9 @@ interface Stream {
 
 async function openStream(address: string): Promise<Stream> {
   const abort = new AbortController()
-  const res = await fetch(`${svc.url}/room/stream?url=${encodeURIComponent(address)}`, { signal: abort.signal })
+  const res = await fetch(`${svc.url}/room/stream?url=${encodeURIComponent(address)}`, {
+    signal: abort.signal,
+  })
   const reader = (res.body as ReadableStream<Uint8Array>).getReader()
   const decoder = new TextDecoder()
   let buffer = ''
@@ -74,7 +76,10 @@ describe('the simulated live room', () => {
     expect(own).toEqual({ rate: 5, overlayPermission: true })
     expect(other).toEqual({ rate: 0.5, overlayPermission: true })
     await svc.control('room', { overlayPermission: false })
-    expect(await fetch(`${svc.url}/room/settings`).then((r) => r.json())).toEqual({ rate: 0.5, overlayPermission: false })
+    expect(await fetch(`${svc.url}/room/settings`).then((r) => r.json())).toEqual({
+      rate: 0.5,
+      overlayPermission: false,
+    })
   })
 
   it('sends one loaderror event for an address that is not a live-room link, then ends', async () => {

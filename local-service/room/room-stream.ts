@@ -54,7 +54,9 @@ export function roomEventStream(hub: RoomHub, url: string): ReadableStream<Uint8
         if (ended) return
         const { rate, failWith } = hub.settingsFor(url)
         if (failWith) {
-          controller.enqueue(encoder.encode(sse({ type: failWith, msg: FAILURE_TEXT[failWith], time: Date.now() })))
+          controller.enqueue(
+            encoder.encode(sse({ type: failWith, msg: FAILURE_TEXT[failWith], time: Date.now() })),
+          )
           finish(controller)
           return
         }

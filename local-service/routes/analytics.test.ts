@@ -4,7 +4,8 @@ import { openTestService, type TestService } from '../test-service'
 import { formatDate } from '../time'
 import { interactRate, reviewTrend } from './analytics'
 
-const at = (day: number, hour: number, minute: number): number => new Date(2026, 4, day, hour, minute).getTime()
+const at = (day: number, hour: number, minute: number): number =>
+  new Date(2026, 4, day, hour, minute).getTime()
 
 describe('reviewTrend', () => {
   it('counts replies per half hour over the live time, empty half hours included', () => {
@@ -48,19 +49,30 @@ describe('review and dashboard calls', () => {
     await svc.control('reset')
   })
 
-  const today = async (): Promise<PanelCounts> => (await svc.get('/api/panel/todayData')).body.data as PanelCounts
+  const today = async (): Promise<PanelCounts> =>
+    (await svc.get('/api/panel/todayData')).body.data as PanelCounts
 
   it('reviews a broadcast from its counters and the replies it gave', async () => {
     await svc.post('/api/user_ai_live/startLive', { id: 314 })
     for (const nickname of ['甲', '乙']) {
-      await svc.post('/api/user_ai_live_interaction/saveBulletChat', { live_id: 314, type: 'greet', chat: '来了', nickname })
+      await svc.post('/api/user_ai_live_interaction/saveBulletChat', {
+        live_id: 314,
+        type: 'greet',
+        chat: '来了',
+        nickname,
+      })
     }
     await svc.get('/api/user_ai_live_interaction/getAudioUrl', { live_id: 314, type: 'interaction' })
     svc.clock.advance(40 * 60_000)
     await svc.get('/api/user_ai_live_interaction/getAudioUrl', { live_id: 314, type: 'interaction' })
     await svc.post('/api/user_ai_live/closeLive', { id: 314 })
     const review = (await svc.get('/api/user_ai_live/liveReview', { id: 314 })).body.data as LiveReview
-    expect(review).toMatchObject({ viewer_count: 2, chat_count: 2, interaction_count: 2, interact_rate: '100.00' })
+    expect(review).toMatchObject({
+      viewer_count: 2,
+      chat_count: 2,
+      interaction_count: 2,
+      interact_rate: '100.00',
+    })
     expect(review.trend).toEqual([
       { time_slot: '20:00', interact_count: 1 },
       { time_slot: '20:30', interact_count: 1 },
@@ -79,7 +91,12 @@ describe('review and dashboard calls', () => {
     const weekBefore = (await svc.get('/api/panel/weekData')).body.data as PanelCounts
     await svc.post('/api/user_ai_live/startLive', { id: 314 })
     const send = (type: string) =>
-      svc.post('/api/user_ai_live_interaction/saveBulletChat', { live_id: 314, type, chat: '你好吗', nickname: '丙' })
+      svc.post('/api/user_ai_live_interaction/saveBulletChat', {
+        live_id: 314,
+        type,
+        chat: '你好吗',
+        nickname: '丙',
+      })
     await send('greet')
     await send('like')
     await send('chat')

@@ -48,7 +48,10 @@ describe('lists', () => {
     const slot = await list({ page: 1, pageSize: 10, location_id: 11 })
     expect(slot).toMatchObject({ total: 13, last_page: 2 })
     expect(slot.data.every((b) => b.location_id === 11)).toBe(true)
-    expect((await svc.get(`${BASE}/getLists`, { location_id: 21 })).body).toMatchObject({ code: 0, msg: '直播位不存在' })
+    expect((await svc.get(`${BASE}/getLists`, { location_id: 21 })).body).toMatchObject({
+      code: 0,
+      msg: '直播位不存在',
+    })
     expect((await list({ location_id: '' })).total).toBe(25)
   })
 
@@ -65,7 +68,9 @@ describe('lists', () => {
 
   it('hides another account’s broadcast from every call', async () => {
     for (const op of ['startLive', 'closeLive', 'del', 'cloneLive', 'updateLive']) {
-      expect(await svc.post(`${BASE}/${op}`, { id: OTHER_ACCOUNTS, title: 'x' }).then((r) => r.body.msg)).toBe('直播不存在')
+      expect(
+        await svc.post(`${BASE}/${op}`, { id: OTHER_ACCOUNTS, title: 'x' }).then((r) => r.body.msg),
+      ).toBe('直播不存在')
     }
     expect((await svc.get(`${BASE}/detail`, { id: OTHER_ACCOUNTS })).body.code).toBe(0)
   })
@@ -80,11 +85,9 @@ describe('lists', () => {
       string,
       { title: string }
     >
-    expect(['暂停', '排队', '中断'].map((word, i) => strategies[String(i + 1)].title.includes(word))).toEqual([
-      true,
-      true,
-      true,
-    ])
+    expect(['暂停', '排队', '中断'].map((word, i) => strategies[String(i + 1)].title.includes(word))).toEqual(
+      [true, true, true],
+    )
   })
 })
 
@@ -109,7 +112,10 @@ describe('state rules', () => {
   ] as const)('refuses %s of a %s broadcast', async (op, status, msg) => {
     const id = await broadcastIn(status)
     const before = await detail(id)
-    expect(await svc.post(`${BASE}/${op}`, { id, title: '新标题' }).then((r) => r.body)).toMatchObject({ code: 0, msg })
+    expect(await svc.post(`${BASE}/${op}`, { id, title: '新标题' }).then((r) => r.body)).toMatchObject({
+      code: 0,
+      msg,
+    })
     expect(await detail(id)).toEqual(before)
   })
 
@@ -180,8 +186,17 @@ describe('updateLive', () => {
 
   it('lets the console change a live broadcast', async () => {
     const id = await broadcastIn('live')
-    await svc.post(`${BASE}/updateLive`, { id, ai_take_over: 0, interaction_strategy: 3, share_link: 'https://live.douyin.com/1' })
-    expect(await detail(id)).toMatchObject({ ai_take_over: 0, interaction_strategy: 3, share_link: 'https://live.douyin.com/1' })
+    await svc.post(`${BASE}/updateLive`, {
+      id,
+      ai_take_over: 0,
+      interaction_strategy: 3,
+      share_link: 'https://live.douyin.com/1',
+    })
+    expect(await detail(id)).toMatchObject({
+      ai_take_over: 0,
+      interaction_strategy: 3,
+      share_link: 'https://live.douyin.com/1',
+    })
   })
 
   it.each([
@@ -223,7 +238,13 @@ describe('create', () => {
   it('adds a planned broadcast with the fields it was given', async () => {
     const reply = await svc.post(`${BASE}/create`, fields, { json: true })
     const { id } = reply.body.data as { id: number }
-    expect(await detail(id)).toMatchObject({ ...fields, status: 1, type_text: '团购直播', cost_score: 0, user_id: 1 })
+    expect(await detail(id)).toMatchObject({
+      ...fields,
+      status: 1,
+      type_text: '团购直播',
+      cost_score: 0,
+      user_id: 1,
+    })
     expect((await list({ location_id: 12, pageSize: 100 })).data.some((b) => b.id === id)).toBe(true)
   })
 
@@ -254,7 +275,12 @@ describe('editLocation', () => {
     [{ remarks: 'x'.repeat(61) }, '直播位说明不能超过60个字'],
     [{ location_id: 21 }, '直播位不存在'],
   ])('refuses %o and changes nothing', async (change, msg) => {
-    const reply = await svc.post(`${BASE}/editLocation`, { location_id: 13, name: '三号位', remarks: '', ...change })
+    const reply = await svc.post(`${BASE}/editLocation`, {
+      location_id: 13,
+      name: '三号位',
+      remarks: '',
+      ...change,
+    })
     expect(reply.body).toMatchObject({ code: 0, msg })
     const slots = (await svc.get(`${BASE}/getLocations`)).body.data as LiveSlot[]
     expect(slots.find((s) => s.id === 13)).toMatchObject({ name: '', remarks: '备用直播位' })

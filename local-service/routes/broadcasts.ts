@@ -87,7 +87,12 @@ export function registerBroadcastRoutes(app: Hono<AppEnv>, ctx: ServiceContext):
     const b = ownBroadcastOf(ctx, c, idField(await readBody(c), 'id', '直播ID'))
     if (b.status !== 1) throw new ServiceError('只有待开播的直播可以开播')
     beginLive(ctx, b)
-    const reply: StartLiveReply = { id: b.id, title: b.title, share_link: b.share_link, start_time: b.start_time }
+    const reply: StartLiveReply = {
+      id: b.id,
+      title: b.title,
+      share_link: b.share_link,
+      start_time: b.start_time,
+    }
     return ok(c, reply)
   })
 

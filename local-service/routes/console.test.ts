@@ -43,7 +43,11 @@ describe('scripted clips', () => {
     expect(clips[0].audio_url.startsWith(`${svc.url}/media/clips/`)).toBe(true)
     const audio = await fetch(clips[0].audio_url)
     expect(audio.headers.get('content-type')).toBe('audio/wav')
-    expect(Buffer.from(await audio.arrayBuffer()).subarray(0, 4).toString('ascii')).toBe('RIFF')
+    expect(
+      Buffer.from(await audio.arrayBuffer())
+        .subarray(0, 4)
+        .toString('ascii'),
+    ).toBe('RIFF')
   })
 
   it('speaks an interjection and an hourly announcement when their gaps fall due', async () => {
@@ -154,13 +158,17 @@ describe('manual clips', () => {
     ['', '请填写播报内容'],
     ['长'.repeat(201), '播报内容不能超过200个字'],
   ])('refuses the text %j', async (text, msg) => {
-    expect((await svc.post(`${BASE}/generateVoice`, { live_id: LIVE, text })).body).toMatchObject({ code: 0, msg })
+    expect((await svc.post(`${BASE}/generateVoice`, { live_id: LIVE, text })).body).toMatchObject({
+      code: 0,
+      msg,
+    })
   })
 })
 
 describe('compute points', () => {
   const deduct = (id = LIVE) => svc.post(`${BASE}/deductionLiveScore`, `id=${id}`)
-  const score = async (): Promise<number> => ((await svc.get('/api/user/info')).body.data as { score: number }).score
+  const score = async (): Promise<number> =>
+    ((await svc.get('/api/user/info')).body.data as { score: number }).score
 
   it('spends ten seconds of points from the broadcast, the account and the slot of today', async () => {
     const slotBefore = svc.service.store.slotToday(11, svc.clock.now)

@@ -11,7 +11,11 @@ import { nextScriptedClip, type ScriptedType } from '../live/scripted-clips'
 import type { BroadcastRecord, QueuedReply } from '../state/records'
 import { ownBroadcastOf } from './broadcasts'
 
-const SCRIPTED_TYPE_TEXT: Record<ScriptedType, string> = { live: '直播语音', hour: '整点播报', insert: '插话' }
+const SCRIPTED_TYPE_TEXT: Record<ScriptedType, string> = {
+  live: '直播语音',
+  hour: '整点播报',
+  insert: '插话',
+}
 const NO_CLIP: AudioUrlReply = { audio_url: '', text: '', type: '', type_text: '' }
 const MANUAL_TEXT_MAX = 200
 
@@ -43,7 +47,12 @@ export function registerConsoleRoutes(app: Hono<AppEnv>, ctx: ServiceContext): v
       if (!clip) return ok(c, NO_CLIP)
       const audio_url = await clipUrl(c, clip.text)
       b.broadcast_count += 1
-      const reply: AudioUrlReply = { audio_url, text: clip.text, type: clip.type, type_text: SCRIPTED_TYPE_TEXT[clip.type] }
+      const reply: AudioUrlReply = {
+        audio_url,
+        text: clip.text,
+        type: clip.type,
+        type_text: SCRIPTED_TYPE_TEXT[clip.type],
+      }
       return ok(c, reply)
     }
     const queued = takeReply(ctx, b, now)
@@ -52,7 +61,12 @@ export function registerConsoleRoutes(app: Hono<AppEnv>, ctx: ServiceContext): v
     b.interaction_count += 1
     store.countReplyAt(b.id, now)
     store.addFigures(b.user_id, { interaction_count: 1 }, now)
-    const reply: AudioUrlReply = { audio_url, text: queued.text, type: queued.type, type_text: REPLY_TYPE_TEXT[queued.type] }
+    const reply: AudioUrlReply = {
+      audio_url,
+      text: queued.text,
+      type: queued.type,
+      type_text: REPLY_TYPE_TEXT[queued.type],
+    }
     return ok(c, reply)
   })
 

@@ -56,7 +56,8 @@ export function registerControlRoutes(app: Hono<AppEnv>, ctx: ServiceContext): v
     const url = typeof fields.url === 'string' && fields.url.trim() ? fields.url : undefined
     const patch = readRoomPatch(fields)
     if (fields.overlayPermission !== undefined) {
-      if (typeof fields.overlayPermission !== 'boolean') throw new ServiceError('overlayPermission 必须是布尔值')
+      if (typeof fields.overlayPermission !== 'boolean')
+        throw new ServiceError('overlayPermission 必须是布尔值')
       ctx.room.overlayPermission = fields.overlayPermission
     }
     ctx.room.update(url, patch)
@@ -66,7 +67,8 @@ export function registerControlRoutes(app: Hono<AppEnv>, ctx: ServiceContext): v
   app.post('/__control/settings', async (c) => {
     const fields = await readBody(c)
     if ('autoReplyMs' in fields) {
-      ctx.settings.autoReplyMs = fields.autoReplyMs === null ? null : (intField(fields, 'autoReplyMs', 'autoReplyMs') ?? null)
+      ctx.settings.autoReplyMs =
+        fields.autoReplyMs === null ? null : (intField(fields, 'autoReplyMs', 'autoReplyMs') ?? null)
     }
     return ok(c, ctx.settings)
   })

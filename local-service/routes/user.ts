@@ -23,7 +23,9 @@ export function registerUserRoutes(app: Hono<AppEnv>, ctx: ServiceContext): void
     // The password is checked even for an unknown account, so both failures take the same time.
     const passwordOk = sameSecret(password, ctx.demoPassword)
     if (!found || !passwordOk) throw new ServiceError('账号或密码错误')
-    const reply: LoginReply = { userinfo: { ...userInfo(found, originOf(c)), token: ctx.tokens.issue(found.id) } }
+    const reply: LoginReply = {
+      userinfo: { ...userInfo(found, originOf(c)), token: ctx.tokens.issue(found.id) },
+    }
     return ok(c, reply)
   })
 

@@ -54,18 +54,24 @@ describe('synthesis', () => {
     expect(wavSeconds(await readFile(out))).toBeCloseTo(1.4, 3)
   })
 
-  it.skipIf(!hasEspeak)('speaks with espeak-ng when it is installed, text that looks like an option included', async () => {
-    const synth = createSynthesizer('espeak-ng')
-    const out = join(dir, 'b.wav')
-    expect(await synth.synthesize('--help 欢迎来到直播间', out)).toBe('espeak')
-    const wav = await readFile(out)
-    expect(wav.readUInt32LE(24)).not.toBe(TONE_SAMPLE_RATE)
-    expect(wavSeconds(wav)).toBeGreaterThan(0.5)
-  })
+  it.skipIf(!hasEspeak)(
+    'speaks with espeak-ng when it is installed, text that looks like an option included',
+    async () => {
+      const synth = createSynthesizer('espeak-ng')
+      const out = join(dir, 'b.wav')
+      expect(await synth.synthesize('--help 欢迎来到直播间', out)).toBe('espeak')
+      const wav = await readFile(out)
+      expect(wav.readUInt32LE(24)).not.toBe(TONE_SAMPLE_RATE)
+      expect(wavSeconds(wav)).toBeGreaterThan(0.5)
+    },
+  )
 
   it('makes a repeated text once and keeps the folder within its count and age', async () => {
     let now = 0
-    const store = await ClipStore.open(dir, createSynthesizer(false), () => now, { maxClips: 3, maxAgeMs: 60_000 })
+    const store = await ClipStore.open(dir, createSynthesizer(false), () => now, {
+      maxClips: 3,
+      maxAgeMs: 60_000,
+    })
     const first = await store.clipFor('第一句')
     expect(await store.clipFor('第一句')).toBe(first)
     const names = [first]

@@ -53,7 +53,10 @@ export function toneWav(text: string): Buffer {
     const ch = chars[Math.floor(i / beat) % Math.max(1, chars.length)] ?? ''
     const pitch = 220 + ((ch.codePointAt(0) ?? 0) % 12) * 25
     const envelope = Math.min(1, inBeat / fade, (tone - inBeat) / fade)
-    data.writeInt16LE(Math.round(Math.sin((2 * Math.PI * pitch * i) / TONE_SAMPLE_RATE) * 6000 * envelope), i * 2)
+    data.writeInt16LE(
+      Math.round(Math.sin((2 * Math.PI * pitch * i) / TONE_SAMPLE_RATE) * 6000 * envelope),
+      i * 2,
+    )
   }
   return Buffer.concat([wavHeader(data.length, TONE_SAMPLE_RATE), data])
 }

@@ -1,4 +1,11 @@
-import type { Broadcast, BroadcastStatus, LiveSlot, LiveType, PanelCounts, StrategyMap } from '../../src/api/types'
+import type {
+  Broadcast,
+  BroadcastStatus,
+  LiveSlot,
+  LiveType,
+  PanelCounts,
+  StrategyMap,
+} from '../../src/api/types'
 
 /** A merchant account. Every seeded account signs in with the service's demo password setting. */
 export interface AccountRecord {

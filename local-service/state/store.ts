@@ -31,7 +31,12 @@ export interface LiveRuntime {
   endMessage: string
 }
 
-const EMPTY_COUNTS = (): PanelCounts => ({ viewer_count: 0, interaction_count: 0, like_count: 0, chat_count: 0 })
+const EMPTY_COUNTS = (): PanelCounts => ({
+  viewer_count: 0,
+  interaction_count: 0,
+  like_count: 0,
+  chat_count: 0,
+})
 
 /** The service's whole state, in memory. `reset` brings back the seed. */
 export class ServiceStore {
@@ -73,8 +78,15 @@ export class ServiceStore {
       this.figures.set(Number(accountId), byDate)
     }
     const today = formatDate(now)
-    this.slotUsage = new Map(Object.entries(seed.slotToday).map(([id, use]) => [Number(id), { date: today, ...use }]))
-    const ids = [...this.accounts.keys(), ...this.slots.keys(), ...this.scriptGroups.keys(), ...this.broadcasts.keys()]
+    this.slotUsage = new Map(
+      Object.entries(seed.slotToday).map(([id, use]) => [Number(id), { date: today, ...use }]),
+    )
+    const ids = [
+      ...this.accounts.keys(),
+      ...this.slots.keys(),
+      ...this.scriptGroups.keys(),
+      ...this.broadcasts.keys(),
+    ]
     this.lastId = Math.max(1000, ...ids)
   }
 
@@ -204,6 +216,8 @@ export class ServiceStore {
 
   slotToday(slotId: number, now: number): { score: number; seconds: number } {
     const use = this.slotUsage.get(slotId)
-    return use && use.date === formatDate(now) ? { score: use.score, seconds: use.seconds } : { score: 0, seconds: 0 }
+    return use && use.date === formatDate(now)
+      ? { score: use.score, seconds: use.seconds }
+      : { score: 0, seconds: 0 }
   }
 }

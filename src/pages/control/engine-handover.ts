@@ -109,7 +109,8 @@ function copyState(page: ConsoleState, old: ConsoleState): void {
     _manualResumeKind: old._manualResumeKind,
     _pauseResumeKinds: [...old._pauseResumeKinds],
     _pausedText: { ...old._pausedText },
-    _refreshingLive: old._refreshingLive,
+    // a refresh still in flight answers the old page, which throws it away; it must not block this one
+    _refreshingLive: false,
     gaps: { ...old.gaps },
     speakingText: old.speakingText,
     audioType: old.audioType,
