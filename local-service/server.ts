@@ -57,19 +57,20 @@ export interface LocalService {
 }
 
 /** Password of the seeded accounts when the ZB_DEMO_PASSWORD setting is absent. */
-export const DEFAULT_DEMO_PASSWORD = 'demo123'
+const DEFAULT_DEMO_PASSWORD = 'demo123'
 const BODY_LIMIT = 1024 * 1024
+
+const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
+/** Paths answered without a token; the rest of /api needs one. */
+const PUBLIC_API = new Set(['/api/user/login', '/api/index/info'])
+/** Prefixes the built client never owns. */
+const SERVICE_PREFIXES = ['/api/', '/media/', '/room/', '/__control/']
 
 /** The sign-in line printed at start-up; a password given through the setting is the owner's and not echoed. */
 export function demoAccountLine(account: string): string {
   const password = process.env.ZB_DEMO_PASSWORD ? 'the ZB_DEMO_PASSWORD setting' : DEFAULT_DEMO_PASSWORD
   return `Demo account: ${account}, password: ${password}`
 }
-const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
-/** Paths answered without a token; the rest of /api needs one. */
-const PUBLIC_API = new Set(['/api/user/login', '/api/index/info'])
-/** Prefixes the built client never owns. */
-const SERVICE_PREFIXES = ['/api/', '/media/', '/room/', '/__control/']
 
 function onError(err: Error, c: Context): Response {
   if (err instanceof ServiceError) {

@@ -49,7 +49,7 @@ export function sameSecret(given: string, expected: string): boolean {
 }
 
 /** The token of a request: the `token` header, else `Authorization: Bearer <token>`. */
-export function tokenOf(header: (name: string) => string | undefined): string {
+function tokenOf(header: (name: string) => string | undefined): string {
   const direct = header('token')?.trim()
   if (direct) return direct
   const bearer = /^Bearer\s+(\S+)\s*$/i.exec(header('authorization') ?? '')

@@ -28,7 +28,7 @@ const CONTENT_TYPES: Record<string, string> = {
 }
 
 /** The content type of a file name; unknown kinds are plain bytes. */
-export function contentTypeOf(name: string): string {
+function contentTypeOf(name: string): string {
   return CONTENT_TYPES[extname(name).toLowerCase()] ?? 'application/octet-stream'
 }
 

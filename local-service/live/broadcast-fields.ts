@@ -11,7 +11,7 @@ const SECONDS_MAX = 86_400
 const MINUTES_MAX = 1440
 
 /** The planned start "YYYY-MM-DD HH:MM:SS", checked to be a real calendar moment. */
-export function startTimeField(fields: Fields, required: boolean): string | undefined {
+function startTimeField(fields: Fields, required: boolean): string | undefined {
   const text = textField(fields, 'start_time', '开播时间', { required, max: 19 })
   if (text === undefined) return undefined
   if (parseDateTime(text) === null) throw new ServiceError('开播时间格式应为 YYYY-MM-DD HH:MM:SS')

@@ -3,7 +3,7 @@ import { ServiceError } from '../http/envelope'
 import { STATUS_TEXT, type BroadcastRecord } from '../state/records'
 
 /** What console calls of a broadcast that no longer runs answer (envelope code 0). */
-export const LIVE_ENDED = '直播已结束'
+const LIVE_ENDED = '直播已结束'
 
 /** The period of the replies a live broadcast adds by itself: the setting, else 20 to 30 s. */
 export function autoReplyPeriod(ctx: ServiceContext): number {

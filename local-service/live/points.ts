@@ -3,7 +3,7 @@ import { ServiceError } from '../http/envelope'
 import type { BroadcastRecord } from '../state/records'
 
 /** One deduction call pays for this much live time. */
-export const DEDUCTION_SECONDS = 10
+const DEDUCTION_SECONDS = 10
 /** Rate of a broadcast whose type is gone. */
 const DEFAULT_SCORE_PER_MINUTE = 6
 
@@ -11,7 +11,7 @@ export const BUDGET_SPENT = '直播算力预算已用完，请加购算力'
 export const BALANCE_SPENT = '账户算力已用完，请充值后继续直播'
 
 /** Points one deduction takes at a rate per minute: the share of 10 s, at least 1. */
-export function pointsPerDeduction(scorePerMinute: number): number {
+function pointsPerDeduction(scorePerMinute: number): number {
   return Math.max(1, Math.ceil((scorePerMinute * DEDUCTION_SECONDS) / 60))
 }
 

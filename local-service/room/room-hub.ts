@@ -9,7 +9,7 @@ export interface RoomSettings {
   failWith: RoomFailure | null
 }
 
-export const DEFAULT_ROOM_RATE = 0.5
+const DEFAULT_ROOM_RATE = 0.5
 export const MAX_ROOM_RATE = 1000
 /** Rooms with settings of their own, at most; the oldest is forgotten beyond this. */
 const ROOM_LIMIT = 100

@@ -9,7 +9,7 @@ const FAILURE_TEXT: Record<RoomFailure, string> = {
   error: '直播间连接中断',
   loaderror: '直播间加载失败',
 }
-export const INVALID_ROOM = '直播间地址无效'
+const INVALID_ROOM = '直播间地址无效'
 
 const encoder = new TextEncoder()
 const sse = (data: unknown): string => `data: ${JSON.stringify(data)}\n\n`
@@ -20,7 +20,7 @@ const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout
  * high rate costs few writes; the next batch is made only when the reader has taken the last one, and at
  * most one second of events is ever owed, so a slow reader cannot make the backlog grow.
  */
-export function roomEventStream(hub: RoomHub, url: string): ReadableStream<Uint8Array> {
+function roomEventStream(hub: RoomHub, url: string): ReadableStream<Uint8Array> {
   let ended = false
   let forget: () => void = () => {}
   let last = performance.now()

@@ -15,7 +15,7 @@ const COPY_SUFFIX = '(副本)'
 const RANK: Record<number, number> = { 2: 0, 1: 1, 3: 2 }
 
 /** List order: live, then planned by start (soonest first), then ended by start (latest first). */
-export function listOrder(a: BroadcastRecord, b: BroadcastRecord): number {
+function listOrder(a: BroadcastRecord, b: BroadcastRecord): number {
   const byRank = RANK[a.status] - RANK[b.status]
   if (byRank !== 0) return byRank
   const byTime = a.start_time.localeCompare(b.start_time)

@@ -21,7 +21,7 @@ export function spokenSeconds(text: string): number {
 }
 
 /** The 44-byte header of a PCM WAV file (mono, 16-bit). */
-export function wavHeader(dataBytes: number, sampleRate: number): Buffer {
+function wavHeader(dataBytes: number, sampleRate: number): Buffer {
   const header = Buffer.alloc(44)
   header.write('RIFF', 0, 'ascii')
   header.writeUInt32LE(36 + dataBytes, 4)

@@ -12,7 +12,7 @@ import {
 } from './records'
 
 /** Replies waiting for a broadcast; beyond this the oldest is dropped, so a comment flood stays bounded. */
-export const REPLY_QUEUE_LIMIT = 20
+const REPLY_QUEUE_LIMIT = 20
 /** Half-hour trend slots kept per broadcast (two days of live time). */
 const TREND_SLOT_LIMIT = 96
 /** Days of dashboard figures kept per account. */
