@@ -1,3 +1,4 @@
+import { getConnInfo } from '@hono/node-server/conninfo'
 import type { AddressInfo } from 'node:net'
 import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -82,6 +83,10 @@ function onError(err: Error, c: Context): Response {
   return envelope(c, 0, '服务器内部错误', 500)
 }
 
+function isLoopback(address: string | undefined): boolean {
+  return !!address && (address.startsWith('127.') || address === '::1' || address.startsWith('::ffff:127.'))
+}
+
 /** The service's routes and middleware over a shared context. */
 export function createApp(ctx: ServiceContext, staticDir: string, log: boolean): Hono<AppEnv> {
   const app = new Hono<AppEnv>()
@@ -93,6 +98,11 @@ export function createApp(ctx: ServiceContext, staticDir: string, log: boolean):
       console.log(`[local-service] ${c.req.method} ${c.req.path} ${c.res.status} ${ms}ms`)
     })
   }
+  app.use('/__control/*', async (c, next) => {
+    // The switches end sign-ins and reset state: only a caller on this machine may use them.
+    if (!isLoopback(getConnInfo(c).remote.address)) return envelope(c, 0, '仅限本机调用', 403)
+    return next()
+  })
   const faults = faultMiddleware(ctx.faults)
   app.use('*', (c, next) => (c.req.path.startsWith('/__control/') ? next() : faults(c, next)))
   const tooLarge = (c: Context): Response => {
