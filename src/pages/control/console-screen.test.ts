@@ -78,6 +78,23 @@ describe('console views', () => {
     expect(area.text()).toContain('捕获失败：弹幕捕获失败')
   })
 
+  it('scrolls the log to the newest entry once a frame, however many comments arrive', async () => {
+    const page = createConsoleState()
+    const area = mount(CommentArea, { props: { page } })
+    const log = area.get('[data-testid="bullet-log"]').element as HTMLElement
+    const scrollTo = vi.fn()
+    log.scrollTo = scrollTo
+    for (let i = 1; i <= 3; i++) {
+      page.logs.push({ _id: `dm-${i}`, t: '20:00:00', u: '小王', x: `第${i}条`, c: '#4da3ff' })
+      await nextTick()
+      page.scrollIntoId = `dm-${i}`
+      await nextTick()
+    }
+    await vi.advanceTimersByTimeAsync(50)
+    expect(scrollTo).toHaveBeenCalledTimes(1)
+    expect(scrollTo.mock.calls[0][0]).toMatchObject({ behavior: 'smooth' })
+  })
+
   it('draws the footer for the AI running and paused', async () => {
     const page = createConsoleState()
     const footer = mount(ConsoleFooter, { props: { page } })
