@@ -1,0 +1,103 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import type { Broadcast, BroadcastPage } from '../src/api/types'
+import { anyAudioPlaying, clipEvents, probeAudio } from './audio-probe'
+import { control, launchBrowser, phonePage, signIn, startService, type LocalService } from './harness'
+import { serviceApi } from './service-api'
+
+let service: LocalService
+let browser: Browser
+
+beforeAll(async () => {
+  service = await startService()
+  browser = await launchBrowser()
+})
+
+afterAll(async () => {
+  await browser?.close()
+  await service?.close()
+})
+
+async function plannedBroadcast(): Promise<Broadcast> {
+  const api = await serviceApi(service)
+  const page = await api.get<BroadcastPage>('/api/user_ai_live/getLists', {
+    page: 1,
+    pageSize: 50,
+    location_id: 11,
+  })
+  const planned = page.data.find((b) => Number(b.status) === 1)
+  if (!planned) throw new Error('the seed has no planned broadcast on slot 11')
+  // one-second gaps keep the journey short; the client reads them from the record
+  await api.post('/api/user_ai_live/updateLive', { id: planned.id, broadcast_interval: 1 })
+  return planned
+}
+
+async function openConsoleFor(page: Page, title: string): Promise<void> {
+  await page.locator('.slots').getByText('1号直播位').click()
+  await page.getByRole('button', { name: 'AI开播' }).click()
+  const entry = page.locator('.start article.item').filter({ hasText: title })
+  await entry.getByRole('button', { name: '开播' }).click()
+  await page.waitForURL(/pages\/control\/control/)
+  await page.getByTestId('live-chip').filter({ hasText: '● 直播中' }).waitFor()
+}
+
+async function heardClips(page: Page): Promise<number> {
+  const events = await clipEvents(page)
+  return new Set(events.filter((e) => e.ev === 'ended').map((e) => e.src)).size
+}
+
+describe('the live console', () => {
+  it('plays scripted clips back to back, pauses, resumes, broadcasts by hand, edits a gap and ends', async () => {
+    await control(service, 'settings', { autoReplyMs: 0 })
+    const broadcast = await plannedBroadcast()
+    const { context, page } = await phonePage(browser)
+    await probeAudio(context)
+    await signIn(page, service)
+    await openConsoleFor(page, String(broadcast.title))
+    for (let i = 0; i < 4; i++) await page.getByTestId('rate-pill').click()
+    await expect(page.getByTestId('rate-pill').textContent()).resolves.toContain('2.00x')
+
+    await expect.poll(() => heardClips(page), { timeout: 50_000 }).toBeGreaterThanOrEqual(3)
+    await expect(page.getByTestId('clip-badge').textContent()).resolves.toContain('直播语音')
+
+    await page.getByTestId('pause-button').click()
+    await page.getByText('AI 已暂停').waitFor()
+    await expect(page.getByTestId('pause-button').textContent()).resolves.toContain('▶')
+    await expect.poll(() => anyAudioPlaying(page)).toBe(false)
+
+    const before = (await clipEvents(page)).filter((e) => e.ev === 'playing').length
+    await page.getByTestId('pause-button').click()
+    await page.getByText('AI 自动回复').waitFor()
+    await expect
+      .poll(async () => (await clipEvents(page)).filter((e) => e.ev === 'playing').length, {
+        timeout: 20_000,
+      })
+      .toBeGreaterThan(before)
+
+    await page.getByText('主播插话').click()
+    await page.getByTestId('manual-text').fill('欢迎来到直播间，今天全场八折')
+    await page.getByRole('button', { name: '立即合成播报' }).click()
+    await page.getByTestId('clip-badge').filter({ hasText: '插播' }).waitFor({ timeout: 20_000 })
+    await expect(page.getByTestId('spoken-text').textContent()).resolves.toContain('今天全场八折')
+
+    await page.getByTestId('gap-broadcast').click()
+    await page.locator('.option', { hasText: /^30秒/ }).click()
+    await page.locator('.van-toast', { hasText: '间隔已更新' }).waitFor()
+    await expect(page.getByTestId('gap-broadcast').textContent()).resolves.toContain('30秒')
+    const api = await serviceApi(service)
+    const record = await api.get<Broadcast>('/api/user_ai_live/detail', { id: broadcast.id })
+    expect(Number(record.broadcast_interval)).toBe(30)
+
+    await page.getByRole('button', { name: '结束直播' }).click()
+    await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+    await page.waitForURL(/pages\/start\/start/)
+    const ended = await api.get<Broadcast>('/api/user_ai_live/detail', { id: broadcast.id })
+    expect(Number(ended.status)).toBe(3)
+    await page
+      .locator('.start article.item')
+      .filter({ hasText: String(broadcast.title) })
+      .locator('.chip', { hasText: '已完成直播' })
+      .waitFor()
+    await context.close()
+  })
+})
