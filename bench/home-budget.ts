@@ -9,13 +9,25 @@ import { fixed, median } from './stats'
 const RUNS = 5
 const CPU_SLOWDOWN = 4
 
-async function firstContentfulPaint(page: Page, url: string, ready: string): Promise<number> {
+interface PaintTimes {
+  /** First contentful paint. */
+  fcp: number
+  /** When the app itself had drawn the screen (polled each frame, so within a frame of it). */
+  drawn: number
+}
+
+async function paintTimes(page: Page, url: string, ready: string): Promise<PaintTimes> {
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
   await page.goto(url)
-  await page.waitForSelector(ready)
-  return page.evaluate(
+  const drawnHandle = await page.waitForFunction(
+    (selector) => (document.querySelector(selector) ? performance.now() : 0),
+    ready,
+    { polling: 'raf' },
+  )
+  const drawn = (await drawnHandle.jsonValue()) as number
+  const fcp = await page.evaluate(
     () =>
       new Promise<number>((resolve) => {
         const seen = performance.getEntriesByName('first-contentful-paint')[0]
@@ -26,6 +38,7 @@ async function firstContentfulPaint(page: Page, url: string, ready: string): Pro
         })
       }),
   )
+  return { fcp, drawn }
 }
 
 /** Gzipped bytes of every script and style sheet the page loaded before `ready` showed. */
@@ -64,6 +77,7 @@ export async function benchHome(browser: Browser, service: LocalService): Promis
     const bytes = await bytesBeforeReady(browser, service, homeUrl, homeReady)
     const homeFcp: number[] = []
     const bareFcp: number[] = []
+    const homeDrawn: number[] = []
     for (let i = 0; i < RUNS; i++) {
       for (const [target, url, ready, store] of [
         ['bare', `${bare.url}/`, 'h1', bareFcp],
@@ -71,11 +85,14 @@ export async function benchHome(browser: Browser, service: LocalService): Promis
       ] as const) {
         const { context, page } = await phonePage(browser)
         if (target === 'home') await seedSignedIn(context, service)
-        store.push(await firstContentfulPaint(page, url, ready))
+        const times = await paintTimes(page, url, ready)
+        store.push(times.fcp)
+        if (target === 'home') homeDrawn.push(times.drawn)
         await context.close()
       }
     }
     const ratio = median(homeFcp) / median(bareFcp)
+    const drawnRatio = median(homeDrawn) / median(bareFcp)
     console.log(
       `home: JS+CSS before the home screen, gzip: ${fixed(bytes.total / 1024)} KB in ${bytes.files} files (budget 70 KB)`,
     )
@@ -84,6 +101,9 @@ export async function benchHome(browser: Browser, service: LocalService): Promis
     )
     console.log(
       `home: first contentful paint, CPU slowed ${CPU_SLOWDOWN}x, median of ${RUNS}: home ${fixed(median(homeFcp))} ms, bare Vue ${fixed(median(bareFcp))} ms, ratio ${fixed(ratio, 2)} (budget 1.6)`,
+    )
+    console.log(
+      `home: home screen drawn by the app (after the HTML shell), median: ${fixed(median(homeDrawn))} ms, ${fixed(drawnRatio, 2)}x the bare page's first paint`,
     )
   } finally {
     await bare.close()

@@ -1,6 +1,7 @@
 import type { Component } from 'vue'
+import HomeScreen from '@/pages/home/home.vue'
 
-/** Loads a screen lazily, so that every screen but the shell is its own chunk. */
+/** Loads a screen lazily, so that every screen but the entry screen is its own chunk. */
 export type ScreenLoader = () => Promise<{ default: Component }>
 
 export type TabName = 'home' | 'start' | 'me'
@@ -37,7 +38,8 @@ export const ROUTES: readonly RouteDef[] = [
     title: 'AI直播',
     tab: 'home',
     pullDownRefresh: true,
-    component: () => import('@/pages/home/home.vue'),
+    // the entry screen ships with the shell: a separate chunk would delay the first paint by a round trip
+    component: () => Promise.resolve({ default: HomeScreen }),
   },
   { route: 'pages/login/login', title: '登录', component: () => import('@/pages/login/login.vue') },
   {
