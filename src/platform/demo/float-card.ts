@@ -59,7 +59,7 @@ export function mountFloatCard(
 ): FloatCard {
   const card = part(doc, 'float-card', {
     position: 'fixed',
-    top: '96px',
+    top: '38vh',
     right: '12px',
     width: '232px',
     padding: '10px 12px',
