@@ -6,6 +6,7 @@ import { CAPTURE_PLUGIN_NAME, type CaptureEvent, type CaptureEventHandler } from
 import { FLOAT_PLUGIN_NAME } from '@/plugins/float-plugin'
 import { resetRequestState } from '@/utils/request'
 import {
+  MAX_SAVES_IN_FLIGHT,
   hideVideo,
   onAddrBlur,
   onAddrInput,
@@ -289,6 +290,22 @@ describe('forwarding comments', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(sentBodies()[3]).toBe(`live_id=7&type=like&chat=${encodeURIComponent('点赞了')}&nickname=z`)
     first.resolve(envelope(null))
+  })
+
+  it('keeps at most a bounded number of saves in flight and sends the rest in later windows', async () => {
+    const pending = Array.from({ length: MAX_SAVES_IN_FLIGHT + 10 }, () => fake.http.defer(SAVE_BULLET))
+    capturingPage()
+    for (let i = 0; i < MAX_SAVES_IN_FLIGHT + 10; i++) plugin.emit({ type: 'chat', text: `第${i}条` })
+    await vi.advanceTimersByTimeAsync(200)
+    expect(fake.http.callsTo(SAVE_BULLET)).toHaveLength(MAX_SAVES_IN_FLIGHT)
+
+    await vi.advanceTimersByTimeAsync(200)
+    expect(fake.http.callsTo(SAVE_BULLET)).toHaveLength(MAX_SAVES_IN_FLIGHT)
+    for (const call of pending.slice(0, 10)) call.resolve(envelope(null))
+    await vi.advanceTimersByTimeAsync(200)
+    expect(sentBodies()).toHaveLength(MAX_SAVES_IN_FLIGHT + 10)
+    expect(sentBodies().at(-1)).toContain(encodeURIComponent(`第${MAX_SAVES_IN_FLIGHT + 9}条`))
+    for (const call of pending.slice(10)) call.resolve(envelope(null))
   })
 
   it('prefers the id of the loaded record over the schedule', async () => {

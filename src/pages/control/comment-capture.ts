@@ -5,6 +5,7 @@ import type { BulletChatType } from '@/api/types'
 import { getCapturePlugin, type CaptureEvent } from '@/plugins/capture-plugin'
 import { cleanLink, linkInputValue } from '@/utils/links'
 import { readStorageObject, STORAGE_KEY, writeStorage } from '@/utils/storage'
+import { logWarn } from '@/utils/log'
 import { toast } from '@/utils/ui'
 import { bulletTime, commentType, eventDate, nameColor } from './comment-rules'
 import type { BulletEntry, ConsoleState } from './console-state'
@@ -158,20 +159,40 @@ function firstId(...ids: Array<number | string | undefined>): number | string | 
   return ids.find((id) => id !== undefined && id !== null && id !== '') ?? null
 }
 
+/**
+ * Save calls in flight, across console pages. A browser sends only a few requests to one host at a time,
+ * so at flood rates unbounded starts pile up as pending requests until the page runs out of memory; past
+ * this many the rest of a batch waits for the next window instead.
+ */
+export const MAX_SAVES_IN_FLIGHT = 64
+/** Comments waiting beyond the in-flight limit; the oldest are dropped past it, as a failed save is. */
+export const MAX_SAVE_BACKLOG = 2000
+let savesInFlight = 0
+
 function flushBullets(page: ConsoleState): void {
   page._bulletTimer = null
-  const batch = page._bulletQueue
-  page._bulletQueue = []
+  const room = Math.max(0, MAX_SAVES_IN_FLIGHT - savesInFlight)
+  const batch = page._bulletQueue.splice(0, room)
   for (const item of batch) {
-    // The request layer has toasted a failure; a comment is not worth a retry.
     const body = {
       live_id: item.liveId,
       type: item.apiType as BulletChatType,
       chat: item.chat,
       nickname: item.nickname,
     }
-    saveBulletChat(body).catch(() => {})
+    savesInFlight++
+    // The request layer has toasted a failure; a comment is not worth a retry.
+    saveBulletChat(body)
+      .catch(() => {})
+      .finally(() => savesInFlight--)
   }
+  const waiting = page._bulletQueue
+  if (waiting.length > MAX_SAVE_BACKLOG) {
+    const dropped = waiting.length - MAX_SAVE_BACKLOG
+    waiting.splice(0, dropped)
+    logWarn('[bullet] backlog full, dropped', dropped)
+  }
+  if (waiting.length) page._bulletTimer = setTimeout(() => flushBullets(page), BULLET_BATCH_MS)
 }
 
 /** Opens the address sheet on the current capture address. */
