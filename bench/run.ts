@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process'
 import { launchBrowser, startService } from '../e2e/harness'
 import { benchClipGap } from './clip-gap'
+import { benchFlood } from './comment-flood'
 import { benchHome } from './home-budget'
 
 // Every benchmark prints its own figures; they run one after another so they do not disturb each other.
@@ -13,6 +14,7 @@ async function main(): Promise<void> {
   try {
     await benchHome(browser, service)
     await benchClipGap(browser)
+    await benchFlood(browser, service)
   } finally {
     await browser.close()
     await service.close()

@@ -72,10 +72,24 @@ describe('console views', () => {
     page.logs.push({ _id: 'dm-1', t: '20:00:00', u: '', x: '多少钱', c: '#4da3ff' })
     page.captureFailed = '捕获失败：弹幕捕获失败'
     page.dmCount = 1
-    await nextTick()
+    await vi.advanceTimersByTimeAsync(20)
     expect(area.get('.entry').text()).toBe('观众多少钱')
     expect(area.text()).toContain('已采集 1 条 · 入库 1 条')
     expect(area.text()).toContain('捕获失败：弹幕捕获失败')
+  })
+
+  it('redraws the log once a frame while its counters follow every comment', async () => {
+    const page = createConsoleState()
+    const area = mount(CommentArea, { props: { page } })
+    for (let i = 1; i <= 3; i++) {
+      page.logs.push({ _id: `dm-${i}`, t: '20:00:00', u: '小王', x: `第${i}条`, c: '#4da3ff' })
+      page.dmCount = i
+      await nextTick()
+    }
+    expect(area.findAll('.entry')).toHaveLength(0)
+    expect(area.text()).toContain('已采集 3 条')
+    await vi.advanceTimersByTimeAsync(20)
+    expect(area.findAll('.entry').map((e) => e.text())).toEqual(['小王第1条', '小王第2条', '小王第3条'])
   })
 
   it('scrolls the log to the newest entry once a frame, however many comments arrive', async () => {
