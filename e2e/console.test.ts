@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import type { Broadcast, BroadcastPage } from '../src/api/types'
+import type { Broadcast } from '../src/api/types'
 import { anyAudioPlaying, clipEvents, probeAudio } from './audio-probe'
 import { control, launchBrowser, phonePage, signIn, startService, type LocalService } from './harness'
+import { openConsoleFor, plannedBroadcast } from './console-kit'
 import { serviceApi } from './service-api'
 
 let service: LocalService
@@ -18,29 +19,6 @@ afterAll(async () => {
   await service?.close()
 })
 
-async function plannedBroadcast(): Promise<Broadcast> {
-  const api = await serviceApi(service)
-  const page = await api.get<BroadcastPage>('/api/user_ai_live/getLists', {
-    page: 1,
-    pageSize: 50,
-    location_id: 11,
-  })
-  const planned = page.data.find((b) => Number(b.status) === 1)
-  if (!planned) throw new Error('the seed has no planned broadcast on slot 11')
-  // one-second gaps keep the journey short; the client reads them from the record
-  await api.post('/api/user_ai_live/updateLive', { id: planned.id, broadcast_interval: 1 })
-  return planned
-}
-
-async function openConsoleFor(page: Page, title: string): Promise<void> {
-  await page.locator('.slots').getByText('1号直播位').click()
-  await page.getByRole('button', { name: 'AI开播' }).click()
-  const entry = page.locator('.start article.item').filter({ hasText: title })
-  await entry.getByRole('button', { name: '开播' }).click()
-  await page.waitForURL(/pages\/control\/control/)
-  await page.getByTestId('live-chip').filter({ hasText: '● 直播中' }).waitFor()
-}
-
 async function heardClips(page: Page): Promise<number> {
   const events = await clipEvents(page)
   return new Set(events.filter((e) => e.ev === 'ended').map((e) => e.src)).size
@@ -49,7 +27,7 @@ async function heardClips(page: Page): Promise<number> {
 describe('the live console', () => {
   it('plays scripted clips back to back, pauses, resumes, broadcasts by hand, edits a gap and ends', async () => {
     await control(service, 'settings', { autoReplyMs: 0 })
-    const broadcast = await plannedBroadcast()
+    const broadcast = await plannedBroadcast(service)
     const { context, page } = await phonePage(browser)
     await probeAudio(context)
     await signIn(page, service)
