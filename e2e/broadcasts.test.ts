@@ -1,19 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, phonePage, signIn, startService, type LocalService } from './harness'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { phonePage, signIn, useJourney } from './harness'
 
-let service: LocalService
-let browser: Browser
-
-beforeAll(async () => {
-  service = await startService()
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await service?.close()
-})
+const journey = useJourney()
 
 function entries(page: Page) {
   return page.locator('.start article.item')
@@ -33,8 +22,8 @@ async function storedCurrent(page: Page): Promise<{ id?: unknown; status?: unkno
 
 describe('broadcasts of a live slot', () => {
   it('are listed by slot, started, ended, reviewed, copied and deleted', async () => {
-    const { context, page } = await phonePage(browser)
-    await signIn(page, service)
+    const { context, page } = await phonePage(journey.browser)
+    await signIn(page, journey.service)
     await page.locator('.slots').getByText('1号直播位').click()
     await expect.poll(() => page.evaluate(() => localStorage.getItem('zb_seat_name'))).toBe('"1号直播位"')
 

@@ -1,30 +1,18 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
 import type { Broadcast } from '../src/api/types'
 import { openConsoleFor, plannedBroadcast } from './console-kit'
-import { control, launchBrowser, phonePage, signIn, startService, type LocalService } from './harness'
+import { control, phonePage, signIn, useJourney } from './harness'
 import { serviceApi } from './service-api'
 
-let service: LocalService
-let browser: Browser
-
-beforeAll(async () => {
-  service = await startService()
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await service?.close()
-})
+const journey = useJourney()
 
 describe('comments of the live room', () => {
   it('appear in the bullet log, reach the service, bring a spoken reply, and the floating panel pauses the AI', async () => {
-    await control(service, 'settings', { autoReplyMs: 0 })
-    const broadcast = await plannedBroadcast(service, 1)
-    await control(service, 'room', { url: broadcast.share_link, rate: 5 })
-    const { context, page } = await phonePage(browser)
-    await signIn(page, service)
+    await control(journey.service, 'settings', { autoReplyMs: 0 })
+    const broadcast = await plannedBroadcast(journey.service, 1)
+    await control(journey.service, 'room', { url: broadcast.share_link, rate: 5 })
+    const { context, page } = await phonePage(journey.browser)
+    await signIn(page, journey.service)
     await openConsoleFor(page, String(broadcast.title))
 
     // a freshly opened console starts capturing when its address is saved or it is shown again
@@ -34,7 +22,7 @@ describe('comments of the live room', () => {
     await expect.poll(() => log.locator('.entry').count(), { timeout: 20_000 }).toBeGreaterThanOrEqual(3)
     await expect(page.getByText(/已采集 [1-9]\d* 条/).count()).resolves.toBe(1)
 
-    const api = await serviceApi(service)
+    const api = await serviceApi(journey.service)
     await expect
       .poll(async () =>
         Number((await api.get<Broadcast>('/api/user_ai_live/detail', { id: broadcast.id })).chat_count),

@@ -1,23 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import type { Broadcast } from '../src/api/types'
 import { anyAudioPlaying, clipEvents, probeAudio } from './audio-probe'
-import { control, launchBrowser, phonePage, signIn, startService, type LocalService } from './harness'
+import { control, phonePage, signIn, useJourney } from './harness'
 import { openConsoleFor, plannedBroadcast } from './console-kit'
 import { serviceApi } from './service-api'
 
-let service: LocalService
-let browser: Browser
-
-beforeAll(async () => {
-  service = await startService()
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await service?.close()
-})
+const journey = useJourney()
 
 async function heardClips(page: Page): Promise<number> {
   const events = await clipEvents(page)
@@ -26,11 +15,11 @@ async function heardClips(page: Page): Promise<number> {
 
 describe('the live console', () => {
   it('plays scripted clips back to back, pauses, resumes, broadcasts by hand, edits a gap and ends', async () => {
-    await control(service, 'settings', { autoReplyMs: 0 })
-    const broadcast = await plannedBroadcast(service)
-    const { context, page } = await phonePage(browser)
+    await control(journey.service, 'settings', { autoReplyMs: 0 })
+    const broadcast = await plannedBroadcast(journey.service)
+    const { context, page } = await phonePage(journey.browser)
     await probeAudio(context)
-    await signIn(page, service)
+    await signIn(page, journey.service)
     await openConsoleFor(page, String(broadcast.title))
     for (let i = 0; i < 4; i++) await page.getByTestId('rate-pill').click()
     await expect(page.getByTestId('rate-pill').textContent()).resolves.toContain('2.00x')
@@ -62,7 +51,7 @@ describe('the live console', () => {
     await page.locator('.option', { hasText: /^30秒/ }).click()
     await page.locator('.van-toast', { hasText: '间隔已更新' }).waitFor()
     await expect(page.getByTestId('gap-broadcast').textContent()).resolves.toContain('30秒')
-    const api = await serviceApi(service)
+    const api = await serviceApi(journey.service)
     const record = await api.get<Broadcast>('/api/user_ai_live/detail', { id: broadcast.id })
     expect(Number(record.broadcast_interval)).toBe(30)
 

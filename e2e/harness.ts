@@ -1,6 +1,7 @@
 import { accessSync, constants } from 'node:fs'
 import { delimiter, join } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { afterAll, beforeAll } from 'vitest'
 import { startLocalService } from '../local-service/server'
 
 /** Flags the machine's closed network and headless runs need; autoplay is allowed so clips can be heard. */
@@ -80,4 +81,23 @@ export async function signIn(page: Page, service: LocalService): Promise<void> {
   await page.locator('#login-agree').check()
   await page.getByRole('button', { name: '登录', exact: true }).click()
   await page.waitForURL(/pages\/home\/home/)
+}
+
+export interface Journey {
+  service: LocalService
+  browser: Browser
+}
+
+/** A local service and a browser for the journeys of one test file, started before them and closed after. */
+export function useJourney(): Journey {
+  const journey = {} as Journey
+  beforeAll(async () => {
+    journey.service = await startService()
+    journey.browser = await launchBrowser()
+  })
+  afterAll(async () => {
+    await journey.browser?.close()
+    await journey.service?.close()
+  })
+  return journey
 }

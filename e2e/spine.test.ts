@@ -1,22 +1,11 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { control, launchBrowser, phonePage, signIn, startService, type LocalService } from './harness'
+import { afterEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { control, phonePage, signIn, useJourney } from './harness'
 
-let service: LocalService
-let browser: Browser
-
-beforeAll(async () => {
-  service = await startService()
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await service?.close()
-})
+const journey = useJourney()
 
 afterEach(async () => {
-  await control(service, 'faults', undefined, 'DELETE')
+  await control(journey.service, 'faults', undefined, 'DELETE')
 })
 
 function toast(page: Page, text: string) {
@@ -32,11 +21,11 @@ async function expectHomeUsable(page: Page): Promise<void> {
 
 describe('signing in', () => {
   it('lands on home with the service branding, survives a reload and returns to sign-in once on expiry', async () => {
-    const { context, page } = await phonePage(browser)
-    await signIn(page, service)
+    const { context, page } = await phonePage(journey.browser)
+    await signIn(page, journey.service)
 
     const logo = page.locator('.home__logo')
-    await expect.poll(() => logo.getAttribute('src')).toBe(`${service.url}/media/brand/logo.svg`)
+    await expect.poll(() => logo.getAttribute('src')).toBe(`${journey.service.url}/media/brand/logo.svg`)
     for (const tab of ['主页', 'AI开播', '我的'])
       await expect(page.getByRole('button', { name: tab }).count()).resolves.toBe(1)
 
@@ -44,12 +33,12 @@ describe('signing in', () => {
     await page.locator('.home__name').waitFor()
     expect(page.url()).toMatch(/pages\/home\/home/)
 
-    await control(service, 'expire-tokens')
+    await control(journey.service, 'expire-tokens')
     await page.reload()
     await page.waitForURL(/pages\/login\/login/)
     await expect.poll(() => toast(page, '登录已失效，请重新登录').count()).toBe(1)
 
-    await signIn(page, service)
+    await signIn(page, journey.service)
     await page.locator('.home__name').waitFor()
     await context.close()
   })
@@ -61,12 +50,12 @@ describe('a failing service', () => {
     ['an HTTP 502', { status: 502 }, '网络异常(502)'],
     ['a time-out', { delayMs: 16_000 }, '网络连接失败，请稍后重试'],
   ])('toasts %s and leaves the page usable', async (_name, fault, text) => {
-    const { context, page } = await phonePage(browser)
-    await signIn(page, service)
-    await control(service, 'faults', { path: '/api/user_ai_live/getLocations', ...fault })
+    const { context, page } = await phonePage(journey.browser)
+    await signIn(page, journey.service)
+    await control(journey.service, 'faults', { path: '/api/user_ai_live/getLocations', ...fault })
     await page.reload()
     await toast(page, text).first().waitFor({ timeout: 20_000 })
-    await control(service, 'faults', undefined, 'DELETE')
+    await control(journey.service, 'faults', undefined, 'DELETE')
     await expectHomeUsable(page)
     await context.close()
   })
