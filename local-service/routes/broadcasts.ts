@@ -38,6 +38,19 @@ export function ownBroadcastOf(ctx: ServiceContext, c: Context<AppEnv>, id: numb
 }
 
 /** Broadcast lists, records, slots, types, strategies and the state changes of a broadcast. */
+/** The state and counters of a planned broadcast that has never gone live. */
+const NOT_STARTED = {
+  start_live_time: 0,
+  end_live_time: 0,
+  broadcast_count: 0,
+  viewer_count: 0,
+  interaction_count: 0,
+  cost_score: 0,
+  chat_count: 0,
+  like_count: 0,
+  gift_count: 0,
+} as const
+
 export function registerBroadcastRoutes(app: Hono<AppEnv>, ctx: ServiceContext): void {
   const { store } = ctx
   const userOf = (c: Context<AppEnv>): number => c.get('account').id
@@ -129,15 +142,7 @@ export function registerBroadcastRoutes(app: Hono<AppEnv>, ctx: ServiceContext):
       status: 1,
       status_text: STATUS_TEXT[1],
       start_time: nextFullHour(now),
-      start_live_time: 0,
-      end_live_time: 0,
-      broadcast_count: 0,
-      viewer_count: 0,
-      interaction_count: 0,
-      cost_score: 0,
-      chat_count: 0,
-      like_count: 0,
-      gift_count: 0,
+      ...NOT_STARTED,
       create_time: formatDateTime(now),
     }
     store.broadcasts.set(copy.id, copy)
@@ -164,15 +169,7 @@ export function registerBroadcastRoutes(app: Hono<AppEnv>, ctx: ServiceContext):
       live_type: { name: type.name },
       status: 1,
       status_text: STATUS_TEXT[1],
-      start_live_time: 0,
-      end_live_time: 0,
-      broadcast_count: 0,
-      viewer_count: 0,
-      interaction_count: 0,
-      cost_score: 0,
-      chat_count: 0,
-      like_count: 0,
-      gift_count: 0,
+      ...NOT_STARTED,
       broadcast_interval: 10,
       interaction_interval: 10,
       similar_interaction_interval: 10,
