@@ -4,7 +4,7 @@ import { startLocalService } from '../local-service/server'
 import { control, phonePage } from '../e2e/harness'
 import { serviceApi } from '../e2e/service-api'
 import type { BroadcastPage } from '../src/api/types'
-import { seedSignedIn } from './session'
+import { seedSignedIn } from '../e2e/session'
 import { fixed, median, percentile } from './stats'
 
 const SAMPLES = 15

@@ -2,7 +2,7 @@ import type { Browser, CDPSession, Page } from 'playwright-core'
 import { control, phonePage, type LocalService } from '../e2e/harness'
 import { serviceApi } from '../e2e/service-api'
 import type { Broadcast, BroadcastPage } from '../src/api/types'
-import { seedSignedIn } from './session'
+import { seedSignedIn } from '../e2e/session'
 import { fixed } from './stats'
 
 const RATE = 1000

@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url'
 import type { Browser, Page } from 'playwright-core'
 import { startLocalService } from '../local-service/server'
 import { phonePage, type LocalService } from '../e2e/harness'
-import { seedSignedIn } from './session'
+import { seedSignedIn } from '../e2e/session'
 import { fixed, median } from './stats'
 
 const RUNS = 5

@@ -23,7 +23,10 @@ export async function probeAudio(context: BrowserContext): Promise<void> {
           )
         }
       }
-      return play.call(this)
+      const started = play.call(this)
+      // told on the console: a test that asked the page anything meanwhile would count as a user gesture
+      started.catch((error: DOMException) => console.debug('[probe] play refused', error.name))
+      return started
     }
   })
 }

@@ -1,5 +1,5 @@
 import type { BrowserContext } from 'playwright-core'
-import type { LocalService } from '../e2e/harness'
+import type { LocalService } from './harness'
 
 /** Signs the demo account in through the service and seeds the browser's storage with the result. */
 export async function seedSignedIn(context: BrowserContext, service: LocalService): Promise<void> {
