@@ -7,7 +7,7 @@ import globals from 'globals'
 const portOnly = (name, port) => ({ name, message: `Reach this through the ${port} port (src/platform).` })
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-bench/**', 'dist-web/**', 'node_modules/**', 'coverage/**'] },
+  { ignores: ['dist/**', 'dist-bench/**', 'dist-web/**', '.tmp/**', 'node_modules/**', 'coverage/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
