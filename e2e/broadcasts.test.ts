@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { phonePage, signIn, useJourney } from './harness'
+import { control, phonePage, signIn, useJourney } from './harness'
 
 const journey = useJourney()
 
@@ -22,6 +22,8 @@ async function storedCurrent(page: Page): Promise<{ id?: unknown; status?: unkno
 
 describe('broadcasts of a live slot', () => {
   it('are listed by slot, started, ended, reviewed, copied and deleted', async () => {
+    // no overlay permission: the floating panel would otherwise come up over the list once the console hides
+    await control(journey.service, 'room', { overlayPermission: false })
     const { context, page } = await phonePage(journey.browser)
     await signIn(page, journey.service)
     await page.locator('.slots').getByText('1号直播位').click()
