@@ -8,7 +8,8 @@ const host = process.env.HOST ?? '127.0.0.1'
 const service = await startLocalService({ port: SERVICE_PORT, host })
 const target = service.url
 // Vite keeps the caller's Host header, so clip addresses the service builds point back at Vite's origin.
-const proxied = { target, ws: false }
+// xfwd tells the service who really called, so its control switches stay for this machine only.
+const proxied = { target, ws: false, xfwd: true }
 const vite = await createServer({
   mode: 'demo',
   server: {

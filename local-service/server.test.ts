@@ -305,3 +305,19 @@ describe('reset', () => {
     })
   })
 })
+
+describe('control switches', () => {
+  it.each([
+    ['a body type other pages could send', { 'Content-Type': 'text/plain' }, 415],
+    [
+      'a call forwarded from another machine',
+      { 'Content-Type': 'application/json', 'X-Forwarded-For': '10.0.0.7' },
+      403,
+    ],
+  ])('refuse %s', async (_name, headers, status) => {
+    const res = await fetch(`${svc.url}/__control/expire-tokens`, { method: 'POST', headers })
+    expect(res.status).toBe(status)
+    expect((await res.json()).code).toBe(0)
+    expect((await svc.get('/api/user/info')).body.code).toBe(1)
+  })
+})

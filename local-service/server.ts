@@ -99,8 +99,19 @@ export function createApp(ctx: ServiceContext, staticDir: string, log: boolean):
     })
   }
   app.use('/__control/*', async (c, next) => {
-    // The switches end sign-ins and reset state: only a caller on this machine may use them.
-    if (!isLoopback(getConnInfo(c).remote.address)) return envelope(c, 0, '仅限本机调用', 403)
+    // The switches end sign-ins and reset state: only a caller on this machine may use them, also behind
+    // the dev server's proxy, and only with a JSON body type, which a page of another site cannot send
+    // without the browser asking first.
+    const forwarded = (c.req.header('x-forwarded-for') ?? '')
+      .split(',')
+      .map((a) => a.trim())
+      .filter(Boolean)
+    if (![getConnInfo(c).remote.address, ...forwarded].every(isLoopback)) {
+      return envelope(c, 0, '仅限本机调用', 403)
+    }
+    if (!c.req.header('content-type')?.toLowerCase().startsWith('application/json')) {
+      return envelope(c, 0, '请以 JSON 调用', 415)
+    }
     return next()
   })
   const faults = faultMiddleware(ctx.faults)

@@ -32,9 +32,18 @@ export function brandingOf(info: AppInfo | null): Branding {
 
 // One state for the whole app, so that the tab bar shows what the screen that created it fetched.
 const shared = reactive<Branding>(brandingOf(null))
+let seededFromCache = false
+
+// The cache is read on first use rather than at import, when no platform is installed yet.
+function seedFromCache(): void {
+  if (seededFromCache) return
+  seededFromCache = true
+  Object.assign(shared, brandingOf(readCachedAppInfo()))
+}
 
 /** Fetches the app info; the values change only when a record came back. */
 export async function refreshBranding(): Promise<void> {
+  seedFromCache()
   const info = await fetchAppInfo()
   if (info) Object.assign(shared, brandingOf(info))
 }
@@ -48,5 +57,6 @@ export function useBranding(): Readonly<Branding> {
 
 /** The branding as it stands, without fetching; for parts of a screen such as the tab bar. */
 export function currentBranding(): Readonly<Branding> {
+  seedFromCache()
   return shared
 }

@@ -1,7 +1,7 @@
 import { platform } from '@/platform'
 import { logInfo } from '@/utils/log'
 import { ensureDomainFlag } from '@/utils/request'
-import { fetchAppInfo } from './app-info'
+import { refreshBranding } from './branding'
 import { appHidden, appShown } from './navigator'
 
 /**
@@ -12,7 +12,7 @@ import { appHidden, appShown } from './navigator'
 export function launchApp(): () => void {
   logInfo('App Launch')
   ensureDomainFlag()
-  fetchAppInfo().catch(() => undefined)
+  refreshBranding().catch(() => undefined)
   logInfo('App Show')
   const { app } = platform()
   const offBackground = app.onBackground(() => {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '../../../test/fakes'
 import { FLOAT_PLUGIN_NAME, type FloatStartReply } from '@/plugins/float-plugin'
-import { createSettingsState, loadFloatEnabled, switchFloat } from './settings'
+import { createSettingsState, FLOAT_START_TIMEOUT_MS, loadFloatEnabled, switchFloat } from './settings'
 
 /** A float plugin whose `start` answers with `reply` (or throws when `reply` is an Error). */
 function floatPlugin(reply: FloatStartReply | Error) {
@@ -63,6 +63,21 @@ describe('settings: float switch', () => {
     expect(fake.ui.toasts).toEqual([text])
     expect(fake.storage.data.has('zb_float_enabled')).toBe(false)
     expect(plugin.openBatterySettings).not.toHaveBeenCalled()
+  })
+
+  it('ignores taps while a start waits, and counts a start never answered as failed', async () => {
+    vi.useFakeTimers()
+    const plugin = { ...floatPlugin({ success: true }), start: vi.fn() }
+    fake.plugins.register(FLOAT_PLUGIN_NAME, plugin)
+    const state = createSettingsState()
+    const first = switchFloat(state, true)
+    await switchFloat(state, true)
+    expect(plugin.start).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(FLOAT_START_TIMEOUT_MS)
+    await first
+    expect(state.floatEnabled).toBe(false)
+    expect(fake.ui.toasts).toEqual(['开启失败，请重试'])
+    vi.useRealTimers()
   })
 
   it('opens the overlay settings when the permission is missing', async () => {

@@ -9,7 +9,12 @@ export type FloatStartOutcome = 'ok' | 'unsupported' | 'needPermission' | 'faile
 export interface SettingsState {
   /** The float service switch as shown. */
   floatEnabled: boolean
+  /** A start is waiting for the plugin's answer; further taps are ignored meanwhile. */
+  starting: boolean
 }
+
+/** A plugin that never answers its start counts as failed after this long. */
+export const FLOAT_START_TIMEOUT_MS = 10000
 
 const OUTCOME_TOAST: Record<FloatStartOutcome, string> = {
   ok: '已开启悬浮控制面板',
@@ -19,7 +24,7 @@ const OUTCOME_TOAST: Record<FloatStartOutcome, string> = {
 }
 
 export function createSettingsState(): SettingsState {
-  return reactive({ floatEnabled: false })
+  return reactive({ floatEnabled: false, starting: false })
 }
 
 function isSet(value: unknown): boolean {
@@ -37,7 +42,10 @@ export async function switchFloat(state: SettingsState, on: boolean): Promise<vo
     turnFloatOff(state)
     return
   }
+  if (state.starting) return
+  state.starting = true
   const outcome = await startFloatService()
+  state.starting = false
   state.floatEnabled = outcome === 'ok'
   toast(OUTCOME_TOAST[outcome])
 }
@@ -58,20 +66,25 @@ export function startFloatService(): Promise<FloatStartOutcome> {
   const plugin = getFloatPlugin()
   if (!plugin) return Promise.resolve('unsupported')
   return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve('failed'), FLOAT_START_TIMEOUT_MS)
+    const settle = (outcome: FloatStartOutcome): void => {
+      clearTimeout(timer)
+      resolve(outcome)
+    }
     try {
       plugin.start((reply) => {
         if (reply?.success) {
           onStarted(plugin)
-          resolve('ok')
+          settle('ok')
         } else if (reply?.needPermission) {
           callIgnoringFailure(() => plugin.openOverlaySettings())
-          resolve('needPermission')
+          settle('needPermission')
         } else {
-          resolve('failed')
+          settle('failed')
         }
       })
     } catch {
-      resolve('failed')
+      settle('failed')
     }
   })
 }
