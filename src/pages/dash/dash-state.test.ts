@@ -49,14 +49,21 @@ it('starts the three calls at once and fills each section as its call completes'
 })
 
 it('leaves a section as it was when its call fails', async () => {
-  fake.http.respond('/api/panel/todayData', envelope(null, 0, '无权限'))
-  fake.http.respond('/api/panel/weekViewerCount', { fail: { errMsg: 'timeout', timedOut: true } })
+  fake.http.respond('/api/panel/todayData', envelope({ viewer_count: 12 }))
+  fake.http.respond('/api/panel/weekViewerCount', envelope([{ date: '2026-05-01', viewer_count: 5 }]))
   fake.http.respond('/api/panel/weekData', envelope({ viewer_count: 3 }))
   const state = createDashState()
   await loadDash(state)
-  expect(state.today).toEqual({})
-  expect(state.bars).toEqual([])
-  expect(state.funnel[0]).toMatchObject({ v: '3', w: 100 })
+  const shown = { today: { ...state.today }, bars: [...state.bars] }
+
+  fake.http.respond('/api/panel/todayData', envelope(null, 0, '无权限'))
+  fake.http.respond('/api/panel/weekViewerCount', { fail: { errMsg: 'timeout', timedOut: true } })
+  fake.http.respond('/api/panel/weekData', envelope({ viewer_count: 9 }))
+  await loadDash(state)
+  expect(state.today).toEqual(shown.today)
+  expect(state.bars).toEqual(shown.bars)
+  expect(state.bars).toHaveLength(1)
+  expect(state.funnel[0]).toMatchObject({ v: '9', w: 100 })
 })
 
 it('draws no bars for an empty trend reply', async () => {

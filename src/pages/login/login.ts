@@ -4,7 +4,8 @@ import { refreshBranding } from '@/app/branding'
 import { reLaunch } from '@/app/navigator'
 import { ENTRY_ROUTE } from '@/app/routes'
 import { canRemember, forgetPassword, recallPassword, rememberPassword } from '@/utils/credentials'
-import { getBaseUrl, request, setBaseUrl } from '@/utils/request'
+import { login } from '@/api/user'
+import { getBaseUrl, setBaseUrl } from '@/utils/request'
 import { readStorage, removeStorage, STORAGE_KEY, writeStorage } from '@/utils/storage'
 import { toast } from '@/utils/ui'
 
@@ -83,12 +84,7 @@ export async function signIn(form: LoginForm): Promise<boolean> {
   const body: LoginBody = { account: form.account.trim(), password: form.password }
   let reply: LoginReply | null | undefined
   try {
-    reply = await request<LoginReply | null>({
-      url: '/api/user/login',
-      method: 'POST',
-      data: { ...body },
-      showLoading: true,
-    })
+    reply = await login(body)
   } catch {
     return false
   }

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { UserInfo } from '@/api/types'
 import { navigateTo, reLaunch } from '@/app/navigator'
 import { LOGIN_ROUTE } from '@/app/routes'
-import { request } from '@/utils/request'
+import { getUserInfo } from '@/api/user'
 import { readStorage, readStorageObject, removeStorage, STORAGE_KEY, type StorageKey } from '@/utils/storage'
 
 export interface ProfileState {
@@ -60,7 +60,7 @@ export function readProfile(state: ProfileState): void {
 /** Refreshes the compute points from the service; a failure keeps the figure shown. */
 export async function loadScore(state: ProfileState): Promise<void> {
   try {
-    const info = await request<Partial<UserInfo> | null>({ url: '/api/user/info', silent: true })
+    const info = await getUserInfo()
     state.score = scoreOf(info) ?? state.score
   } catch {
     // the request layer has handled it (an expired sign-in goes back to the sign-in page)

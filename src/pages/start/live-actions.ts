@@ -30,7 +30,7 @@ export function reviewUrl(entry: ScheduleEntry): string {
   return `/pages/review/review?id=${encodeURIComponent(String(entry.id))}&title=${title}&dt=${dt}`
 }
 
-export function openReview(entry: ScheduleEntry): Promise<void> {
+export function goReview(entry: ScheduleEntry): Promise<void> {
   return navigateTo(reviewUrl(entry))
 }
 
@@ -42,7 +42,7 @@ export async function runDirectAction(
 ): Promise<void> {
   if (action === 'start') await startLive(entry, mark)
   else if (action === 'enter') await goControl(entry)
-  else if (action === 'review') await openReview(entry)
+  else if (action === 'review') await goReview(entry)
 }
 
 export type ConfirmKind = 'delete' | 'end'
