@@ -6,7 +6,7 @@ import { entryActions, runDirectAction } from '@/pages/start/live-actions'
 import type { EntryAction } from '@/pages/start/live-actions'
 import { STORAGE_KEY, writeStorage } from '@/utils/storage'
 import { toast } from '@/utils/ui'
-import { chooseSlot, rememberSlot, slotEditError, storedSlotId } from './slot-selection'
+import { chooseSlot, rememberSlot, selectSlot, slotEditError, storedSlotId } from './slot-selection'
 
 /** How many schedule entries the home screen shows; the live list has the rest. */
 export const HOME_SCHEDULE_SIZE = 5
@@ -92,10 +92,7 @@ export async function refreshHome(state: HomeState): Promise<void> {
 }
 
 export async function pickSlot(state: HomeState, slot: LiveSlot): Promise<void> {
-  rememberSlot(slot)
-  state.pickerOpen = false
-  if (state.slot?.id === slot.id) return
-  state.slot = slot
+  if (!selectSlot(state, slot)) return
   state.schedule = []
   state.scheduleLoaded = false
   await loadSchedule(state)

@@ -31,6 +31,18 @@ export function rememberSlot(slot: LiveSlot): void {
   writeStorage(STORAGE_KEY.seatName, slot.name ?? '')
 }
 
+/**
+ * The user picked a slot from the sheet: it is remembered and the sheet closes. Answers whether the screen
+ * now shows another slot and must reload what it lists.
+ */
+export function selectSlot(state: { slot: LiveSlot | null; pickerOpen: boolean }, slot: LiveSlot): boolean {
+  rememberSlot(slot)
+  state.pickerOpen = false
+  if (state.slot?.id === slot.id) return false
+  state.slot = slot
+  return true
+}
+
 export function slotStateText(slot: LiveSlot): string {
   return Number(slot.status) === 1 ? '直播中' : '未直播'
 }

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { getLists, getLocations, sortByStatus } from '@/api/live'
 import type { ScheduleEntry, StartMark } from '@/api/live'
 import type { LiveSlot } from '@/api/types'
-import { chooseSlot, rememberSlot, storedSlotId } from '@/pages/home/slot-selection'
+import { chooseSlot, selectSlot, storedSlotId } from '@/pages/home/slot-selection'
 
 export const LIST_PAGE_SIZE = 10
 
@@ -93,10 +93,7 @@ export async function syncSlot(state: LiveListState): Promise<void> {
 }
 
 export async function switchSlot(state: LiveListState, slot: LiveSlot): Promise<void> {
-  rememberSlot(slot)
-  state.pickerOpen = false
-  if (state.slot?.id === slot.id) return
-  state.slot = slot
+  if (!selectSlot(state, slot)) return
   state.list = []
   state.loaded = false
   await refreshList(state)
