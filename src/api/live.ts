@@ -13,6 +13,7 @@ import type {
   StartLiveReply,
   StrategyMap,
 } from './types'
+import { isRecord, toNumber } from '@/utils/values'
 
 /** A broadcast list item made ready for display; every field of the service record is kept. */
 export interface ScheduleEntry extends Omit<Broadcast, 'status' | 'status_text'> {
@@ -76,15 +77,6 @@ const CHIP_BY_LABEL: Record<string, ChipClass> = {
   已完成直播: 'done',
 }
 const UNNAMED_SLOT = '未命名直播位'
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-function toNumber(value: unknown): number {
-  const n = Number(value)
-  return Number.isFinite(n) ? n : 0
-}
 
 function textOf(value: unknown): string {
   return value === null || value === undefined ? '' : String(value)

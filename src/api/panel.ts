@@ -1,14 +1,13 @@
 import { request } from '@/utils/request'
 import type { PanelCounts, WeekViewerDay } from './types'
+import { isRecord } from '@/utils/values'
+
+function recordOf(reply: unknown): PanelCountsReply {
+  return isRecord(reply) ? (reply as PanelCountsReply) : {}
+}
 
 /** Counts as delivered; a missing or non-numeric one is read as 0 by the screens. */
 export type PanelCountsReply = Partial<Record<keyof PanelCounts, unknown>>
-
-function recordOf(reply: unknown): PanelCountsReply {
-  return typeof reply === 'object' && reply !== null && !Array.isArray(reply)
-    ? (reply as PanelCountsReply)
-    : {}
-}
 
 /** Today's audience counts of the account. */
 export async function getTodayData(): Promise<PanelCountsReply> {

@@ -2,6 +2,7 @@ import type { AppInfoFields } from '@/api/types'
 import { getBaseUrl, request } from '@/utils/request'
 import { readStorageObject, removeStorage, STORAGE_KEY, writeStorage } from '@/utils/storage'
 import { stripQuotes } from '@/utils/links'
+import { isRecord } from '@/utils/values'
 
 /** The service's branding values as the screens use them. */
 export type AppInfo = AppInfoFields
@@ -35,10 +36,6 @@ function buildRecord(source: Record<string, unknown>): AppInfo {
   const record = { ...APP_INFO_DEFAULTS }
   for (const field of FIELDS) record[field] = cleanAppValue(source[field]) || APP_INFO_DEFAULTS[field]
   return record
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === 'object' && !Array.isArray(value)
 }
 
 /** The cached branding of the current service, or null (a record of another service is dropped). */

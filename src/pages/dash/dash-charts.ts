@@ -1,6 +1,7 @@
 import type { PanelCountsReply } from '@/api/panel'
 import type { WeekViewerDay } from '@/api/types'
 import { formatNumber } from '@/utils/format'
+import { toNumber } from '@/utils/values'
 
 export interface TrendBar {
   d: string
@@ -27,11 +28,6 @@ const FUNNEL_STAGES: ReadonlyArray<{ k: string; field: keyof PanelCountsReply; b
   { k: '点赞', field: 'like_count', bg: '#fe2c55' },
 ]
 
-function countOf(value: unknown): number {
-  const n = Number(value)
-  return Number.isFinite(n) ? n : 0
-}
-
 /**
  * The weekday of a date text, read on the local calendar: `new Date("2026-05-01")` would be UTC
  * midnight and land on the previous day west of Greenwich. Null for text that is no real date.
@@ -47,7 +43,7 @@ export function weekdayOf(date: string): string | null {
 
 /** Bars of the seven-day viewer trend, in delivery order; the last day is today. */
 export function trendBars(days: readonly WeekViewerDay[]): TrendBar[] {
-  const counts = days.map((day) => countOf(day.viewer_count))
+  const counts = days.map((day) => toNumber(day.viewer_count))
   const scale = Math.max(1, ...counts)
   return days.map((day, i) => {
     const last = i === days.length - 1
@@ -62,7 +58,7 @@ export function trendBars(days: readonly WeekViewerDay[]): TrendBar[] {
 
 /** The four funnel stages of the week, in their fixed order. */
 export function funnelRows(week: PanelCountsReply): FunnelRow[] {
-  const values = FUNNEL_STAGES.map((stage) => countOf(week[stage.field]))
+  const values = FUNNEL_STAGES.map((stage) => toNumber(week[stage.field]))
   const scale = Math.max(1, ...values)
   return FUNNEL_STAGES.map((stage, i) => ({
     k: stage.k,

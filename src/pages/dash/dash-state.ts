@@ -4,6 +4,7 @@ import type { PanelCountsReply } from '@/api/panel'
 import { formatNumber } from '@/utils/format'
 import { funnelRows, trendBars } from './dash-charts'
 import type { FunnelRow, TrendBar } from './dash-charts'
+import { toNumber } from '@/utils/values'
 
 export interface DashState {
   today: PanelCountsReply
@@ -23,18 +24,13 @@ const TODAY_FIGURES: ReadonlyArray<{ label: string; field: keyof PanelCountsRepl
   { label: '弹幕', field: 'chat_count' },
 ]
 
-function countOf(value: unknown): number {
-  const n = Number(value)
-  return Number.isFinite(n) ? n : 0
-}
-
 export function createDashState(): DashState {
   return reactive({ today: {}, bars: [], funnel: funnelRows({}) })
 }
 
 /** The four figures of the today card, formatted. */
 export function todayFigures(today: PanelCountsReply): TodayFigure[] {
-  return TODAY_FIGURES.map(({ label, field }) => ({ label, value: formatNumber(countOf(today[field])) }))
+  return TODAY_FIGURES.map(({ label, field }) => ({ label, value: formatNumber(toNumber(today[field])) }))
 }
 
 /**

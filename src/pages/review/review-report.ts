@@ -1,4 +1,5 @@
 import type { ReviewTrendSlot } from '@/api/types'
+import { toNumber } from '@/utils/values'
 
 export interface ReviewBar {
   t: string
@@ -9,16 +10,11 @@ export interface ReviewBar {
   hot: boolean
 }
 
-function numberOrZero(value: unknown): number {
-  const n = Number(value)
-  return Number.isFinite(n) ? n : 0
-}
-
 /** Bars of the half-hour interaction trend; a slot label keeps its clock time only. */
 export function reviewTrendBars(slots: unknown): ReviewBar[] {
   if (!Array.isArray(slots)) return []
   const items = slots.filter((s): s is Partial<ReviewTrendSlot> => typeof s === 'object' && s !== null)
-  const values = items.map((s) => numberOrZero(s.interact_count))
+  const values = items.map((s) => toNumber(s.interact_count))
   const scale = Math.max(0, ...values)
   return items.map((slot, i) => {
     const label = String(slot.time_slot ?? '')
