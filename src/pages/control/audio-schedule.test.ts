@@ -56,6 +56,19 @@ describe('fetch loops', () => {
     expect([audioFetches(fake, 'live'), audioFetches(fake, 'interaction')]).toEqual([7, 2])
   })
 
+  it('shows the synthesis busy until the last of the two fetches has its answer', async () => {
+    const live = fake.http.defer(isAudioFetch('live'))
+    const reply = fake.http.defer(isAudioFetch('interaction'))
+    await startNow()
+    expect(page.audioSynthing).toBe(true)
+    live.resolve(envelope({ audio_url: '' }))
+    await settle()
+    expect(page.audioSynthing).toBe(true)
+    reply.resolve(envelope({ audio_url: '' }))
+    await settle()
+    expect(page.audioSynthing).toBe(false)
+  })
+
   it('never asks for replies with a reply gap of 0, while scripted clips go on', async () => {
     page.gaps.interact = 0
     await startNow()

@@ -82,6 +82,8 @@ export async function fetchAndPlayAudio(page: ConsoleState, kind: FetchKind): Pr
   if (page.paused || !page._audioAlive) return false
   const id = broadcastIdOf(page)
   if (id === null) return false
+  // Both loops fetch at once; the flag stays up until the last of them has its answer.
+  page._synthInFlight += 1
   page.audioSynthing = true
   let reply: AudioUrlReply
   try {
@@ -90,7 +92,8 @@ export async function fetchAndPlayAudio(page: ConsoleState, kind: FetchKind): Pr
     onFetchFailure(page, error)
     return false
   } finally {
-    page.audioSynthing = false
+    page._synthInFlight = Math.max(0, page._synthInFlight - 1)
+    page.audioSynthing = page._synthInFlight > 0
   }
   // A clip that arrives after the pause switch, a stop or a hand-over must not start playing here.
   if (page.paused || !page._audioAlive) return false

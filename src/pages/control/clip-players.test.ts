@@ -1,8 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FakePlatform } from '../../../test/fakes'
-import { destroyPlayer, finishClip, startClip, stopAllAudio } from './clip-players'
-import type { ConsoleState } from './console-state'
-import { playManualAudio } from './manual-broadcast'
+import {
+  armAudioWatchdog,
+  destroyPlayer,
+  finishClip,
+  pauseInPlace,
+  startClip,
+  stopAllAudio,
+} from './clip-players'
+import { createConsoleState, type ConsoleState } from './console-state'
+import { adoptLiveEngine } from './engine-handover'
+import { consoleShared } from './engine-registry'
+import { pauseForManual, playManualAudio } from './manual-broadcast'
 import { setPaused } from './pause-switch'
 import { cycleRate, toggleMute } from './playback-settings'
 import { unblockSound } from './player-events'
@@ -10,6 +19,7 @@ import { begin, end, livePage, playerOf, settle, setupConsoleTest, warnings } fr
 
 const CLIP_A = 'https://cdn.test/a.mp3'
 const CLIP_B = 'https://cdn.test/b.mp3'
+const CLIP_C = 'https://cdn.test/c.mp3'
 
 let fake: FakePlatform
 let page: ConsoleState
@@ -132,6 +142,45 @@ describe('watchdog', () => {
   })
 })
 
+describe('watchdog of a clip that is not current', () => {
+  // A scripted clip started but paused under a reply before its play event: not begun, not done.
+  async function liveNotBegunUnderReply(): Promise<void> {
+    consoleShared.currentLiveEngine = page
+    await startClip(page, 'live', CLIP_A, 'script')
+    pauseInPlace(playerOf(page, 'live'))
+    page._livePaused = true
+    await startClip(page, 'int', CLIP_B, 'reply')
+    begin(page, 'int')
+  }
+
+  it.each([
+    [
+      'handed over to a newer console page',
+      (): ConsoleState => {
+        const next = createConsoleState()
+        adoptLiveEngine(next, page)
+        return next
+      },
+    ],
+    [
+      'its watchdog is armed while the reply is current',
+      (): ConsoleState => {
+        armAudioWatchdog(playerOf(page, 'live'))
+        return page
+      },
+    ],
+  ])('does not restart the paused scripted clip over the reply when %s', async (_case, arrange) => {
+    await liveNotBegunUnderReply()
+    const live = playerOf(page, 'live')
+    const owner = arrange()
+    await vi.advanceTimersByTimeAsync(20000)
+    expect(fake.audio.players).toHaveLength(2)
+    expect(live.count('play')).toBe(1)
+    expect(owner._audioKind).toBe('int')
+    expect(warnings().filter((line) => line.startsWith('[audio'))).toEqual([])
+  })
+})
+
 describe('pause switch', () => {
   async function liveUnderReply(): Promise<void> {
     await startClip(page, 'live', CLIP_A, 'script')
@@ -183,6 +232,35 @@ describe('pause switch', () => {
     setPaused(page, false)
     expect(player.count('play')).toBe(1)
     expect(page.speakingText).toBe('script')
+  })
+})
+
+describe('a manual clip while the AI is paused', () => {
+  async function hostSpeaksWhilePaused() {
+    await startClip(page, 'live', CLIP_A, 'script')
+    const live = begin(page, 'live')
+    setPaused(page, true)
+    pauseForManual(page)
+    await playManualAudio(page, CLIP_C, '主播插话')
+    return { live, manual: begin(page, 'manual') }
+  }
+
+  it('plays at once and leaves the paused clip for the switch to resume', async () => {
+    const { live, manual } = await hostSpeaksWhilePaused()
+    expect([manual.count('play'), manual.paused]).toEqual([1, false])
+    end(page, 'manual')
+    expect([live.count('play'), live.paused]).toEqual([1, true])
+    expect(page._pauseResumeKinds).toEqual(['live'])
+    setPaused(page, false)
+    expect([live.count('play'), page._audioKind, page.speakingText]).toEqual([2, 'live', 'script'])
+  })
+
+  it('keeps the paused clip quiet until the host is done when the switch is turned back on first', async () => {
+    const { live } = await hostSpeaksWhilePaused()
+    setPaused(page, false)
+    expect([live.count('play'), page._audioKind]).toEqual([1, 'manual'])
+    end(page, 'manual')
+    expect([live.count('play'), page._audioKind, page.speakingText]).toEqual([2, 'live', 'script'])
   })
 })
 

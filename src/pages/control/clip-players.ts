@@ -180,8 +180,9 @@ function givePlayerSource(page: ConsoleState, player: ClipPlayer, source: string
     player.src = source
     applyRate(page, player)
     applyVolume(page, player)
-    if (page.paused) {
-      // the AI was paused while the file downloaded: the clip waits for the switch to come back on
+    // The host's own clip speaks at once even with the AI paused; an AI clip whose file finished
+    // downloading after the pause waits for the switch to come back on.
+    if (page.paused && player.__zbKind !== 'manual') {
       holdForResume(page, player)
       return true
     }
@@ -240,6 +241,9 @@ function onWatchdog(player: ClipPlayer): void {
   // a destroyed player has no owner any more; a handed-over one answers to its new page
   const page = ownerOf(player)
   if (!page || player.__zbDone || player.__zbPlayed) return
+  // A clip paused under another one (say, a scripted clip under a reply) is not late; retrying it would
+  // start it over what plays.
+  if (player.__zbKind !== page._audioKind) return
   const source = player.__zbSrc || player.__zbUrl || ''
   if (player.__zbRetry === 0) {
     logWarn('[audio retry]', player.__zbKind, source)

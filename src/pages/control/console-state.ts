@@ -136,6 +136,8 @@ export interface ConsoleState {
   _liveAudioTimer: Timer
   _intAudioTimer: Timer
   _refreshingLive: boolean
+  /** Clip fetches of both loops awaiting their answer. */
+  _synthInFlight: number
   _durationTimer: ReturnType<typeof setInterval> | null
   _deductTimer: ReturnType<typeof setInterval> | null
   _statsTimer: ReturnType<typeof setInterval> | null
@@ -234,6 +236,7 @@ export function createConsoleState(pageId = 0): ConsoleState {
     _liveAudioTimer: null,
     _intAudioTimer: null,
     _refreshingLive: false,
+    _synthInFlight: 0,
     _durationTimer: null,
     _deductTimer: null,
     _statsTimer: null,

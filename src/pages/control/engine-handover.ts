@@ -88,7 +88,8 @@ function movePlayers(page: ConsoleState, old: ConsoleState): void {
     page[key] = player
     bindPlayerEvents(page, player, kind)
     old[key] = null
-    if (!player.__zbDone && !player.__zbPlayed) armAudioWatchdog(player)
+    // Only the current clip can be late in starting; one paused under it waits for its turn.
+    if (kind === old._audioKind && !player.__zbDone && !player.__zbPlayed) armAudioWatchdog(player)
   }
 }
 
@@ -109,6 +110,8 @@ function copyState(page: ConsoleState, old: ConsoleState): void {
     _manualResumeKind: old._manualResumeKind,
     _pauseResumeKinds: [...old._pauseResumeKinds],
     _pausedText: { ...old._pausedText },
+    _pausedType: old._pausedType,
+    _pausedTypeText: old._pausedTypeText,
     // a refresh still in flight answers the old page, which throws it away; it must not block this one
     _refreshingLive: false,
     gaps: { ...old.gaps },
@@ -116,6 +119,11 @@ function copyState(page: ConsoleState, old: ConsoleState): void {
     audioType: old.audioType,
     audioTypeText: old.audioTypeText,
     paused: old.paused,
+    rate: old.rate,
+    muted: old.muted,
+    soundBlocked: old.soundBlocked,
+    panelOpen: old.panelOpen,
+    _floatServiceOn: old._floatServiceOn,
     agentOn: old.agentOn,
     capturing: old.capturing,
     captureUrl: old.captureUrl,

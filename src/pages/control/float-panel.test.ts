@@ -24,6 +24,7 @@ import {
   shutDownFloat,
   updateFloatPanel,
 } from './float-panel'
+import { onConsoleShow } from './lifecycle'
 
 /** A float plugin whose answers the test sets; it records calls and the panels shown. */
 function fakeFloatPlugin() {
@@ -236,6 +237,29 @@ describe('showFloatIfPossible', () => {
     const page = livePage({ _floatServiceOn: true })
     expect(showFloatIfPossible(page, true)).toBe(false)
     expect(page.panelOpen).toBe(false)
+  })
+})
+
+describe('after a hand-over', () => {
+  it.each([
+    ['on hide', (old: ConsoleState) => onConsoleHiddenFloat(old)],
+    ['forced', (old: ConsoleState) => expect(showFloatIfPossible(old, true)).toBe(false)],
+    ['on the app going to the background', (old: ConsoleState) => bindBackgroundFloat(old)],
+  ])('an older page that is not the engine draws no panel %s', (_case, act) => {
+    const old = livePage({ _floatServiceOn: true })
+    consoleShared.currentLiveEngine = livePage({ _floatServiceOn: true })
+    act(old)
+    fake.app.fireBackground()
+    expect(plugin.shown).toEqual([])
+    expect(old.panelOpen).toBe(false)
+  })
+
+  it('the page shown hides a panel it did not draw itself', () => {
+    plugin.visible = true
+    const page = livePage()
+    onConsoleShow(page)
+    expect(plugin.calls).toContain('hidePanel')
+    expect([plugin.visible, page.panelOpen]).toEqual([false, false])
   })
 })
 

@@ -107,6 +107,8 @@ function showPanelFor(page: ConsoleState, plugin: FloatPlugin): boolean {
 
 /** Brings the panel up unless suppressed; without `forced` only when it may come up by itself. */
 export function showFloatIfPossible(page: ConsoleState, forced: boolean): boolean {
+  // An older console page left under the one that took the engine over must not draw its own panel.
+  if (!isEngine(page)) return false
   if (Date.now() < page._suppressAutoShowUntil) return false
   const plugin = getFloatPlugin()
   if (!plugin) return false

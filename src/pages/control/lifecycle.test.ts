@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { envelope, type FakePlatform } from '../../../test/fakes'
-import { navigateTo, pageStack, topRoute } from '@/app/navigator'
+import { navigateTo, pageStack, reLaunch, topRoute } from '@/app/navigator'
 import type { Broadcast } from '@/api/types'
 import { STORAGE_KEY } from '@/utils/storage'
 import { strategyKind } from './audio-schedule'
@@ -254,6 +254,23 @@ describe('hand-over to a newer console page', () => {
     expect([second._audioKind, first._audioKind]).toEqual(['', ''])
   })
 
+  it('keeps the playback settings, the blocked sound and what a manual clip paused', async () => {
+    const first = await consolePlaying()
+    const settings = {
+      rate: 1.5,
+      muted: true,
+      soundBlocked: true,
+      _pausedType: 'greet',
+      _pausedTypeText: '欢迎',
+      panelOpen: true,
+      _floatServiceOn: true,
+    }
+    Object.assign(first, settings)
+    const second = createConsoleState()
+    onConsoleLoad(second, {})
+    expect(second).toMatchObject(settings)
+  })
+
   it('stops the old page instead when it is neither live nor capturing', async () => {
     const first = await consolePlaying()
     const player = playerOf(first, 'live')
@@ -361,6 +378,21 @@ describe('closing the broadcast', () => {
     expect(topRoute()).toBe('pages/control/control')
     await vi.advanceTimersByTimeAsync(1)
     expect(topRoute()).toBe('pages/home/home')
+  })
+
+  it('stops the duration and opens home 400 ms later when the console is the only page', async () => {
+    await reLaunch('/pages/control/control?id=7')
+    const page = await consolePlaying()
+    await doCloseLive(page)
+    expect(page._durationTimer).toBeNull()
+    const shown = page.durationText
+    await vi.advanceTimersByTimeAsync(399)
+    expect(topRoute()).toBe('pages/control/control')
+    expect(page.durationText).toBe(shown)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(pageStack().map((entry) => entry.route)).toEqual(['pages/home/home'])
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(page.durationText).toBe(shown)
   })
 
   it('opens the end confirmation 500 ms after a console page opened for "stop" is shown', async () => {

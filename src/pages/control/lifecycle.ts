@@ -1,4 +1,4 @@
-import { navigateBack, reLaunch } from '@/app/navigator'
+import { navigateBack, pageStack, reLaunch } from '@/app/navigator'
 import { cleanShareLink, closeLive, getLiveDetail, getStrategies } from '@/api/live'
 import type { Broadcast } from '@/api/types'
 import { platform } from '@/platform'
@@ -17,6 +17,7 @@ import {
   bindBackgroundFloat,
   ensureFloatService,
   enterControlForAction,
+  isFloatPanelVisible,
   onConsoleBackFloat,
   onConsoleHiddenFloat,
   openFloatPanel,
@@ -83,7 +84,8 @@ export function onConsoleShow(page: ConsoleState): void {
   if (isPresentId(id)) void loadLiveDetail(page, id)
   else showNoBroadcast(page)
   if (page.liveStatus === 2 && !page._audioKind) startAudioPoller(page, false)
-  if (page.panelOpen) {
+  // The panel may have been drawn by the page this one took over from, so a visible one goes too.
+  if (page.panelOpen || isFloatPanelVisible()) {
     page.panelOpen = false
     hideFloatPanel()
   }
@@ -298,10 +300,15 @@ export async function doCloseLive(page: ConsoleState): Promise<void> {
   hideLoading()
   page.closingLive = false
   stopEverything(page)
+  stopDurationTimer(page)
   removeStorage(STORAGE_KEY.liveCurrent)
   removeStorage(STORAGE_KEY.liveUrl)
   toast('直播已结束')
-  setTimeout(() => void navigateBack(), BACK_AFTER_CLOSE_DELAY)
+  // After a reload the console can be the only page: there is nothing to go back to, so home opens.
+  setTimeout(
+    () => void (pageStack().length <= 1 ? reLaunch(HOME_URL) : navigateBack()),
+    BACK_AFTER_CLOSE_DELAY,
+  )
 }
 
 /** The not-live dialog's button (and mask): home, after the dialog has gone. */

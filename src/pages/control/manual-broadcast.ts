@@ -91,7 +91,8 @@ export function afterManual(page: ConsoleState): void {
   const player = kind === 'live' ? page._playerLive : kind === 'int' ? page._playerInt : null
   if (!kind || !resumable(player)) {
     page._audioKind = ''
-    nextAudio(page)
+    // with the AI paused nothing else may start; the switch's resume fetches what comes next
+    if (!page.paused) nextAudio(page)
     return
   }
   page.speakingText = kind === 'live' ? page._pausedText.live : page._pausedText.int
@@ -99,6 +100,13 @@ export function afterManual(page: ConsoleState): void {
   const fallbackText = kind === 'live' ? typeTextOf('live') : page.audioTypeText
   page.audioType = player.__zbType || page._pausedType || fallbackType
   page.audioTypeText = player.__zbTypeText || page._pausedTypeText || fallbackText
+  if (page.paused) {
+    // The host spoke while the AI was paused: its clip stays paused, current again, until the switch
+    // hands back to the AI and resumes it.
+    page._audioKind = kind
+    if (!page._pauseResumeKinds.includes(kind)) page._pauseResumeKinds.push(kind)
+    return
+  }
   if (kind === 'live') page._livePaused = false
   resumeInPlace(page, player)
 }

@@ -64,10 +64,17 @@ export function pausePlayingAudio(page: ConsoleState): void {
 export function resumePlayingAudio(page: ConsoleState): void {
   const kinds = page._pauseResumeKinds
   page._pauseResumeKinds = []
-  let resumed = false
+  // The host's clip still speaking: what it paused plays on when it ends, not over it.
+  const manual = page._playerManual
+  const hostSpeaking = page._audioKind === 'manual' && Boolean(manual && !manual.__zbDone)
+  if (hostSpeaking && !page._manualResumeKind) {
+    page._manualResumeKind = kinds.includes('int') ? 'int' : kinds.includes('live') ? 'live' : ''
+  }
+  let resumed = hostSpeaking
   for (const kind of CLIP_KINDS) {
     const player = page[playerKey(kind)]
     if (!kinds.includes(kind) || !player) continue
+    if (hostSpeaking && kind !== 'manual') continue
     if (kind === 'live') {
       page.speakingText = page._pausedText.live
       page._livePaused = false
