@@ -68,3 +68,24 @@ describe('the live console', () => {
     await context.close()
   })
 })
+
+describe('a broadcast whose budget runs out', () => {
+  it('shows "预算不足" and leads home', async () => {
+    const broadcast = await plannedBroadcast(journey.service, 4)
+    const api = await serviceApi(journey.service)
+    await api.post('/api/user_ai_live/updateLive', { id: broadcast.id, budget_score: 1 })
+    const { context, page } = await phonePage(journey.browser)
+    await signIn(page, journey.service)
+    await openConsoleFor(page, String(broadcast.title))
+
+    // the first deduction, 10 s after the start, spends the budget; the next clip fetch learns of it
+    const dialog = page.locator('.not-live')
+    await dialog.getByText('预算不足').waitFor({ timeout: 40_000 })
+    await dialog.getByText('直播算力预算已用完，请加购算力后继续直播').waitFor()
+    await dialog.getByRole('button', { name: '确定' }).click()
+    await page.waitForURL(/pages\/home\/home/)
+    const ended = await api.get<Broadcast>('/api/user_ai_live/detail', { id: broadcast.id })
+    expect(Number(ended.status)).toBe(3)
+    await context.close()
+  })
+})
