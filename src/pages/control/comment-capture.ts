@@ -9,6 +9,7 @@ import { logWarn } from '@/utils/log'
 import { toast } from '@/utils/ui'
 import { bulletTime, commentType, eventDate, nameColor } from './comment-rules'
 import type { BulletEntry, ConsoleState } from './console-state'
+import { broadcastIdOf, scheduleIdOf } from './console-texts'
 import { consoleShared } from './engine-registry'
 import { ensureFloatService, syncFloatAutoShow } from './float-panel'
 
@@ -144,7 +145,7 @@ function trimAndAppend(logs: BulletEntry[], entry: BulletEntry): void {
 
 /** Queues a comment for the service; the first one of a batch opens the 200 ms window. */
 export function saveBulletLogAsync(page: ConsoleState, event: CaptureEvent, text: string): void {
-  const liveId = firstId(page.liveDetail?.id, page.liveSchedule?.id)
+  const liveId = broadcastIdOf(page)
   if (liveId === null) return
   page._bulletQueue.push({
     liveId,
@@ -153,10 +154,6 @@ export function saveBulletLogAsync(page: ConsoleState, event: CaptureEvent, text
     nickname: String(event.user || '').trim(),
   })
   if (!page._bulletTimer) page._bulletTimer = setTimeout(() => flushBullets(page), BULLET_BATCH_MS)
-}
-
-function firstId(...ids: Array<number | string | undefined>): number | string | null {
-  return ids.find((id) => id !== undefined && id !== null && id !== '') ?? null
 }
 
 /**
@@ -217,10 +214,11 @@ export async function saveAddr(page: ConsoleState): Promise<void> {
     toast('请填写直播链接')
     return
   }
-  if (page.saving) return
+  const id = scheduleIdOf(page)
+  if (page.saving || id === null) return
   page.saving = true
   try {
-    await updateLive(page.liveSchedule?.id ?? '', { share_link: address })
+    await updateLive(id, { share_link: address })
   } catch {
     // the request layer has toasted; the sheet stays open with the old address in force
     return
