@@ -10,7 +10,7 @@ import { startAudioPoller, stopAudioPoller } from './audio-schedule'
 import { destroyAllPlayers, stopAllAudio } from './clip-players'
 import { hideVideo, openAddr, startCapture, stopCapture } from './comment-capture'
 import type { ConsoleState, GapKey, LiveSchedule } from './console-state'
-import { isPresentId, numberOf, scheduleIdOf } from './console-texts'
+import { GAP_DEFS, isPresentId, numberOf, scheduleIdOf } from './console-texts'
 import { takeOverEngine } from './engine-handover'
 import { consoleShared, isEngine } from './engine-registry'
 import {
@@ -46,14 +46,6 @@ const BACK_AFTER_CLOSE_DELAY = 400
 const HOME_AFTER_DIALOG_DELAY = 200
 
 // Record fields of the gaps; the last two are minutes on the service and seconds here.
-const GAP_FIELDS: [keyof Broadcast, GapKey, number][] = [
-  ['broadcast_interval', 'broadcast', 1],
-  ['interaction_interval', 'interact', 1],
-  ['similar_interaction_interval', 'same', 1],
-  ['interjection_interval', 'insert', 60],
-  ['hourly_interval', 'hour', 60],
-]
-
 function textOf(value: unknown): string {
   return value === null || value === undefined ? '' : String(value)
 }
@@ -234,8 +226,9 @@ function applyRecord(page: ConsoleState, record: Broadcast): void {
   }
   applyStats(page, record)
   page.agentOn = numberOf(record.ai_take_over) === 1
-  for (const [field, key, factor] of GAP_FIELDS) {
-    if (field in record) page.gaps[key] = numberOf(record[field]) * factor
+  // the service keeps the interjection and hourly gaps in minutes, the console in seconds
+  for (const [key, def] of Object.entries(GAP_DEFS) as [GapKey, (typeof GAP_DEFS)[GapKey]][]) {
+    if (def.field in record) page.gaps[key] = numberOf(record[def.field]) * (def.minutes ? 60 : 1)
   }
   if (page.liveSchedule.link) rememberLink(page, page.liveSchedule)
 }
