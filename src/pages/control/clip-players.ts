@@ -11,7 +11,6 @@ import { applyRate, applyVolume } from './playback-settings'
 import { bindPlayerEvents, forgetOwner, ownerOf } from './player-events'
 
 // The floating panel's pause and resume taps reach the switch through the clip players.
-export { setPaused } from './pause-switch'
 
 /** The three kinds in the order every all-players operation walks them. */
 export const CLIP_KINDS: readonly ClipKind[] = ['live', 'int', 'manual']

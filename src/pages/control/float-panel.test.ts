@@ -492,9 +492,10 @@ describe('page events', () => {
     const page = livePage({ _floatServiceOn: true })
     bindBackgroundFloat(page)
     bindBackgroundFloat(page)
+    expect(fake.app.listenerCount().background).toBe(1)
     fake.app.fireBackground()
     expect(plugin.shown).toHaveLength(1)
-    expect(floatLines()).toContain('[float] native pause -> show panel')
+    expect(floatLines().filter((line) => line === '[float] native pause -> show panel')).toHaveLength(1)
   })
 
   it('logs a failed subscription', () => {

@@ -8,11 +8,12 @@ import {
 } from '@/plugins/float-plugin'
 import { logInfo, logWarn } from '@/utils/log'
 import { modal, toast } from '@/utils/ui'
-import { setPaused } from './clip-players'
+import { setPaused } from './pause-switch'
 import { openAddr } from './comment-capture'
 import type { ConsoleState } from './console-state'
 import { consoleShared, isEngine } from './engine-registry'
-import { closeLiveAction, toggleAgent } from './lifecycle'
+import { toggleAgent } from './console-settings'
+import { closeLiveAction } from './lifecycle'
 
 type PendingAction = typeof consoleShared.pendingConsoleAction
 

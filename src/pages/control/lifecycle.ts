@@ -35,7 +35,6 @@ import {
 } from './live-timers'
 
 // The floating panel's agent tap reaches the switch through the lifecycle.
-export { toggleAgent } from './console-settings'
 
 const NOT_LIVE_TITLE = '当前未在直播'
 const NOT_LIVE_DESC = '没有进行中的直播，请先开播后再进入智能中控'
