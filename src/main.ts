@@ -4,8 +4,6 @@ import { launchApp } from '@/app/launch'
 import { installPlatform } from '@/platform'
 import { createWebPlatform, type PluginFactory } from '@/platform/web'
 import { createWebAudioFactory } from '@/platform/web/audio-player'
-import { createWebCredentialStore } from '@/platform/web/credentials'
-import { useCredentialStore } from '@/utils/credentials'
 import App from './App.vue'
 import './styles/global.css'
 
@@ -27,7 +25,6 @@ async function boot(): Promise<void> {
       audio: createWebAudioFactory(),
     }),
   )
-  useCredentialStore(createWebCredentialStore())
   launchApp()
   bindBrowserHistory(window)
   createApp(App).mount('#app')

@@ -48,7 +48,10 @@ export interface Http {
   /** Resolves with any response; rejects with an HttpFailure when no response arrives. */
   request(req: HttpRequest): Promise<HttpResponse>
   /** Fetches a URL to a temporary file; rejects with an HttpFailure when no response arrives. */
-  download(url: string, options: { timeout: number; headers?: Record<string, string> }): Promise<DownloadResult>
+  download(
+    url: string,
+    options: { timeout: number; headers?: Record<string, string> },
+  ): Promise<DownloadResult>
   /** Frees a file that `download` produced (revokes the object URL on the web). Never throws. */
   release(filePath: string): void
 }
@@ -138,6 +141,21 @@ export interface AudioPlayerFactory {
   create(): AudioPlayer
 }
 
+/** An account and password the user asked the app to remember. */
+export interface SavedLogin {
+  account: string
+  password: string
+}
+
+/** A protected store for the remembered sign-in; never plain storage. Every call may reject. */
+export interface CredentialStore {
+  save(login: SavedLogin): Promise<void>
+  /** The remembered sign-in, or null when there is none or the user must be asked first. */
+  load(): Promise<SavedLogin | null>
+  /** Stops the remembered sign-in from being handed back without asking. */
+  forget(): Promise<void>
+}
+
 /** Every facility of the platform the client runs on. */
 export interface Platform {
   storage: KeyValueStorage
@@ -146,4 +164,6 @@ export interface Platform {
   app: AppShell
   plugins: NativePluginLoader
   audio: AudioPlayerFactory
+  /** Absent where the platform offers no protected store: then no password is remembered at all. */
+  credentials?: CredentialStore
 }

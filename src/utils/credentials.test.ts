@@ -1,15 +1,17 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import {
-  canRemember,
-  forgetPassword,
-  recallPassword,
-  rememberPassword,
-  useCredentialStore,
-} from './credentials'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { installFakePlatform, type FakePlatform } from '../../test/fakes'
+import type { CredentialStore } from '@/platform/ports'
+import { canRemember, forgetPassword, recallPassword, rememberPassword } from './credentials'
 
-afterEach(() => {
-  useCredentialStore(null)
+let fake: FakePlatform
+
+beforeEach(() => {
+  fake = installFakePlatform()
 })
+
+function useStore(store: CredentialStore): void {
+  fake.platform.credentials = store
+}
 
 describe('remembered password', () => {
   it('remembers nothing without a protected store', async () => {
@@ -21,7 +23,7 @@ describe('remembered password', () => {
 
   it('reports a store that refuses as nothing remembered, never as an error', async () => {
     const refuse = () => Promise.reject(new Error('NotAllowedError'))
-    useCredentialStore({ save: vi.fn(refuse), load: vi.fn(refuse), forget: vi.fn(refuse) })
+    useStore({ save: vi.fn(refuse), load: vi.fn(refuse), forget: vi.fn(refuse) })
     expect(canRemember()).toBe(true)
     await expect(rememberPassword('ann', 'hunter22')).resolves.toBe(false)
     await expect(recallPassword()).resolves.toBeNull()
@@ -30,7 +32,7 @@ describe('remembered password', () => {
 
   it('hands the sign-in to the store and back', async () => {
     const save = vi.fn(() => Promise.resolve())
-    useCredentialStore({
+    useStore({
       save,
       load: () => Promise.resolve({ account: 'ann', password: 'hunter22' }),
       forget: vi.fn(),

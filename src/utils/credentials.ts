@@ -1,19 +1,23 @@
-import type { CredentialStore, SavedLogin } from '@/platform/web/credentials'
+import { platform } from '@/platform'
+import type { CredentialStore, SavedLogin } from '@/platform/ports'
 
-let store: CredentialStore | null = null
-
-/** Sets the protected store for remembered sign-ins (main.ts); null where the platform has none. */
-export function useCredentialStore(next: CredentialStore | null): void {
-  store = next
+/** The platform's protected store for remembered sign-ins; null where it has none. */
+function credentialStore(): CredentialStore | null {
+  try {
+    return platform().credentials ?? null
+  } catch {
+    return null
+  }
 }
 
 /** Whether a password can be remembered safely here; when false the sign-in page offers nothing. */
 export function canRemember(): boolean {
-  return store !== null
+  return credentialStore() !== null
 }
 
 /** Remembers the sign-in in the protected store; false when there is none or it refused. */
 export async function rememberPassword(account: string, password: string): Promise<boolean> {
+  const store = credentialStore()
   if (!store) return false
   try {
     await store.save({ account, password })
@@ -25,6 +29,7 @@ export async function rememberPassword(account: string, password: string): Promi
 
 /** The remembered sign-in, or null when none can be had without asking the user. */
 export async function recallPassword(): Promise<SavedLogin | null> {
+  const store = credentialStore()
   if (!store) return null
   try {
     return await store.load()
@@ -36,7 +41,7 @@ export async function recallPassword(): Promise<SavedLogin | null> {
 /** Drops the remembered sign-in; failures are ignored. */
 export async function forgetPassword(): Promise<void> {
   try {
-    await store?.forget()
+    await credentialStore()?.forget()
   } catch {
     // nothing more can be done where the store refuses
   }

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { envelope, installFakePlatform, type FakePlatform, type FakeReply } from '../../test/fakes'
 import { onTopChange, pageStack, reLaunch, resetNavigator, topRoute } from '@/app/navigator'
-import { useCredentialStore } from './credentials'
 import {
   DOMAIN_RESET_KEYS,
   ensureDomainFlag,
@@ -47,7 +46,6 @@ async function rejection(options: RequestOptions): Promise<RequestError & { errM
 beforeEach(() => {
   vi.useFakeTimers()
   resetNavigator()
-  useCredentialStore(null)
   logLines = []
   vi.spyOn(console, 'info').mockImplementation((...args: unknown[]) => void logLines.push(args))
   vi.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => void logLines.push(args))
@@ -321,8 +319,8 @@ describe('base URL and domain flag', () => {
 
   it('drops the sign-in state made under another address, in order, and forgets the password', async () => {
     const forget = vi.fn(() => Promise.resolve())
-    useCredentialStore({ save: vi.fn(), load: vi.fn(), forget })
     install({ ...SIGNED_IN, [STORAGE_KEY.appInfo]: {}, [STORAGE_KEY.seatId]: 4 })
+    fake.platform.credentials = { save: vi.fn(), load: vi.fn(), forget }
     ensureDomainFlag()
     expect(fake.storage.removedKeys()).toEqual([])
 

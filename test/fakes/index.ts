@@ -1,5 +1,5 @@
 import { installPlatform } from '@/platform'
-import type { Platform, PlatformName } from '@/platform/ports'
+import type { CredentialStore, Platform, PlatformName } from '@/platform/ports'
 import { resetCapturePlugin } from '@/plugins/capture-plugin'
 import { resetFloatPlugin } from '@/plugins/float-plugin'
 import { FakeApp } from './app'
@@ -41,6 +41,8 @@ export interface FakePlatformOptions {
   stored?: Record<string, unknown>
   /** Platform name of the fake app shell (ignored when `app` is given). Default 'web'. */
   platformName?: PlatformName
+  /** A protected credential store; default none, as on a browser without one. */
+  credentials?: CredentialStore
 }
 
 /** A platform made of fakes, each reachable for setup and for checking calls. */
@@ -51,7 +53,8 @@ export function createFakePlatform(overrides: FakePlatformOptions = {}): FakePla
   const app = overrides.app ?? new FakeApp(overrides.platformName)
   const plugins = overrides.plugins ?? new FakePlugins()
   const audio = overrides.audio ?? new FakeAudioFactory()
-  return { platform: { storage, http, ui, app, plugins, audio }, storage, http, ui, app, plugins, audio }
+  const platform: Platform = { storage, http, ui, app, plugins, audio, credentials: overrides.credentials }
+  return { platform, storage, http, ui, app, plugins, audio }
 }
 
 /**

@@ -2,8 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { envelope, installFakePlatform, type FakePlatform } from '../../../test/fakes'
 import { pageStack, reLaunch, resetNavigator, topRoute } from '@/app/navigator'
 import type { UserInfo } from '@/api/types'
-import type { CredentialStore, SavedLogin } from '@/platform/web/credentials'
-import { useCredentialStore } from '@/utils/credentials'
+import type { CredentialStore, SavedLogin } from '@/platform/ports'
 import { resetRequestState } from '@/utils/request'
 import {
   LOGIN_TEXTS,
@@ -50,13 +49,11 @@ beforeEach(async () => {
   fake = installFakePlatform({
     stored: { zb_domain_flag: SERVICE, zb_seat_id: 4, zb_seat_name: '一号位', zb_login_pw: 'old-clear-copy' },
   })
-  useCredentialStore(null)
   resetNavigator()
   await reLaunch('/pages/login/login')
 })
 
 afterEach(() => {
-  useCredentialStore(null)
   resetRequestState()
   vi.restoreAllMocks()
 })
@@ -128,7 +125,7 @@ describe('remembered password', () => {
 
   beforeEach(() => {
     store = new FakeCredentialStore()
-    useCredentialStore(store)
+    fake.platform.credentials = store
     replyWith({ id: 9, account: 'alice', token: 'tok-1' })
   })
 
@@ -140,7 +137,7 @@ describe('remembered password', () => {
   })
 
   it('is not kept where the platform has no credential store', async () => {
-    useCredentialStore(null)
+    fake.platform.credentials = undefined
     await signIn(filledForm({ remember: true }))
     expect(store.saved).toBeNull()
   })

@@ -1,17 +1,4 @@
-/** An account and password the user asked the app to remember. */
-export interface SavedLogin {
-  account: string
-  password: string
-}
-
-/** A protected store for the remembered sign-in; never plain storage. Every call may reject. */
-export interface CredentialStore {
-  save(login: SavedLogin): Promise<void>
-  /** The remembered sign-in, or null when there is none or the user must be asked first. */
-  load(): Promise<SavedLogin | null>
-  /** Stops the remembered sign-in from being handed back without asking. */
-  forget(): Promise<void>
-}
+import type { CredentialStore } from '../ports'
 
 interface PasswordCredentialLike extends Credential {
   readonly password?: string

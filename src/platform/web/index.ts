@@ -1,5 +1,6 @@
 import type { AudioPlayerFactory, Platform, PlatformName } from '../ports'
 import { WebAppShell } from './app'
+import { createWebCredentialStore } from './credentials'
 import { WebHttp } from './http'
 import { WebPluginLoader, type PluginFactory } from './plugins'
 import { WebStorage } from './storage'
@@ -23,5 +24,6 @@ export function createWebPlatform({ platformName, plugins = {}, audio }: WebPlat
     app: new WebAppShell(platformName),
     plugins: new WebPluginLoader(plugins),
     audio,
+    credentials: createWebCredentialStore() ?? undefined,
   }
 }
