@@ -5,7 +5,7 @@ import { dropClipFile, prefetchClip } from './clip-files'
 import type { ClipPlayer, ConsoleState } from './console-state'
 import { broadcastIdOf, strategyKind as strategyKindOf, type StrategyKind } from './console-texts'
 import { isEngine } from './engine-registry'
-import { handleLiveGone } from './lifecycle'
+import { handleLiveGone } from './live-end'
 
 export type FetchKind = 'live' | 'interaction'
 

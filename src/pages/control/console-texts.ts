@@ -36,6 +36,11 @@ export function isPresentId(id: unknown): id is number | string {
   return id !== null && id !== undefined && String(id) !== ''
 }
 
+/** A service value as text; nothing (null or undefined) is "". */
+export function textOf(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value)
+}
+
 /** The broadcast id the console acts on: the record's, else the summary's; null without one. */
 export function broadcastIdOf(
   page: Pick<ConsoleState, 'liveDetail' | 'liveSchedule'>,

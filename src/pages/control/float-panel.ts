@@ -13,7 +13,7 @@ import { openAddr } from './comment-capture'
 import type { ConsoleState } from './console-state'
 import { consoleShared, isEngine } from './engine-registry'
 import { toggleAgent } from './console-settings'
-import { closeLiveAction } from './lifecycle'
+import { closeLiveAction } from './live-end'
 
 type PendingAction = typeof consoleShared.pendingConsoleAction
 

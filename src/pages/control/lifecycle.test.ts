@@ -8,14 +8,8 @@ import { createConsoleState, type ConsoleState } from './console-state'
 import { pickStrategy, toggleAgent, toggleTheme } from './console-settings'
 import { liveChipText } from './console-texts'
 import { consoleShared } from './engine-registry'
-import {
-  doCloseLive,
-  goHomeFromNotLive,
-  handleLiveGone,
-  onConsoleLoad,
-  onConsoleShow,
-  onConsoleUnload,
-} from './lifecycle'
+import { doCloseLive, goHomeFromNotLive, handleLiveGone } from './live-end'
+import { onConsoleLoad, onConsoleShow, onConsoleUnload } from './lifecycle'
 import {
   API,
   audioFetches,

@@ -1,31 +1,26 @@
-import { navigateBack, pageStack, reLaunch } from '@/app/navigator'
-import { cleanShareLink, closeLive, getLiveDetail, getStrategies } from '@/api/live'
-import type { Broadcast } from '@/api/types'
+import { navigateBack } from '@/app/navigator'
+import { cleanShareLink } from '@/api/live'
 import { platform } from '@/platform'
 import { getFloatPlugin } from '@/plugins/float-plugin'
-import { fmtTime } from '@/utils/format'
-import { readStorage, readStorageObject, removeStorage, STORAGE_KEY, writeStorage } from '@/utils/storage'
-import { hideLoading, showLoading, toast } from '@/utils/ui'
+import { readStorage, readStorageObject, STORAGE_KEY } from '@/utils/storage'
 import { startAudioPoller, stopAudioPoller } from './audio-schedule'
 import { destroyAllPlayers, stopAllAudio } from './clip-players'
-import { hideVideo, openAddr, startCapture, stopCapture } from './comment-capture'
-import type { ConsoleState, GapKey, LiveSchedule } from './console-state'
-import { GAP_DEFS, isPresentId, numberOf, scheduleIdOf } from './console-texts'
+import { hideVideo, openAddr, startCapture } from './comment-capture'
+import type { ConsoleState, LiveSchedule } from './console-state'
+import { isPresentId, textOf } from './console-texts'
 import { takeOverEngine } from './engine-handover'
-import { consoleShared, isEngine } from './engine-registry'
+import { closeLiveAction, NOT_LIVE_DESC, NOT_LIVE_TITLE } from './live-end'
+import { loadLiveDetail, loadStrategyMap } from './live-record'
+import { consoleShared } from './engine-registry'
 import {
   bindBackgroundFloat,
   ensureFloatService,
-  enterControlForAction,
   isFloatPanelVisible,
   onConsoleBackFloat,
   onConsoleHiddenFloat,
   openFloatPanel,
-  shutDownFloat,
-  updateFloatPanel,
 } from './float-panel'
 import {
-  applyStats,
   startDeductTimer,
   startDurationTimer,
   startStatsTimer,
@@ -34,20 +29,8 @@ import {
   stopStatsTimer,
 } from './live-timers'
 
-// The floating panel's agent tap reaches the switch through the lifecycle.
-
-const NOT_LIVE_TITLE = '当前未在直播'
-const NOT_LIVE_DESC = '没有进行中的直播，请先开播后再进入智能中控'
-const HOME_URL = '/pages/home/home'
 const PENDING_ACTION_DELAY = 500
 const FLOAT_REOPEN_DELAY = 300
-const BACK_AFTER_CLOSE_DELAY = 400
-const HOME_AFTER_DIALOG_DELAY = 200
-
-// Record fields of the gaps; the last two are minutes on the service and seconds here.
-function textOf(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value)
-}
 
 /** Page loaded: theme, strategies, and the engine taken over from (or stopped on) the previous console page. */
 export function onConsoleLoad(page: ConsoleState, _query?: Record<string, string>): void {
@@ -161,152 +144,6 @@ export function onConsoleUnload(page: ConsoleState): void {
     destroyAllPlayers(page)
   }
   hideVideo(page)
-}
-
-/** The strategies by id; a failure leaves the map empty. */
-export async function loadStrategyMap(page: ConsoleState): Promise<void> {
-  try {
-    page.strategyMap = (await getStrategies()) ?? {}
-  } catch {
-    // the strategy control then reads "暂停直播"
-  }
-}
-
-/** Loads the broadcast record and sets the page up for its status. */
-export async function loadLiveDetail(page: ConsoleState, id: number | string): Promise<void> {
-  let record: Broadcast
-  try {
-    record = await getLiveDetail(id)
-  } catch (error) {
-    if (isEngine(page) && page.alive) onDetailFailure(page, error)
-    return
-  }
-  // A page that was closed or handed the engine over meanwhile must not start a second set of timers.
-  if (!page.alive || !isEngine(page)) return
-  if (!isPresentId(record?.id)) {
-    page.notLiveDlg = true
-    return
-  }
-  applyRecord(page, record)
-  if (page.liveStatus === 2) {
-    startDurationTimer(page)
-    startDeductTimer(page)
-    startStatsTimer(page)
-    startAudioPoller(page, false)
-  } else {
-    page.notLiveDlg = true
-    stopCapture(page)
-    stopStatsTimer(page)
-    // no compute points are charged for a broadcast that is not live
-    stopDeductTimer(page)
-  }
-  updateFloatPanel(page)
-  ensureFloatService(page)
-}
-
-function onDetailFailure(page: ConsoleState, error: unknown): void {
-  const code = (error as { code?: unknown } | null)?.code
-  if (code === 0 || code === '0') page.notLiveDlg = true
-  else if (page.liveStatus === 2 && !page.paused && !page._audioAlive) startAudioPoller(page, true)
-}
-
-function applyRecord(page: ConsoleState, record: Broadcast): void {
-  page.liveDetail = record
-  const status = numberOf(record.status)
-  page.liveStatus = status
-  page.liveStartTs = numberOf(record.start_live_time)
-  const previous = page.liveSchedule
-  page.liveSchedule = {
-    id: record.id,
-    title: textOf(record.title) || '当前直播',
-    dt: page.liveStartTs ? fmtTime(page.liveStartTs) : previous?.dt || '',
-    link: cleanShareLink(record.share_link) || previous?.link || '',
-    status: status === 2 ? 'live' : status === 3 ? 'end' : 'ready',
-  }
-  applyStats(page, record)
-  page.agentOn = numberOf(record.ai_take_over) === 1
-  // the service keeps the interjection and hourly gaps in minutes, the console in seconds
-  for (const [key, def] of Object.entries(GAP_DEFS) as [GapKey, (typeof GAP_DEFS)[GapKey]][]) {
-    if (def.field in record) page.gaps[key] = numberOf(record[def.field]) * (def.minutes ? 60 : 1)
-  }
-  if (page.liveSchedule.link) rememberLink(page, page.liveSchedule)
-}
-
-function rememberLink(page: ConsoleState, schedule: LiveSchedule): void {
-  page.captureUrl = schedule.link
-  writeStorage(STORAGE_KEY.liveUrl, schedule.link)
-  const stored = readStorageObject<Record<string, unknown>>(STORAGE_KEY.liveCurrent) ?? {}
-  const { id, title, dt, link } = schedule
-  writeStorage(STORAGE_KEY.liveCurrent, { ...stored, id, title, dt, link })
-}
-
-/** The service says the broadcast no longer runs: everything stops and the not-live dialog tells why. */
-export function handleLiveGone(page: ConsoleState, title: string, description?: string): void {
-  if (page.notLiveDlg) return
-  stopEverything(page)
-  removeStorage(STORAGE_KEY.liveCurrent)
-  page.notLiveTitle = title || NOT_LIVE_TITLE
-  page.notLiveDesc = description ?? NOT_LIVE_DESC
-  consoleShared.pendingNotLiveTitle = page.notLiveTitle
-  consoleShared.pendingNotLiveDesc = page.notLiveDesc
-  if (!enterControlForAction(page, 'notLive')) page.notLiveDlg = true
-}
-
-function stopEverything(page: ConsoleState): void {
-  stopCapture(page)
-  stopAudioPoller(page)
-  stopAllAudio(page)
-  stopDeductTimer(page)
-  stopStatsTimer(page)
-  page._livePaused = false
-  page.liveStatus = 0
-  // automatic showing off, panel hidden, service stopped
-  shutDownFloat(page)
-}
-
-/** "结束直播": asks first, unless a close is already under way. */
-export function closeLiveAction(page: ConsoleState): void {
-  if (!page.closingLive) page.endLiveOpen = true
-}
-
-export function confirmCloseLive(page: ConsoleState): Promise<void> {
-  page.endLiveOpen = false
-  return doCloseLive(page)
-}
-
-/** Ends the broadcast on the service; a failed close leaves the broadcast and the console running. */
-export async function doCloseLive(page: ConsoleState): Promise<void> {
-  if (page.closingLive) return
-  page.closingLive = true
-  showLoading('关闭中…')
-  const id = scheduleIdOf(page)
-  if (id !== null) {
-    try {
-      await closeLive(id)
-    } catch {
-      hideLoading()
-      page.closingLive = false
-      return
-    }
-  }
-  hideLoading()
-  page.closingLive = false
-  stopEverything(page)
-  stopDurationTimer(page)
-  removeStorage(STORAGE_KEY.liveCurrent)
-  removeStorage(STORAGE_KEY.liveUrl)
-  toast('直播已结束')
-  // After a reload the console can be the only page: there is nothing to go back to, so home opens.
-  setTimeout(
-    () => void (pageStack().length <= 1 ? reLaunch(HOME_URL) : navigateBack()),
-    BACK_AFTER_CLOSE_DELAY,
-  )
-}
-
-/** The not-live dialog's button (and mask): home, after the dialog has gone. */
-export function goHomeFromNotLive(page: ConsoleState): void {
-  page.notLiveDlg = false
-  setTimeout(() => void reLaunch(HOME_URL), HOME_AFTER_DIALOG_DELAY)
 }
 
 /** The header's back control. */

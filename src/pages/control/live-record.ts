@@ -1,0 +1,96 @@
+// The broadcast record on the console: loading it and reading it into the page.
+import { cleanShareLink, getLiveDetail, getStrategies } from '@/api/live'
+import type { Broadcast } from '@/api/types'
+import { fmtTime } from '@/utils/format'
+import { readStorageObject, STORAGE_KEY, writeStorage } from '@/utils/storage'
+import { startAudioPoller } from './audio-schedule'
+import { stopCapture } from './comment-capture'
+import type { ConsoleState, GapKey, LiveSchedule } from './console-state'
+import { GAP_DEFS, isPresentId, numberOf, textOf } from './console-texts'
+import { isEngine } from './engine-registry'
+import { ensureFloatService, updateFloatPanel } from './float-panel'
+import {
+  applyStats,
+  startDeductTimer,
+  startDurationTimer,
+  startStatsTimer,
+  stopDeductTimer,
+  stopStatsTimer,
+} from './live-timers'
+
+/** The strategies by id; a failure leaves the map empty. */
+export async function loadStrategyMap(page: ConsoleState): Promise<void> {
+  try {
+    page.strategyMap = (await getStrategies()) ?? {}
+  } catch {
+    // the strategy control then reads "暂停直播"
+  }
+}
+
+/** Loads the broadcast record and sets the page up for its status. */
+export async function loadLiveDetail(page: ConsoleState, id: number | string): Promise<void> {
+  let record: Broadcast
+  try {
+    record = await getLiveDetail(id)
+  } catch (error) {
+    if (isEngine(page) && page.alive) onDetailFailure(page, error)
+    return
+  }
+  // A page that was closed or handed the engine over meanwhile must not start a second set of timers.
+  if (!page.alive || !isEngine(page)) return
+  if (!isPresentId(record?.id)) {
+    page.notLiveDlg = true
+    return
+  }
+  applyRecord(page, record)
+  if (page.liveStatus === 2) {
+    startDurationTimer(page)
+    startDeductTimer(page)
+    startStatsTimer(page)
+    startAudioPoller(page, false)
+  } else {
+    page.notLiveDlg = true
+    stopCapture(page)
+    stopStatsTimer(page)
+    // no compute points are charged for a broadcast that is not live
+    stopDeductTimer(page)
+  }
+  updateFloatPanel(page)
+  ensureFloatService(page)
+}
+
+function onDetailFailure(page: ConsoleState, error: unknown): void {
+  const code = (error as { code?: unknown } | null)?.code
+  if (code === 0 || code === '0') page.notLiveDlg = true
+  else if (page.liveStatus === 2 && !page.paused && !page._audioAlive) startAudioPoller(page, true)
+}
+
+function applyRecord(page: ConsoleState, record: Broadcast): void {
+  page.liveDetail = record
+  const status = numberOf(record.status)
+  page.liveStatus = status
+  page.liveStartTs = numberOf(record.start_live_time)
+  const previous = page.liveSchedule
+  page.liveSchedule = {
+    id: record.id,
+    title: textOf(record.title) || '当前直播',
+    dt: page.liveStartTs ? fmtTime(page.liveStartTs) : previous?.dt || '',
+    link: cleanShareLink(record.share_link) || previous?.link || '',
+    status: status === 2 ? 'live' : status === 3 ? 'end' : 'ready',
+  }
+  applyStats(page, record)
+  page.agentOn = numberOf(record.ai_take_over) === 1
+  // the service keeps the interjection and hourly gaps in minutes, the console in seconds
+  for (const [key, def] of Object.entries(GAP_DEFS) as [GapKey, (typeof GAP_DEFS)[GapKey]][]) {
+    if (def.field in record) page.gaps[key] = numberOf(record[def.field]) * (def.minutes ? 60 : 1)
+  }
+  if (page.liveSchedule.link) rememberLink(page, page.liveSchedule)
+}
+
+function rememberLink(page: ConsoleState, schedule: LiveSchedule): void {
+  page.captureUrl = schedule.link
+  writeStorage(STORAGE_KEY.liveUrl, schedule.link)
+  const stored = readStorageObject<Record<string, unknown>>(STORAGE_KEY.liveCurrent) ?? {}
+  const { id, title, dt, link } = schedule
+  writeStorage(STORAGE_KEY.liveCurrent, { ...stored, id, title, dt, link })
+}
