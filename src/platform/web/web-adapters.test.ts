@@ -1,22 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { memoryWebStorage } from '../../../test/fakes/memory-web-storage'
 import { createWebCredentialStore } from './credentials'
 import { WebHttp } from './http'
 import { WebPluginLoader } from './plugins'
 import { WebStorage } from './storage'
-
-function memoryStorage(): Storage {
-  const map = new Map<string, string>()
-  return {
-    get length() {
-      return map.size
-    },
-    clear: () => map.clear(),
-    getItem: (key) => map.get(key) ?? null,
-    key: (index) => [...map.keys()][index] ?? null,
-    removeItem: (key) => void map.delete(key),
-    setItem: (key, value) => void map.set(key, String(value)),
-  }
-}
 
 afterEach(() => {
   vi.useRealTimers()
@@ -25,7 +12,7 @@ afterEach(() => {
 
 describe('WebStorage', () => {
   it('keeps objects as objects, hands foreign text back as text, and removes on undefined', () => {
-    const backing = memoryStorage()
+    const backing = memoryWebStorage()
     const storage = new WebStorage(backing)
     storage.set('obj', { id: 3, name: '中' })
     backing.setItem('raw', 'plain text')
