@@ -1,6 +1,7 @@
 import { getAudioUrl } from '@/api/console'
 import type { AudioUrlReply } from '@/api/types'
-import { clearLiveNext, pauseInPlace, resumeInPlace, startClip, destroyPlayer } from './clip-players'
+import { clearLiveNext, startClip, destroyPlayer } from './clip-players'
+import { pauseKind, resumeKind } from './clip-pause'
 import { dropClipFile, prefetchClip } from './clip-files'
 import type { ClipPlayer, ConsoleState } from './console-state'
 import { broadcastIdOf, strategyKind as strategyKindOf, type StrategyKind } from './console-texts'
@@ -172,9 +173,7 @@ export function scheduleInteraction(page: ConsoleState): void {
   }
   const kind = strategyKind(page)
   if (kind === 'pause') {
-    page._pausedText.live = page.speakingText
-    if (page._playerLive) pauseInPlace(page._playerLive)
-    page._livePaused = true
+    pauseKind(page, 'live', page._playerLive)
     playInteraction(page)
   } else if (kind === 'interrupt') {
     interruptLive(page)
@@ -206,12 +205,9 @@ function pausedLivePlayer(page: ConsoleState): ClipPlayer | null {
   return page._livePaused && player && !player.__zbDone ? player : null
 }
 
+// A player without marks of its own leaves the badge as shown.
 function resumeLive(page: ConsoleState, player: ClipPlayer): boolean {
-  page.speakingText = page._pausedText.live
-  if (player.__zbType) page.audioType = player.__zbType
-  if (player.__zbTypeText) page.audioTypeText = player.__zbTypeText
-  page._livePaused = false
-  return resumeInPlace(page, player)
+  return resumeKind(page, 'live', player, { type: page.audioType, typeText: page.audioTypeText })
 }
 
 /** A reply has ended: the next reply, else the paused scripted clip, else whatever waits. */

@@ -185,14 +185,27 @@ function givePlayerSource(page: ConsoleState, player: ClipPlayer, source: string
       holdForResume(page, player)
       return true
     }
+  } catch (error) {
+    return failStart(page, player, error)
+  }
+  return playOrFinish(page, player)
+}
+
+/** Plays a player under its watchdog; a player that refuses ends its clip (false). */
+export function playOrFinish(page: ConsoleState, player: ClipPlayer): boolean {
+  try {
     player.play()
   } catch (error) {
-    logWarn('[audio start fail]', player.__zbKind, error)
-    finishClip(page, player)
-    return false
+    return failStart(page, player, error)
   }
   armAudioWatchdog(player)
   return true
+}
+
+function failStart(page: ConsoleState, player: ClipPlayer, error: unknown): false {
+  logWarn('[audio start fail]', player.__zbKind, error)
+  finishClip(page, player)
+  return false
 }
 
 function holdForResume(page: ConsoleState, player: ClipPlayer): void {
@@ -272,15 +285,7 @@ export function resumeInPlace(page: ConsoleState, player: ClipPlayer): boolean {
   page._audioKind = player.__zbKind
   player.__zbDone = false
   player.__zbPlayed = false
-  try {
-    player.play()
-  } catch (error) {
-    logWarn('[audio start fail]', player.__zbKind, error)
-    finishClip(page, player)
-    return false
-  }
-  armAudioWatchdog(player)
-  return true
+  return playOrFinish(page, player)
 }
 
 /** Stops everything: no start in flight may play, queues and players are emptied. */

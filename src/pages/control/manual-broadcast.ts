@@ -1,7 +1,8 @@
 import { generateVoice } from '@/api/console'
 import { toast } from '@/utils/ui'
 import { nextAudio } from './audio-schedule'
-import { pauseInPlace, resumeInPlace, startClip } from './clip-players'
+import { startClip } from './clip-players'
+import { pauseKind, resumeKind, showPausedClip } from './clip-pause'
 import type { ClipPlayer, ConsoleState } from './console-state'
 import { broadcastIdOf, typeTextOf } from './console-texts'
 import { isEngine } from './engine-registry'
@@ -68,13 +69,10 @@ export function pauseForManual(page: ConsoleState): void {
   const live = page._playerLive
   const reply = page._playerInt
   if (page._audioKind === 'live' && resumable(live)) {
-    page._pausedText.live = page.speakingText
-    pauseInPlace(live)
-    page._livePaused = true
+    pauseKind(page, 'live', live)
     page._manualResumeKind = 'live'
   } else if (page._audioKind === 'int' && resumable(reply)) {
-    page._pausedText.int = page.speakingText
-    pauseInPlace(reply)
+    pauseKind(page, 'int', reply)
     page._manualResumeKind = 'int'
   }
 }
@@ -95,18 +93,17 @@ export function afterManual(page: ConsoleState): void {
     if (!page.paused) nextAudio(page)
     return
   }
-  page.speakingText = kind === 'live' ? page._pausedText.live : page._pausedText.int
-  const fallbackType = kind === 'live' ? 'live' : page.audioType
-  const fallbackText = kind === 'live' ? typeTextOf('live') : page.audioTypeText
-  page.audioType = player.__zbType || page._pausedType || fallbackType
-  page.audioTypeText = player.__zbTypeText || page._pausedTypeText || fallbackText
+  const fallback = {
+    type: page._pausedType || (kind === 'live' ? 'live' : page.audioType),
+    typeText: page._pausedTypeText || (kind === 'live' ? typeTextOf('live') : page.audioTypeText),
+  }
   if (page.paused) {
     // The host spoke while the AI was paused: its clip stays paused, current again, until the switch
     // hands back to the AI and resumes it.
+    showPausedClip(page, kind, player, fallback)
     page._audioKind = kind
     if (!page._pauseResumeKinds.includes(kind)) page._pauseResumeKinds.push(kind)
     return
   }
-  if (kind === 'live') page._livePaused = false
-  resumeInPlace(page, player)
+  resumeKind(page, kind, player, fallback)
 }

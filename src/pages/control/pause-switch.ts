@@ -1,17 +1,13 @@
 import { toast } from '@/utils/ui'
 import { startAudioPoller, stopAudioPoller } from './audio-schedule'
-import { CLIP_KINDS, pauseInPlace, playerKey, resumeInPlace } from './clip-players'
+import { CLIP_KINDS, pauseInPlace, playerKey } from './clip-players'
+import { pauseKind, resumeKind } from './clip-pause'
 import type { ClipKind, ClipPlayer, ConsoleState } from './console-state'
 import { updateFloatPanel } from './float-panel'
 
 // What the pause switch keeps of a paused clip, so that its resume shows its text again.
 export function rememberPaused(page: ConsoleState, kind: ClipKind): void {
-  if (kind === 'live') {
-    page._pausedText.live = page.speakingText
-    page._livePaused = true
-  } else if (kind === 'int') {
-    page._pausedText.int = page.speakingText
-  }
+  pauseKind(page, kind, null)
 }
 
 export function togglePause(page: ConsoleState): void {
@@ -54,6 +50,7 @@ export function pausePlayingAudio(page: ConsoleState): void {
     const player = page[playerKey(kind)]
     if (!player || player.__zbDone) continue
     if (kind !== page._audioKind && !isPlaying(player)) continue
+    // Only a clip that really paused is remembered, unlike the pauses under a reply or the host's clip.
     if (!pauseInPlace(player)) continue
     rememberPaused(page, kind)
     page._pauseResumeKinds.push(kind)
@@ -75,13 +72,7 @@ export function resumePlayingAudio(page: ConsoleState): void {
     const player = page[playerKey(kind)]
     if (!kinds.includes(kind) || !player) continue
     if (hostSpeaking && kind !== 'manual') continue
-    if (kind === 'live') {
-      page.speakingText = page._pausedText.live
-      page._livePaused = false
-    } else if (kind === 'int') {
-      page.speakingText = page._pausedText.int
-    }
-    resumeInPlace(page, player)
+    resumeKind(page, kind, player)
     resumed = true
   }
   if (!resumed) {

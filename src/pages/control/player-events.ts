@@ -1,7 +1,7 @@
 import type { AudioPlayerError } from '@/platform/ports'
 import { logWarn } from '@/utils/log'
 import { toast } from '@/utils/ui'
-import { armAudioWatchdog, clearAudioWatchdog, finishClip, playerKey } from './clip-players'
+import { clearAudioWatchdog, finishClip, playOrFinish, playerKey } from './clip-players'
 import type { ClipKind, ClipPlayer, ConsoleState } from './console-state'
 import { isEngine } from './engine-registry'
 
@@ -61,14 +61,7 @@ export function unblockSound(page: ConsoleState): void {
   page.soundBlocked = false
   const player = page._audioKind ? page[playerKey(page._audioKind)] : null
   if (!player || player.__zbDone) return
-  try {
-    player.play()
-  } catch (error) {
-    logWarn('[audio start fail]', player.__zbKind, error)
-    finishClip(page, player)
-    return
-  }
-  armAudioWatchdog(player)
+  playOrFinish(page, player)
 }
 
 /** The page a player reports to; none once it was destroyed. */
