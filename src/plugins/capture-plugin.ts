@@ -18,16 +18,23 @@ export type CaptureEventType =
   | 'console'
   | 'pong'
 
-/** One event the capture plugin reports; every field is optional. */
+/**
+ * One event the capture plugin reports. Every field is optional and, coming from a page script, may hold
+ * any JSON value whatever the field's meaning; readers take only what has the expected form.
+ */
 export interface CaptureEvent {
-  type?: CaptureEventType | string
-  user?: string
-  text?: string
+  /** The kind: one of `CaptureEventType` when it is one the client knows. */
+  type?: unknown
+  /** Viewer's nickname. */
+  user?: unknown
+  /** Comment or event text. */
+  text?: unknown
   /** Unparsed text; stands in for `text` or `msg` when those are empty. */
-  raw?: string
+  raw?: unknown
   /** Milliseconds since the epoch or a date text; the receive time when absent. */
-  time?: number | string
-  msg?: string
+  time?: unknown
+  /** Failure message. */
+  msg?: unknown
 }
 
 export type CaptureEventHandler = (event: CaptureEvent | null | undefined) => void

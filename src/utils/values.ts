@@ -8,3 +8,9 @@ export function toNumber(value: unknown): number {
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
+
+/** A value that outside code may send as anything, read as text: a text as it is, a finite number as digits, else "". */
+export function textValue(value: unknown): string {
+  if (typeof value === 'string') return value
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
+}

@@ -6,6 +6,7 @@ import { getCapturePlugin, type CaptureEvent } from '@/plugins/capture-plugin'
 import { cleanLink, linkInputValue } from '@/utils/links'
 import { readStorageObject, STORAGE_KEY, writeStorage } from '@/utils/storage'
 import { logWarn } from '@/utils/log'
+import { textValue } from '@/utils/values'
 import { toast } from '@/utils/ui'
 import { bulletTime, commentType, eventDate, nameColor } from './comment-rules'
 import type { BulletEntry, ConsoleState } from './console-state'
@@ -68,11 +69,11 @@ export function onCaptureEvent(starter: ConsoleState, event: CaptureEvent | null
   const engine = consoleShared.currentLiveEngine
   const target = engine?.alive ? engine : starter
   if (!event || typeof event !== 'object' || !target.alive) return
-  const kind = event.type ?? ''
+  const kind = textValue(event.type)
   if (VIEWER_KINDS.has(kind)) pushDanmaku(target, event)
   else if (kind === 'hidevideo') target.videoVisible = false
   else if (kind === 'error' || kind === 'loaderror')
-    onCaptureError(target, event.msg || event.raw || '弹幕捕获失败')
+    onCaptureError(target, textValue(event.msg) || textValue(event.raw) || '弹幕捕获失败')
 }
 
 /** A failure reported by the plugin: shown as a tip until the next start, and capture stops. */
@@ -110,25 +111,31 @@ export function hideVideo(page: ConsoleState): void {
 
 /** Takes in one viewer event: counts it, adds it to the bounded log and forwards it. */
 export function pushDanmaku(page: ConsoleState, event: CaptureEvent): void {
-  const text = String(event.text || event.raw || '')
+  const text = commentText(event)
   if (!text) return
-  page.dmCount += 1
-  page._dmSeq += 1
-  const nickname = String(event.user || '')
+  const nickname = textValue(event.user)
   // Entries never change once made; raw objects spare the screen a reactive proxy per entry and field.
   const entry: BulletEntry = markRaw({
-    _id: 'dm-' + page._dmSeq,
+    _id: 'dm-' + (page._dmSeq + 1),
     t: bulletTime(eventDate(event.time, Date.now())),
     u: nickname,
     x: text,
     c: nameColor(nickname),
   })
+  // Counted only once the entry exists, so that the count never runs ahead of the log.
+  page._dmSeq += 1
+  page.dmCount += 1
   trimAndAppend(page.logs, entry)
   // The log scrolls to an anchor, which exists only once the new entry has been drawn.
   void nextTick(() => {
     page.scrollIntoId = entry._id
   })
   saveBulletLogAsync(page, event, text)
+}
+
+/** The text of a viewer event: `text`, else `raw`; a field that is not text counts as empty. */
+function commentText(event: CaptureEvent): string {
+  return textValue(event.text) || textValue(event.raw)
 }
 
 /**
@@ -149,9 +156,9 @@ export function saveBulletLogAsync(page: ConsoleState, event: CaptureEvent, text
   if (liveId === null) return
   page._bulletQueue.push({
     liveId,
-    apiType: commentType(event.type, text),
+    apiType: commentType(textValue(event.type), text),
     chat: text,
-    nickname: String(event.user || '').trim(),
+    nickname: textValue(event.user).trim(),
   })
   if (!page._bulletTimer) page._bulletTimer = setTimeout(() => flushBullets(page), BULLET_BATCH_MS)
 }

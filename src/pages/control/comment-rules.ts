@@ -40,10 +40,17 @@ export function bulletTime(date: Date): string {
 
 /**
  * The moment of a capture event: milliseconds since the epoch (number or digits) or a date text.
- * A missing or unreadable time is the receive time `now`, so that the log never shows "NaN".
+ * Anything else, or a moment no date can hold, is the receive time `now`, so that the log never shows "NaN".
  */
-export function eventDate(time: number | string | undefined, now: number): Date {
-  if (time === undefined || time === null || time === '') return new Date(now)
-  const ms = typeof time === 'number' || /^\d+$/.test(time.trim()) ? Number(time) : Date.parse(time)
-  return Number.isFinite(ms) ? new Date(ms) : new Date(now)
+export function eventDate(time: unknown, now: number): Date {
+  const ms =
+    typeof time === 'number'
+      ? time
+      : typeof time === 'string' && time.trim() !== ''
+        ? /^\d+$/.test(time.trim())
+          ? Number(time)
+          : Date.parse(time)
+        : NaN
+  const date = new Date(ms)
+  return Number.isNaN(date.getTime()) ? new Date(now) : date
 }
