@@ -1,4 +1,5 @@
 import { FORM, request } from '@/utils/request'
+import { textValue } from '@/utils/values'
 import type { AudioUrlReply, BulletChatBody, GenerateVoiceReply } from './types'
 
 /** Charges the compute points of a live broadcast for the last period; silent, the reply is ignored. */
@@ -35,7 +36,7 @@ export async function generateVoice(liveId: number | string, text: string): Prom
     data: { live_id: liveId, text },
     timeout: 120000,
   })
-  return { audio_url: textOf(reply?.audio_url) }
+  return { audio_url: textValue(reply?.audio_url) }
 }
 
 /** Forwards one captured comment; the reply is not read. */
@@ -48,16 +49,13 @@ export async function saveBulletChat(body: BulletChatBody): Promise<void> {
   })
 }
 
-// The service may send null data or numbers where texts are expected; callers only ever see texts.
+// The service may send null data, numbers or worse where texts are expected; callers only ever see texts,
+// and a value that is no text or number reads as empty rather than as "[object Object]".
 function normaliseAudioReply(reply: AudioUrlReply | null | undefined): AudioUrlReply {
   return {
-    audio_url: textOf(reply?.audio_url),
-    text: textOf(reply?.text),
-    type: textOf(reply?.type),
-    type_text: textOf(reply?.type_text),
+    audio_url: textValue(reply?.audio_url),
+    text: textValue(reply?.text),
+    type: textValue(reply?.type),
+    type_text: textValue(reply?.type_text),
   }
-}
-
-function textOf(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value)
 }

@@ -13,7 +13,7 @@ import type {
   StartLiveReply,
   StrategyMap,
 } from './types'
-import { isRecord, toNumber } from '@/utils/values'
+import { isRecord, textValue, toNumber } from '@/utils/values'
 
 /** A broadcast list item made ready for display; every field of the service record is kept. */
 export interface ScheduleEntry extends Omit<Broadcast, 'status' | 'status_text'> {
@@ -78,12 +78,8 @@ const CHIP_BY_LABEL: Record<string, ChipClass> = {
 }
 const UNNAMED_SLOT = '未命名直播位'
 
-function textOf(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value)
-}
-
 function hasValue(value: unknown): boolean {
-  return textOf(value) !== ''
+  return textValue(value) !== ''
 }
 
 /** The array a list call delivered: the reply itself or its `data`; anything else is empty. */
@@ -102,7 +98,7 @@ function sortedBySort<T extends { sort?: number }>(items: T[]): T[] {
  * message: backslashes go first so that the link can be found at all.
  */
 export function cleanShareLink(value: unknown): string {
-  return cleanLink(textOf(value).replace(/\\/g, ''))
+  return cleanLink(textValue(value).replace(/\\/g, ''))
 }
 
 /** The chip class of a status label; the label decides, not the number. */
@@ -113,13 +109,13 @@ export function chipClass(label: string): ChipClass {
 /** Turns one list item into a schedule entry. */
 export function normalizeEntry(item: Broadcast): ScheduleEntry {
   const status = toNumber(item.status)
-  const start = textOf(item.start_time).trim()
+  const start = textValue(item.start_time).trim()
   const dt = start.length === 19 ? start.replace(' ', 'T') : start
   const startLabel = status === 2 ? STATUS_LABEL[2] : dt.slice(5, 16).replace('T', ' ')
   return {
     ...item,
     status,
-    status_text: STATUS_LABEL[status] ?? textOf(item.status_text),
+    status_text: STATUS_LABEL[status] ?? textValue(item.status_text),
     link: cleanShareLink(item.share_link),
     _dt: dt,
     _startLabel: startLabel,
@@ -132,15 +128,15 @@ export function sortByStatus(list: readonly ScheduleEntry[]): ScheduleEntry[] {
   return [...list].sort((a, b) => {
     const byRank = rank(a) - rank(b)
     if (byRank !== 0) return byRank
-    const ta = textOf(a.start_time)
-    const tb = textOf(b.start_time)
+    const ta = textValue(a.start_time)
+    const tb = textValue(b.start_time)
     return ta < tb ? -1 : ta > tb ? 1 : 0
   })
 }
 
 /** "今天", "明天" or MM/DD for a start time, by the device's local calendar. */
 export function dateLabel(startTime: string | null | undefined, now: Date = new Date()): string {
-  const text = textOf(startTime).trim()
+  const text = textValue(startTime).trim()
   if (!text) return ''
   const date = text.slice(0, 10)
   if (date === localDateText(now)) return '今天'
@@ -153,8 +149,8 @@ export function dateLabel(startTime: string | null | undefined, now: Date = new 
 export function normalizeSlot(slot: LiveSlot): LiveSlot {
   return {
     ...slot,
-    name: textOf(slot.name).trim() || UNNAMED_SLOT,
-    icon: stripQuotes(textOf(slot.icon)).replace(/\\/g, ''),
+    name: textValue(slot.name).trim() || UNNAMED_SLOT,
+    icon: stripQuotes(textValue(slot.icon)).replace(/\\/g, ''),
   }
 }
 
@@ -196,14 +192,24 @@ export async function getLocations(): Promise<LiveSlot[]> {
 export async function getLiveTypes(): Promise<LiveType[]> {
   const reply = await request<unknown>({ url: '/api/user_ai_live/getUserAiLiveType' })
   const types = arrayOf(reply).filter(isRecord) as unknown as LiveType[]
-  return sortedBySort(types).map((type) => ({ ...type, icon: stripQuotes(textOf(type.icon)) }))
+  return sortedBySort(types).map((type) => ({ ...type, icon: stripQuotes(textValue(type.icon)) }))
 }
 
-/** The interaction strategies keyed by id; the map may come bare or under `data`. */
+/**
+ * The interaction strategies keyed by id; the map may come bare or under `data`. An entry that is not a
+ * record is left out, since the strategy sheet reads a title from every entry.
+ */
 export async function getStrategies(): Promise<StrategyMap> {
   const reply = await request<unknown>({ url: '/api/user_ai_live/getUserAiLiveInteractionStrategy' })
   if (!isRecord(reply)) return {}
-  return (isRecord(reply.data) ? reply.data : reply) as StrategyMap
+  const map = isRecord(reply.data) ? reply.data : reply
+  const strategies: StrategyMap = {}
+  for (const [id, entry] of Object.entries(map)) {
+    if (isRecord(entry)) {
+      strategies[id] = { ...entry, title: textValue(entry.title), description: textValue(entry.description) }
+    }
+  }
+  return strategies
 }
 
 function postForm(url: string, data: Record<string, unknown>): Promise<unknown> {
@@ -284,7 +290,7 @@ export async function startLive(entry: ScheduleEntry | null | undefined, mark: S
   if (!reply) return false
   await openConsole({
     id: hasValue(reply.id) ? reply.id : entry.id,
-    title: textOf(reply.title) || textOf(entry.title),
+    title: textValue(reply.title) || textValue(entry.title),
     link: hasValue(reply.share_link) ? cleanShareLink(reply.share_link) : cleanShareLink(entry.link),
     dt: hasValue(reply.start_time) ? fmtTime(reply.start_time) : entry._dt,
     status: 2,
@@ -296,9 +302,9 @@ export async function startLive(entry: ScheduleEntry | null | undefined, mark: S
 export async function goControl(entry: ScheduleEntry): Promise<void> {
   await openConsole({
     id: entry.id,
-    title: textOf(entry.title),
+    title: textValue(entry.title),
     link: entry.link,
-    dt: entry._dt || textOf(entry.start_time),
+    dt: entry._dt || textValue(entry.start_time),
     status: 2,
   })
 }
