@@ -1,18 +1,21 @@
-/** Names whose values are credentials: the token headers and fields, anything named like a password. */
+/** Names whose values are credentials: any name holding "token", "authorization" or "password", in any case. */
 function isSecretName(name: string): boolean {
   const lower = name.toLowerCase()
-  return lower === 'token' || lower === 'authorization' || lower.includes('password')
+  return lower.includes('token') || lower.includes('authorization') || lower.includes('password')
 }
 
-const BEARER = /^(Bearer\s+)(.*)$/i
+const MASK = '***'
+const BEARER = /^(Bearer\s+)/i
 
-/** A credential value as it may appear in a log: at most its first two characters, never the whole. */
+/**
+ * A credential value as it may appear in a log: nothing of it is kept, whatever its type; only the
+ * scheme word of an `Authorization` value stays, so that a reader sees which kind was sent.
+ */
 export function maskSecret(value: unknown): string {
-  const text = value === null || value === undefined ? '' : String(value)
-  if (text === '') return ''
-  const bearer = BEARER.exec(text)
-  if (bearer) return bearer[1] + maskSecret(bearer[2])
-  return text.length <= 4 ? '***' : `${text.slice(0, 2)}***`
+  if (value === null || value === undefined || value === '') return ''
+  if (typeof value !== 'string') return MASK
+  const bearer = BEARER.exec(value)
+  return bearer ? bearer[1] + MASK : MASK
 }
 
 function isPlainContainer(value: unknown): value is Record<string, unknown> | unknown[] {
@@ -22,20 +25,106 @@ function isPlainContainer(value: unknown): value is Record<string, unknown> | un
   return proto === Object.prototype || proto === null
 }
 
-function maskObject(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(maskObject)
+/** `inside` holds the containers being copied, so that a cycle ends in a mark instead of a stack overflow. */
+function maskValue(value: unknown, inside: WeakSet<object>): unknown {
+  if (typeof value === 'string') return maskText(value)
   if (!isPlainContainer(value)) return value
-  const masked: Record<string, unknown> = {}
-  for (const [name, field] of Object.entries(value)) {
-    masked[name] = isSecretName(name) && !isPlainContainer(field) ? maskSecret(field) : maskObject(field)
+  if (inside.has(value)) return '[Circular]'
+  inside.add(value)
+  let masked: unknown
+  if (Array.isArray(value)) masked = value.map((item) => maskValue(item, inside))
+  else {
+    const fields: Record<string, unknown> = {}
+    for (const [name, field] of Object.entries(value)) {
+      fields[name] = isSecretName(name) ? maskSecret(field) : maskValue(field, inside)
+    }
+    masked = fields
   }
+  inside.delete(value)
   return masked
 }
 
-// "name":"value" or "name":123 inside JSON text, however deeply nested
-const JSON_FIELD = /("((?:[^"\\]|\\.)*)"\s*:\s*)("(?:[^"\\]|\\.)*"|-?\d[\d.eE+-]*)/g
-// name=value pairs of form text or a query string
-const FORM_FIELD = /(^|[?&])([^=&?#\s]+)=([^&#\s]*)/g
+/** A JSON object or array when the whole text is one, else undefined. */
+function parsedContainer(text: string): Record<string, unknown> | unknown[] | undefined {
+  const start = text.trimStart()[0]
+  if (start !== '{' && start !== '[') return undefined
+  try {
+    const parsed: unknown = JSON.parse(text)
+    return isPlainContainer(parsed) ? parsed : undefined
+  } catch {
+    return undefined
+  }
+}
+
+/** Where the JSON value that begins at `from` ends; a value cut off ends with the text. */
+function jsonValueEnd(text: string, from: number): number {
+  let depth = 0
+  let inString = false
+  for (let i = from; i < text.length; i++) {
+    const ch = text[i]
+    if (inString) {
+      if (ch === '\\') i++
+      else if (ch === '"') {
+        inString = false
+        if (depth === 0) return i + 1
+      }
+    } else if (ch === '"') inString = true
+    else if (ch === '{' || ch === '[') depth++
+    else if (ch === '}' || ch === ']') {
+      if (depth === 0) return i
+      if (--depth === 0) return i + 1
+    } else if (depth === 0 && (ch === ',' || /\s/.test(ch))) return i
+  }
+  return text.length
+}
+
+// the name part of "name": inside JSON text
+const JSON_NAME = /(")((?:[^"\\]|\\.)*)"\s*:\s*/g
+
+function jsonName(literal: string): string {
+  try {
+    return String(JSON.parse(`"${literal}"`))
+  } catch {
+    return literal
+  }
+}
+
+/**
+ * Replaces with `mask` the value after every match of `pattern` whose name (group 2, read by `nameOf`)
+ * is secret; the value ends where `valueEnd` says.
+ */
+function maskAfterNames(
+  text: string,
+  pattern: RegExp,
+  nameOf: (raw: string) => string,
+  valueEnd: (valueStart: number) => number,
+  mask: (value: string) => string,
+): string {
+  let out = ''
+  let copied = 0
+  for (const match of text.matchAll(pattern)) {
+    const valueStart = match.index + match[0].length
+    if (match.index < copied || !isSecretName(nameOf(match[2]))) continue
+    const end = valueEnd(valueStart)
+    out += text.slice(copied, valueStart) + mask(text.slice(valueStart, end))
+    copied = end
+  }
+  return out + text.slice(copied)
+}
+
+/** Masks the value of every secret-named field of JSON inside a text that is not JSON as a whole. */
+function maskJsonFields(text: string): string {
+  return maskAfterNames(
+    text,
+    JSON_NAME,
+    jsonName,
+    (start) => jsonValueEnd(text, start),
+    () => `"${MASK}"`,
+  )
+}
+
+// the start of a name=value pair of form text or a query string; the value is found separately
+const FORM_NAME = /(^|[?&\s])([^=&?#\s]+)=/g
 
 function decodedName(encoded: string): string {
   try {
@@ -45,27 +134,33 @@ function decodedName(encoded: string): string {
   }
 }
 
+/**
+ * Masks the value of every secret-named form field. The value runs to the next "&": a pre-encoded body
+ * may hold raw blanks, and a shorter cut would leave the rest of the secret in the line.
+ */
+function maskFormFields(text: string): string {
+  const valueEnd = (start: number) => {
+    const amp = text.indexOf('&', start)
+    return amp === -1 ? text.length : amp
+  }
+  return maskAfterNames(text, FORM_NAME, decodedName, valueEnd, (value) => (value ? MASK : ''))
+}
+
 function maskText(text: string): string {
-  return text
-    .replace(JSON_FIELD, (whole, head: string, name: string, literal: string) => {
-      if (!isSecretName(name)) return whole
-      const inner = literal.startsWith('"') ? literal.slice(1, -1) : literal
-      return `${head}"${maskSecret(inner)}"`
-    })
-    .replace(FORM_FIELD, (whole, lead: string, name: string, value: string) =>
-      isSecretName(decodedName(name))
-        ? `${lead}${name}=${encodeURIComponent(maskSecret(decodedName(value)))}`
-        : whole,
-    )
+  const parsed = parsedContainer(text)
+  if (!parsed) return maskFormFields(maskJsonFields(text))
+  // Written anew only when something was masked: rewriting changes spacing and the digits of large numbers.
+  const masked = JSON.stringify(maskValue(parsed, new WeakSet()))
+  return masked === JSON.stringify(parsed) ? text : masked
 }
 
 /**
- * Copy of headers, a body object, or a body text (JSON or form-encoded, a URL too) with every credential
- * value masked: `token`, `Authorization` and any field whose name contains "password".
+ * Copy of headers, a body object, or a body text (JSON or form-encoded, a URL too, also inside the texts
+ * of an object) with every credential masked: the whole value of any field whose name contains "token",
+ * "authorization" or "password", whatever its type.
  */
 export function maskCredentials<T>(value: T): T {
-  if (typeof value === 'string') return maskText(value) as T
-  return maskObject(value) as T
+  return maskValue(value, new WeakSet()) as T
 }
 
 function masked(args: unknown[]): unknown[] {
