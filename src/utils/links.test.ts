@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { cleanLink, hasCjk, linkInputValue, stripQuotes } from './links'
+import { cleanLink, hasCjk, isWebLink, linkInputValue, stripQuotes } from './links'
 
 const SHARE_MESSAGE =
   '8.91 复制打开抖音，看看【小店的直播间】正在直播 https://v.douyin.com/iAbC12x/ 长按复制此条消息'
@@ -49,5 +49,18 @@ describe('stripQuotes', () => {
     [null, ''],
   ])('%j → %j', (text, expected) => {
     expect(stripQuotes(text)).toBe(expected)
+  })
+})
+
+describe('isWebLink', () => {
+  it.each([
+    ['https://live.douyin.com/123', true],
+    ['HTTP://v.douyin.com/iAbC/', true],
+    ['https://', false],
+    ['file:///sdcard/room.html', false],
+    ['javascript:alert(1)', false],
+    [' https://live.douyin.com/1', false],
+  ])('%s → %s', (text, expected) => {
+    expect(isWebLink(text)).toBe(expected)
   })
 })

@@ -23,6 +23,13 @@ export function cleanLink(text: unknown): string {
   return match ? match[0] : cleaned
 }
 
+const WEB_LINK = /^https?:\/\/[^\s/?#]+/i
+
+/** True for an http or https address with a host: the only kind a live room is opened from. */
+export function isWebLink(text: string): boolean {
+  return WEB_LINK.test(text)
+}
+
 const CJK_IDEOGRAPH = /[\u4e00-\u9fa5]/
 
 /** True when the text holds a CJK ideograph (U+4E00 to U+9FA5). */

@@ -384,6 +384,21 @@ describe('address sheet', () => {
     expect(page.addrOpen).toBe(true)
   })
 
+  it.each([
+    'file:///sdcard/room.html',
+    'javascript:alert(1)',
+    'ftp://live.douyin.com/1',
+    'live.douyin.com/1',
+  ])('refuses %s as an address, saying why, before the service or the plugin sees it', async (typed) => {
+    const page = capturingPage({ addrOpen: true })
+    page.addrInput = typed
+    await saveAddr(page)
+    expect(fake.ui.toasts).toEqual(['请填写以 http:// 或 https:// 开头的直播链接'])
+    expect(fake.http.callsTo(UPDATE_LIVE)).toEqual([])
+    expect(plugin.starts.map((s) => s.address)).toEqual([ROOM])
+    expect(page).toMatchObject({ addrOpen: true, captureUrl: ROOM, saving: false })
+  })
+
   it('does nothing while another update of the broadcast is in flight', async () => {
     const page = livePage({ saving: true, addrInput: ROOM })
     await saveAddr(page)

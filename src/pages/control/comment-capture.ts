@@ -3,7 +3,7 @@ import { saveBulletChat } from '@/api/console'
 import { updateLive } from '@/api/live'
 import type { BulletChatType } from '@/api/types'
 import { getCapturePlugin, type CaptureEvent } from '@/plugins/capture-plugin'
-import { cleanLink, linkInputValue } from '@/utils/links'
+import { cleanLink, isWebLink, linkInputValue } from '@/utils/links'
 import { readStorageObject, STORAGE_KEY, writeStorage } from '@/utils/storage'
 import { logWarn } from '@/utils/log'
 import { textValue } from '@/utils/values'
@@ -219,6 +219,11 @@ export async function saveAddr(page: ConsoleState): Promise<void> {
   const address = cleanLink(page.addrInput)
   if (!address) {
     toast('请填写直播链接')
+    return
+  }
+  // The capture plugin opens whatever it is given; a file or script address must never reach it.
+  if (!isWebLink(address)) {
+    toast('请填写以 http:// 或 https:// 开头的直播链接')
     return
   }
   const id = scheduleIdOf(page)
