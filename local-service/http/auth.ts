@@ -4,12 +4,17 @@ import type { AppEnv } from '../context'
 import type { AccountRecord } from '../state/records'
 import { SIGN_IN_REQUIRED, envelope } from './envelope'
 
-/** Sessions kept at most; the oldest is dropped beyond this, so repeated sign-ins cannot grow memory. */
-const SESSION_LIMIT = 1000
+/**
+ * Sessions kept per account; an account's oldest is dropped beyond this, so that repeated sign-ins cannot
+ * grow memory, and one account signing in again and again never ends another account's sign-in.
+ */
+export const SESSIONS_PER_ACCOUNT = 50
 
 /** Sign-in tokens: random, each with a fixed expiry. */
 export class TokenStore {
   private sessions = new Map<string, { accountId: number; expiresAt: number }>()
+  /** Each account's tokens, oldest first. */
+  private byAccount = new Map<number, Set<string>>()
 
   constructor(
     private readonly ttlMs: number,
@@ -18,10 +23,13 @@ export class TokenStore {
 
   issue(accountId: number): string {
     const now = this.clock()
-    for (const [token, s] of this.sessions) if (s.expiresAt <= now) this.sessions.delete(token)
-    if (this.sessions.size >= SESSION_LIMIT) this.sessions.delete(this.sessions.keys().next().value as string)
+    for (const [token, s] of this.sessions) if (s.expiresAt <= now) this.drop(token)
+    const own = this.byAccount.get(accountId) ?? new Set<string>()
+    this.byAccount.set(accountId, own)
+    if (own.size >= SESSIONS_PER_ACCOUNT) this.drop(own.values().next().value as string)
     const token = randomBytes(24).toString('hex')
     this.sessions.set(token, { accountId, expiresAt: now + this.ttlMs })
+    own.add(token)
     return token
   }
 
@@ -30,7 +38,7 @@ export class TokenStore {
     const s = this.sessions.get(token)
     if (!s) return undefined
     if (s.expiresAt <= this.clock()) {
-      this.sessions.delete(token)
+      this.drop(token)
       return undefined
     }
     return s.accountId
@@ -38,6 +46,16 @@ export class TokenStore {
 
   expireAll(): void {
     this.sessions.clear()
+    this.byAccount.clear()
+  }
+
+  private drop(token: string): void {
+    const s = this.sessions.get(token)
+    if (!s) return
+    this.sessions.delete(token)
+    const own = this.byAccount.get(s.accountId)
+    own?.delete(token)
+    if (own?.size === 0) this.byAccount.delete(s.accountId)
   }
 }
 
