@@ -30,10 +30,17 @@ afterEach(async () => {
   await svc.control('faults', undefined, 'DELETE')
 })
 
-/** A GET whose path is sent exactly as written (fetch would resolve the dot segments first). */
-function rawGet(path: string): Promise<{ status: number; body: string }> {
+/**
+ * A call whose path and headers are sent exactly as written: fetch would resolve the dot segments first
+ * and put its own Host header in.
+ */
+function rawRequest(
+  path: string,
+  options: { method?: string; headers?: Record<string, string> } = {},
+): Promise<{ status: number; body: string }> {
   return new Promise((resolve, reject) => {
-    const req = httpRequest(`${svc.url}/`, { path, method: 'GET' }, (res) => {
+    const { method = 'GET', headers = {} } = options
+    const req = httpRequest(`${svc.url}/`, { path, method, headers }, (res) => {
       let body = ''
       res.setEncoding('utf8')
       res.on('data', (chunk) => (body += chunk))
@@ -232,7 +239,7 @@ describe('the built client', () => {
     '/%00index.html',
     '/%E0%A4%A',
   ])('never serves a file outside its folder: %s', async (path) => {
-    const res = await rawGet(path)
+    const res = await rawRequest(path)
     // Node's parser itself refuses some of them (400); the rest find no file (404).
     expect([400, 404]).toContain(res.status)
     expect(res.body).not.toContain('TOP-SECRET')
@@ -319,5 +326,25 @@ describe('control switches', () => {
     expect(res.status).toBe(status)
     expect((await res.json()).code).toBe(0)
     expect((await svc.get('/api/user/info')).body.code).toBe(1)
+  })
+
+  // A page of another site can make its own name resolve to this machine (DNS rebinding); its calls then
+  // come from here, but with that name as Host.
+  it.each([
+    ['evil.example', 403],
+    ['evil.example:8787', 403],
+    ['127.0.0.1.evil.example', 403],
+    ['localhost.evil.example', 403],
+    ['localhost', 200],
+    ['localhost:5173', 200],
+    ['127.0.0.1:8787', 200],
+    ['[::1]:8787', 200],
+    ['app.localhost', 200],
+  ])('answer a call from this machine with Host %s by %i', async (host, status) => {
+    const res = await rawRequest('/__control/settings', {
+      method: 'POST',
+      headers: { Host: host, 'Content-Type': 'application/json' },
+    })
+    expect(res.status).toBe(status)
   })
 })
