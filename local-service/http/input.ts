@@ -65,21 +65,31 @@ export function amountField(fields: Fields, name: string, label: string): number
   return value
 }
 
-/** A text field, trimmed; its length counts UTF-16 units. Missing gives undefined unless required. */
+/** The first `max` UTF-16 units of a text, one fewer when the cut would split a surrogate pair. */
+function cutTo(text: string, max: number): string {
+  if (text.length <= max) return text
+  const last = text.charCodeAt(max - 1)
+  return text.slice(0, last >= 0xd800 && last <= 0xdbff ? max - 1 : max)
+}
+
+/**
+ * A text field, trimmed; its length counts UTF-16 units. Missing gives undefined unless required. A text
+ * longer than `max` is refused, or with `cut` taken cut to `max`, for input a person did not type here.
+ */
 export function textField(
   fields: Fields,
   name: string,
   label: string,
-  options: { required?: boolean; min?: number; max: number },
+  options: { required?: boolean; min?: number; max: number; cut?: boolean },
 ): string | undefined {
-  const { required = false, min = 0, max } = options
+  const { required = false, min = 0, max, cut = false } = options
   const raw = fields[name]
   if (raw === undefined || raw === null) {
     if (required) throw new ServiceError(`请填写${label}`)
     return undefined
   }
   if (typeof raw !== 'string' && typeof raw !== 'number') throw new ServiceError(`${label}格式不正确`)
-  const text = String(raw).trim()
+  const text = cut ? cutTo(String(raw).trim(), max) : String(raw).trim()
   if (required && text === '') throw new ServiceError(`请填写${label}`)
   if (text.length < min) throw new ServiceError(min === 1 ? `${label}不能为空` : `${label}不能少于${min}个字`)
   if (text.length > max) throw new ServiceError(`${label}不能超过${max}个字`)

@@ -16,8 +16,9 @@ export function registerBulletRoutes(app: Hono<AppEnv>, ctx: ServiceContext): vo
     const fields = await readBody(c)
     const b = ownBroadcastOf(ctx, c, idField(fields, 'live_id', '直播ID'))
     const type = choiceField(fields, 'type', '弹幕类型', COMMENT_TYPES)
-    const chat = textField(fields, 'chat', '弹幕内容', { required: true, max: 500 }) as string
-    const nickname = textField(fields, 'nickname', '昵称', { max: 64 }) ?? ''
+    // Viewers write what the room lets them; a long comment costs the host neither a toast nor the comment.
+    const chat = textField(fields, 'chat', '弹幕内容', { required: true, max: 500, cut: true }) as string
+    const nickname = textField(fields, 'nickname', '昵称', { max: 64, cut: true }) ?? ''
     requireLive(ctx, b)
     const now = ctx.clock()
     b.chat_count += 1

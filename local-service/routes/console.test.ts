@@ -131,8 +131,6 @@ describe('replies', () => {
   it.each([
     [{ type: 'shout' }, '弹幕类型不正确'],
     [{ chat: '   ' }, '请填写弹幕内容'],
-    [{ chat: 'x'.repeat(501) }, '弹幕内容不能超过500个字'],
-    [{ nickname: 'n'.repeat(65) }, '昵称不能超过64个字'],
     [{ live_id: 'abc' }, '直播ID格式不正确'],
   ])('refuses a comment with %o', async (change, msg) => {
     const reply = await svc.post(`${INTERACTION}/saveBulletChat`, {
@@ -144,6 +142,17 @@ describe('replies', () => {
     })
     expect(reply.body).toMatchObject({ code: 0, msg })
     expect((await detail()).chat_count).toBe(0)
+  })
+
+  it('takes a comment or nickname past the limits cut to them, never splitting a character', async () => {
+    const long = '多少钱' + 'x'.repeat(600)
+    expect((await comment('chat', long, 'a' + '😀'.repeat(40))).body.code).toBe(1)
+    expect((await comment('greet', '来了', 'n'.repeat(100))).body.code).toBe(1)
+    const first = await clip('interaction')
+    expect(first.type).toBe('chat')
+    expect(first.text?.startsWith('a' + '😀'.repeat(31) + '，')).toBe(true)
+    expect((await clip('interaction')).text).toContain('n'.repeat(64) + '来到')
+    expect((await detail()).chat_count).toBe(2)
   })
 })
 
