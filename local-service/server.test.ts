@@ -249,7 +249,7 @@ describe('the built client', () => {
     const reply = await svc.get('/api/nothing/here')
     expect(reply.status).toBe(404)
     expect(reply.body).toMatchObject({ code: 0, msg: '接口不存在' })
-    expect((await fetch(`${svc.url}/media/clips/0000000000000000.wav`)).status).toBe(404)
+    expect((await fetch(`${svc.url}/media/clips/00000000000000000000000000000000.wav`)).status).toBe(404)
   })
 })
 

@@ -1,10 +1,10 @@
-import { createHash } from 'node:crypto'
+import { createHash, randomBytes } from 'node:crypto'
 import { mkdir, mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Synthesizer } from './synth'
 
-const CLIP_NAME = /^[0-9a-f]{16}\.wav$/
+const CLIP_NAME = /^[0-9a-f]{32}\.wav$/
 
 export interface ClipLimits {
   /** Clips kept at most; default 200. */
@@ -14,12 +14,15 @@ export interface ClipLimits {
 }
 
 /**
- * The folder of synthesised clips. A clip is named after its text, so a repeated script line is made
- * once; the folder stays bounded by count and age.
+ * The folder of synthesised clips. A repeated script line is made once: clips are found by their text.
+ * Their names are drawn at random, so that a clip can be fetched only by whoever was handed its address,
+ * not by anyone who guesses the text; the folder stays bounded by count and age.
  */
 export class ClipStore {
-  /** Known clips by name, oldest first, with the moment each was last handed out. */
-  private clips = new Map<string, number>()
+  /** Known clips by name, oldest first, with the moment each was last handed out and the key of its text. */
+  private clips = new Map<string, { at: number; key: string }>()
+  /** The clip name of each text, by the text's key. */
+  private names = new Map<string, string>()
   private pending = new Map<string, Promise<string>>()
   private readonly maxClips: number
   private readonly maxAgeMs: number
@@ -51,21 +54,23 @@ export class ClipStore {
 
   /** The file name of the clip speaking `text`, synthesising it when it is not in the folder. */
   async clipFor(text: string): Promise<string> {
-    const name = createHash('sha256').update(text).digest('hex').slice(0, 16) + '.wav'
-    if (this.clips.has(name)) {
-      await this.remember(name)
-      return name
+    const key = createHash('sha256').update(text).digest('hex')
+    const known = this.names.get(key)
+    if (known) {
+      await this.remember(known, key)
+      return known
     }
-    let making = this.pending.get(name)
+    let making = this.pending.get(key)
     if (!making) {
+      const name = randomBytes(16).toString('hex') + '.wav'
       making = this.synth
         .synthesize(text, join(this.dir, name))
         .then(() => name)
-        .finally(() => this.pending.delete(name))
-      this.pending.set(name, making)
+        .finally(() => this.pending.delete(key))
+      this.pending.set(key, making)
     }
-    await making
-    await this.remember(name)
+    const name = await making
+    await this.remember(name, key)
     return name
   }
 
@@ -81,19 +86,22 @@ export class ClipStore {
   async close(): Promise<void> {
     const names = [...this.clips.keys()]
     this.clips.clear()
+    this.names.clear()
     if (this.ownsDir) await rm(this.dir, { recursive: true, force: true })
     else await Promise.all(names.map((n) => rm(join(this.dir, n), { force: true })))
   }
 
   /** Marks a clip as just handed out and deletes the clips beyond the count or past the age. */
-  private async remember(name: string): Promise<void> {
+  private async remember(name: string, key: string): Promise<void> {
     const now = this.clock()
     this.clips.delete(name)
-    this.clips.set(name, now)
+    this.clips.set(name, { at: now, key })
+    this.names.set(key, name)
     const expired: string[] = []
-    for (const [old, at] of this.clips) {
-      if (this.clips.size <= this.maxClips && at > now - this.maxAgeMs) break
+    for (const [old, clip] of this.clips) {
+      if (this.clips.size <= this.maxClips && clip.at > now - this.maxAgeMs) break
       this.clips.delete(old)
+      this.names.delete(clip.key)
       expired.push(old)
     }
     await Promise.all(expired.map((old) => rm(join(this.dir, old), { force: true })))

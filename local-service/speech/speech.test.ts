@@ -1,4 +1,5 @@
 import { spawnSync } from 'node:child_process'
+import { createHash } from 'node:crypto'
 import { existsSync } from 'node:fs'
 import { mkdtemp, readFile, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
@@ -87,6 +88,19 @@ describe('synthesis', () => {
     expect(store.pathOf(fresh)).toBe(join(dir, fresh))
     await store.close()
     expect(existsSync(join(dir, fresh))).toBe(false)
+  })
+
+  it('names clips so that no one can work a name out from the text: each store draws its own', async () => {
+    const other = await mkdtemp(join(tmpdir(), 'zb-clips-other-'))
+    const stores = await Promise.all(
+      [dir, other].map((folder) => ClipStore.open(folder, createSynthesizer(false), () => 0)),
+    )
+    const [a, b] = await Promise.all(stores.map((store) => store.clipFor('欢迎来到直播间')))
+    expect(a).toMatch(/^[0-9a-f]{32}\.wav$/)
+    expect(a).not.toBe(b)
+    expect(a).not.toContain(createHash('sha256').update('欢迎来到直播间').digest('hex').slice(0, 16))
+    await Promise.all(stores.map((store) => store.close()))
+    await rm(other, { recursive: true, force: true })
   })
 
   it('answers no path for names it did not make', async () => {
