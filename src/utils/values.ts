@@ -8,3 +8,22 @@ export function toNumber(value: unknown): number {
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
+
+/** A service value as text; null and undefined are "". */
+export function textOf(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value)
+}
+
+/** The array a list call delivered: the reply itself or its `data`; anything else is empty. */
+export function listOf(reply: unknown): unknown[] {
+  if (Array.isArray(reply)) return reply
+  if (isRecord(reply) && Array.isArray(reply.data)) return reply.data
+  return []
+}
+
+/** Two service ids that are the same number ("3" and 3); a missing or non-numeric id matches nothing. */
+export function sameId(a: unknown, b: unknown): boolean {
+  if (textOf(a).trim() === '' || textOf(b).trim() === '') return false
+  const n = Number(a)
+  return Number.isFinite(n) && n === Number(b)
+}
