@@ -1,16 +1,15 @@
 import { toast } from '@/utils/ui'
 
 /**
- * Runs a service call under one of the state's busy flags, so that a second tap while it runs sends
- * nothing. True when the call succeeded; false when it failed (the request layer has said why) or
- * was ignored.
+ * Runs a service call with one of the state's busy flags up; the caller ignores taps while the flag is
+ * up, so that a second tap sends nothing. True when the call succeeded; false when it failed (the
+ * request layer has said why).
  */
 export async function busyCall<K extends string>(
   state: Record<K, boolean>,
   flag: K,
   call: () => Promise<unknown>,
 ): Promise<boolean> {
-  if (state[flag]) return false
   state[flag] = true
   try {
     await call()
