@@ -51,6 +51,10 @@ export const BRAND_IMAGES: Record<string, string> = {
   'type-1.svg': badge('#ff6b9d', '团'),
   'type-2.svg': badge('#b48cff', '商'),
   'type-3.svg': badge('#34d399', '播'),
+  'group-1.svg': badge('#fe2c55', '讲'),
+  'group-2.svg': badge('#2f80ed', '互'),
+  'group-3.svg': badge('#00a870', '弹'),
+  'group-4.svg': badge('#f08a00', '插'),
 }
 
 /** The app info record; image paths become absolute on `origin`, and the logo arrives in backticks. */

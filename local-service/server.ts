@@ -17,6 +17,7 @@ import { registerBroadcastRoutes } from './routes/broadcasts'
 import { registerBulletRoutes } from './routes/bullets'
 import { registerConsoleRoutes } from './routes/console'
 import { registerControlRoutes } from './routes/control'
+import { registerScriptRoutes } from './routes/scripts'
 import { registerUserRoutes } from './routes/user'
 import { buildSeed } from './seed'
 import { ClipStore, type ClipLimits } from './speech/clip-store'
@@ -143,6 +144,7 @@ export function createApp(ctx: ServiceContext, staticDir: string, log: boolean):
   registerAnalyticsRoutes(app, ctx)
   registerConsoleRoutes(app, ctx)
   registerBulletRoutes(app, ctx)
+  registerScriptRoutes(app, ctx)
   registerRoomRoutes(app, ctx)
   registerControlRoutes(app, ctx)
 

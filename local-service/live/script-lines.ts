@@ -2,13 +2,21 @@ import { SCRIPT_GROUP_TYPE, type BroadcastRecord, type ScriptGroupRecord } from 
 import type { ServiceStore } from '../state/store'
 import { formatClock } from '../time'
 
-/** Fills the placeholders a script text may hold. */
+/** A run of choices such as "{A|B|C}"; each time it is spoken one of them is picked. */
+const CHOICES = /\{([^{}]*\|[^{}]*)\}/g
+
+/** Fills the placeholders a script text may hold and picks one option of every choice run. */
 export function fillPlaceholders(
   text: string,
   values: { nickname?: string; gift?: string; now?: number },
+  random: () => number = Math.random,
 ): string {
   const clock = values.now === undefined ? '' : formatClock(values.now)
   return text
+    .replace(CHOICES, (_run, options: string) => {
+      const list = options.split('|')
+      return list[Math.floor(random() * list.length)] ?? ''
+    })
     .replaceAll('{昵称}', values.nickname || '宝宝')
     .replaceAll('{礼物}', values.gift || '礼物')
     .replaceAll('{时间}', clock)

@@ -85,6 +85,7 @@ export class ServiceStore {
       ...this.accounts.keys(),
       ...this.slots.keys(),
       ...this.scriptGroups.keys(),
+      ...[...this.scriptGroups.values()].flatMap((g) => g.scripts.map((s) => s.id)),
       ...this.broadcasts.keys(),
     ]
     this.lastId = Math.max(1000, ...ids)

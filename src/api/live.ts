@@ -1,7 +1,7 @@
 import { navigateTo } from '@/app/navigator'
 import { fmtTime, localDateText } from '@/utils/format'
-import { cleanLink, stripQuotes } from '@/utils/links'
-import { FORM, request } from '@/utils/request'
+import { cleanImageUrl, cleanLink, stripQuotes } from '@/utils/links'
+import { postForm, request } from '@/utils/request'
 import { STORAGE_KEY, writeStorage } from '@/utils/storage'
 import { hideLoading, showLoading } from '@/utils/ui'
 import type {
@@ -13,7 +13,7 @@ import type {
   StartLiveReply,
   StrategyMap,
 } from './types'
-import { isRecord, textValue, toNumber } from '@/utils/values'
+import { isRecord, listOf, textValue, toNumber } from '@/utils/values'
 
 /** A broadcast list item made ready for display; every field of the service record is kept. */
 export interface ScheduleEntry extends Omit<Broadcast, 'status' | 'status_text'> {
@@ -82,13 +82,6 @@ function hasValue(value: unknown): boolean {
   return textValue(value) !== ''
 }
 
-/** The array a list call delivered: the reply itself or its `data`; anything else is empty. */
-function arrayOf(reply: unknown): unknown[] {
-  if (Array.isArray(reply)) return reply
-  if (isRecord(reply) && Array.isArray(reply.data)) return reply.data
-  return []
-}
-
 function sortedBySort<T extends { sort?: number }>(items: T[]): T[] {
   return [...items].sort((a, b) => toNumber(a.sort) - toNumber(b.sort))
 }
@@ -150,7 +143,7 @@ export function normalizeSlot(slot: LiveSlot): LiveSlot {
   return {
     ...slot,
     name: textValue(slot.name).trim() || UNNAMED_SLOT,
-    icon: stripQuotes(textValue(slot.icon)).replace(/\\/g, ''),
+    icon: cleanImageUrl(slot.icon),
   }
 }
 
@@ -169,7 +162,7 @@ export async function getLists(q: ListQuery = {}): Promise<ListPage> {
     url: '/api/user_ai_live/getLists',
     data: { page, pageSize, location_id: q.location_id ?? '' },
   })
-  const items = arrayOf(reply)
+  const items = listOf(reply)
   const list = items
     .filter((item): item is Broadcast => isRecord(item) && hasValue(item.id))
     .map(normalizeEntry)
@@ -185,13 +178,13 @@ export async function getLiveDetail(id: number | string): Promise<Broadcast> {
 /** The account's live slots in display order. */
 export async function getLocations(): Promise<LiveSlot[]> {
   const reply = await request<unknown>({ url: '/api/user_ai_live/getLocations' })
-  return sortedBySort(arrayOf(reply).filter(isRecord) as unknown as LiveSlot[]).map(normalizeSlot)
+  return sortedBySort(listOf(reply).filter(isRecord) as unknown as LiveSlot[]).map(normalizeSlot)
 }
 
 /** Broadcast types in display order, icons cleaned of quote marks. */
 export async function getLiveTypes(): Promise<LiveType[]> {
   const reply = await request<unknown>({ url: '/api/user_ai_live/getUserAiLiveType' })
-  const types = arrayOf(reply).filter(isRecord) as unknown as LiveType[]
+  const types = listOf(reply).filter(isRecord) as unknown as LiveType[]
   return sortedBySort(types).map((type) => ({ ...type, icon: stripQuotes(textValue(type.icon)) }))
 }
 
@@ -210,10 +203,6 @@ export async function getStrategies(): Promise<StrategyMap> {
     }
   }
   return strategies
-}
-
-function postForm(url: string, data: Record<string, unknown>): Promise<unknown> {
-  return request<unknown>({ url, method: 'POST', contentType: FORM, data })
 }
 
 /** Starts a broadcast; null when the service answered with nothing. */

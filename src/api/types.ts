@@ -189,3 +189,59 @@ export interface WeekViewerDay {
   date: string
   viewer_count: number
 }
+
+/** A script group (话术分组). `type` is the group type id; type 3 holds bullet-comment replies. */
+export interface ScriptGroup {
+  id: number
+  name: string
+  type?: number | string
+  /** Scripts in the group; absent counts as 0. */
+  scripts_count?: number
+  /** Some replies carry the type here instead of in `type`. */
+  type_id?: number | string
+}
+
+/** A group type; ids are compared by numeric value. */
+export interface ScriptGroupType {
+  id: number
+  name: string
+}
+
+/** One script of a group. `keywords` are comma-separated trigger words of a reply group (type 3). */
+export interface Script {
+  id: number
+  title: string
+  text: string
+  keywords?: string
+}
+
+/** A service template that can be quoted into a group; `type` is the id of its script style. */
+export interface ScriptTemplate {
+  id: number
+  title: string
+  text: string
+  type?: number | string
+}
+
+export interface ScriptStyle {
+  id: number
+  name: string
+}
+
+/** The icon of a group type: `id` is the group type id, `icon` an image URL. */
+export interface GroupIcon {
+  id: number | string
+  icon: string
+}
+
+/** The list replies of the script service: the entries under `data`. */
+export interface ListReply<T> {
+  data: T[]
+  total?: number
+  last_page?: number
+}
+
+/** The reply of `generateScript`. */
+export interface GeneratedScript {
+  content: string
+}

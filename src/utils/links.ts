@@ -10,6 +10,11 @@ export function stripQuotes(text: unknown): string {
     .replace(/[`"']+$/, '')
 }
 
+/** An image address as the service delivers it, quoted or JSON-escaped: stripped of quote marks and backslashes. */
+export function cleanImageUrl(text: unknown): string {
+  return stripQuotes(text).replace(/\\/g, '')
+}
+
 /**
  * The first http(s) link, ended by a blank or Chinese punctuation. A share message may follow the link with
  * a blank, a run holding "@" that ends in ".com", a colon and a time such as "5pm"; that tail is kept.

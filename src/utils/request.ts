@@ -305,3 +305,8 @@ export async function request<T = unknown>(options: RequestOptions): Promise<T> 
   if (loading) hideLoading()
   return settle<T>(response, options.silent === true)
 }
+
+/** A POST with a form-encoded body, completing with the envelope's `data`. */
+export function postForm<T = unknown>(url: string, data: Record<string, unknown>): Promise<T> {
+  return request<T>({ url, method: 'POST', contentType: FORM, data })
+}

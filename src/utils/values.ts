@@ -14,3 +14,17 @@ export function textValue(value: unknown): string {
   if (typeof value === 'string') return value
   return typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
 }
+
+/** The array a list call delivered: the reply itself or its `data`; anything else is empty. */
+export function listOf(reply: unknown): unknown[] {
+  if (Array.isArray(reply)) return reply
+  if (isRecord(reply) && Array.isArray(reply.data)) return reply.data
+  return []
+}
+
+/** Two service ids that are the same number ("3" and 3); a missing or non-numeric id matches nothing. */
+export function sameId(a: unknown, b: unknown): boolean {
+  if (textValue(a).trim() === '' || textValue(b).trim() === '') return false
+  const n = Number(a)
+  return Number.isFinite(n) && n === Number(b)
+}

@@ -9,6 +9,7 @@ export interface FeatureTile {
 
 export const FEATURE_TILES: readonly FeatureTile[] = [
   { label: 'AI话术', url: '/pages/scripts/scripts', glyph: '话', color: '#fe2c55' },
+  { label: '话术模板', url: '/pages/scripts/scripts?seg=tpl', glyph: '模', color: '#ff6b9d' },
   { label: 'AI语音', url: '/pages/voices/voices', glyph: '音', color: '#7b61ff' },
   { label: '数据看板', url: '/pages/dash/dash', glyph: '数', color: '#2f80ed' },
   { label: '消息中心', url: '/pages/msgs/msgs', glyph: '信', color: '#ff8a00' },

@@ -1,0 +1,130 @@
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { control, phonePage, signIn, useJourney } from './harness'
+
+const journey = useJourney()
+const GROUP = '端到端专场'
+
+function toast(page: Page, text: string) {
+  return page.locator('.van-toast', { hasText: text })
+}
+
+async function openFromHome(page: Page): Promise<void> {
+  await signIn(page, journey.service)
+  await page.locator('.slots').getByText('1号直播位').click()
+  await page.locator('.features').getByText('AI话术').click()
+  await page.waitForURL(/pages\/scripts\/scripts/)
+}
+
+describe('AI scripts', () => {
+  it('create a group, quote a template into it, and write, edit and delete a script there', async () => {
+    const { context, page } = await phonePage(journey.browser)
+    await openFromHome(page)
+    const scripts = page.locator('.scripts')
+    await scripts.locator('.group').first().waitFor()
+
+    await scripts.getByRole('button', { name: '＋ 新建分组' }).click()
+    await scripts.getByPlaceholder('如：美妆专场').fill(GROUP)
+    await scripts.locator('.sheet-chip', { hasText: '讲解话术' }).click()
+    await scripts.getByRole('button', { name: '保存', exact: true }).click()
+    await toast(page, '创建成功').waitFor()
+    const row = scripts.locator('.group', { hasText: GROUP })
+    await row.getByText('0 条话术').waitFor()
+
+    await scripts.getByRole('tab', { name: '话术模板' }).click()
+    const template = scripts.locator('.tpl').first()
+    const templateText = (await template.locator('.tpl__text').textContent())?.trim() ?? ''
+    await template.getByRole('button', { name: '引用成我的话术' }).click()
+    const chosen = scripts.locator('.quote__group', { hasText: GROUP })
+    await chosen.click()
+    await chosen.locator('.quote__tick').waitFor()
+    await scripts.getByRole('button', { name: '确定引用' }).click()
+    await toast(page, '已引用到所选分组').waitFor()
+    await scripts.getByRole('tab', { name: '我的话术分组' }).click()
+    await row.getByText('1 条话术').waitFor()
+
+    await row.click()
+    await page.waitForURL(/pages\/script-list\/script-list\?id=\d+/)
+    const list = page.locator('.script-list')
+    await list.locator('.page-header__title', { hasText: GROUP }).waitFor()
+    await list.getByText('1 条', { exact: true }).waitFor()
+    await list.locator('.script__text', { hasText: templateText }).waitFor()
+
+    await list.getByRole('button', { name: '＋ 新建话术' }).click()
+    const text = list.locator('#script-text')
+    await text.fill('欢迎来到直播间')
+    await text.press('Home')
+    await text.press('ArrowRight')
+    await text.press('ArrowRight')
+    await list.locator('.editor__var', { hasText: '{昵称}' }).click()
+    await list.locator('.editor__var', { hasText: '{时间}' }).click()
+    await expect.poll(() => text.inputValue()).toBe('欢迎{昵称}{时间}来到直播间')
+    await list.getByText('15/5000').waitFor()
+
+    await control(journey.service, 'faults', {
+      path: '/api/user_ai_script/saveAiScript',
+      code: 0,
+      msg: '服务繁忙',
+      times: 1,
+    })
+    await list.getByRole('button', { name: '保存', exact: true }).click()
+    await toast(page, '服务繁忙').waitFor()
+    expect(await text.inputValue()).toBe('欢迎{昵称}{时间}来到直播间')
+    await list.getByRole('button', { name: '保存', exact: true }).click()
+    await toast(page, '创建成功').waitFor()
+    await list.getByText('2 条', { exact: true }).waitFor()
+    const card = list.locator('.script', { hasText: '欢迎{昵称}{时间}来到直播间' })
+    await card.locator('.script__title', { hasText: /^欢迎\{昵称\}\{时间\}来到$/ }).waitFor()
+
+    await card.click()
+    await list.getByText('编辑话术').waitFor()
+    await list.getByPlaceholder('不填则默认取话术内容开头几个字').fill('开场欢迎')
+    await list.getByRole('button', { name: '保存', exact: true }).click()
+    await toast(page, '修改成功').waitFor()
+    const edited = list.locator('.script', { has: page.locator('.script__title', { hasText: '开场欢迎' }) })
+    await edited.waitFor()
+
+    await edited.getByRole('button', { name: '删除话术' }).click()
+    await list.getByText('确定删除「开场欢迎」吗？').waitFor()
+    await list.getByRole('button', { name: '确定' }).click()
+    await toast(page, '已删除').waitFor()
+    await expect.poll(() => edited.count()).toBe(0)
+    await list.getByText('1 条', { exact: true }).waitFor()
+    await context.close()
+  })
+
+  it('write a script from a product description and copy it', async () => {
+    const { context, page } = await phonePage(journey.browser)
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: journey.service.url })
+    await openFromHome(page)
+    const scripts = page.locator('.scripts')
+    await scripts.getByRole('button', { name: 'AI生成' }).click()
+    await scripts.locator('.sheet-chip', { hasText: '促单逼单' }).waitFor()
+    await scripts.getByRole('button', { name: '✦ 一键生成话术' }).click()
+    await toast(page, '请填写商品 / 主题').waitFor()
+
+    await scripts.locator('#ai-subject').fill('换季保湿精华水乳套装，直播间到手价99元')
+    await scripts.locator('.sheet-chip', { hasText: '亲切唠嗑' }).click()
+    await scripts.getByRole('button', { name: '✦ 一键生成话术' }).click()
+    const result = scripts.locator('.ai-result__text')
+    await result.waitFor()
+    const written = (await result.textContent()) ?? ''
+    expect(written).toContain('换季保湿精华水乳套装')
+    expect(written).toContain('直播间到手价99元')
+
+    await scripts.getByRole('button', { name: '复制' }).click()
+    await toast(page, '已复制话术').waitFor()
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(written)
+    await context.close()
+  })
+
+  it('open on the templates from the home screen', async () => {
+    const { context, page } = await phonePage(journey.browser)
+    await signIn(page, journey.service)
+    await page.locator('.slots').getByText('1号直播位').click()
+    await page.locator('.features').getByText('话术模板').click()
+    await page.waitForURL(/pages\/scripts\/scripts\?seg=tpl/)
+    await page.locator('.scripts').getByText('行业运营精选模板，一键引用后可自由编辑').waitFor()
+    await context.close()
+  })
+})

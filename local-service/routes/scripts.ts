@@ -1,0 +1,209 @@
+import type { Context, Hono } from 'hono'
+import type { ListReply, Script, ScriptGroup } from '../../src/api/types'
+import { originOf, type AppEnv, type ServiceContext } from '../context'
+import { ServiceError, ok } from '../http/envelope'
+import { choiceField, idField, intField, readBody, readQuery, textField, type Fields } from '../http/input'
+import {
+  SCRIPT_STYLES,
+  SCRIPT_TEMPLATES,
+  VARIABLES_BY_TYPE,
+  groupIcons,
+  groupTypeMap,
+  isGroupType,
+} from '../scripts/catalog'
+import { writeScript } from '../scripts/writer'
+import {
+  SCRIPT_CATEGORIES,
+  SCRIPT_GROUP_TYPE,
+  type ScriptGroupRecord,
+  type ScriptRecord,
+} from '../state/records'
+
+const BASE = '/api/user_ai_script'
+const GROUP_NAME_MAX = 20
+const TITLE_MAX = 50
+const TEXT_MAX = 5000
+const KEYWORDS_MAX = 200
+const SUBJECT_MAX = 1000
+/** Units of the text that name a script saved without a title. */
+const DEFAULT_TITLE_UNITS = 12
+
+/** One page of a list, as every list call of the script service answers. */
+function pageOf<T>(fields: Fields, all: readonly T[]): ListReply<T> {
+  const page = intField(fields, 'page', '页码', { min: 1 }) ?? 1
+  const pageSize = intField(fields, 'pageSize', '每页条数', { min: 1, max: 100 }) ?? 100
+  return {
+    data: all.slice((page - 1) * pageSize, page * pageSize),
+    total: all.length,
+    last_page: Math.max(1, Math.ceil(all.length / pageSize)),
+  }
+}
+
+function groupView(g: ScriptGroupRecord): ScriptGroup {
+  return { id: g.id, name: g.name, type: g.type, scripts_count: g.scripts.length }
+}
+
+function scriptView(s: ScriptRecord): Script {
+  return { id: s.id, title: s.title, text: s.text, keywords: s.keywords.join(',') }
+}
+
+/** Trigger words from "a,b，c": split at either comma, trimmed, empties and repeats dropped. */
+export function splitKeywords(text: string): string[] {
+  return [...new Set(text.split(/[,，]/).map((k) => k.trim()))].filter(Boolean)
+}
+
+function groupType(fields: Fields): number {
+  const type = intField(fields, 'type', '分组类型', { required: true, min: 1 }) as number
+  if (!isGroupType(type)) throw new ServiceError('分组类型不正确')
+  return type
+}
+
+function groupName(fields: Fields): string {
+  return textField(fields, 'name', '分组名称', { required: true, max: GROUP_NAME_MAX }) as string
+}
+
+interface ScriptInput {
+  title: string
+  text: string
+  /** Undefined when not sent, or when the group does not take keywords. */
+  keywords?: string[]
+}
+
+function readScript(fields: Fields, group: ScriptGroupRecord): ScriptInput {
+  const text = textField(fields, 'text', '话术内容', { required: true, max: TEXT_MAX }) as string
+  const title =
+    textField(fields, 'title', '话术标题', { max: TITLE_MAX }) ||
+    [...text].slice(0, DEFAULT_TITLE_UNITS).join('')
+  const sent = textField(fields, 'keywords', '触发关键词', { max: KEYWORDS_MAX })
+  // only a reply group answers comments by keyword; elsewhere they would never be read
+  const keywords =
+    sent !== undefined && group.type === SCRIPT_GROUP_TYPE.reply ? splitKeywords(sent) : undefined
+  return { title, text, keywords }
+}
+
+/** Script groups, their scripts, templates, styles, group types and icons, and the script writer. */
+export function registerScriptRoutes(app: Hono<AppEnv>, ctx: ServiceContext): void {
+  const { store } = ctx
+  const userOf = (c: Context<AppEnv>): number => c.get('account').id
+
+  const ownGroup = (c: Context<AppEnv>, fields: Fields, name: string): ScriptGroupRecord => {
+    const id = intField(fields, name, '分组ID', { required: true }) as number
+    const group = store.ownGroup(userOf(c), id)
+    if (!group) throw new ServiceError('分组不存在')
+    return group
+  }
+
+  const ownScript = (group: ScriptGroupRecord, id: number): ScriptRecord => {
+    const script = group.scripts.find((s) => s.id === id)
+    if (!script) throw new ServiceError('话术不存在')
+    return script
+  }
+
+  app.get(`${BASE}/getAiScriptGroupLists`, (c) => {
+    const q = readQuery(c)
+    const type = intField(q, 'type', '分组类型', { min: 1 })
+    const groups = [...store.scriptGroups.values()]
+      .filter((g) => g.user_id === userOf(c) && (type === undefined || g.type === type))
+      .sort((a, b) => b.id - a.id)
+    return ok(c, pageOf(q, groups.map(groupView)))
+  })
+
+  // delivered as an object of id to name, one of the shapes the service is known to answer with
+  app.get(`${BASE}/getUserAiScriptType`, (c) => ok(c, groupTypeMap()))
+
+  app.post(`${BASE}/createAiScriptGroup`, async (c) => {
+    const fields = await readBody(c)
+    const group: ScriptGroupRecord = {
+      id: store.nextId(),
+      user_id: userOf(c),
+      name: groupName(fields),
+      type: groupType(fields),
+      scripts: [],
+    }
+    store.scriptGroups.set(group.id, group)
+    return ok(c, { id: group.id })
+  })
+
+  app.post(`${BASE}/editAiScriptGroup`, async (c) => {
+    const fields = await readBody(c)
+    const group = ownGroup(c, fields, 'id')
+    const name = groupName(fields)
+    group.type = groupType(fields)
+    group.name = name
+    return ok(c)
+  })
+
+  app.post(`${BASE}/deleteAiScriptGroup`, async (c) => {
+    const group = ownGroup(c, await readBody(c), 'id')
+    const linked = store
+      .broadcastsOf(userOf(c))
+      .filter((b) => SCRIPT_CATEGORIES.some((category) => b[`${category}_script_group`] === group.id))
+    if (linked.some((b) => b.status === 2)) throw new ServiceError('该分组正在直播中使用，请结束直播后再删除')
+    for (const b of linked) {
+      for (const category of SCRIPT_CATEGORIES) {
+        if (b[`${category}_script_group`] === group.id) b[`${category}_script_group`] = 0
+      }
+    }
+    store.scriptGroups.delete(group.id)
+    return ok(c)
+  })
+
+  app.get(`${BASE}/getAiScriptByGroup`, (c) => {
+    const q = readQuery(c)
+    return ok(c, pageOf(q, ownGroup(c, q, 'group').scripts.map(scriptView)))
+  })
+
+  app.post(`${BASE}/saveAiScript`, async (c) => {
+    const fields = await readBody(c)
+    const group = ownGroup(c, fields, 'group')
+    const input = readScript(fields, group)
+    const script: ScriptRecord = { id: store.nextId(), ...input, keywords: input.keywords ?? [] }
+    group.scripts.push(script)
+    return ok(c, { id: script.id })
+  })
+
+  app.post(`${BASE}/editAiScript`, async (c) => {
+    const fields = await readBody(c)
+    const group = ownGroup(c, fields, 'group')
+    const script = ownScript(group, idField(fields, 'id', '话术ID'))
+    const { title, text, keywords } = readScript(fields, group)
+    Object.assign(script, { title, text }, keywords === undefined ? {} : { keywords })
+    return ok(c)
+  })
+
+  app.post(`${BASE}/deleteAiScript`, async (c) => {
+    const id = idField(await readBody(c), 'id', '话术ID')
+    const group = [...store.scriptGroups.values()].find(
+      (g) => g.user_id === userOf(c) && g.scripts.some((s) => s.id === id),
+    )
+    if (!group) throw new ServiceError('话术不存在')
+    group.scripts = group.scripts.filter((s) => s.id !== id)
+    return ok(c)
+  })
+
+  app.get(`${BASE}/getUserAiScriptTemplate`, (c) => ok(c, pageOf(readQuery(c), SCRIPT_TEMPLATES)))
+
+  app.get(`${BASE}/getAiScriptStyle`, (c) => ok(c, pageOf(readQuery(c), SCRIPT_STYLES)))
+
+  app.get(`${BASE}/getScriptVariable`, (c) => {
+    const type = intField(readQuery(c), 'type', '分组类型', { required: true })
+    return ok(c, VARIABLES_BY_TYPE[type as number] ?? [])
+  })
+
+  app.post(`${BASE}/generateScript`, async (c) => {
+    const fields = await readBody(c)
+    const subject = textField(fields, 'subject', '商品 / 主题', {
+      required: true,
+      max: SUBJECT_MAX,
+    }) as string
+    const style = choiceField(
+      fields,
+      'style',
+      '话术风格',
+      SCRIPT_STYLES.map((s) => s.name),
+    )
+    return ok(c, { content: writeScript(subject, style) })
+  })
+
+  app.get('/api/index/groupIco', (c) => ok(c, groupIcons(originOf(c))))
+}

@@ -1,0 +1,93 @@
+import type { GroupIcon, ScriptGroup, ScriptGroupType, ScriptStyle, ScriptTemplate } from '@/api/types'
+import { cleanImageUrl } from '@/utils/links'
+import { sameId, textValue } from '@/utils/values'
+
+/** Group type id to icon URL. */
+export type GroupIconTable = Record<number, string>
+
+/** The chip of a template: its style's emoji and name, in the style's tint. */
+export interface TemplateChip {
+  text: string
+  tint: string
+}
+
+const UNTYPED = '未分类'
+const TYPE_TINTS = 5
+
+const TEMPLATE_CHIPS: ReadonlyArray<{ emoji: string; tint: string }> = [
+  { emoji: '🔥', tint: 'tag-orange' },
+  { emoji: '💎', tint: 'tag-gold' },
+  { emoji: '✨', tint: 'tag-mint' },
+  { emoji: '🛒', tint: 'tag-blue' },
+  { emoji: '🎁', tint: 'tag-mint' },
+]
+
+/** All groups for the filter "", else those of the filtered type. */
+export function filterGroups(groups: readonly ScriptGroup[], filterType: number | string): ScriptGroup[] {
+  if (filterType === '') return [...groups]
+  return groups.filter((group) => sameId(group.type, filterType))
+}
+
+/** The name of a group's type, "未分类" when it has none or one the type list does not know. */
+export function groupTypeName(group: ScriptGroup, types: readonly ScriptGroupType[]): string {
+  return types.find((type) => sameId(type.id, group.type))?.name ?? UNTYPED
+}
+
+/** The tint class of a group's type: by the type's position in the list, so one type keeps one tint. */
+export function groupTypeTint(group: ScriptGroup, types: readonly ScriptGroupType[]): string {
+  const position = Math.max(
+    0,
+    types.findIndex((type) => sameId(type.id, group.type)),
+  )
+  return `gtype-${position % TYPE_TINTS}`
+}
+
+/**
+ * The chip of the template at list position `position`: its style, or when no style has its id the
+ * style at the position modulo the number of styles. None without styles.
+ */
+export function templateChip(
+  template: ScriptTemplate,
+  position: number,
+  styles: readonly ScriptStyle[],
+): TemplateChip | null {
+  if (styles.length === 0) return null
+  const found = styles.findIndex((style) => sameId(style.id, template.type))
+  const index = found >= 0 ? found : position % styles.length
+  const chip = TEMPLATE_CHIPS[index % TEMPLATE_CHIPS.length]
+  return { text: `${chip.emoji} ${styles[index].name}`, tint: chip.tint }
+}
+
+/** The icon table from the delivered entries; an icon that is empty once cleaned is left out. */
+export function groupIconTable(entries: readonly GroupIcon[]): GroupIconTable {
+  const table: GroupIconTable = {}
+  for (const entry of entries) {
+    const icon = cleanImageUrl(entry.icon)
+    const id = Number(entry.id)
+    if (icon && Number.isFinite(id)) table[id] = icon
+  }
+  return table
+}
+
+/** The icon URL of a group by its type; "" draws the default icon. */
+export function groupIconUrl(group: ScriptGroup, table: GroupIconTable): string {
+  return table[Number(group.type)] ?? ''
+}
+
+export function scriptCountText(group: ScriptGroup): string {
+  return `${Number(group.scripts_count) || 0} 条话术`
+}
+
+/** The address of a group's script list. */
+export function scriptListUrl(group: ScriptGroup): string {
+  return (
+    `/pages/script-list/script-list?id=${encodeURIComponent(textValue(group.id))}` +
+    `&name=${encodeURIComponent(textValue(group.name))}&type=${encodeURIComponent(textValue(group.type))}`
+  )
+}
+
+/** What the group column shows when no group is listed. */
+export function emptyGroupsText(loading: boolean, anyGroups: boolean): string {
+  if (loading) return '加载中…'
+  return anyGroups ? '该类型暂无分组' : '暂无分组，点上方新建'
+}

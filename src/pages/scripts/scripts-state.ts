@@ -1,0 +1,264 @@
+import { reactive } from 'vue'
+import {
+  createAiScriptGroup,
+  deleteAiScriptGroup,
+  editAiScriptGroup,
+  generateScript,
+  getAiScriptGroupLists,
+  getAiScriptStyle,
+  getUserAiScriptTemplate,
+  getUserAiScriptType,
+  groupIco,
+  saveAiScript,
+  SCRIPT_PAGE_SIZE,
+} from '@/api/script'
+import type { ScriptGroup, ScriptGroupType, ScriptStyle, ScriptTemplate } from '@/api/types'
+import { navigateTo } from '@/app/navigator'
+import { copyText, toast } from '@/utils/ui'
+import { sameId, textValue } from '@/utils/values'
+import { groupIconTable, scriptListUrl } from './group-display'
+import type { GroupIconTable } from './group-display'
+import { busyCall, confirmDelete } from './sheet-flow'
+
+export type Segment = 'sg' | 'tpl'
+
+export const SEGMENTS: ReadonlyArray<{ key: Segment; label: string }> = [
+  { key: 'sg', label: '我的话术分组' },
+  { key: 'tpl', label: '话术模板' },
+]
+
+export interface ScriptsState {
+  segScript: Segment
+  groupIcoMap: GroupIconTable
+  groups: ScriptGroup[]
+  types: ScriptGroupType[]
+  /** "" shows every group, else a group type id. */
+  filterType: number | string
+  loading: boolean
+  formOpen: boolean
+  /** 0 while creating. */
+  formId: number | string
+  formName: string
+  typeId: number | string
+  saving: boolean
+  delOpen: boolean
+  delTarget: ScriptGroup | null
+  tpls: ScriptTemplate[]
+  tplLoading: boolean
+  quoteOpen: boolean
+  quoteTpl: ScriptTemplate | null
+  quoteGroupId: number | string
+  quoting: boolean
+  styles: ScriptStyle[]
+  aiOpen: boolean
+  aiSubject: string
+  /** A style name. */
+  aiStyle: string
+  aiResult: string
+  aiLoading: boolean
+}
+
+export function createScriptsState(): ScriptsState {
+  return reactive({
+    segScript: 'sg',
+    groupIcoMap: {},
+    groups: [],
+    types: [],
+    filterType: '',
+    loading: false,
+    formOpen: false,
+    formId: 0,
+    formName: '',
+    typeId: '',
+    saving: false,
+    delOpen: false,
+    delTarget: null,
+    tpls: [],
+    tplLoading: false,
+    quoteOpen: false,
+    quoteTpl: null,
+    quoteGroupId: '',
+    quoting: false,
+    styles: [],
+    aiOpen: false,
+    aiSubject: '',
+    aiStyle: '',
+    aiResult: '',
+    aiLoading: false,
+  })
+}
+
+/** "tpl" opens the templates; anything else the groups. */
+export function segmentOf(seg: string | undefined): Segment {
+  return seg === 'tpl' ? 'tpl' : 'sg'
+}
+
+const PAGE = { page: 1, pageSize: SCRIPT_PAGE_SIZE }
+
+export async function loadGroups(state: ScriptsState): Promise<void> {
+  state.loading = true
+  try {
+    state.groups = await getAiScriptGroupLists(PAGE)
+  } catch {
+    state.groups = []
+  } finally {
+    state.loading = false
+  }
+}
+
+async function loadTypes(state: ScriptsState): Promise<void> {
+  try {
+    state.types = await getUserAiScriptType()
+  } catch {
+    state.types = []
+  }
+}
+
+async function loadTemplates(state: ScriptsState): Promise<void> {
+  state.tplLoading = true
+  try {
+    state.tpls = await getUserAiScriptTemplate(PAGE)
+  } catch {
+    state.tpls = []
+  } finally {
+    state.tplLoading = false
+  }
+}
+
+async function loadStyles(state: ScriptsState): Promise<void> {
+  try {
+    state.styles = await getAiScriptStyle(PAGE)
+  } catch {
+    state.styles = []
+    return
+  }
+  if (state.styles.length > 0) state.aiStyle = textValue(state.styles[0].name)
+}
+
+async function loadIcons(state: ScriptsState): Promise<void> {
+  try {
+    state.groupIcoMap = groupIconTable(await groupIco())
+  } catch {
+    // without the table every group shows the default icon
+  }
+}
+
+/** Opens the segment the query names and starts the five loads together. */
+export async function openScriptsPage(state: ScriptsState, query: Record<string, string>): Promise<void> {
+  state.segScript = segmentOf(query.seg)
+  await Promise.all([
+    loadGroups(state),
+    loadTypes(state),
+    loadTemplates(state),
+    loadStyles(state),
+    loadIcons(state),
+  ])
+}
+
+function firstTypeId(state: ScriptsState): number | string {
+  return state.types[0]?.id ?? ''
+}
+
+function present(value: unknown): boolean {
+  return textValue(value).trim() !== ''
+}
+
+/** The group sheet for a new group: under a type filter, that type and its name are proposed. */
+export function openCreate(state: ScriptsState): void {
+  state.formId = 0
+  if (state.filterType !== '') {
+    state.typeId = state.filterType
+    state.formName = state.types.find((type) => sameId(type.id, state.filterType))?.name ?? ''
+  } else {
+    state.formName = ''
+    state.typeId = firstTypeId(state)
+  }
+  state.formOpen = true
+}
+
+export function openEdit(state: ScriptsState, group: ScriptGroup): void {
+  state.formId = group.id
+  state.formName = textValue(group.name)
+  state.typeId = present(group.type)
+    ? (group.type as number | string)
+    : present(group.type_id)
+      ? (group.type_id as number | string)
+      : firstTypeId(state)
+  state.formOpen = true
+}
+
+/** Creates or renames the group of the sheet; a refused save keeps the sheet open with what was typed. */
+export async function saveGroup(state: ScriptsState): Promise<void> {
+  if (state.saving) return
+  const name = state.formName.trim()
+  if (!name) return toast('请填写分组名称')
+  if (!present(state.typeId)) return toast('请选择分组类型')
+  const { formId: id, typeId: type } = state
+  const editing = textValue(id) !== '0'
+  const saved = await busyCall(state, 'saving', () =>
+    editing ? editAiScriptGroup({ id, name, type }) : createAiScriptGroup({ name, type }),
+  )
+  if (!saved) return
+  state.formOpen = false
+  toast(editing ? '修改成功' : '创建成功')
+  await loadGroups(state)
+}
+
+/** The user confirmed deleting the group asked about. */
+export function confirmGroupDelete(state: ScriptsState): Promise<void> {
+  return confirmDelete(
+    state,
+    (group) => deleteAiScriptGroup(group.id),
+    () => loadGroups(state),
+  )
+}
+
+export function openQuote(state: ScriptsState, template: ScriptTemplate): void {
+  state.quoteTpl = template
+  state.quoteGroupId = state.groups[0]?.id ?? ''
+  state.quoteOpen = true
+}
+
+/** Copies the template into the chosen group as a new script. */
+export async function doQuote(state: ScriptsState): Promise<void> {
+  const template = state.quoteTpl
+  if (state.quoting || !template) return
+  if (!present(state.quoteGroupId)) return toast('请先选择分组')
+  const fields = { title: textValue(template.title), text: textValue(template.text), group: state.quoteGroupId }
+  if (!(await busyCall(state, 'quoting', () => saveAiScript(fields)))) return
+  state.quoteOpen = false
+  toast('已引用到所选分组')
+  await loadGroups(state)
+}
+
+/** Opens the generation sheet with its subject and style kept and the last result cleared. */
+export function openAi(state: ScriptsState): void {
+  state.aiResult = ''
+  if (!state.aiStyle && state.styles.length > 0) state.aiStyle = textValue(state.styles[0].name)
+  state.aiOpen = true
+}
+
+/** Has the service write a script; an empty reply is reported, a failed call was reported already. */
+export async function doGenerate(state: ScriptsState): Promise<void> {
+  if (state.aiLoading) return
+  const subject = state.aiSubject.trim()
+  if (!subject) return toast('请填写商品 / 主题')
+  if (!state.aiStyle) return toast('请选择话术风格')
+  state.aiLoading = true
+  try {
+    state.aiResult = await generateScript({ subject, style: state.aiStyle })
+    if (!state.aiResult) toast('生成失败，请重试')
+  } catch {
+    // the request layer has shown the failure
+  } finally {
+    state.aiLoading = false
+  }
+}
+
+export async function copyResult(state: ScriptsState): Promise<void> {
+  if (state.aiResult && (await copyText(state.aiResult))) toast('已复制话术')
+}
+
+export function goList(group: ScriptGroup): Promise<void> {
+  return navigateTo(scriptListUrl(group))
+}
