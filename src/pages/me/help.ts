@@ -2,8 +2,9 @@ import { reactive } from 'vue'
 import { submitFeedback } from '@/api/article'
 import type { FeedbackBody } from '@/api/types'
 import type { PageQuery } from '@/app/page-url'
-import { toast, toastSuccess } from '@/utils/ui'
+import { toastSuccess } from '@/utils/ui'
 import { EMPTY_ARTICLE, articleIdOf, fetchArticleBody } from './article-body'
+import { submitForm } from './form-submit'
 
 export const QUESTIONS_TAB = 0
 export const FEEDBACK_TAB = 1
@@ -54,22 +55,14 @@ export function feedbackProblem(form: FeedbackBody): string {
 
 /** Sends the feedback; on success clears the form and shows the questions again after the toast. */
 export async function sendFeedback(state: HelpState): Promise<void> {
-  if (state.submitting) return
-  const problem = feedbackProblem(state.form)
-  if (problem) {
-    toast(problem)
-    return
-  }
-  state.submitting = true
-  try {
-    await submitFeedback({ content: state.form.content.slice(0, FEEDBACK_MAX), contact: state.form.contact })
-    toastSuccess('提交成功，感谢反馈')
-    state.form.content = ''
-    state.form.contact = ''
-    setTimeout(() => (state.tab = QUESTIONS_TAB), TAB_SWITCH_DELAY_MS)
-  } catch {
-    // the request layer has shown the failure; the text stays for another try
-  } finally {
-    state.submitting = false
-  }
+  const { content, contact } = state.form
+  const sent = await submitForm(state, feedbackProblem(state.form), () =>
+    submitFeedback({ content: content.slice(0, FEEDBACK_MAX), contact }),
+  )
+  // after a failure the text stays for another try
+  if (!sent) return
+  toastSuccess('提交成功，感谢反馈')
+  state.form.content = ''
+  state.form.contact = ''
+  setTimeout(() => (state.tab = QUESTIONS_TAB), TAB_SWITCH_DELAY_MS)
 }

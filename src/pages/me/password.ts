@@ -2,7 +2,8 @@ import { reactive } from 'vue'
 import { editPassword } from '@/api/user'
 import type { PasswordChange } from '@/api/types'
 import { navigateBack } from '@/app/navigator'
-import { toast, toastSuccess } from '@/utils/ui'
+import { toastSuccess } from '@/utils/ui'
+import { submitForm } from './form-submit'
 
 export interface PasswordState {
   form: PasswordChange
@@ -54,20 +55,8 @@ export function passwordProblem(form: PasswordChange): string {
 
 /** Checks and sends the change; on success goes back one page after the toast. */
 export async function submitPassword(state: PasswordState): Promise<void> {
-  if (state.submitting) return
-  const problem = passwordProblem(state.form)
-  if (problem) {
-    toast(problem)
-    return
-  }
-  state.submitting = true
-  try {
-    await editPassword({ ...state.form })
-    toastSuccess('修改成功')
-    setTimeout(() => void navigateBack(), BACK_DELAY_MS)
-  } catch {
-    // the request layer has shown what went wrong
-  } finally {
-    state.submitting = false
-  }
+  const form = { ...state.form }
+  if (!(await submitForm(state, passwordProblem(form), () => editPassword(form)))) return
+  toastSuccess('修改成功')
+  setTimeout(() => void navigateBack(), BACK_DELAY_MS)
 }
