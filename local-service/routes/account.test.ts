@@ -50,6 +50,27 @@ describe('password change', () => {
   })
 })
 
+describe('profile', () => {
+  const info = async () => (await svc.get('/api/user/info')).body.data as { avatar: string; nickname: string }
+
+  it('takes a new avatar on this service and a nickname, and gives them back absolute', async () => {
+    const reply = await svc.post('/api/user/profile', { avatar: '/media/uploads/a.png', nickname: ' 新店名 ' })
+    expect(reply.body.code).toBe(1)
+    expect(await info()).toMatchObject({ avatar: `${svc.url}/media/uploads/a.png`, nickname: '新店名' })
+  })
+
+  it.each([
+    [{}, '请提供要修改的资料'],
+    [{ avatar: 'javascript:alert(1)' }, '头像地址不正确'],
+    [{ avatar: '//evil.example/a.png' }, '头像地址不正确'],
+    [{ avatar: '/a.png" onerror="x' }, '头像地址不正确'],
+    [{ nickname: '  ' }, '昵称不能为空'],
+  ])('refuses %j', async (body, msg) => {
+    expect((await svc.post('/api/user/profile', body)).body).toMatchObject({ code: 0, msg })
+    expect((await info()).avatar).toBe(`${svc.url}/media/brand/avatar.svg`)
+  })
+})
+
 describe('ledger', () => {
   const page = async (n: number, pageSize = 10): Promise<ScoreLogPage> =>
     (await svc.get('/api/user/getScoreLogLists', { page: n, pageSize })).body.data as ScoreLogPage

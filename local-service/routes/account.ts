@@ -11,6 +11,10 @@ const PASSWORD_MIN = 6
 const PASSWORD_MAX = 20
 const FEEDBACK_MAX = 500
 const CONTACT_MAX = 50
+const NICKNAME_MAX = 30
+const AVATAR_MAX = 500
+/** An avatar is an image on this service ("/media/...", as the upload gives it) or a web address. */
+const AVATAR_ADDRESS = /^(?:\/(?!\/)|https?:\/\/)[^\s"'<>\\]+$/i
 
 /** A password field exactly as sent: blanks are part of a password. */
 function rawText(fields: Fields, name: string): string {
@@ -18,8 +22,20 @@ function rawText(fields: Fields, name: string): string {
   return typeof value === 'string' ? value : ''
 }
 
-/** The password change, the compute-point ledger and feedback. */
+/** The profile edit, the password change, the compute-point ledger and feedback. */
 export function registerAccountRoutes(app: Hono<AppEnv>, ctx: ServiceContext): void {
+  app.post('/api/user/profile', async (c) => {
+    const fields = await readBody(c)
+    const avatar = textField(fields, 'avatar', '头像', { max: AVATAR_MAX })
+    const nickname = textField(fields, 'nickname', '昵称', { min: 1, max: NICKNAME_MAX })
+    if (avatar === undefined && nickname === undefined) throw new ServiceError('请提供要修改的资料')
+    if (avatar !== undefined && !AVATAR_ADDRESS.test(avatar)) throw new ServiceError('头像地址不正确')
+    const account = c.get('account')
+    if (avatar !== undefined) account.avatar = avatar
+    if (nickname !== undefined) account.nickname = nickname
+    return ok(c)
+  })
+
   app.post('/api/user/editPassword', async (c) => {
     const fields = await readBody(c)
     const account = c.get('account')
