@@ -184,7 +184,8 @@ describe('texts', () => {
   })
 
   it.each([
-    ['<p>满减<b>活动</b></p>\n<p>今晚</p>', '满减 活动 今晚'],
+    ['<p>满减<b>活动</b></p><p>今晚<br/>八点</p>', '满减活动 今晚 八点'],
+    ['<p>请勿使用<a href="x">夸大</a>用语</p>', '请勿使用夸大用语'],
     ['a < b 与 c > d', 'a < b 与 c > d'],
   ])('the list line of %j', (content, line) => {
     expect(noticeLine(content)).toBe(line)

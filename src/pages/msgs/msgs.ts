@@ -109,7 +109,10 @@ export async function markAllRead(state: MsgsState): Promise<void> {
 
 /** A notice's one-line excerpt in the list: HTML is shown as its text. */
 export function noticeLine(content: string): string {
-  const textOnly = looksLikeHtml(content) ? content.replace(/<[^>]*>/g, ' ') : content
+  // a break or the end of a block parts words; inline tags such as <b> or <a> do not
+  const textOnly = looksLikeHtml(content)
+    ? content.replace(/<(?:br|\/(?:p|div|li|h[1-6]|tr))\b[^>]*>/gi, ' ').replace(/<[^>]*>/g, '')
+    : content
   return textOnly.replace(/\s+/g, ' ').trim()
 }
 
