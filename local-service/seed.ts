@@ -12,6 +12,7 @@ import {
   type SeedData,
   type SlotRecord,
 } from './state/records'
+import { accountSeed } from './seed-account'
 import { dayStart, formatDate, formatDateTime } from './time'
 
 /** The account the demo signs in with. */
@@ -386,5 +387,6 @@ export function buildSeed(now: number): SeedData {
     replyMoments: replyMoments(list),
     history: history(list, now),
     slotToday: slotToday(list, now),
+    ...accountSeed(accounts, list, now),
   }
 }

@@ -12,12 +12,15 @@ import { FaultSwitch, faultMiddleware } from './http/faults'
 import { staticHandler } from './http/static-files'
 import { RoomHub } from './room/room-hub'
 import { registerRoomRoutes } from './room/room-stream'
+import { registerAccountRoutes } from './routes/account'
 import { registerAnalyticsRoutes } from './routes/analytics'
+import { registerArticleRoutes } from './routes/articles'
 import { registerBroadcastRoutes } from './routes/broadcasts'
 import { registerBulletRoutes } from './routes/bullets'
 import { registerConsoleRoutes } from './routes/console'
 import { registerControlRoutes } from './routes/control'
 import { registerScriptRoutes } from './routes/scripts'
+import { registerNoticeRoutes } from './routes/notices'
 import { registerUserRoutes } from './routes/user'
 import { buildSeed } from './seed'
 import { ClipStore, type ClipLimits } from './speech/clip-store'
@@ -140,6 +143,9 @@ export function createApp(ctx: ServiceContext, staticDir: string, log: boolean):
   app.use('/api/*', (c, next) => (PUBLIC_API.has(c.req.path) ? next() : signIn(c, next)))
 
   registerUserRoutes(app, ctx)
+  registerAccountRoutes(app, ctx)
+  registerNoticeRoutes(app, ctx)
+  registerArticleRoutes(app, ctx)
   registerBroadcastRoutes(app, ctx)
   registerAnalyticsRoutes(app, ctx)
   registerConsoleRoutes(app, ctx)

@@ -33,6 +33,7 @@ export function deductLivePoints(
   points = Math.min(points, Math.max(0, account.score))
   b.cost_score += points
   account.score -= points
+  store.recordConsumption(b, points, now)
   store.addSlotUsage(b.location_id, points, DEDUCTION_SECONDS, now)
   const reason =
     b.budget_score > 0 && b.cost_score >= b.budget_score

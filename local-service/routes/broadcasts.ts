@@ -4,6 +4,7 @@ import { absolute } from '../brand'
 import { originOf, type AppEnv, type ServiceContext } from '../context'
 import { ServiceError, ok } from '../http/envelope'
 import { idField, intField, readBody, readQuery, textField } from '../http/input'
+import { pageOf, paged } from '../http/paging'
 import { TITLE_MAX, readCreate, readUpdate } from '../live/broadcast-fields'
 import { beginLive } from '../live/live-session'
 import { NO_GROUPS, SCRIPT_CATEGORIES, STATUS_TEXT, type BroadcastRecord } from '../state/records'
@@ -57,17 +58,11 @@ export function registerBroadcastRoutes(app: Hono<AppEnv>, ctx: ServiceContext):
 
   app.get(`${BASE}/getLists`, (c) => {
     const q = readQuery(c)
-    const page = intField(q, 'page', '页码', { min: 1 }) ?? 1
-    const pageSize = intField(q, 'pageSize', '每页条数', { min: 1, max: 100 }) ?? 10
+    const { page, pageSize } = pageOf(q)
     const slotId = intField(q, 'location_id', '直播位', { min: 1 })
     if (slotId !== undefined && !store.ownSlot(userOf(c), slotId)) throw new ServiceError('直播位不存在')
     const all = store.broadcastsOf(userOf(c), slotId).sort(listOrder)
-    const reply: BroadcastPage = {
-      data: all.slice((page - 1) * pageSize, page * pageSize),
-      last_page: Math.max(1, Math.ceil(all.length / pageSize)),
-      total: all.length,
-    }
-    return ok(c, reply)
+    return ok(c, paged(all, page, pageSize) satisfies BroadcastPage)
   })
 
   app.get(`${BASE}/detail`, (c) => ok(c, ownBroadcastOf(ctx, c, idField(readQuery(c), 'id', '直播ID'))))

@@ -1,9 +1,9 @@
 import type { Hono } from 'hono'
 import { BRAND_IMAGES, absolute, appInfo } from '../brand'
 import { originOf, type AppEnv, type ServiceContext } from '../context'
-import { sameSecret } from '../http/auth'
 import { ServiceError, ok } from '../http/envelope'
 import { readBody, textField } from '../http/input'
+import { accountPasswordOk } from '../http/passwords'
 import type { AccountRecord } from '../state/records'
 import type { LoginReply, UserInfo } from '../../src/api/types'
 
@@ -20,8 +20,7 @@ export function registerUserRoutes(app: Hono<AppEnv>, ctx: ServiceContext): void
     const password = typeof fields.password === 'string' ? fields.password : ''
     if (!password) throw new ServiceError('请填写密码')
     const found = ctx.store.accountByName(account)
-    // The password is checked even for an unknown account, so both failures take the same time.
-    const passwordOk = sameSecret(password, ctx.demoPassword)
+    const passwordOk = accountPasswordOk(ctx, found, password)
     if (!found || !passwordOk) throw new ServiceError('账号或密码错误')
     const reply: LoginReply = {
       userinfo: { ...userInfo(found, originOf(c)), token: ctx.tokens.issue(found.id) },

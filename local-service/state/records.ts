@@ -1,4 +1,5 @@
 import type {
+  ArticleKind,
   Broadcast,
   BroadcastStatus,
   LiveSlot,
@@ -134,6 +135,45 @@ export interface DayFigures extends PanelCounts {
   date: string
 }
 
+/** A notice to one account; the list shows `summary` when there is one, the detail always `content`. */
+export interface NoticeRecord {
+  id: number
+  user_id: number
+  title: string
+  summary: string
+  content: string
+  is_read: number
+  createtime: string
+}
+
+/** A service-managed article, shared by every account. */
+export interface ArticleRecord {
+  id: number
+  title: string
+  kind: ArticleKind
+  content: string
+}
+
+/** One compute-point movement; a live broadcast's consumption grows one entry as it is deducted. */
+export interface ScoreLogRecord {
+  id: number
+  user_id: number
+  type: 'inc' | 'dec'
+  memo: string
+  score: number
+  createtime: string
+  /** The broadcast whose consumption this is; 0 for a top-up. */
+  broadcast_id: number
+}
+
+export interface FeedbackRecord {
+  id: number
+  user_id: number
+  content: string
+  contact: string
+  createtime: string
+}
+
 /** What the seed fixture holds; the store is built from it. */
 export interface SeedData {
   accounts: AccountRecord[]
@@ -148,4 +188,8 @@ export interface SeedData {
   history: Record<number, DayFigures[]>
   /** Compute points and live seconds of today, per slot id. */
   slotToday: Record<number, { score: number; seconds: number }>
+  notices: NoticeRecord[]
+  articles: ArticleRecord[]
+  /** Newest first. */
+  scoreLogs: ScoreLogRecord[]
 }

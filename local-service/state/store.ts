@@ -1,11 +1,15 @@
 import type { PanelCounts, StrategyMap } from '../../src/api/types'
-import { dayStart, formatDate, halfHourStart } from '../time'
+import { dayStart, formatDate, formatDateTime, halfHourStart } from '../time'
 import {
   STATUS_TEXT,
   type AccountRecord,
+  type ArticleRecord,
   type BroadcastRecord,
+  type FeedbackRecord,
   type LiveTypeRecord,
+  type NoticeRecord,
   type QueuedReply,
+  type ScoreLogRecord,
   type ScriptGroupRecord,
   type SeedData,
   type SlotRecord,
@@ -17,6 +21,8 @@ const REPLY_QUEUE_LIMIT = 20
 const TREND_SLOT_LIMIT = 96
 /** Days of dashboard figures kept per account. */
 const HISTORY_DAYS = 14
+/** Feedback kept in all; beyond this the oldest is dropped. */
+const FEEDBACK_LIMIT = 1000
 
 /** What a live broadcast carries besides its record: script position, replies, due times. */
 export interface LiveRuntime {
@@ -46,6 +52,13 @@ export class ServiceStore {
   strategies: StrategyMap = {}
   scriptGroups = new Map<number, ScriptGroupRecord>()
   broadcasts = new Map<number, BroadcastRecord>()
+  notices: NoticeRecord[] = []
+  articles: ArticleRecord[] = []
+  /** Newest first. */
+  scoreLogs: ScoreLogRecord[] = []
+  feedback: FeedbackRecord[] = []
+  /** Password hashes of accounts that changed theirs; the others sign in with the demo password. */
+  passwordHashes = new Map<number, string>()
   private runtimes = new Map<number, LiveRuntime>()
   private figures = new Map<number, Map<string, PanelCounts>>()
   private slotUsage = new Map<number, { date: string; score: number; seconds: number }>()
@@ -68,6 +81,11 @@ export class ServiceStore {
     this.strategies = structuredClone(seed.strategies)
     this.scriptGroups = new Map(seed.scriptGroups.map((g) => [g.id, structuredClone(g)]))
     this.broadcasts = new Map(seed.broadcasts.map((b) => [b.id, { ...b }]))
+    this.notices = seed.notices.map((n) => ({ ...n }))
+    this.articles = seed.articles.map((a) => ({ ...a }))
+    this.scoreLogs = seed.scoreLogs.map((e) => ({ ...e }))
+    this.feedback = []
+    this.passwordHashes = new Map()
     this.runtimes = new Map()
     for (const [id, moments] of Object.entries(seed.replyMoments)) {
       for (const at of moments) this.countReplyAt(Number(id), at)
@@ -94,6 +112,40 @@ export class ServiceStore {
   nextId(): number {
     this.lastId += 1
     return this.lastId
+  }
+
+  noticesOf(userId: number): NoticeRecord[] {
+    return this.notices.filter((n) => n.user_id === userId)
+  }
+
+  scoreLogsOf(userId: number): ScoreLogRecord[] {
+    return this.scoreLogs.filter((e) => e.user_id === userId)
+  }
+
+  /** Adds points a live broadcast spent to its consumption entry, which the first deduction creates. */
+  recordConsumption(b: BroadcastRecord, points: number, now: number): void {
+    if (points <= 0) return
+    const entry = this.scoreLogs.find((e) => e.broadcast_id === b.id)
+    if (entry) {
+      entry.score += points
+      return
+    }
+    this.scoreLogs.unshift({
+      id: this.nextId(),
+      user_id: b.user_id,
+      type: 'dec',
+      memo: `直播消耗：${b.title}`,
+      score: points,
+      createtime: formatDateTime(now),
+      broadcast_id: b.id,
+    })
+  }
+
+  addFeedback(entry: Omit<FeedbackRecord, 'id'>): FeedbackRecord {
+    const record = { id: this.nextId(), ...entry }
+    this.feedback.push(record)
+    if (this.feedback.length > FEEDBACK_LIMIT) this.feedback.shift()
+    return record
   }
 
   accountByName(account: string): AccountRecord | undefined {

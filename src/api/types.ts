@@ -245,3 +245,62 @@ export interface ListReply<T> {
 export interface GeneratedScript {
   content: string
 }
+
+/** The three fields of a password change, sent exactly as typed. */
+export interface PasswordChange {
+  old_password: string
+  new_password: string
+  confirm_password: string
+}
+
+/** One compute-point movement: `type` "inc" is a top-up, anything else consumption. */
+export interface ScoreLogEntry {
+  id: number | string
+  type: string
+  memo?: string
+  score: number | string
+  createtime?: string
+}
+
+/** A page of `getScoreLogLists`. */
+export interface ScoreLogPage {
+  data: ScoreLogEntry[]
+  last_page: number
+  total?: number
+}
+
+/** A notice to the account as the service sends it; `is_read` 1 once read. */
+export interface Notice {
+  id: number | string
+  title?: string
+  content?: string
+  is_read?: number | string
+  createtime?: string
+}
+
+/** The reply of `/api/notice/unReadCount`. */
+export interface UnreadCountReply {
+  count: number | string
+}
+
+/** A service-managed article; `content` may hold HTML. */
+export interface Article {
+  id: number
+  title: string
+  content?: string
+}
+
+/** Kinds of articles: the help page's questions, or a document of the profile screen's list. */
+export type ArticleKind = 'help' | 'doc'
+
+/** An entry of `/api/article/getLists`, the profile screen's document list. */
+export interface ArticleListItem {
+  id: number
+  title: string
+  kind: ArticleKind
+}
+
+export interface FeedbackBody {
+  content: string
+  contact: string
+}

@@ -1,5 +1,5 @@
-import { request } from '@/utils/request'
-import type { LoginBody, LoginReply, UserInfo } from './types'
+import { FORM, request } from '@/utils/request'
+import type { LoginBody, LoginReply, PasswordChange, UserInfo } from './types'
 
 /** Signs in; the reply's `userinfo` carries the token. */
 export function login(body: LoginBody): Promise<LoginReply | null> {
@@ -14,4 +14,14 @@ export function login(body: LoginBody): Promise<LoginReply | null> {
 /** The signed-in account with its compute points; silent, since the profile keeps what it shows. */
 export function getUserInfo(): Promise<Partial<UserInfo> | null> {
   return request<Partial<UserInfo> | null>({ url: '/api/user/info', silent: true })
+}
+
+/** Replaces the account password; the three fields go as typed. */
+export function editPassword(form: PasswordChange): Promise<unknown> {
+  return request<unknown>({ url: '/api/user/editPassword', method: 'POST', contentType: FORM, data: { ...form } })
+}
+
+/** One page of compute-point movements, as the service delivers it (a page object or a bare list). */
+export function getScoreLogLists(page: number, pageSize: number): Promise<unknown> {
+  return request<unknown>({ url: '/api/user/getScoreLogLists', data: { page, pageSize } })
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fmtDT, fmtTime, formatNumber, localDateText, pad2 } from './format'
+import { badgeText, fmtDT, fmtTime, formatNumber, localDateText, pad2 } from './format'
 
 describe('fmtDT', () => {
   it.each([
@@ -50,5 +50,18 @@ describe('numbers and dates', () => {
   it('pads and writes local dates', () => {
     expect([pad2(3), pad2(12)]).toEqual(['03', '12'])
     expect(localDateText(new Date(2026, 0, 9, 23, 59))).toBe('2026-01-09')
+  })
+})
+
+describe('badgeText', () => {
+  it.each([
+    [0, ''],
+    [-2, ''],
+    [Number.NaN, ''],
+    [7, '7'],
+    [99, '99'],
+    [100, '99+'],
+  ])('%d reads %j', (count, text) => {
+    expect(badgeText(count)).toBe(text)
   })
 })

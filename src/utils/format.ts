@@ -47,3 +47,9 @@ export function formatNumber(value: unknown): string {
 export function localDateText(date: Date): string {
   return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`
 }
+
+/** The text of a count badge: "" for none, "99+" past 99. */
+export function badgeText(count: number): string {
+  if (!(count > 0)) return ''
+  return count > 99 ? '99+' : String(Math.floor(count))
+}

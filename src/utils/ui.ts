@@ -46,3 +46,12 @@ export async function copyText(text: string): Promise<boolean> {
     return false
   }
 }
+
+/** A toast with the success mark. */
+export function toastSuccess(title: string): void {
+  try {
+    platform().ui.toast({ title, icon: 'success' })
+  } catch {
+    // ignored like every ui failure
+  }
+}

@@ -2,7 +2,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { envelope, installFakePlatform, type FakePlatform } from '../../../test/fakes'
 import { pageStack, reLaunch, resetNavigator, topRoute } from '@/app/navigator'
 import { resetRequestState } from '@/utils/request'
-import { PROFILE_MENU, createProfileState, loadScore, openMenu, readProfile, signOut } from './me'
+import {
+  HELP_URL,
+  PROFILE_MENU,
+  createProfileState,
+  loadAccount,
+  loadDocs,
+  openDoc,
+  openMenu,
+  readProfile,
+  signOut,
+} from './me'
 
 const BASE = 'http://svc.test'
 let fake: FakePlatform
@@ -31,13 +41,13 @@ afterEach(() => {
 })
 
 describe('profile', () => {
-  it('reads the name, account and points that sign-in stored, then refreshes the points', async () => {
+  it('reads the name, account and points that sign-in stored, then refreshes the points and avatar', async () => {
     const state = createProfileState()
     readProfile(state)
-    expect({ ...state }).toEqual({ name: '小艾', account: 'alice', score: 120 })
-    fake.http.respond('/api/user/info', envelope({ id: 9, account: 'alice', score: 1234.5 }))
-    await loadScore(state)
-    expect(state.score).toBe(1234.5)
+    expect([state.name, state.account, state.score, state.avatar]).toEqual(['小艾', 'alice', 120, ''])
+    fake.http.respond('/api/user/info', envelope({ id: 9, account: 'alice', score: 1234.5, avatar: 'http://a/b.png' }))
+    await loadAccount(state)
+    expect([state.score, state.avatar]).toEqual([1234.5, 'http://a/b.png'])
   })
 
   it.each([
@@ -47,7 +57,7 @@ describe('profile', () => {
     const state = createProfileState()
     readProfile(state)
     fake.http.respond('/api/user/info', reply)
-    await loadScore(state)
+    await loadAccount(state)
     expect(state.score).toBe(120)
   })
 
@@ -61,16 +71,35 @@ describe('profile', () => {
 })
 
 describe('menu', () => {
-  it.each(PROFILE_MENU.map((row) => [row.label, row]))(
-    '%s opens its screen or says it is not open',
-    async (_label, row) => {
-      await openMenu(row)
-      const opened = topRoute() === row.url.slice(1)
-      const built = ['系统设置', '数据看板'].includes(row.label)
-      expect(opened).toBe(built)
-      expect(fake.ui.toasts).toEqual(built ? [] : ['功能暂未开放'])
-    },
-  )
+  it.each(PROFILE_MENU.map((row) => [row.label, row]))('%s opens its screen', async (_label, row) => {
+    await openMenu(createProfileState(), row)
+    expect(topRoute()).toBe(row.url.slice(1))
+    expect(fake.ui.toasts).toEqual([])
+  })
+
+  it('lists the service documents and opens help with its questions article', async () => {
+    fake.http.respond(
+      '/api/article/getLists',
+      envelope([
+        { id: 1, title: '用户协议', kind: 'doc' },
+        { id: 3, title: '常见问题', kind: 'help' },
+      ]),
+    )
+    const state = createProfileState()
+    await loadDocs(state)
+    expect(state.docs.map((d) => d.title)).toEqual(['用户协议'])
+    await openMenu(state, PROFILE_MENU.find((row) => row.url === HELP_URL)!)
+    expect(pageStack().at(-1)?.query).toEqual({ id: '3', title: '帮助与反馈' })
+    await openDoc(state.docs[0])
+    expect([topRoute(), pageStack().at(-1)?.query]).toEqual(['pages/me/article', { id: '1', title: '用户协议' }])
+  })
+
+  it('keeps its rows and toasts nothing when the documents cannot be listed', async () => {
+    fake.http.respond('/api/article/getLists', envelope(null, 0, '无权限'))
+    const state = createProfileState()
+    await loadDocs(state)
+    expect([state.docs, state.helpId, fake.ui.toasts]).toEqual([[], '', []])
+  })
 })
 
 describe('signOut', () => {

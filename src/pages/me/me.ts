@@ -1,6 +1,8 @@
 import { reactive } from 'vue'
-import type { UserInfo } from '@/api/types'
+import { getArticleLists } from '@/api/article'
+import type { ArticleListItem, UserInfo } from '@/api/types'
 import { navigateTo, reLaunch } from '@/app/navigator'
+import { buildPageUrl } from '@/app/page-url'
 import { LOGIN_ROUTE } from '@/app/routes'
 import { getUserInfo } from '@/api/user'
 import { readStorage, readStorageObject, removeStorage, STORAGE_KEY, type StorageKey } from '@/utils/storage'
@@ -8,8 +10,14 @@ import { readStorage, readStorageObject, removeStorage, STORAGE_KEY, type Storag
 export interface ProfileState {
   name: string
   account: string
+  /** Image address of the account's avatar; "" draws the name's first character. */
+  avatar: string
   /** Compute points; null until known. */
   score: number | null
+  /** The service's documents, each opened on the article page. */
+  docs: ArticleListItem[]
+  /** The article of the help page's questions tab; "" while unknown. */
+  helpId: string
 }
 
 export interface MenuRow {
@@ -17,14 +25,18 @@ export interface MenuRow {
   url: string
 }
 
+export const HELP_URL = '/pages/me/help'
+export const MSGS_URL = '/pages/msgs/msgs'
+const ARTICLE_ROUTE = 'pages/me/article'
+
 /** The rows of the profile screen; screens that are not built toast through the navigator. */
 export const PROFILE_MENU: readonly MenuRow[] = [
   { label: '系统设置', url: '/pages/me/settings' },
   { label: '数据看板', url: '/pages/dash/dash' },
-  { label: '消息中心', url: '/pages/msgs/msgs' },
+  { label: '消息中心', url: MSGS_URL },
   { label: '算力明细', url: '/pages/me/score' },
   { label: '修改密码', url: '/pages/me/password' },
-  { label: '帮助与反馈', url: '/pages/me/help' },
+  { label: '帮助与反馈', url: HELP_URL },
 ]
 
 /** What signing out drops; the last account stays, for the next sign-in. */
@@ -46,7 +58,7 @@ function text(value: unknown): string {
 }
 
 export function createProfileState(): ProfileState {
-  return reactive({ name: '', account: '', score: null })
+  return reactive({ name: '', account: '', avatar: '', score: null, docs: [], helpId: '' })
 }
 
 /** Reads the signed-in account as sign-in stored it. */
@@ -55,20 +67,44 @@ export function readProfile(state: ProfileState): void {
   state.account = text(readStorage(STORAGE_KEY.loginAccount)) || text(info?.account)
   state.name = text(readStorage(STORAGE_KEY.user)) || state.account
   state.score = scoreOf(info) ?? state.score
+  state.avatar = text(info?.avatar) || state.avatar
 }
 
-/** Refreshes the compute points from the service; a failure keeps the figure shown. */
-export async function loadScore(state: ProfileState): Promise<void> {
+/** Refreshes the compute points and the avatar from the service; a failure keeps what is shown. */
+export async function loadAccount(state: ProfileState): Promise<void> {
   try {
     const info = await getUserInfo()
     state.score = scoreOf(info) ?? state.score
+    state.avatar = text(info?.avatar) || state.avatar
   } catch {
     // the request layer has handled it (an expired sign-in goes back to the sign-in page)
   }
 }
 
-export function openMenu(row: MenuRow): Promise<void> {
+/** Refreshes the document list and the help article; a failure keeps the rows shown. */
+export async function loadDocs(state: ProfileState): Promise<void> {
+  try {
+    const list = await getArticleLists()
+    if (!Array.isArray(list)) return
+    state.docs = list.filter((doc) => doc.kind !== 'help')
+    const help = list.find((doc) => doc.kind === 'help')
+    state.helpId = help ? String(help.id) : ''
+  } catch {
+    // silent: the rows stay as they were
+  }
+}
+
+/** Opens a row's screen; the help page gets the questions article when the service named one. */
+export function openMenu(state: ProfileState, row: MenuRow): Promise<void> {
+  if (row.url === HELP_URL && state.helpId) {
+    return navigateTo(buildPageUrl(HELP_URL.slice(1), { id: state.helpId, title: row.label }))
+  }
   return navigateTo(row.url)
+}
+
+/** Opens a document on the article page. */
+export function openDoc(doc: ArticleListItem): Promise<void> {
+  return navigateTo(buildPageUrl(ARTICLE_ROUTE, { id: String(doc.id), title: doc.title }))
 }
 
 /** Drops the sign-in and relaunches on the sign-in screen. */

@@ -1,0 +1,73 @@
+import type { Hono } from 'hono'
+import type { AppEnv, ServiceContext } from '../context'
+import { ServiceError, ok } from '../http/envelope'
+import { readBody, readQuery, textField, type Fields } from '../http/input'
+import { pageOf, paged } from '../http/paging'
+import { accountPasswordOk, hashPassword } from '../http/passwords'
+import { formatDateTime } from '../time'
+import type { ScoreLogEntry, ScoreLogPage } from '../../src/api/types'
+
+const PASSWORD_MIN = 6
+const PASSWORD_MAX = 20
+const FEEDBACK_MAX = 500
+const CONTACT_MAX = 50
+const NICKNAME_MAX = 30
+const AVATAR_MAX = 500
+/** An avatar is an image on this service ("/media/...", as the upload gives it) or a web address. */
+const AVATAR_ADDRESS = /^(?:\/(?!\/)|https?:\/\/)[^\s"'<>\\]+$/i
+
+/** A password field exactly as sent: blanks are part of a password. */
+function rawText(fields: Fields, name: string): string {
+  const value = fields[name]
+  return typeof value === 'string' ? value : ''
+}
+
+/** The profile edit, the password change, the compute-point ledger and feedback. */
+export function registerAccountRoutes(app: Hono<AppEnv>, ctx: ServiceContext): void {
+  app.post('/api/user/profile', async (c) => {
+    const fields = await readBody(c)
+    const avatar = textField(fields, 'avatar', '头像', { max: AVATAR_MAX })
+    const nickname = textField(fields, 'nickname', '昵称', { min: 1, max: NICKNAME_MAX })
+    if (avatar === undefined && nickname === undefined) throw new ServiceError('请提供要修改的资料')
+    if (avatar !== undefined && !AVATAR_ADDRESS.test(avatar)) throw new ServiceError('头像地址不正确')
+    const account = c.get('account')
+    if (avatar !== undefined) account.avatar = avatar
+    if (nickname !== undefined) account.nickname = nickname
+    return ok(c)
+  })
+
+  app.post('/api/user/editPassword', async (c) => {
+    const fields = await readBody(c)
+    const account = c.get('account')
+    const oldPassword = rawText(fields, 'old_password')
+    const next = rawText(fields, 'new_password')
+    if (!oldPassword) throw new ServiceError('请输入当前密码')
+    if (!accountPasswordOk(ctx, account, oldPassword)) throw new ServiceError('当前密码不正确')
+    if (next.length < PASSWORD_MIN || next.length > PASSWORD_MAX) throw new ServiceError('新密码须为 6-20 位')
+    if (next !== rawText(fields, 'confirm_password')) throw new ServiceError('两次输入的新密码不一致')
+    if (next === oldPassword) throw new ServiceError('新密码不能与当前密码相同')
+    ctx.store.passwordHashes.set(account.id, hashPassword(next))
+    return ok(c)
+  })
+
+  app.get('/api/user/getScoreLogLists', (c) => {
+    const { page, pageSize } = pageOf(readQuery(c))
+    const entries: ScoreLogEntry[] = ctx.store
+      .scoreLogsOf(c.get('account').id)
+      .map(({ id, type, memo, score, createtime }) => ({ id, type, memo, score, createtime }))
+    return ok(c, paged(entries, page, pageSize) satisfies ScoreLogPage)
+  })
+
+  app.post('/api/user_feedback/submit', async (c) => {
+    const fields = await readBody(c)
+    const content = textField(fields, 'content', '问题描述', { required: true, max: FEEDBACK_MAX }) as string
+    const contact = textField(fields, 'contact', '联系方式', { required: true, max: CONTACT_MAX }) as string
+    ctx.store.addFeedback({
+      user_id: c.get('account').id,
+      content,
+      contact,
+      createtime: formatDateTime(ctx.clock()),
+    })
+    return ok(c)
+  })
+}

@@ -1,0 +1,68 @@
+import { reactive } from 'vue'
+import { submitFeedback } from '@/api/article'
+import type { FeedbackBody } from '@/api/types'
+import type { PageQuery } from '@/app/page-url'
+import { toastSuccess } from '@/utils/ui'
+import { EMPTY_ARTICLE, articleIdOf, fetchArticleBody } from './article-body'
+import { submitForm } from './form-submit'
+
+export const QUESTIONS_TAB = 0
+export const FEEDBACK_TAB = 1
+/** The feedback text is cut at this many UTF-16 units, as the counter shows. */
+export const FEEDBACK_MAX = 500
+/** After the success toast the page waits this long before showing the questions again. */
+export const TAB_SWITCH_DELAY_MS = 800
+
+export interface HelpState {
+  tab: number
+  aid: string
+  contentHtml: string
+  placeholder: string
+  form: FeedbackBody
+  submitting: boolean
+}
+
+export function createHelpState(): HelpState {
+  return reactive({
+    tab: QUESTIONS_TAB,
+    aid: '',
+    contentHtml: '',
+    placeholder: '',
+    form: { content: '', contact: '' },
+    submitting: false,
+  })
+}
+
+/** Page loaded: the questions article, when the opener named one. */
+export async function loadHelp(state: HelpState, query: PageQuery): Promise<void> {
+  state.aid = articleIdOf(query)
+  if (!state.aid) return
+  try {
+    const body = await fetchArticleBody(state.aid)
+    state.contentHtml = body.contentHtml
+    state.placeholder = body.contentHtml ? '' : EMPTY_ARTICLE
+  } catch {
+    // the request layer has shown the failure; the tab stays as it was
+  }
+}
+
+/** The first missing field of the form, as its toast; "" when it may be sent. */
+export function feedbackProblem(form: FeedbackBody): string {
+  if (!form.content.trim()) return '请填写问题描述'
+  if (!form.contact.trim()) return '请填写联系方式'
+  return ''
+}
+
+/** Sends the feedback; on success clears the form and shows the questions again after the toast. */
+export async function sendFeedback(state: HelpState): Promise<void> {
+  const { content, contact } = state.form
+  const sent = await submitForm(state, feedbackProblem(state.form), () =>
+    submitFeedback({ content: content.slice(0, FEEDBACK_MAX), contact }),
+  )
+  // after a failure the text stays for another try
+  if (!sent) return
+  toastSuccess('提交成功，感谢反馈')
+  state.form.content = ''
+  state.form.contact = ''
+  setTimeout(() => (state.tab = QUESTIONS_TAB), TAB_SWITCH_DELAY_MS)
+}
