@@ -35,8 +35,9 @@ export class FakeAndroid implements AndroidBridge {
   settingsOpened = 0
   openPermissionSettings?: () => Promise<void>
   private readonly failing = new Map<AndroidStep, Error>()
-  private readonly resultHandlers: Array<(requestCode: number, resultCode: number, uri: string | null) => void> =
-    []
+  private readonly resultHandlers: Array<
+    (requestCode: number, resultCode: number, uri: string | null) => void
+  > = []
 
   failOn(step: AndroidStep, error: Error = new Error(`${step} failed`)): void {
     this.failing.set(step, error)

@@ -1,4 +1,10 @@
-import type { RecordedTake, Recorder, RecorderError, RecorderFactory, RecorderOptions } from '@/platform/ports'
+import type {
+  RecordedTake,
+  Recorder,
+  RecorderError,
+  RecorderFactory,
+  RecorderOptions,
+} from '@/platform/ports'
 
 /** Recorder fake: records starts and stops; the test fires the start, stop and error events. */
 export class FakeRecorder implements Recorder {
