@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '../../test/fakes'
 import { uploadVoiceFile } from '@/api/voice'
 import { uploadImageFile } from '@/api/user'
@@ -10,7 +10,7 @@ const UPLOAD = '/api/ajax/upload'
 const TAKE = 'blob:take/1'
 
 let fake: FakePlatform
-let info: ReturnType<typeof vi.spyOn>
+let info: MockInstance<typeof console.info>
 
 beforeEach(() => {
   info = vi.spyOn(console, 'info').mockImplementation(() => undefined)
