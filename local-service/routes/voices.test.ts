@@ -22,7 +22,7 @@ async function upload(
   token = svc.token,
 ): Promise<{ status: number; body: Record<string, unknown> }> {
   const form = new FormData()
-  form.append('file', new File([bytes], 'voice.mp3', { type: 'audio/mpeg' }))
+  form.append('file', new File([bytes as BlobPart], 'voice.mp3', { type: 'audio/mpeg' }))
   const res = await fetch(`${svc.url}/api/ajax/upload`, { method: 'POST', headers: { token }, body: form })
   return { status: res.status, body: (await res.json()) as Record<string, unknown> }
 }
