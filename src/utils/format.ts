@@ -47,3 +47,9 @@ export function formatNumber(value: unknown): string {
 export function localDateText(date: Date): string {
   return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`
 }
+
+/** Seconds of a recording as "MM:SS". */
+export function takeClock(seconds: number): string {
+  const s = Math.max(0, Math.floor(seconds))
+  return `${pad2(Math.floor(s / 60))}:${pad2(s % 60)}`
+}
