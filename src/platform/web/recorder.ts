@@ -1,4 +1,4 @@
-import { Mp3Encoder } from '@breezystack/lamejs'
+import type { Mp3Encoder } from '@breezystack/lamejs'
 import type { RecordedTake, Recorder, RecorderError, RecorderFactory, RecorderOptions } from '../ports'
 
 const DEFAULT_SAMPLE_RATE = 44100
@@ -84,13 +84,18 @@ export class WebRecorder implements Recorder {
   private async open(options: RecorderOptions, pending: { cancelled: boolean }): Promise<void> {
     let stream: MediaStream | null = null
     try {
-      stream = await this.media.getUserMedia({ audio: { channelCount: 1 } })
+      // the encoder is loaded with the first take, so that pages that never record do not carry it
+      const [media, lame] = await Promise.all([
+        this.media.getUserMedia({ audio: { channelCount: 1 } }),
+        import('@breezystack/lamejs'),
+      ])
+      stream = media
       if (pending.cancelled) {
         stream.getTracks().forEach((track) => track.stop())
         return
       }
       this.pending = null
-      this.take = this.wire(stream, options)
+      this.take = this.wire(stream, options, lame.Mp3Encoder)
     } catch (error) {
       stream?.getTracks().forEach((track) => track.stop())
       if (pending.cancelled) return
@@ -101,7 +106,7 @@ export class WebRecorder implements Recorder {
     for (const handler of this.startHandlers) handler()
   }
 
-  private wire(stream: MediaStream, options: RecorderOptions): Take {
+  private wire(stream: MediaStream, options: RecorderOptions, Encoder: typeof Mp3Encoder): Take {
     const sampleRate = options.sampleRate ?? DEFAULT_SAMPLE_RATE
     const context = new AudioContext({ sampleRate })
     const source = context.createMediaStreamSource(stream)
@@ -113,7 +118,7 @@ export class WebRecorder implements Recorder {
       context,
       source,
       processor,
-      encoder: new Mp3Encoder(1, context.sampleRate, kbps),
+      encoder: new Encoder(1, context.sampleRate, kbps),
       chunks: [],
       samples: 0,
       sampleRate: context.sampleRate,
