@@ -50,6 +50,12 @@ export function togglePreview(state: PreviewState, url: string): void {
     finish()
     toast('播放失败，请重试')
   })
-  player.autoplay = true
+  // started within the tap, which is what lets the browser play it
   player.src = url
+  try {
+    player.play()
+  } catch {
+    finish()
+    toast('播放失败，请重试')
+  }
 }
