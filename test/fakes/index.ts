@@ -105,3 +105,4 @@ export function installFakePlatform(overrides: FakePlatformOptions = {}): FakePl
   resetFloatPlugin()
   return fake
 }
+export { useQuietFakeTimers } from './quiet-timers'

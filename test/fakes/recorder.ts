@@ -58,9 +58,12 @@ export class FakeRecorder implements Recorder {
 /** Hands out fake recorders and keeps them for the test. */
 export class FakeRecorderFactory implements RecorderFactory {
   readonly created: FakeRecorder[] = []
+  /** Recorders made from now on refuse option sets beyond the duration. */
+  refuseFullOptions = false
 
   create(): FakeRecorder {
     const recorder = new FakeRecorder()
+    recorder.refuseFullOptions = this.refuseFullOptions
     this.created.push(recorder)
     return recorder
   }
