@@ -38,6 +38,8 @@ export interface TakeState {
 export interface TakeHooks {
   /** Prefix of the page's recorder log lines, e.g. "[voices][recorder]". */
   logTag: string
+  /** Prefix of the recorder's error line; default `logTag`. */
+  errorLogTag?: string
   /** Runs after the permission is granted, before the recorder starts. */
   beforeStart(): void
   /** The recorder never confirmed the start. */
@@ -93,7 +95,7 @@ export function ensureRecorder(state: TakeState, hooks: TakeHooks): Recorder | n
     state.recording = false
     stopCounter(state)
     clearWatchdog(state)
-    logWarn(`${hooks.logTag} error`, error)
+    logWarn(`${hooks.errorLogTag ?? hooks.logTag} error`, error)
     hooks.onError(error?.errMsg || undefined)
   })
   recorder.onStop((take) => {

@@ -10,6 +10,7 @@ import type { VoiceListState } from './voice-list-state'
 function takeHooks(state: VoiceListState): TakeHooks {
   return {
     logTag: '[record]',
+    errorLogTag: '[recorder]',
     beforeStart: () => {
       state.recordPath = ''
       stopPreview(state.preview)
