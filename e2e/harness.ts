@@ -33,9 +33,20 @@ export function findChromium(): string {
   throw new Error('chromium not found: install it or set CHROMIUM_PATH')
 }
 
-export async function launchBrowser(options: { autoplay?: boolean } = {}): Promise<Browser> {
+/** Chromium's stand-in microphone (a beeping tone), granted without asking. */
+const FAKE_MICROPHONE_ARGS = ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream']
+
+export interface BrowserOptions {
+  /** Default true. */
+  autoplay?: boolean
+  /** Gives the page a fake microphone that needs no permission prompt. Default false. */
+  fakeMicrophone?: boolean
+}
+
+export async function launchBrowser(options: BrowserOptions = {}): Promise<Browser> {
   const args =
-    options.autoplay === false ? CHROMIUM_ARGS.filter((a) => !a.startsWith('--autoplay')) : CHROMIUM_ARGS
+    options.autoplay === false ? CHROMIUM_ARGS.filter((a) => !a.startsWith('--autoplay')) : [...CHROMIUM_ARGS]
+  if (options.fakeMicrophone) args.push(...FAKE_MICROPHONE_ARGS)
   return chromium.launch({ executablePath: findChromium(), headless: true, args })
 }
 
@@ -89,11 +100,11 @@ export interface Journey {
 }
 
 /** A local service and a browser for the journeys of one test file, started before them and closed after. */
-export function useJourney(): Journey {
+export function useJourney(options: BrowserOptions = {}): Journey {
   const journey = {} as Journey
   beforeAll(async () => {
     journey.service = await startService()
-    journey.browser = await launchBrowser()
+    journey.browser = await launchBrowser(options)
   })
   afterAll(async () => {
     await journey.browser?.close()

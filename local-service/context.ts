@@ -5,6 +5,8 @@ import type { RoomHub } from './room/room-hub'
 import type { ClipStore } from './speech/clip-store'
 import type { AccountRecord } from './state/records'
 import type { ServiceStore } from './state/store'
+import type { UploadStore } from './voice/upload-store'
+import type { VoiceStore } from './voice/voice-store'
 
 /** Settings a test may change while the service runs. */
 export interface LiveSettings {
@@ -18,6 +20,8 @@ export interface ServiceContext {
   tokens: TokenStore
   faults: FaultSwitch
   clips: ClipStore
+  voices: VoiceStore
+  uploads: UploadStore
   room: RoomHub
   settings: LiveSettings
   clock: () => number

@@ -21,11 +21,15 @@ import { registerConsoleRoutes } from './routes/console'
 import { registerControlRoutes } from './routes/control'
 import { registerScriptRoutes } from './routes/scripts'
 import { registerNoticeRoutes } from './routes/notices'
+import { registerUploadRoutes, UPLOAD_PATH } from './routes/upload'
 import { registerUserRoutes } from './routes/user'
+import { registerVoiceRoutes } from './routes/voices'
 import { buildSeed } from './seed'
 import { ClipStore, type ClipLimits } from './speech/clip-store'
 import { createSynthesizer } from './speech/synth'
 import { ServiceStore } from './state/store'
+import { UploadStore } from './voice/upload-store'
+import { VoiceStore } from './voice/voice-store'
 
 export interface LocalServiceOptions {
   /** Port to listen on; 0 picks any free one. Default 8787. */
@@ -41,6 +45,8 @@ export interface LocalServiceOptions {
   /** Folder of synthesised clips; default a temporary folder removed on close. */
   clipDir?: string
   clipLimits?: ClipLimits
+  /** Folder of uploaded files; default a temporary folder removed on close. */
+  uploadDir?: string
   /** The speech synthesiser to run, or false for the tone pattern only; default "espeak-ng". */
   espeak?: string | false
   /** Period of the replies a live broadcast adds by itself; default a random 20 to 30 s; 0 turns them off. */
@@ -138,7 +144,9 @@ export function createApp(ctx: ServiceContext, staticDir: string, log: boolean):
     c.header('Connection', 'close')
     return envelope(c, 0, '请求内容过大', 413)
   }
-  app.use('*', bodyLimit({ maxSize: BODY_LIMIT, onError: tooLarge }))
+  const limit = bodyLimit({ maxSize: BODY_LIMIT, onError: tooLarge })
+  // the upload endpoint sets its own, larger limit
+  app.use('*', (c, next) => (c.req.path === UPLOAD_PATH ? next() : limit(c, next)))
   const signIn = requireSignIn(ctx.tokens, (id) => ctx.store.accounts.get(id))
   app.use('/api/*', (c, next) => (PUBLIC_API.has(c.req.path) ? next() : signIn(c, next)))
 
@@ -146,6 +154,8 @@ export function createApp(ctx: ServiceContext, staticDir: string, log: boolean):
   registerAccountRoutes(app, ctx)
   registerNoticeRoutes(app, ctx)
   registerArticleRoutes(app, ctx)
+  registerUploadRoutes(app, ctx)
+  registerVoiceRoutes(app, ctx)
   registerBroadcastRoutes(app, ctx)
   registerAnalyticsRoutes(app, ctx)
   registerConsoleRoutes(app, ctx)
@@ -169,8 +179,9 @@ export function createApp(ctx: ServiceContext, staticDir: string, log: boolean):
 export async function startLocalService(options: LocalServiceOptions = {}): Promise<LocalService> {
   const clock = options.clock ?? Date.now
   const host = options.host ?? '127.0.0.1'
+  const store = new ServiceStore(buildSeed, clock)
   const ctx: ServiceContext = {
-    store: new ServiceStore(buildSeed, clock),
+    store,
     tokens: new TokenStore(options.tokenTtlMs ?? 12 * 3600_000, clock),
     faults: new FaultSwitch(),
     clips: await ClipStore.open(
@@ -179,6 +190,8 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
       clock,
       options.clipLimits,
     ),
+    voices: new VoiceStore(clock, () => store.nextId()),
+    uploads: await UploadStore.open(options.uploadDir),
     room: new RoomHub(),
     settings: { autoReplyMs: options.autoReplyMs ?? null },
     clock,
@@ -205,6 +218,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
         if ('closeAllConnections' in server) server.closeAllConnections()
       })
       await ctx.clips.close()
+      await ctx.uploads.close()
     },
   }
 }

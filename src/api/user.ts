@@ -1,4 +1,5 @@
 import { FORM, request } from '@/utils/request'
+import { absoluteUploadPath, uploadWithUploader } from '@/utils/upload'
 import type { LoginBody, LoginReply, PasswordChange, UserInfo } from './types'
 
 /** Signs in; the reply's `userinfo` carries the token. */
@@ -24,4 +25,13 @@ export function editPassword(form: PasswordChange): Promise<unknown> {
 /** One page of compute-point movements, as the service delivers it (a page object or a bare list). */
 export function getScoreLogLists(page: number, pageSize: number): Promise<unknown> {
   return request<unknown>({ url: '/api/user/getScoreLogLists', data: { page, pageSize } })
+}
+
+/** Uploads an image (the avatar) through the platform's uploader and answers its URL; shows no loading. */
+export function uploadImageFile(localPath: string): Promise<string> {
+  return uploadWithUploader(absoluteUploadPath(localPath, false), {
+    fileName: 'avatar.jpg',
+    fileType: 'image/jpeg',
+    logTag: '[upload-image]',
+  })
 }

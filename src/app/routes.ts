@@ -69,8 +69,17 @@ export const ROUTES: readonly RouteDef[] = [
     title: '话术列表',
     component: () => import('@/pages/script-list/script-list.vue'),
   },
-  { route: 'pages/voices/voices', title: 'AI语音', pullDownRefresh: true },
-  { route: 'pages/voice-list/voice-list', title: '语音列表' },
+  {
+    route: 'pages/voices/voices',
+    title: 'AI语音',
+    pullDownRefresh: true,
+    component: () => import('@/pages/voices/voices.vue'),
+  },
+  {
+    route: 'pages/voice-list/voice-list',
+    title: '语音列表',
+    component: () => import('@/pages/voice-list/voice-list.vue'),
+  },
   { route: 'pages/zhishis/zhishi', title: 'AI知识库' },
   { route: 'pages/goods/goods', title: '商品库' },
   {

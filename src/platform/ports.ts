@@ -156,6 +156,147 @@ export interface CredentialStore {
   forget(): Promise<void>
 }
 
+/** One multipart upload of a local file, as the platform's file uploader takes it. */
+export interface UploadRequest {
+  url: string
+  headers: Record<string, string>
+  /** A local path of the files port (on the web a blob object URL). */
+  filePath: string
+  /** Name of the multipart field. */
+  field: string
+  /** File name and content type the part declares, whatever the file really holds. */
+  fileName: string
+  fileType: string
+  /** Milliseconds before the upload is abandoned as a transport failure. */
+  timeout: number
+}
+
+/** What the upload endpoint answered, whatever its status. */
+export interface UploadResponse {
+  statusCode: number
+  /** The raw reply text. */
+  data: string
+}
+
+export interface Uploader {
+  /** Resolves with any reply; rejects with an HttpFailure when none arrives. */
+  upload(req: UploadRequest): Promise<UploadResponse>
+}
+
+/** A local file that exists. */
+export interface LocalFile {
+  /** Byte count; rejects where the metadata cannot be read. */
+  size(): Promise<number>
+  /** The whole content; rejects when it cannot be read. */
+  read(): Promise<Uint8Array>
+}
+
+/** A file the user picked with the platform's chooser. */
+export interface ChosenFile {
+  path: string
+  name: string
+}
+
+export interface Files {
+  /**
+   * The absolute path of a path relative to the app's storage areas (such as "_doc/"); other paths come
+   * back unchanged. Throws when a relative path cannot be converted.
+   */
+  absolutePath(path: string): string
+  /** The file at a local path; rejects when there is none. */
+  resolve(path: string): Promise<LocalFile>
+  /**
+   * Lets the user pick one file with one of the extensions (no dot). Rejects when nothing was picked.
+   * Absent where the platform has no chooser of its own (Android picks through the android port).
+   */
+  choose?(extensions: readonly string[]): Promise<ChosenFile>
+}
+
+/** Options of one take; platforms without a setting ignore it. */
+export interface RecorderOptions {
+  /** Milliseconds after which the recorder stops by itself. */
+  duration: number
+  sampleRate?: number
+  numberOfChannels?: number
+  encodeBitRate?: number
+  format?: 'mp3'
+}
+
+/** A finished take. */
+export interface RecordedTake {
+  /** A local path of the files port (on the web a blob object URL). */
+  tempFilePath: string
+  /** Milliseconds; absent where the recorder does not report it. */
+  duration?: number
+  fileSize?: number
+}
+
+export interface RecorderError {
+  errMsg?: string
+}
+
+/** One audio recorder; the start, stop and error events report what `start` and `stop` began. */
+export interface Recorder {
+  /** Throws synchronously when the options are refused; a later failure arrives as an error event. */
+  start(options: RecorderOptions): void
+  /** May throw when no take runs. */
+  stop(): void
+  onStart(handler: () => void): void
+  onStop(handler: (take: RecordedTake) => void): void
+  onError(handler: (error: RecorderError) => void): void
+}
+
+export interface RecorderFactory {
+  create(): Recorder
+}
+
+/** What `ACTION_GET_CONTENT` is started with. */
+export interface ContentIntent {
+  /** MIME filter, e.g. "audio/*". */
+  type: string
+  /** Intent category, e.g. "android.intent.category.OPENABLE". */
+  category: string
+}
+
+/** A content URI opened for reading. */
+export interface OpenedDocument {
+  /** Byte count of its channel. */
+  readonly size: number
+  /** Copies `size` bytes from position 0 over the file at `targetPath` (created or overwritten). */
+  copyTo(targetPath: string, size: number): void
+  /** Closes the output and input channels, the streams and the descriptor, in that order. */
+  close(): void
+}
+
+/** The Android facilities the client reaches beyond the WebView. Every call may throw. */
+export interface AndroidBridge {
+  /** The app's main activity, handed to native plugins that bind to it. */
+  readonly mainActivity: unknown
+  /** Whether a runtime permission such as "android.permission.RECORD_AUDIO" is granted. */
+  checkPermission(name: string): boolean
+  /** Asks the user; resolves when the request answers (whatever the answer), rejects when it fails. */
+  requestPermission(name: string): Promise<void>
+  /** Starts `ACTION_GET_CONTENT` for a result under `requestCode`. */
+  startContentIntent(intent: ContentIntent, requestCode: number): void
+  /**
+   * Adds an activity-result handler to the main activity. The result goes on to the activity's default
+   * handling first; every handler sees every result. `resultCode` -1 is "OK".
+   */
+  onActivityResult(handler: (requestCode: number, resultCode: number, uri: string | null) => void): void
+  /** The content resolver's "display_name" of the first row for `uri`; null when it has none. */
+  queryDisplayName(uri: string): string | null
+  /** A descriptor opened in mode "r", or null when the resolver gives none. */
+  openDocument(uri: string): OpenedDocument | null
+  /** Absolute path of the app's private documents folder ("_doc/"). */
+  privateDocumentsDir(): string
+  /** Gets or creates (not exclusively) the file `name` in `dir`; answers its local URL ("file://..."). */
+  getOrCreateFile(dir: string, name: string): string
+  /** Starts `ACTION_APPLICATION_DETAILS_SETTINGS` for this app's own package. */
+  openAppDetailsSettings(): void
+  /** The shell's own page of the app's permission settings; absent where the shell has none. */
+  openPermissionSettings?(): Promise<void>
+}
+
 /** Every facility of the platform the client runs on. */
 export interface Platform {
   storage: KeyValueStorage
@@ -166,4 +307,10 @@ export interface Platform {
   audio: AudioPlayerFactory
   /** Absent where the platform offers no protected store: then no password is remembered at all. */
   credentials?: CredentialStore
+  uploader: Uploader
+  files: Files
+  /** Absent where no recording is possible (on the web: no microphone API, or an insecure page). */
+  recorder?: RecorderFactory
+  /** Present only inside the Android shell. */
+  android?: AndroidBridge
 }

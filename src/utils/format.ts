@@ -53,3 +53,9 @@ export function badgeText(count: number): string {
   if (!(count > 0)) return ''
   return count > 99 ? '99+' : String(Math.floor(count))
 }
+
+/** Seconds of a recording as "MM:SS". */
+export function takeClock(seconds: number): string {
+  const s = Math.max(0, Math.floor(seconds))
+  return `${pad2(Math.floor(s / 60))}:${pad2(s % 60)}`
+}

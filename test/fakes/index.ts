@@ -1,24 +1,33 @@
 import { installPlatform } from '@/platform'
 import type { CredentialStore, Platform, PlatformName } from '@/platform/ports'
+import { FakeAndroid } from './android'
 import { resetCapturePlugin } from '@/plugins/capture-plugin'
 import { resetFloatPlugin } from '@/plugins/float-plugin'
 import { FakeApp } from './app'
 import { FakeAudioFactory } from './audio'
+import { FakeFiles } from './files'
 import { FakeHttp } from './http'
 import { FakePlugins } from './plugins'
+import { FakeRecorderFactory } from './recorder'
 import { FakeStorage } from './storage'
 import { FakeUi } from './ui'
+import { FakeUploader } from './uploader'
 
+export { FakeAndroid } from './android'
+export type { FakeDocument } from './android'
 export { FakeApp } from './app'
 export { FakeAudioFactory, FakeAudioPlayer } from './audio'
 export type { PlayerCall, PlayerOp } from './audio'
+export { FakeFiles } from './files'
 export { FakeHttp, envelope, urlPath } from './http'
 export type { DeferredAnswer, DownloadCall, FakeAnswer, FakeFailure, FakeReply, HttpMatcher } from './http'
 export { FakePlugins } from './plugins'
+export { FakeRecorder, FakeRecorderFactory } from './recorder'
 export { FakeStorage } from './storage'
 export type { StorageCall } from './storage'
 export { FakeUi } from './ui'
 export type { OpenModal } from './ui'
+export { FakeUploader } from './uploader'
 
 export interface FakePlatform {
   platform: Platform
@@ -28,6 +37,12 @@ export interface FakePlatform {
   app: FakeApp
   plugins: FakePlugins
   audio: FakeAudioFactory
+  uploader: FakeUploader
+  files: FakeFiles
+  /** Null when the platform was made without a recorder. */
+  recorder: FakeRecorderFactory | null
+  /** Null unless the platform was made with the Android bridge. */
+  android: FakeAndroid | null
 }
 
 export interface FakePlatformOptions {
@@ -43,6 +58,12 @@ export interface FakePlatformOptions {
   platformName?: PlatformName
   /** A protected credential store; default none, as on a browser without one. */
   credentials?: CredentialStore
+  uploader?: FakeUploader
+  files?: FakeFiles
+  /** Default a fake recorder factory; null for a platform that cannot record. */
+  recorder?: FakeRecorderFactory | null
+  /** The Android bridge; default none, as on the web. */
+  android?: FakeAndroid
 }
 
 /** A platform made of fakes, each reachable for setup and for checking calls. */
@@ -53,8 +74,24 @@ export function createFakePlatform(overrides: FakePlatformOptions = {}): FakePla
   const app = overrides.app ?? new FakeApp(overrides.platformName)
   const plugins = overrides.plugins ?? new FakePlugins()
   const audio = overrides.audio ?? new FakeAudioFactory()
-  const platform: Platform = { storage, http, ui, app, plugins, audio, credentials: overrides.credentials }
-  return { platform, storage, http, ui, app, plugins, audio }
+  const uploader = overrides.uploader ?? new FakeUploader()
+  const files = overrides.files ?? new FakeFiles()
+  const recorder = overrides.recorder === undefined ? new FakeRecorderFactory() : overrides.recorder
+  const android = overrides.android ?? null
+  const platform: Platform = {
+    storage,
+    http,
+    ui,
+    app,
+    plugins,
+    audio,
+    credentials: overrides.credentials,
+    uploader,
+    files,
+    recorder: recorder ?? undefined,
+    android: android ?? undefined,
+  }
+  return { platform, storage, http, ui, app, plugins, audio, uploader, files, recorder, android }
 }
 
 /**
@@ -68,3 +105,4 @@ export function installFakePlatform(overrides: FakePlatformOptions = {}): FakePl
   resetFloatPlugin()
   return fake
 }
+export { useQuietFakeTimers } from './quiet-timers'

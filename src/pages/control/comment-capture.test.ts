@@ -1,6 +1,6 @@
 import { computed, nextTick } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { envelope, installFakePlatform, type FakePlatform } from '../../../test/fakes'
+import { FakeAndroid, envelope, installFakePlatform, type FakePlatform } from '../../../test/fakes'
 import type { Broadcast } from '@/api/types'
 import { CAPTURE_PLUGIN_NAME, type CaptureEvent, type CaptureEventHandler } from '@/plugins/capture-plugin'
 import { FLOAT_PLUGIN_NAME } from '@/plugins/float-plugin'
@@ -35,7 +35,9 @@ function fakeCapturePlugin() {
       handler?.(event)
     },
     ping() {},
+    bound: [] as unknown[],
     bindActivity(activity: unknown) {
+      this.bound.push(activity)
       calls.push(`bindActivity:${String(activity)}`)
     },
     startCapture(address: string, debug: boolean, onEvent: CaptureEventHandler) {
@@ -102,6 +104,13 @@ describe('startCapture', () => {
     expect(plugin.starts).toEqual([{ address: ROOM, debug: false }])
     expect(plugin.calls).toEqual(['bindActivity:undefined', 'startCapture', 'setCaptureVisible:false'])
     expect(fake.storage.data.get('zb_live_url')).toBe(ROOM)
+  })
+
+  it('hands the Android main activity to the plugin inside the Android shell', () => {
+    const android = new FakeAndroid()
+    installFakePlatform({ android }).plugins.register(CAPTURE_PLUGIN_NAME, plugin)
+    startCapture(livePage())
+    expect(plugin.bound).toEqual([android.mainActivity])
   })
 
   it('starts the float service and allows its automatic showing', () => {

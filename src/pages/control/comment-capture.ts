@@ -2,6 +2,7 @@ import { markRaw, nextTick, toRaw } from 'vue'
 import { saveBulletChat } from '@/api/console'
 import { updateLive } from '@/api/live'
 import type { BulletChatType } from '@/api/types'
+import { platform } from '@/platform'
 import { getCapturePlugin, type CaptureEvent } from '@/plugins/capture-plugin'
 import { cleanLink, isWebLink, linkInputValue } from '@/utils/links'
 import { readStorageObject, STORAGE_KEY, writeStorage } from '@/utils/storage'
@@ -41,8 +42,8 @@ export function startCapture(page: ConsoleState): void {
   syncFloatAutoShow(true)
   writeStorage(STORAGE_KEY.liveUrl, address)
   try {
-    // No Android port exists yet to hand over the main activity; the plugin binds to its own default.
-    plugin.bindActivity?.(undefined)
+    // Off Android there is no activity to hand over; the plugin then binds to its own default.
+    plugin.bindActivity?.(platform().android?.mainActivity)
   } catch {
     // the plugin copes without the activity
   }

@@ -1,10 +1,13 @@
 import type { AudioPlayerFactory, Platform, PlatformName } from '../ports'
 import { WebAppShell } from './app'
 import { createWebCredentialStore } from './credentials'
+import { WebFiles } from './files'
 import { WebHttp } from './http'
 import { WebPluginLoader, type PluginFactory } from './plugins'
+import { createWebRecorderFactory } from './recorder'
 import { WebStorage } from './storage'
 import { WebUi } from './ui'
+import { WebUploader } from './uploader'
 
 export type { PluginFactory } from './plugins'
 
@@ -25,5 +28,8 @@ export function createWebPlatform({ platformName, plugins = {}, audio }: WebPlat
     plugins: new WebPluginLoader(plugins),
     audio,
     credentials: createWebCredentialStore() ?? undefined,
+    uploader: new WebUploader(),
+    files: new WebFiles(),
+    recorder: createWebRecorderFactory() ?? undefined,
   }
 }

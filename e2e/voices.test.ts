@@ -1,0 +1,116 @@
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { toneWav } from '../local-service/speech/wav'
+import { clipEvents, probeAudio } from './audio-probe'
+import { phonePage, signIn, useJourney } from './harness'
+
+const journey = useJourney({ fakeMicrophone: true })
+
+/** The fields of the first MPEG audio frame header. */
+function frameHeader(bytes: Uint8Array): {
+  version: number
+  layer: number
+  kbps: number
+  rate: number
+  mono: boolean
+} {
+  let at = 0
+  if (bytes[0] === 0x49 && bytes[1] === 0x44 && bytes[2] === 0x33) {
+    at = 10 + ((bytes[6] << 21) | (bytes[7] << 14) | (bytes[8] << 7) | bytes[9])
+  }
+  while (at < bytes.length - 4 && !(bytes[at] === 0xff && (bytes[at + 1] & 0xe0) === 0xe0)) at++
+  const [b1, b2, b3] = [bytes[at + 1], bytes[at + 2], bytes[at + 3]]
+  const KBPS = [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320]
+  return {
+    version: (b1 >> 3) & 3,
+    layer: (b1 >> 1) & 3,
+    kbps: KBPS[b2 >> 4],
+    rate: [44100, 48000, 32000][(b2 >> 2) & 3],
+    mono: b3 >> 6 === 3,
+  }
+}
+
+describe('AI voices', () => {
+  it('records a take as MP3, uploads it, clones a timbre, waits for it and plays a synthesized clip', async () => {
+    const { context, page } = await phonePage(journey.browser)
+    await probeAudio(context)
+    await signIn(page, journey.service)
+    await page.locator('.slots').getByText('1号直播位').click()
+    await page.getByText('AI语音', { exact: true }).click()
+    await page.waitForURL(/pages\/voices\/voices/)
+
+    await page.getByRole('tab', { name: '现场录音' }).click()
+    await page.getByPlaceholder('给音色起个名字').fill('主播本色')
+    await page.getByTestId('clone-record').click()
+    await page.getByText(/停止录音 00:0[4-9]/).waitFor({ timeout: 10_000 })
+    await page.getByTestId('clone-record').click()
+    await expect
+      .poll(() => page.getByTestId('clone-sample').textContent(), { timeout: 10_000 })
+      .toMatch(/^现场录音_\d+s\.mp3 · 上传成功$/)
+    await page.locator('.van-toast', { hasText: '上传成功' }).waitFor()
+
+    await page.getByRole('button', { name: '开始克隆' }).click()
+    const timbre = page.locator('.timbre', { hasText: '主播本色' })
+    await timbre.getByText('克隆中').waitFor()
+    await timbre.getByText('可用').waitFor({ timeout: 15_000 })
+
+    const sampleUrl = await sampleOf(page)
+    const mp3 = new Uint8Array(await (await fetch(sampleUrl)).arrayBuffer())
+    expect(frameHeader(mp3)).toEqual({ version: 3, layer: 1, kbps: 128, rate: 44100, mono: true })
+
+    await timbre.getByRole('button', { name: '合成语音' }).click()
+    await page.getByPlaceholder('例如：开场欢迎').fill('开场欢迎')
+    await page.getByPlaceholder('输入要合成的文本').fill('欢迎来到直播间，今天全场八折')
+    await page.getByRole('button', { name: '开始合成' }).click()
+    await page.getByText('合成完成').waitFor({ timeout: 30_000 })
+    await page.getByTestId('synth-play').click()
+    await expect.poll(async () => (await clipEvents(page)).some((e) => e.ev === 'playing')).toBe(true)
+    await context.close()
+  })
+
+  it('adds a clip to a group from a picked file, uploaded when the form is saved', async () => {
+    const { context, page } = await phonePage(journey.browser)
+    await signIn(page, journey.service)
+    await page.goto(`${journey.service.url}/#/pages/voices/voices`)
+    await page.getByText('开场讲解').click()
+    await page.waitForURL(/pages\/voice-list\/voice-list/)
+    // the navigator keeps the covered voices page mounted: only what is visible counts
+    await page.locator('.voice-list__add:visible').click()
+
+    const [notAudio] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByText('选择文件').click(),
+    ])
+    await notAudio.setFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('hello') })
+    await page.locator('.van-toast', { hasText: '请选择音频文件' }).waitFor()
+
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByText('选择文件').click(),
+    ])
+    await chooser.setFiles({ name: '欢迎词.wav', mimeType: 'audio/wav', buffer: toneWav('欢迎来到直播间') })
+    await expect.poll(() => page.getByTestId('form-sample').textContent()).toBe('欢迎词.wav')
+    await expect(page.getByPlaceholder('请输入语音名称').inputValue()).resolves.toBe('欢迎词')
+    await page.getByRole('button', { name: '保存', exact: true }).click()
+    const clip = page.locator('.clip', { hasText: '欢迎词' })
+    await clip.waitFor()
+    const saved = await fetch(`${journey.service.url}/api/user_ai_voice/getAiVoiceByGroup?group=301`, {
+      headers: { token: await page.evaluate(() => JSON.parse(localStorage.getItem('zb_token') ?? '""')) },
+    })
+    const list = ((await saved.json()) as { data: { data: Array<{ audio_url: string }> } }).data.data
+    const stored = await fetch(list[0].audio_url)
+    expect(stored.headers.get('content-type')).toBe('audio/wav')
+    expect(Buffer.from(await stored.arrayBuffer()).equals(toneWav('欢迎来到直播间'))).toBe(true)
+    await context.close()
+  })
+})
+
+/** The sample URL of the newest timbre, as the service lists it. */
+async function sampleOf(page: Page): Promise<string> {
+  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('zb_token') ?? '""'))
+  const res = await fetch(`${new URL(page.url()).origin}/api/user_ai_voice/getAiVoiceTimbreLists`, {
+    headers: { token },
+  })
+  const reply = (await res.json()) as { data: { data: Array<{ audio_url: string }> } }
+  return reply.data.data[0].audio_url
+}

@@ -1,0 +1,206 @@
+import type { Context, Hono } from 'hono'
+import type { VoiceGroupType } from '../../src/api/voice-types'
+import { originOf, type AppEnv, type ServiceContext } from '../context'
+import { ServiceError, ok } from '../http/envelope'
+import { idField, intField, readBody, readQuery, textField, type Fields } from '../http/input'
+import { UPLOAD_MEDIA_PREFIX } from '../voice/upload-store'
+import { VOICE_GROUP_TYPES, type TimbreRecord, type VoiceGroupRecord } from '../voice/voice-store'
+
+const BASE = '/api/user_ai_voice'
+const TITLE_MAX = 50
+const NAME_MAX = 30
+const KEYWORDS_MAX = 200
+const TEXT_MAX = 500
+
+function page(fields: Fields): { page: number; pageSize: number } {
+  return {
+    page: intField(fields, 'page', '页码', { min: 1 }) ?? 1,
+    pageSize: intField(fields, 'pageSize', '每页数量', { min: 1, max: 100 }) ?? 100,
+  }
+}
+
+function paged<T>(list: T[], fields: Fields): { data: T[]; total: number; last_page: number } {
+  const { page: p, pageSize } = page(fields)
+  return {
+    data: list.slice((p - 1) * pageSize, p * pageSize),
+    total: list.length,
+    last_page: Math.max(1, Math.ceil(list.length / pageSize)),
+  }
+}
+
+function groupType(fields: Fields): number {
+  const type = intField(fields, 'type', '分组类型', { required: true, min: 1 }) as number
+  if (!VOICE_GROUP_TYPES.some((t: VoiceGroupType) => t.id === type)) throw new ServiceError('分组类型不存在')
+  return type
+}
+
+/** Voice groups, clips, cloned timbres and synthesis of one account. */
+export function registerVoiceRoutes(app: Hono<AppEnv>, ctx: ServiceContext): void {
+  const { voices, uploads } = ctx
+  const userOf = (c: Context<AppEnv>): number => c.get('account').id
+
+  const ownGroup = (c: Context<AppEnv>, id: number): VoiceGroupRecord => {
+    const group = voices.ownGroup(userOf(c), id)
+    if (!group) throw new ServiceError('分组不存在')
+    return group
+  }
+  const ownTimbre = (c: Context<AppEnv>, id: number): TimbreRecord => {
+    const timbre = voices.ownTimbre(userOf(c), id)
+    if (!timbre) throw new ServiceError('音色不存在')
+    return timbre
+  }
+  /** A sample must be an audio file this account uploaded here. */
+  const sample = (c: Context<AppEnv>, fields: Fields, required: boolean): string => {
+    const url = textField(fields, 'audio_url', '音频地址', { required, max: 500 }) ?? ''
+    if (url && !uploads.ownsAudio(userOf(c), url)) throw new ServiceError('音频文件不存在，请重新上传')
+    return url
+  }
+  /** Group 0 holds the synthesized clips; any other group must be the account's own. */
+  const clipGroup = (c: Context<AppEnv>, fields: Fields): number => {
+    const group = intField(fields, 'group', '分组', { min: 0 }) ?? 0
+    if (group !== 0) ownGroup(c, group)
+    return group
+  }
+  const timbreView = (t: TimbreRecord) => ({
+    id: t.id,
+    title: t.title,
+    status: voices.statusOf(t),
+    audio_url: t.audio_url,
+    expired_time: t.expired_time,
+  })
+
+  app.get(`${BASE}/getUserAiVoiceType`, (c) => ok(c, { data: VOICE_GROUP_TYPES }))
+
+  app.get(`${BASE}/getAiVoiceGroupLists`, (c) => {
+    const q = readQuery(c)
+    const type = intField(q, 'type', '分组类型', { min: 1 })
+    const list = voices.groupsOf(userOf(c), type).map((g) => ({
+      id: g.id,
+      name: g.name,
+      type: g.type,
+      voices_count: voices.clipsOf(userOf(c), g.id).length,
+    }))
+    return ok(c, paged(list, q))
+  })
+
+  app.post(`${BASE}/createAiVoiceGroup`, async (c) => {
+    const body = await readBody(c)
+    const name = textField(body, 'name', '分组名称', { required: true, max: NAME_MAX }) as string
+    return ok(c, { id: voices.addGroup(userOf(c), name, groupType(body)).id })
+  })
+
+  app.post(`${BASE}/editAiVoiceGroup`, async (c) => {
+    const body = await readBody(c)
+    const group = ownGroup(c, idField(body, 'id', '分组ID'))
+    group.name = textField(body, 'name', '分组名称', { required: true, max: NAME_MAX }) as string
+    group.type = groupType(body)
+    return ok(c)
+  })
+
+  app.post(`${BASE}/deleteAiVoiceGroup`, async (c) => {
+    const group = ownGroup(c, idField(await readBody(c), 'id', '分组ID'))
+    voices.deleteGroup(group.id)
+    return ok(c)
+  })
+
+  app.get(`${BASE}/getAiVoiceByGroup`, (c) => {
+    const q = readQuery(c)
+    const group = clipGroup(c, q)
+    return ok(c, paged(voices.clipsOf(userOf(c), group), q))
+  })
+
+  app.post(`${BASE}/saveAiVoice`, async (c) => {
+    const body = await readBody(c)
+    const clip = voices.addClip({
+      user_id: userOf(c),
+      title: textField(body, 'title', '语音名称', { required: true, max: TITLE_MAX }) as string,
+      group: clipGroup(c, body),
+      audio_url: sample(c, body, true),
+      keywords: textField(body, 'keywords', '关键词', { max: KEYWORDS_MAX }) ?? '',
+    })
+    return ok(c, { id: clip.id })
+  })
+
+  app.post(`${BASE}/editAiVoice`, async (c) => {
+    const body = await readBody(c)
+    const clip = voices.ownClip(userOf(c), idField(body, 'id', '语音ID'))
+    if (!clip) throw new ServiceError('语音不存在')
+    clip.title = textField(body, 'title', '语音名称', { required: true, max: TITLE_MAX }) as string
+    clip.group = clipGroup(c, body)
+    const keywords = textField(body, 'keywords', '关键词', { max: KEYWORDS_MAX })
+    if (keywords !== undefined) clip.keywords = keywords
+    return ok(c)
+  })
+
+  app.post(`${BASE}/deleteAiVoice`, async (c) => {
+    const clip = voices.ownClip(userOf(c), idField(await readBody(c), 'id', '语音ID'))
+    if (!clip) throw new ServiceError('语音不存在')
+    voices.clips.delete(clip.id)
+    return ok(c)
+  })
+
+  app.get(`${BASE}/getAiVoiceTimbreLists`, (c) => {
+    const q = readQuery(c)
+    const status = typeof q.status === 'string' && q.status ? q.status : ''
+    const list = voices.timbresOf(userOf(c)).map(timbreView)
+    return ok(c, paged(status ? list.filter((t) => t.status === status) : list, q))
+  })
+
+  app.post(`${BASE}/cloneVoice`, async (c) => {
+    const body = await readBody(c)
+    const title = textField(body, 'title', '音色名称', { required: true, max: NAME_MAX }) as string
+    const timbre = voices.clone(userOf(c), title, sample(c, body, true))
+    return ok(c, timbreView(timbre))
+  })
+
+  app.post(`${BASE}/cloneAgain`, async (c) => {
+    const body = (await c.req.parseBody()) as Fields
+    const timbre = ownTimbre(c, idField(body, 'id', '音色ID'))
+    const audioUrl = sample(c, body, false)
+    const title = textField(body, 'title', '音色名称', { max: NAME_MAX })
+    if (!audioUrl && !title) throw new ServiceError('请提供新的音频或名称')
+    if (title) timbre.title = title
+    if (audioUrl) voices.redeploy(timbre, audioUrl)
+    return ok(c, timbreView(timbre))
+  })
+
+  app.post(`${BASE}/delTimbre`, async (c) => {
+    const timbre = ownTimbre(c, idField(await readBody(c), 'id', '音色ID'))
+    voices.timbres.delete(timbre.id)
+    return ok(c)
+  })
+
+  app.post(`${BASE}/generateVoice`, async (c) => {
+    const body = await readBody(c)
+    const timbre = ownTimbre(c, idField(body, 'timbre_id', '音色ID'))
+    if (voices.statusOf(timbre) !== 'OK') throw new ServiceError('音色尚未就绪，请稍后再试')
+    const title = textField(body, 'title', '语音名称', { required: true, max: TITLE_MAX }) as string
+    const text = textField(body, 'text', '文本', { max: TEXT_MAX }) || scriptText(ctx, userOf(c), body)
+    const clipName = await ctx.clips.clipFor(text)
+    const made = ctx.clips.pathOf(clipName)
+    if (!made) throw new ServiceError('语音合成失败，请重试')
+    const name = await uploads.adopt(userOf(c), made, 'wav')
+    const audioUrl = `${originOf(c)}${UPLOAD_MEDIA_PREFIX}${name}`
+    const clip = voices.addClip({
+      user_id: userOf(c),
+      title,
+      group: 0,
+      audio_url: audioUrl,
+      keywords: '',
+      reference_id: timbre.id,
+    })
+    return ok(c, { audio_url: audioUrl, id: clip.id })
+  })
+}
+
+/** The text of the account's script `script_id`, required when no text was sent. */
+function scriptText(ctx: ServiceContext, userId: number, body: Fields): string {
+  const id = intField(body, 'script_id', '话术ID', { min: 1 })
+  if (id === undefined) throw new ServiceError('请填写文本或选择话术')
+  for (const group of ctx.store.scriptGroups.values()) {
+    if (group.user_id !== userId) continue
+    const script = group.scripts.find((s) => s.id === id)
+    if (script?.text.trim()) return script.text.trim()
+  }
+  throw new ServiceError('话术不存在')
+}

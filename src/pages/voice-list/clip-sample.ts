@@ -1,0 +1,63 @@
+import type { RecordedTake } from '@/platform/ports'
+import { audioFileProblem, baseName, chooseAudio as pickAudio } from '@/utils/audio-picker'
+import { logInfo } from '@/utils/log'
+import { micDenied, openAppSettings } from '@/utils/mic-permission'
+import { stopPreview } from '@/utils/preview-player'
+import { toggleRecord as toggleTake, type TakeHooks } from '@/utils/take-recorder'
+import { toast } from '@/utils/ui'
+import type { VoiceListState } from './voice-list-state'
+
+function takeHooks(state: VoiceListState): TakeHooks {
+  return {
+    logTag: '[record]',
+    errorLogTag: '[recorder]',
+    beforeStart: () => {
+      state.recordPath = ''
+      stopPreview(state.preview)
+    },
+    onStartTimeout: () => {
+      if (micDenied()) state.permOpen = true
+      else toast('录音启动超时，请再点一次')
+    },
+    onError: (message) => {
+      if (micDenied()) state.permOpen = true
+      else toast(`录音失败：${message || '麦克风启动失败，请重试'}`)
+    },
+    onStop: (take) => onTakeStopped(state, take),
+  }
+}
+
+// The newest sample counts: a finished take replaces a picked file, and a pick replaces a take.
+function onTakeStopped(state: VoiceListState, take: RecordedTake): void {
+  state.recordPath = take.tempFilePath
+  state.localPath = ''
+  state.localName = ''
+  logInfo('[record] path=', take.tempFilePath, 'duration=', take.duration, 'size=', take.fileSize)
+}
+
+/** Starts or stops a take for the form; the take is kept, not uploaded, until the form is saved. */
+export function toggleRecord(state: VoiceListState): Promise<void> {
+  return toggleTake(state, takeHooks(state))
+}
+
+export function openSetting(state: VoiceListState): void {
+  state.permOpen = false
+  openAppSettings('[record]')
+}
+
+export function chooseAudio(state: VoiceListState): Promise<void> {
+  return pickAudio(state.picker)
+}
+
+/** A picked file: checked, kept for the save, and its name offered as the clip's name. */
+export async function onPicked(state: VoiceListState, path: string, name: string): Promise<void> {
+  const problem = await audioFileProblem(path, name)
+  if (problem) {
+    toast(problem)
+    return
+  }
+  state.localPath = path
+  state.localName = name || '已选择音频文件'
+  state.recordPath = ''
+  if (!state.formName) state.formName = baseName(name)
+}

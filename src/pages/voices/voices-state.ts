@@ -1,0 +1,179 @@
+import { reactive } from 'vue'
+import {
+  getAiVoiceGroupLists,
+  getAiVoiceTimbreLists,
+  getUserAiVoiceType,
+  listOf,
+  type Timbre,
+  type VoiceGroup,
+  type VoiceGroupType,
+} from '@/api/voice'
+import { createAudioPicker, type AudioPicker } from '@/utils/audio-picker'
+import { createPreviewState, type PreviewState } from '@/utils/preview-player'
+import { createTakeState, type TakeState } from '@/utils/take-recorder'
+
+/** Timbres are asked again this often while one is still "DEPLOYING". */
+export const DEPLOY_POLL_MS = 3000
+
+export type RecMode = 'file' | 'record'
+export type UploadTarget = 'main' | 'edit'
+
+/** The voices page: timbres, voice groups, the clone card, the timbre edit sheet and the synthesis sheet. */
+export interface VoicesState extends TakeState {
+  timbres: Timbre[]
+  groups: VoiceGroup[]
+  types: VoiceGroupType[]
+  loading: boolean
+  /** The page is on top; polling runs only then. */
+  visible: boolean
+  pollTimer: ReturnType<typeof setTimeout> | null
+
+  recMode: RecMode
+  recordDone: boolean
+  _uploadTarget: UploadTarget
+  uploadedPath: string
+  uploadedName: string
+  uploadedUrl: string
+  cloneTitle: string
+  cloning: boolean
+
+  editOpen: boolean
+  editId: number
+  editTitle: string
+  editAudioUrl: string
+  editAudioName: string
+  editSaving: boolean
+
+  synthOpen: boolean
+  synthTimbreId: number
+  synthTitle: string
+  synthText: string
+  synthUrl: string
+  synthesizing: boolean
+
+  groupFormOpen: boolean
+  groupFormId: number
+  groupFormName: string
+  groupFormType: number
+  groupSaving: boolean
+
+  preview: PreviewState
+  picker: AudioPicker
+}
+
+export function createVoicesState(
+  onPicked: (state: VoicesState, path: string, name: string) => void,
+): VoicesState {
+  const state: VoicesState = reactive({
+    ...createTakeState(),
+    timbres: [],
+    groups: [],
+    types: [],
+    loading: false,
+    visible: false,
+    pollTimer: null,
+    recMode: 'file',
+    recordDone: false,
+    _uploadTarget: 'main',
+    uploadedPath: '',
+    uploadedName: '',
+    uploadedUrl: '',
+    cloneTitle: '',
+    cloning: false,
+    editOpen: false,
+    editId: 0,
+    editTitle: '',
+    editAudioUrl: '',
+    editAudioName: '',
+    editSaving: false,
+    synthOpen: false,
+    synthTimbreId: 0,
+    synthTitle: '',
+    synthText: '',
+    synthUrl: '',
+    synthesizing: false,
+    groupFormOpen: false,
+    groupFormId: 0,
+    groupFormName: '',
+    groupFormType: 0,
+    groupSaving: false,
+    preview: createPreviewState(),
+    picker: createAudioPicker(VOICES_PICKER, () => undefined),
+  }) as VoicesState
+  state.picker.onPicked = (path, name) => onPicked(state, path, name)
+  return state
+}
+
+const VOICES_PICKER = {
+  requestCode: 10099,
+  logTag: '[voices]',
+  intentFailed: (message: string) => `文件选择器启动失败：${message}`,
+  chooserAfterIntentFailure: true,
+  unreadable: '无法读取文件，请换一个试试',
+  createFailed: '创建临时文件失败',
+  readFailed: (message: string) => `读取文件失败：${message}`,
+}
+
+/** Timbres that can speak. */
+export function okTimbres(state: VoicesState): Timbre[] {
+  return state.timbres.filter((t) => t.status === 'OK')
+}
+
+function stopPolling(state: VoicesState): void {
+  if (state.pollTimer) clearTimeout(state.pollTimer)
+  state.pollTimer = null
+}
+
+// While a clone deploys, its state is asked again until it settles; only while the page is shown.
+function schedulePolling(state: VoicesState): void {
+  stopPolling(state)
+  if (!state.visible || !state.timbres.some((t) => t.status === 'DEPLOYING')) return
+  state.pollTimer = setTimeout(() => {
+    state.pollTimer = null
+    void loadTimbres(state)
+  }, DEPLOY_POLL_MS)
+}
+
+/** Loads the timbres; a failed call keeps the list shown. */
+export async function loadTimbres(state: VoicesState): Promise<void> {
+  try {
+    state.timbres = listOf(await getAiVoiceTimbreLists())
+  } catch {
+    // the request layer has said why; the list stays
+  }
+  schedulePolling(state)
+}
+
+/** Loads the voice groups and their types; a failed call keeps what is shown. */
+export async function loadGroups(state: VoicesState): Promise<void> {
+  const [groups, types] = await Promise.allSettled([getAiVoiceGroupLists(1, 100), getUserAiVoiceType()])
+  if (groups.status === 'fulfilled') state.groups = listOf(groups.value)
+  if (types.status === 'fulfilled') state.types = types.value
+}
+
+/** Everything the page shows, e.g. on show and on pull-down. */
+export async function loadAll(state: VoicesState): Promise<void> {
+  state.loading = true
+  await Promise.all([loadTimbres(state), loadGroups(state)])
+  state.loading = false
+}
+
+export function showPage(state: VoicesState): Promise<void> {
+  state.visible = true
+  return loadAll(state)
+}
+
+/** The page was covered or left: polling ends. */
+export function leavePage(state: VoicesState): void {
+  state.visible = false
+  stopPolling(state)
+}
+
+/** A group's clip count: `voices_count`, else `scripts_count`, else 0. */
+export function groupCount(group: VoiceGroup): number {
+  return Number(group.voices_count ?? group.scripts_count ?? 0) || 0
+}
+
+export function typeName(state: Pick<VoicesState, 'types'>, type: unknown): string {
+  return state.types.find((t) => Number(t.id) === Number(type))?.name ?? ''
+}

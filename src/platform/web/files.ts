@@ -1,0 +1,44 @@
+import type { ChosenFile, Files, LocalFile } from '../ports'
+
+/**
+ * Local files of the browser: recordings and picked files are blob object URLs, read back with fetch.
+ * There are no storage areas to convert paths against.
+ */
+export class WebFiles implements Files {
+  constructor(private readonly doc: Document = document) {}
+
+  absolutePath(path: string): string {
+    return path
+  }
+
+  async resolve(path: string): Promise<LocalFile> {
+    if (!path.startsWith('blob:')) throw new Error(`no local file at ${path}`)
+    const blob = await (await fetch(path)).blob()
+    return {
+      size: () => Promise.resolve(blob.size),
+      read: async () => new Uint8Array(await blob.arrayBuffer()),
+    }
+  }
+
+  choose(extensions: readonly string[]): Promise<ChosenFile> {
+    return new Promise((resolve, reject) => {
+      const input = this.doc.createElement('input')
+      input.type = 'file'
+      input.accept = extensions.map((ext) => `.${ext}`).join(',')
+      input.style.display = 'none'
+      const done = (): void => input.remove()
+      input.addEventListener('change', () => {
+        const file = input.files?.[0]
+        done()
+        if (file) resolve({ path: URL.createObjectURL(file), name: file.name })
+        else reject(new Error('chooseFile:fail cancel'))
+      })
+      input.addEventListener('cancel', () => {
+        done()
+        reject(new Error('chooseFile:fail cancel'))
+      })
+      this.doc.body.appendChild(input)
+      input.click()
+    })
+  }
+}
