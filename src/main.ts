@@ -1,6 +1,6 @@
 import { createApp } from 'vue'
 import { bindBrowserHistory } from '@/app/browser-history'
-import { launchApp } from '@/app/launch'
+import { launchApp, signedInStartUrl } from '@/app/launch'
 import { installPlatform } from '@/platform'
 import { createWebPlatform, type PluginFactory } from '@/platform/web'
 import { createWebAudioFactory } from '@/platform/web/audio-player'
@@ -26,7 +26,7 @@ async function boot(): Promise<void> {
     }),
   )
   launchApp()
-  bindBrowserHistory(window)
+  bindBrowserHistory(window, signedInStartUrl)
   createApp(App).mount('#app')
 }
 

@@ -2,7 +2,7 @@ import { computed, nextTick } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { envelope, installFakePlatform, type FakePlatform } from '../../../test/fakes'
 import type { Broadcast } from '@/api/types'
-import { CAPTURE_PLUGIN_NAME, type CaptureEvent, type CaptureEventHandler } from '@/plugins/capture-plugin'
+import { CAPTURE_PLUGIN_NAME } from '@/plugins/capture-plugin'
 import { FLOAT_PLUGIN_NAME } from '@/plugins/float-plugin'
 import { resetRequestState } from '@/utils/request'
 import {
@@ -18,41 +18,11 @@ import {
 } from './comment-capture'
 import { createConsoleState, type ConsoleState } from './console-state'
 import { consoleShared, resetConsoleShared } from './engine-registry'
+import { fakeCapturePlugin } from './test-kit'
 
 const SAVE_BULLET = '/api/user_ai_live_interaction/saveBulletChat'
 const UPDATE_LIVE = '/api/user_ai_live/updateLive'
 const ROOM = 'https://live.douyin.com/123456'
-
-/** A capture plugin that records its calls and lets the test send events through the handler it was given. */
-function fakeCapturePlugin() {
-  const calls: string[] = []
-  let handler: CaptureEventHandler | null = null
-  return {
-    calls,
-    starts: [] as Array<{ address: string; debug: boolean }>,
-    failStart: false,
-    emit(event: CaptureEvent | null) {
-      handler?.(event)
-    },
-    ping() {},
-    bindActivity(activity: unknown) {
-      calls.push(`bindActivity:${String(activity)}`)
-    },
-    startCapture(address: string, debug: boolean, onEvent: CaptureEventHandler) {
-      calls.push('startCapture')
-      if (this.failStart) throw new Error('plugin refused')
-      this.starts.push({ address, debug })
-      handler = onEvent
-    },
-    stopCapture() {
-      calls.push('stopCapture')
-    },
-    setCaptureVisible(visible: boolean, callback: (ok: unknown) => void) {
-      calls.push(`setCaptureVisible:${visible}`)
-      callback(true)
-    },
-  }
-}
 
 function livePage(overrides: Partial<ConsoleState> = {}): ConsoleState {
   const page = createConsoleState()

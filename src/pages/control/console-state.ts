@@ -83,6 +83,8 @@ export interface ConsoleState {
   floatPending: boolean
   dmCount: number
   alive: boolean
+  /** The page is on top with the app in front (between its show and its hide). */
+  pageShown: boolean
   closingLive: boolean
   durationText: string
   stats: ConsoleStats
@@ -185,6 +187,7 @@ export function createConsoleState(pageId = 0): ConsoleState {
     floatPending: false,
     dmCount: 0,
     alive: true,
+    pageShown: false,
     closingLive: false,
     durationText: '00:00',
     stats: { broadcast: 0, enter: 0, reply: 0, power: 0 },
