@@ -6,6 +6,7 @@ import { CAPTURE_PLUGIN_NAME } from '@/plugins/capture-plugin'
 import { FLOAT_PLUGIN_NAME } from '@/plugins/float-plugin'
 import { resetRequestState } from '@/utils/request'
 import {
+  MAX_SAVE_BACKLOG,
   MAX_SAVES_IN_FLIGHT,
   hideVideo,
   onAddrBlur,
@@ -292,6 +293,24 @@ describe('forwarding comments', () => {
     expect(page.dmCount).toBe(1)
     expect(page.logs).toHaveLength(1)
     expect(fake.http.callsTo(SAVE_BULLET)).toEqual([])
+  })
+
+  it('counts as saved only the comments the service accepted, not failed or dropped ones', async () => {
+    const page = capturingPage()
+    fake.http.respondOnce(SAVE_BULLET, envelope(null, 0, '保存失败'))
+    fake.http.respondOnce(SAVE_BULLET, { status: 500 })
+    for (const text of ['一', '二', '三']) plugin.emit({ type: 'chat', text })
+    await vi.advanceTimersByTimeAsync(200)
+    expect([page.dmCount, page.dmSaved]).toEqual([3, 1])
+
+    const held = Array.from({ length: MAX_SAVES_IN_FLIGHT }, () => fake.http.defer(SAVE_BULLET))
+    const flood = MAX_SAVES_IN_FLIGHT + MAX_SAVE_BACKLOG + 5
+    for (let i = 0; i < flood; i++) plugin.emit({ type: 'chat', text: `第${i}条` })
+    await vi.advanceTimersByTimeAsync(200)
+    for (const call of held) call.resolve(envelope(null))
+    await vi.advanceTimersByTimeAsync(20000)
+    expect(page._bulletQueue).toEqual([])
+    expect([page.dmCount, page.dmSaved]).toEqual([3 + flood, 1 + flood - 5])
   })
 
   it('drops a comment whose save fails, without retrying', async () => {

@@ -71,10 +71,11 @@ describe('console views', () => {
     expect(area.text()).toContain('尚未填写直播链接，点右上角「改地址」设置')
     page.logs.push({ _id: 'dm-1', t: '20:00:00', u: '', x: '多少钱', c: '#4da3ff' })
     page.captureFailed = '捕获失败：弹幕捕获失败'
-    page.dmCount = 1
+    page.dmCount = 2
+    page.dmSaved = 1
     await vi.advanceTimersByTimeAsync(20)
     expect(area.get('.entry').text()).toBe('观众多少钱')
-    expect(area.text()).toContain('已采集 1 条 · 入库 1 条')
+    expect(area.text()).toContain('已采集 2 条 · 入库 1 条')
     expect(area.text()).toContain('捕获失败：弹幕捕获失败')
   })
 

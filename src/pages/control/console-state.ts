@@ -82,6 +82,8 @@ export interface ConsoleState {
   panelOpen: boolean
   floatPending: boolean
   dmCount: number
+  /** Comments the service accepted (their save call succeeded). */
+  dmSaved: number
   alive: boolean
   /** The page is on top with the app in front (between its show and its hide). */
   pageShown: boolean
@@ -186,6 +188,7 @@ export function createConsoleState(pageId = 0): ConsoleState {
     panelOpen: false,
     floatPending: false,
     dmCount: 0,
+    dmSaved: 0,
     alive: true,
     pageShown: false,
     closingLive: false,

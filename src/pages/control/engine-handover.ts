@@ -132,6 +132,7 @@ function copyState(page: ConsoleState, old: ConsoleState): void {
     logs: [...old.logs],
     _dmSeq: old._dmSeq,
     dmCount: old.dmCount,
+    dmSaved: old.dmSaved,
     stats: { ...old.stats },
     liveStatus: old.liveStatus,
     liveDetail: old.liveDetail ? { ...old.liveDetail } : null,
