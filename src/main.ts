@@ -4,6 +4,8 @@ import { launchApp, signedInStartUrl } from '@/app/launch'
 import { installPlatform } from '@/platform'
 import { createWebPlatform, type PluginFactory } from '@/platform/web'
 import { createWebAudioFactory } from '@/platform/web/audio-player'
+import { stopLiveOnSignInEnd } from '@/pages/control/sign-in-end'
+import { onSignInEnd } from '@/utils/request'
 import App from './App.vue'
 import './styles/global.css'
 
@@ -25,6 +27,8 @@ async function boot(): Promise<void> {
       audio: createWebAudioFactory(),
     }),
   )
+  // a broadcast running in this client stops with the sign-in that started it
+  onSignInEnd(stopLiveOnSignInEnd)
   launchApp()
   bindBrowserHistory(window, signedInStartUrl)
   createApp(App).mount('#app')

@@ -313,6 +313,30 @@ describe('hand-over to a newer console page', () => {
     expect(second).toMatchObject(settings)
   })
 
+  it('stops the engine of another broadcast instead of adopting it, and says where to end that one', async () => {
+    const first = await consolePlaying()
+    const player = playerOf(first, 'live')
+    fake.storage.data.set(STORAGE_KEY.liveCurrent, { id: 8, title: '夏季特卖', status: 2 })
+    const second = createConsoleState()
+    onConsoleLoad(second, {})
+    expect(consoleShared.currentLiveEngine).toBe(second)
+    expect([second._playerLive, second._audioKind, second.speakingText, second.capturing]).toEqual([
+      null,
+      '',
+      '',
+      false,
+    ])
+    expect(player.released).toBe(true)
+    expect([first._audioAlive, first._durationTimer, first._deductTimer, first.capturing]).toEqual([
+      false,
+      null,
+      null,
+      false,
+    ])
+    expect(capture.calls).toContain('stopCapture')
+    expect(fake.ui.modals.map((m) => m.content)).toEqual([expect.stringContaining('「春季上新」在服务端仍是直播中')])
+  })
+
   it('stops the old page instead when it is neither live nor capturing', async () => {
     const first = await consolePlaying()
     const player = playerOf(first, 'live')

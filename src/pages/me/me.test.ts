@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { envelope, installFakePlatform, type FakePlatform } from '../../../test/fakes'
-import { pageStack, reLaunch, resetNavigator, topRoute } from '@/app/navigator'
+import { reLaunch, resetNavigator, topRoute } from '@/app/navigator'
 import { resetRequestState } from '@/utils/request'
-import { PROFILE_MENU, createProfileState, loadScore, openMenu, readProfile, signOut } from './me'
+import { PROFILE_MENU, createProfileState, loadScore, openMenu, readProfile } from './me'
 
 const BASE = 'http://svc.test'
 let fake: FakePlatform
@@ -71,12 +71,4 @@ describe('menu', () => {
       expect(fake.ui.toasts).toEqual(built ? [] : ['功能暂未开放'])
     },
   )
-})
-
-describe('signOut', () => {
-  it('drops the sign-in and the live slot but keeps the last account, and relaunches on the sign-in page', async () => {
-    await signOut()
-    expect([...fake.storage.data.keys()].sort()).toEqual(['zb_domain_flag', 'zb_login_acc'])
-    expect(pageStack().map((entry) => entry.route)).toEqual(['pages/login/login'])
-  })
 })

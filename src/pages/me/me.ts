@@ -1,9 +1,8 @@
 import { reactive } from 'vue'
 import type { UserInfo } from '@/api/types'
-import { navigateTo, reLaunch } from '@/app/navigator'
-import { LOGIN_ROUTE } from '@/app/routes'
+import { navigateTo } from '@/app/navigator'
 import { getUserInfo } from '@/api/user'
-import { readStorage, readStorageObject, removeStorage, STORAGE_KEY, type StorageKey } from '@/utils/storage'
+import { readStorage, readStorageObject, STORAGE_KEY } from '@/utils/storage'
 
 export interface ProfileState {
   name: string
@@ -25,15 +24,6 @@ export const PROFILE_MENU: readonly MenuRow[] = [
   { label: '算力明细', url: '/pages/me/score' },
   { label: '修改密码', url: '/pages/me/password' },
   { label: '帮助与反馈', url: '/pages/me/help' },
-]
-
-/** What signing out drops; the last account stays, for the next sign-in. */
-export const SIGN_OUT_KEYS: readonly StorageKey[] = [
-  STORAGE_KEY.token,
-  STORAGE_KEY.user,
-  STORAGE_KEY.userInfo,
-  STORAGE_KEY.seatId,
-  STORAGE_KEY.seatName,
 ]
 
 function scoreOf(info: Partial<UserInfo> | null): number | null {
@@ -69,10 +59,4 @@ export async function loadScore(state: ProfileState): Promise<void> {
 
 export function openMenu(row: MenuRow): Promise<void> {
   return navigateTo(row.url)
-}
-
-/** Drops the sign-in and relaunches on the sign-in screen. */
-export function signOut(): Promise<void> {
-  for (const key of SIGN_OUT_KEYS) removeStorage(key)
-  return reLaunch(`/${LOGIN_ROUTE}`)
 }
