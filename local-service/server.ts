@@ -100,8 +100,8 @@ export function createApp(ctx: ServiceContext, staticDir: string, log: boolean):
   }
   app.use('/__control/*', async (c, next) => {
     // The switches end sign-ins and reset state: only a caller on this machine may use them, also behind
-    // the dev server's proxy, and only with a JSON body type, which a page of another site cannot send
-    // without the browser asking first.
+    // the dev server's proxy. A POST must carry a JSON body type, which a page of another site cannot send
+    // without the browser asking first; other methods (DELETE) are asked about by the browser anyway.
     const forwarded = (c.req.header('x-forwarded-for') ?? '')
       .split(',')
       .map((a) => a.trim())
@@ -109,7 +109,8 @@ export function createApp(ctx: ServiceContext, staticDir: string, log: boolean):
     if (![getConnInfo(c).remote.address, ...forwarded].every(isLoopback)) {
       return envelope(c, 0, '仅限本机调用', 403)
     }
-    if (!c.req.header('content-type')?.toLowerCase().startsWith('application/json')) {
+    const jsonType = c.req.header('content-type')?.toLowerCase().startsWith('application/json')
+    if (c.req.method === 'POST' && !jsonType) {
       return envelope(c, 0, '请以 JSON 调用', 415)
     }
     return next()
