@@ -28,7 +28,7 @@ describe('the live console', () => {
     await expect(page.getByTestId('clip-badge').textContent()).resolves.toContain('直播语音')
 
     await page.getByTestId('pause-button').click()
-    await page.getByText('AI 已暂停').waitFor()
+    await page.getByTestId('card-label').filter({ hasText: 'AI 已暂停' }).waitFor()
     await expect(page.getByTestId('pause-button').textContent()).resolves.toContain('▶')
     await expect.poll(() => anyAudioPlaying(page)).toBe(false)
 
