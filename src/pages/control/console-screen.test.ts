@@ -130,11 +130,11 @@ describe('console views', () => {
     const footer = mount(ConsoleFooter, { props: { page } })
     expect(footer.get('[data-testid="ai-switch"]').attributes('aria-checked')).toBe('true')
     expect(footer.text()).toContain('AI 自动回复')
-    expect(footer.get('[data-testid="pause-button"]').text()).toBe('❚❚')
+    expect(footer.get('[data-testid="pause-button"]').attributes('aria-label')).toBe('暂停')
     await footer.get('[data-testid="pause-button"]').trigger('click')
     expect(footer.get('[data-testid="ai-switch"]').attributes('aria-checked')).toBe('false')
     expect(footer.text()).toContain('AI 已暂停')
-    expect(footer.get('[data-testid="pause-button"]').text()).toBe('▶')
+    expect(footer.get('[data-testid="pause-button"]').attributes('aria-label')).toBe('继续')
   })
 })
 
