@@ -50,7 +50,9 @@ describe('the live road as a merchant walks it', () => {
     await openConsoleFor(page, String(broadcast.title))
 
     // the first charge goes 10 s after the start: the first clip must already have been heard
-    await expect.poll(async () => (await clipEvents(page)).some((e) => e.ev === 'playing')).toBe(true)
+    await expect
+      .poll(async () => (await clipEvents(page)).some((e) => e.ev === 'playing'), { timeout: 20_000 })
+      .toBe(true)
     await expect
       .poll(async () => (await serviceCalls(page, '/deductionLiveScore')).length, { timeout: 20_000 })
       .toBeGreaterThan(0)

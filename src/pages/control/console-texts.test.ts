@@ -150,7 +150,11 @@ describe('screen texts', () => {
   it.each([
     ['paused', { paused: true, speakingText: '你好', liveStatus: 2, audioPolling: true }, 'AI 已暂停'],
     ['speaking', { paused: false, speakingText: '你好', liveStatus: 2, audioPolling: true }, 'AI 正在播报'],
-    ['waiting for the first clip', { paused: false, speakingText: '', liveStatus: 2, audioPolling: true }, 'AI 正在准备语音'],
+    [
+      'waiting for the first clip',
+      { paused: false, speakingText: '', liveStatus: 2, audioPolling: true },
+      'AI 正在准备语音',
+    ],
     ['not live yet', { paused: false, speakingText: '', liveStatus: 0, audioPolling: false }, 'AI 待播报'],
   ])('labels the AI card %s as %j', (_name, page, label) => {
     expect(cardLabel(page)).toBe(label)

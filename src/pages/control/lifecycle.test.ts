@@ -334,7 +334,9 @@ describe('hand-over to a newer console page', () => {
       false,
     ])
     expect(capture.calls).toContain('stopCapture')
-    expect(fake.ui.modals.map((m) => m.content)).toEqual([expect.stringContaining('「春季上新」在服务端仍是直播中')])
+    expect(fake.ui.modals.map((m) => m.content)).toEqual([
+      expect.stringContaining('「春季上新」在服务端仍是直播中'),
+    ])
   })
 
   it('stops the old page instead when it is neither live nor capturing', async () => {

@@ -86,7 +86,10 @@ describe('settings: float switch', () => {
   ])('ignores %s that comes after the time-out, so that screen and storage agree', async (_name, reply) => {
     vi.useFakeTimers()
     let answer: (r: FloatStartReply) => void = () => {}
-    const plugin = { ...floatPlugin(reply), start: vi.fn((cb: (r: FloatStartReply) => void) => (answer = cb)) }
+    const plugin = {
+      ...floatPlugin(reply),
+      start: vi.fn((cb: (r: FloatStartReply) => void) => (answer = cb)),
+    }
     fake.plugins.register(FLOAT_PLUGIN_NAME, plugin)
     const state = createSettingsState()
     const switching = switchFloat(state, true)
@@ -95,7 +98,9 @@ describe('settings: float switch', () => {
     answer(reply)
     expect(state.floatEnabled).toBe(false)
     expect(fake.storage.data.has('zb_float_enabled')).toBe(false)
-    expect([plugin.openBatterySettings, plugin.openOverlaySettings].map((f) => f.mock.calls.length)).toEqual([0, 0])
+    expect([plugin.openBatterySettings, plugin.openOverlaySettings].map((f) => f.mock.calls.length)).toEqual([
+      0, 0,
+    ])
     vi.useRealTimers()
   })
 

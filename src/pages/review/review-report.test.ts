@@ -52,7 +52,12 @@ describe('reviewDurationText', () => {
   const start = 1_777_000_000
   it.each([
     ['the query when given', '1.5', { start_live_time: start, end_live_time: start + 60 }, '1 小时 30 分钟'],
-    ['the start and end without a query', '', { start_live_time: start, end_live_time: start + 9000 }, '2 小时 30 分钟'],
+    [
+      'the start and end without a query',
+      '',
+      { start_live_time: start, end_live_time: start + 9000 },
+      '2 小时 30 分钟',
+    ],
     ['unknown before the report came', '', {}, '--'],
     ['unknown for an end before the start', '', { start_live_time: start, end_live_time: start - 60 }, '--'],
   ])('reads %s', (_name, dur, report, text) => {
