@@ -2,7 +2,7 @@
 // sign-in ends, and when the console of another broadcast is opened.
 import { removeStorage, STORAGE_KEY } from '@/utils/storage'
 import { stopAudioPoller } from './audio-schedule'
-import { destroyAllPlayers, stopAllAudio } from './clip-players'
+import { stopAllAudio } from './clip-players'
 import { stopCapture } from './comment-capture'
 import type { ConsoleState } from './console-state'
 import { consoleShared } from './engine-registry'
@@ -24,17 +24,14 @@ export function eachStep(steps: (() => void)[]): void {
 export function stopEngine(page: ConsoleState): void {
   eachStep([
     () => stopAudioPoller(page),
+    // players, the next clip, waiting replies and their fetched files
     () => stopAllAudio(page),
-    () => destroyAllPlayers(page),
     () => stopCapture(page),
     () => stopDurationTimer(page),
     () => stopDeductTimer(page),
     () => stopStatsTimer(page),
     () => shutDownFloat(page),
   ])
-  page._livePaused = false
-  page._liveNext = ''
-  page._intQueue = []
   page.liveStatus = 0
 }
 
