@@ -15,9 +15,6 @@ describe('comments of the live room', () => {
     await signIn(page, journey.service)
     await openConsoleFor(page, String(broadcast.title))
 
-    // a freshly opened console starts capturing when its address is saved or it is shown again
-    await page.getByRole('button', { name: '改地址' }).click()
-    await page.getByRole('button', { name: '保存' }).click()
     const log = page.getByTestId('bullet-log')
     await expect.poll(() => log.locator('.entry').count(), { timeout: 20_000 }).toBeGreaterThanOrEqual(3)
     await expect(page.getByText(/已采集 [1-9]\d* 条/).count()).resolves.toBe(1)
@@ -37,7 +34,7 @@ describe('comments of the live room', () => {
     const card = page.getByTestId('float-card')
     await card.waitFor()
     await page.getByTestId('float-pause').click()
-    await page.getByText('AI 已暂停').waitFor()
+    await page.getByTestId('card-label').filter({ hasText: 'AI 已暂停' }).waitFor()
     await expect(page.getByTestId('float-status').textContent()).resolves.toContain('已暂停')
     await expect(card.isVisible()).resolves.toBe(true)
     await context.close()

@@ -28,8 +28,8 @@ describe('the live console', () => {
     await expect(page.getByTestId('clip-badge').textContent()).resolves.toContain('直播语音')
 
     await page.getByTestId('pause-button').click()
-    await page.getByText('AI 已暂停').waitFor()
-    await expect(page.getByTestId('pause-button').textContent()).resolves.toContain('▶')
+    await page.getByTestId('card-label').filter({ hasText: 'AI 已暂停' }).waitFor()
+    await expect(page.getByTestId('pause-button').getAttribute('aria-label')).resolves.toBe('继续')
     await expect.poll(() => anyAudioPlaying(page)).toBe(false)
 
     const before = (await clipEvents(page)).filter((e) => e.ev === 'playing').length

@@ -44,6 +44,21 @@ describe('signing in', () => {
   })
 })
 
+describe('a first open', () => {
+  it('with nothing stored opens the sign-in page, with no "expired" toast', async () => {
+    const { context, page } = await phonePage(journey.browser)
+    const calls: string[] = []
+    page.on('request', (req) => calls.push(new URL(req.url()).pathname))
+    await page.goto(`${journey.service.url}/`)
+    await page.waitForURL(/pages\/login\/login/)
+    await page.getByPlaceholder('请输入账号').waitFor()
+    await page.waitForTimeout(1000)
+    await expect(toast(page, '登录已失效，请重新登录').count()).resolves.toBe(0)
+    expect(calls.filter((path) => path.startsWith('/api/') && path !== '/api/index/info')).toEqual([])
+    await context.close()
+  })
+})
+
 describe('a failing service', () => {
   it.each([
     ['a body that is not JSON', { notJson: true }, '服务器返回异常，请稍后再试'],

@@ -2,10 +2,12 @@ import { createServer } from 'vite'
 import { DEMO_ACCOUNT } from './seed'
 import { demoAccountLine, startLocalService } from './server'
 
-const SERVICE_PORT = 8787
+// PORT and HOST say where the page to open is served, as with `npm start`; the service itself sits on a
+// free loopback port behind Vite's proxy.
+const port = Number(process.env.PORT ?? 8787)
 const host = process.env.HOST ?? '127.0.0.1'
 
-const service = await startLocalService({ port: SERVICE_PORT, host })
+const service = await startLocalService({ port: 0, host: '127.0.0.1' })
 const target = service.url
 // Vite keeps the caller's Host header, so clip addresses the service builds point back at Vite's origin.
 // xfwd tells the service who really called, so its control switches stay for this machine only.
@@ -14,6 +16,8 @@ const vite = await createServer({
   mode: 'demo',
   server: {
     host,
+    port,
+    strictPort: true,
     proxy: { '/api': proxied, '/media': proxied, '/room': proxied, '/__control': proxied },
   },
 })

@@ -347,4 +347,12 @@ describe('control switches', () => {
     })
     expect(res.status).toBe(status)
   })
+
+  it('clear the faults on a bare DELETE, with no body and no JSON header', async () => {
+    await svc.control('faults', { path: '/api/user/info', status: 500 })
+    expect((await svc.get('/api/user/info')).status).toBe(500)
+    const res = await fetch(`${svc.url}/__control/faults`, { method: 'DELETE' })
+    expect([res.status, (await res.json()).code]).toEqual([200, 1])
+    expect((await svc.get('/api/user/info')).body.code).toBe(1)
+  })
 })

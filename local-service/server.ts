@@ -121,9 +121,10 @@ export function createApp(ctx: ServiceContext, staticDir: string, log: boolean):
   }
   app.use('/__control/*', async (c, next) => {
     // The switches end sign-ins and reset state: only a caller on this machine may use them, also behind
-    // the dev server's proxy, and only with a JSON body type, which a page of another site cannot send
-    // without the browser asking first. A page of another site whose name was made to resolve here
-    // (DNS rebinding) calls from this machine too, but its requests carry that site's name as Host.
+    // the dev server's proxy. A POST must carry a JSON body type, which a page of another site cannot send
+    // without the browser asking first; other methods (DELETE) are asked about by the browser anyway. A page
+    // of another site whose name was made to resolve here (DNS rebinding) calls from this machine too, but
+    // its requests carry that site's name as Host.
     const forwarded = (c.req.header('x-forwarded-for') ?? '')
       .split(',')
       .map((a) => a.trim())
@@ -132,7 +133,8 @@ export function createApp(ctx: ServiceContext, staticDir: string, log: boolean):
     if (!local || !isLoopbackHost(c.req.header('host'))) {
       return envelope(c, 0, '仅限本机调用', 403)
     }
-    if (!c.req.header('content-type')?.toLowerCase().startsWith('application/json')) {
+    const jsonType = c.req.header('content-type')?.toLowerCase().startsWith('application/json')
+    if (c.req.method === 'POST' && !jsonType) {
       return envelope(c, 0, '请以 JSON 调用', 415)
     }
     return next()

@@ -1,9 +1,11 @@
 import { createApp } from 'vue'
 import { bindBrowserHistory } from '@/app/browser-history'
-import { launchApp } from '@/app/launch'
+import { launchApp, signedInStartUrl } from '@/app/launch'
 import { installPlatform } from '@/platform'
 import { createWebPlatform, type PluginFactory } from '@/platform/web'
 import { createWebAudioFactory } from '@/platform/web/audio-player'
+import { stopLiveOnSignInEnd } from '@/pages/control/sign-in-end'
+import { onSignInEnd } from '@/utils/request'
 import App from './App.vue'
 import './styles/global.css'
 
@@ -25,8 +27,10 @@ async function boot(): Promise<void> {
       audio: createWebAudioFactory(),
     }),
   )
+  // a broadcast running in this client stops with the sign-in that started it
+  onSignInEnd(stopLiveOnSignInEnd)
   launchApp()
-  bindBrowserHistory(window)
+  bindBrowserHistory(window, signedInStartUrl)
   createApp(App).mount('#app')
 }
 

@@ -100,6 +100,18 @@ describe('state rules', () => {
     expect(slots.find((s) => s.id === 12)?.status).toBe(1)
   })
 
+  it('refuses a second live broadcast in one slot, naming the one that runs', async () => {
+    expect((await act('startLive', PLANNED)).code).toBe(1)
+    const slot = (await detail(PLANNED)).location_id as number
+    const other = (await list({ pageSize: 100, location_id: slot })).data.find((b) => b.status === 1)
+    if (!other) throw new Error('the seed has one planned broadcast only in this slot')
+    expect(await act('startLive', other.id as number)).toMatchObject({
+      code: 0,
+      msg: `该直播位正在直播「${(await detail(PLANNED)).title}」，请先结束后再开播`,
+    })
+    expect((await detail(other.id as number)).status).toBe(1)
+  })
+
   it.each([
     ['startLive', 'live', '只有待开播的直播可以开播'],
     ['startLive', 'ended', '只有待开播的直播可以开播'],

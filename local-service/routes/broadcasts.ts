@@ -94,6 +94,9 @@ export function registerBroadcastRoutes(app: Hono<AppEnv>, ctx: ServiceContext):
   app.post(`${BASE}/startLive`, async (c) => {
     const b = ownBroadcastOf(ctx, c, idField(await readBody(c), 'id', '直播ID'))
     if (b.status !== 1) throw new ServiceError('只有待开播的直播可以开播')
+    // one live slot is one Douyin room: it carries one broadcast at a time
+    const running = store.broadcastsOf(b.user_id, b.location_id).find((other) => other.status === 2)
+    if (running) throw new ServiceError(`该直播位正在直播「${running.title}」，请先结束后再开播`)
     beginLive(ctx, b)
     const reply: StartLiveReply = {
       id: b.id,

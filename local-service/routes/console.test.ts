@@ -191,7 +191,9 @@ describe('compute points', () => {
   })
 
   it('ends the broadcast when its budget is spent, and says so on every later console call', async () => {
-    await svc.post(`${BASE}/startLive`, { id: SMALL_BUDGET })
+    // its slot carries one live broadcast at a time
+    await svc.post(`${BASE}/closeLive`, { id: LIVE })
+    expect((await svc.post(`${BASE}/startLive`, { id: SMALL_BUDGET })).body.code).toBe(1)
     const codes = []
     for (let i = 0; i < 10; i++) codes.push((await deduct(SMALL_BUDGET)).body.code)
     expect(codes).toEqual([1, 1, 1, 1, 1, 1, 1, 1, 1, 0])

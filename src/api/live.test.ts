@@ -12,6 +12,7 @@ import {
   getStrategies,
   goControl,
   normalizeEntry,
+  slotDisplayName,
   sortByStatus,
   startLive,
   updateLive,
@@ -231,9 +232,10 @@ describe('other calls', () => {
     )
     const slots = await getLocations()
     expect(slots.map((s) => [s.id, s.name, s.icon])).toEqual([
-      [2, '未命名直播位', ''],
+      [2, '', ''],
       [1, 'B', 'https://cdn.test/b.png'],
     ])
+    expect(slots.map(slotDisplayName)).toEqual(['未命名直播位', 'B'])
   })
 
   it.each([

@@ -138,11 +138,16 @@ export function dateLabel(startTime: string | null | undefined, now: Date = new 
   return date.slice(5, 10).replace('-', '/')
 }
 
-/** A slot ready for display: cleaned icon, a name to show. */
+/** The name a slot is shown by; one without a name reads "未命名直播位", which is never stored or sent. */
+export function slotDisplayName(slot: Pick<LiveSlot, 'name'> | null | undefined): string {
+  return textValue(slot?.name).trim() || UNNAMED_SLOT
+}
+
+/** A slot as the screens keep it: cleaned icon, trimmed name (empty when it has none). */
 export function normalizeSlot(slot: LiveSlot): LiveSlot {
   return {
     ...slot,
-    name: textValue(slot.name).trim() || UNNAMED_SLOT,
+    name: textValue(slot.name).trim(),
     icon: cleanImageUrl(slot.icon),
   }
 }

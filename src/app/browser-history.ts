@@ -15,13 +15,16 @@ export function hashPageUrl(hash: string): string {
 
 /**
  * Relaunches on the page the address bar names (the entry screen when it names none that is built),
- * then keeps the hash on the top page and turns the browser's back button into the back key.
+ * as `startUrl` may redirect it (to the sign-in page when nobody is signed in), then keeps the hash on the top page and turns the browser's back button into the back key.
  *
  * The history holds a base entry with a guard entry above it: going back lands on the base entry,
  * which is read as the back key, and the guard is pushed again, so a cancelled back leaves the history
  * as it was. Any other history move (a hash typed in) relaunches on the page it names.
  */
-export function bindBrowserHistory(win: HistoryWindow): () => void {
+export function bindBrowserHistory(
+  win: HistoryWindow,
+  startUrl: (url: string) => string = (url) => url,
+): () => void {
   const hashOf = (entry: PageEntry | undefined) => `#${entry ? pageUrlOf(entry) : ''}`
   const currentHash = () => hashOf(pageStack()[pageStack().length - 1])
   const plant = () => {
@@ -30,7 +33,7 @@ export function bindBrowserHistory(win: HistoryWindow): () => void {
   }
   const openFromHash = () => {
     const url = hashPageUrl(win.location.hash)
-    return reLaunch(url && canOpen(url) ? url : `/${ENTRY_ROUTE}`)
+    return reLaunch(startUrl(url && canOpen(url) ? url : `/${ENTRY_ROUTE}`))
   }
 
   const onPopState = (event: PopStateEvent) => {

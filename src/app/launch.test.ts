@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { envelope, installFakePlatform, type FakePlatform } from '../../test/fakes'
 import { resetRequestState } from '@/utils/request'
-import { launchApp } from './launch'
+import { launchApp, signedInStartUrl } from './launch'
 import { markPageMounted, pageStack, reLaunch, resetNavigator } from './navigator'
 import { addPageHandler } from './page-events'
 
@@ -56,5 +56,15 @@ describe('launchApp', () => {
     fake = installFakePlatform({ stored: { zb_domain_flag: BASE } })
     launchApp()()
     expect(fake.app.listenerCount()).toEqual({ background: 0, foreground: 0 })
+  })
+})
+
+describe('signedInStartUrl', () => {
+  it.each([
+    ['no token stored', {}, '/pages/login/login'],
+    ['a token stored', { zb_token: 'tok' }, '/pages/control/control?id=7'],
+  ])('with %s opens %s', (_name, stored, url) => {
+    installFakePlatform({ stored })
+    expect(signedInStartUrl('/pages/control/control?id=7')).toBe(url)
   })
 })

@@ -1,8 +1,9 @@
 import { platform } from '@/platform'
 import { logInfo } from '@/utils/log'
-import { ensureDomainFlag } from '@/utils/request'
+import { ensureDomainFlag, getToken } from '@/utils/request'
 import { refreshBranding } from './branding'
 import { appHidden, appShown } from './navigator'
+import { LOGIN_ROUTE } from './routes'
 
 /**
  * The app's launch hooks: "App Launch" runs the domain-flag check before the app info is refreshed, so
@@ -27,4 +28,12 @@ export function launchApp(): () => void {
     offBackground()
     offForeground()
   }
+}
+
+/**
+ * The page a launch opens for the page asked for: without a stored token every screen but the sign-in
+ * page would only meet a 401, so the sign-in page opens at once, with no call and no "expired" toast.
+ */
+export function signedInStartUrl(url: string): string {
+  return getToken() ? url : `/${LOGIN_ROUTE}`
 }

@@ -225,9 +225,23 @@ describe('back key', () => {
     expect(routes()).toEqual(['login'])
   })
 
-  it('does nothing on the first page', () => {
+  it.each(['/pages/login/login', '/pages/home/home'])('does nothing on %s as the only page', async (url) => {
+    await reLaunch(url)
+    mountTop()
+    events = []
     pressBack()
-    expect(routes()).toEqual(['login'])
+    await navigateBack()
+    expect(routes()).toEqual([short(url.slice(1))])
     expect(events).toEqual([])
+  })
+
+  it('leaves an inner page that is the only one (as after a reload) for home', async () => {
+    await reLaunch('/pages/control/control?id=7')
+    mountTop()
+    events = []
+    pressBack()
+    expect(routes()).toEqual(['home'])
+    mountTop()
+    expect(events).toEqual(['control:unload', 'home:load', 'home:show'])
   })
 })

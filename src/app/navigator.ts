@@ -2,7 +2,7 @@ import { markRaw, shallowReactive } from 'vue'
 import { toast } from '@/utils/ui'
 import { dropPageHandlers, emitPageEvent, runBackPress } from './page-events'
 import { buildPageUrl, parsePageUrl, type PageQuery } from './page-url'
-import { findRoute, type RouteDef } from './routes'
+import { ENTRY_ROUTE, findRoute, LOGIN_ROUTE, type RouteDef } from './routes'
 
 /** One page of the stack. Two pages of the same route are two entries with their own ids. */
 export interface PageEntry {
@@ -92,8 +92,14 @@ export function navigateTo(url: string): Promise<void> {
   return Promise.resolve()
 }
 
-/** Pops `delta` pages (at least one, never the last one). */
+/**
+ * Pops `delta` pages (at least one, never the last one). Back from the only page, when it is an inner
+ * screen (the stack after a reload on it), relaunches on the entry screen instead of doing nothing, so
+ * that nobody is left on a page without a way out. Tab screens and the sign-in page stay.
+ */
 export function navigateBack(delta = 1): Promise<void> {
+  const only = stack.length === 1 ? stack[0] : undefined
+  if (only && only.route !== LOGIN_ROUTE && !findRoute(only.route)?.tab) return reLaunch(`/${ENTRY_ROUTE}`)
   const count = Math.min(Math.max(1, Math.floor(delta) || 1), stack.length - 1)
   if (count > 0) unloadAll(stack.splice(stack.length - count, count))
   settle()

@@ -37,4 +37,16 @@ describe('ConfirmDialog', () => {
       answer,
     ])
   })
+
+  it('with a third choice stacks confirm, the alternative and cancel, and answers each', async () => {
+    const dialog = open({ confirmText: '结束直播并退出', alternativeText: '仅退出' })
+    expect(dialog.findAll('button').map((button) => button.text())).toEqual([
+      '结束直播并退出',
+      '仅退出',
+      '取消',
+    ])
+    await dialog.find('.confirm-dialog__alternative').trigger('click')
+    expect(dialog.emitted('alternative')).toHaveLength(1)
+    expect(dialog.emitted('confirm')).toBeUndefined()
+  })
 })

@@ -10,6 +10,12 @@ describe('cleanLink', () => {
     ['a link wrapped in quote marks', '"`https://live.douyin.com/123`"', 'https://live.douyin.com/123'],
     ['quote marks inside the link', "https://v.douyin.com/a'b/", 'https://v.douyin.com/ab/'],
     ['a link ended by Chinese punctuation', '看这里https://v.douyin.com/x1，快来', 'https://v.douyin.com/x1'],
+    [
+      'Chinese text typed right after the link',
+      'https://live.douyin.com/123直播间',
+      'https://live.douyin.com/123',
+    ],
+    ['a full-width bracket after the link', 'https://v.douyin.com/x2】打开抖音', 'https://v.douyin.com/x2'],
     ['the scheme in capitals', 'go HTTPS://V.DOUYIN.COM/Z9 now', 'HTTPS://V.DOUYIN.COM/Z9'],
     [
       'the share tail after the link',

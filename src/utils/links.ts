@@ -16,10 +16,12 @@ export function cleanImageUrl(text: unknown): string {
 }
 
 /**
- * The first http(s) link, ended by a blank or Chinese punctuation. A share message may follow the link with
- * a blank, a run holding "@" that ends in ".com", a colon and a time such as "5pm"; that tail is kept.
+ * The first http(s) link, ended by a blank, a Chinese character or punctuation (CJK or full-width), so
+ * that text typed right after a link is not taken for part of it. A share message may follow the link
+ * with a blank, a run holding "@" that ends in ".com", a colon and a time such as "5pm"; that tail is kept.
  */
-const SHARE_LINK = /https?:\/\/[^\s，。；！？、]+(?:\s+\S*@\S*\.com\s*:\s*\d+(?:am|pm))?/i
+const SHARE_LINK =
+  /https?:\/\/[^\s\u3000-\u303f\u4e00-\u9fa5\uff00-\uffef]+(?:\s+\S*@\S*\.com\s*:\s*\d+(?:am|pm))?/i
 
 /** The share link cut out of a pasted share message; without a link, the text without quote marks. */
 export function cleanLink(text: unknown): string {

@@ -8,6 +8,7 @@ import {
   FORM,
   getBaseUrl,
   getToken,
+  onSignInEnd,
   request,
   RequestError,
   resetRequestState,
@@ -246,6 +247,45 @@ describe('sign-in expiry', () => {
       expect(topRoute()).toBe('pages/login/login')
     },
   )
+
+  const stale401Cases: [string, string | null, string, boolean][] = [
+    ['with no token, one set since', null, 'tok-new', false],
+    ['with an older token', 'tok-old', 'tok-new', false],
+    ['with the current token', 'tok-new', 'tok-new', true],
+  ]
+  it.each(
+    stale401Cases.flatMap(([name, sent, current, expires]) =>
+      (
+        [
+          ['HTTP 401', { status: 401, body: '' }],
+          ['envelope 401', envelope(null, 401, '')],
+        ] as [string, FakeReply][]
+      ).map(([kind, reply]) => [kind, name, expires, sent, current, reply] as const),
+    ),
+  )('%s to a call sent %s ends the sign-in: %s', async (_kind, _name, expires, sent, current, reply) => {
+    await reLaunch('/pages/home/home')
+    if (sent === null) fake.storage.data.delete(STORAGE_KEY.token)
+    else fake.storage.data.set(STORAGE_KEY.token, sent)
+    const answer = fake.http.defer('/api/x')
+    const call = rejection({ url: '/api/x' })
+    await vi.advanceTimersByTimeAsync(0)
+    fake.storage.data.set(STORAGE_KEY.token, current)
+    answer.resolve(reply)
+    await call
+    await vi.advanceTimersByTimeAsync(300)
+    expect(fake.storage.data.get(STORAGE_KEY.token)).toBe(expires ? undefined : current)
+    expect(topRoute()).toBe(expires ? 'pages/login/login' : 'pages/home/home')
+    expect(fake.ui.toasts).toEqual(expires ? ['登录已失效，请重新登录'] : [])
+  })
+
+  it('runs the registered sign-in-end hooks on an expiry', async () => {
+    const hook = vi.fn()
+    const off = onSignInEnd(hook)
+    fake.http.respond('/api/x', { status: 401 })
+    await rejection({ url: '/api/x' })
+    off()
+    expect(hook).toHaveBeenCalledTimes(1)
+  })
 
   it('handles two expired replies together once, and a later one again', async () => {
     await reLaunch('/pages/home/home')

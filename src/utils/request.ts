@@ -68,6 +68,7 @@ let baseUrl = DEFAULT_BASE_URL
 let domainChecked = false
 let signInExpiring = false
 let expiryTimer: ReturnType<typeof setTimeout> | null = null
+const signInEndHooks = new Set<() => void | Promise<void>>()
 
 /** The base URL in use. */
 export function getBaseUrl(): string {
@@ -126,15 +127,32 @@ function currentRoute(): string {
 }
 
 /**
+ * Registers what else must stop when a sign-in ends (signed out or expired), such as a running live
+ * broadcast; the composition root registers it, so that this layer knows nothing of the screens.
+ * Returns the unregister.
+ */
+export function onSignInEnd(hook: () => void | Promise<void>): () => void {
+  signInEndHooks.add(hook)
+  return () => signInEndHooks.delete(hook)
+}
+
+/** Runs the sign-in-end hooks (a failing one does not stop the others) and drops the sign-in keys. */
+export async function endSignIn(): Promise<void> {
+  const runs = [...signInEndHooks].map((hook) => Promise.resolve().then(hook))
+  removeStorage(STORAGE_KEY.token)
+  removeStorage(STORAGE_KEY.user)
+  removeStorage(STORAGE_KEY.userInfo)
+  await Promise.allSettled(runs)
+}
+
+/**
  * Ends the sign-in and returns to the sign-in page. Expired replies arriving together are handled once:
  * later ones are ignored until a second after the relaunch.
  */
 export function expireSession(message: string): void {
   if (signInExpiring) return
   signInExpiring = true
-  removeStorage(STORAGE_KEY.token)
-  removeStorage(STORAGE_KEY.user)
-  removeStorage(STORAGE_KEY.userInfo)
+  void endSignIn()
   if (currentRoute() === LOGIN_ROUTE) {
     signInExpiring = false
     return
@@ -233,9 +251,17 @@ function envelopeCode(code: unknown): number | string | undefined {
   return typeof code === 'number' || typeof code === 'string' ? code : undefined
 }
 
-function settle<T>(response: HttpResponse, silent: boolean): T {
+/**
+ * A 401 ends the sign-in only when it answers the sign-in in force: a reply to a call sent with an
+ * older token, or with none before a sign-in, says nothing about the current one and fails that call alone.
+ */
+function expireIfCurrent(sentToken: string, message: string): void {
+  if (sentToken === getToken()) expireSession(message)
+}
+
+function settle<T>(response: HttpResponse, silent: boolean, sentToken: string): T {
   if (response.status === 401) {
-    expireSession(SESSION_EXPIRED)
+    expireIfCurrent(sentToken, SESSION_EXPIRED)
     throw new RequestError('HTTP 401')
   }
   if (response.status !== 200) {
@@ -250,7 +276,7 @@ function settle<T>(response: HttpResponse, silent: boolean): T {
   }
   const { code, msg } = envelope
   if (code === 401 || code === '401') {
-    expireSession(msg || SESSION_EXPIRED)
+    expireIfCurrent(sentToken, msg || SESSION_EXPIRED)
     throw new RequestError(msg || '请登录后操作', code)
   }
   if (code === 1) return envelope.data as T
@@ -278,7 +304,8 @@ export async function request<T = unknown>(options: RequestOptions): Promise<T> 
   const timeout = options.timeout ?? 15000
   const fullUrl = baseUrl + options.url
   const url = method === 'GET' ? withQuery(fullUrl, data) : fullUrl
-  const headers = buildHeaders(contentType, getToken(), options.header ?? {})
+  const token = getToken()
+  const headers = buildHeaders(contentType, token, options.header ?? {})
   const body = method === 'GET' ? undefined : encodeBody(data, contentType)
 
   const sentData = loggedData(data)
@@ -303,7 +330,7 @@ export async function request<T = unknown>(options: RequestOptions): Promise<T> 
   const replyHeaders = JSON.stringify(maskCredentials(response.headers))
   logInfo('[request] <<<', response.status, replyHeaders, 'body=', maskCredentials(response.body))
   if (loading) hideLoading()
-  return settle<T>(response, options.silent === true)
+  return settle<T>(response, options.silent === true, token)
 }
 
 /** A POST with a form-encoded body, completing with the envelope's `data`. */

@@ -47,6 +47,17 @@ export function startAudioPoller(page: ConsoleState, immediate: boolean): void {
   if (loopWait(page, 'interaction') > 0) void fetchOrArm(page, 'interaction')
 }
 
+/**
+ * Starts the loops for a console that has nothing playing yet: the first scripted clip is fetched at
+ * once, so the broadcast does not open on a whole gap of silence; replies keep their gap.
+ */
+export function startAudioPollerForFirstClip(page: ConsoleState): void {
+  startAudioPoller(page, false)
+  if (!page._audioAlive) return
+  clearFetchTimer(page, 'live')
+  void fetchOrArm(page, 'live')
+}
+
 async function fetchOrArm(page: ConsoleState, kind: FetchKind): Promise<void> {
   if (!(await fetchAndPlayAudio(page, kind))) pollAudio(page, kind)
 }

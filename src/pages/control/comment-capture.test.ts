@@ -2,10 +2,11 @@ import { computed, nextTick } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FakeAndroid, envelope, installFakePlatform, type FakePlatform } from '../../../test/fakes'
 import type { Broadcast } from '@/api/types'
-import { CAPTURE_PLUGIN_NAME, type CaptureEvent, type CaptureEventHandler } from '@/plugins/capture-plugin'
+import { CAPTURE_PLUGIN_NAME } from '@/plugins/capture-plugin'
 import { FLOAT_PLUGIN_NAME } from '@/plugins/float-plugin'
 import { resetRequestState } from '@/utils/request'
 import {
+  MAX_SAVE_BACKLOG,
   MAX_SAVES_IN_FLIGHT,
   hideVideo,
   onAddrBlur,
@@ -18,43 +19,11 @@ import {
 } from './comment-capture'
 import { createConsoleState, type ConsoleState } from './console-state'
 import { consoleShared, resetConsoleShared } from './engine-registry'
+import { fakeCapturePlugin } from './test-kit'
 
 const SAVE_BULLET = '/api/user_ai_live_interaction/saveBulletChat'
 const UPDATE_LIVE = '/api/user_ai_live/updateLive'
 const ROOM = 'https://live.douyin.com/123456'
-
-/** A capture plugin that records its calls and lets the test send events through the handler it was given. */
-function fakeCapturePlugin() {
-  const calls: string[] = []
-  let handler: CaptureEventHandler | null = null
-  return {
-    calls,
-    starts: [] as Array<{ address: string; debug: boolean }>,
-    failStart: false,
-    emit(event: CaptureEvent | null) {
-      handler?.(event)
-    },
-    ping() {},
-    bound: [] as unknown[],
-    bindActivity(activity: unknown) {
-      this.bound.push(activity)
-      calls.push(`bindActivity:${String(activity)}`)
-    },
-    startCapture(address: string, debug: boolean, onEvent: CaptureEventHandler) {
-      calls.push('startCapture')
-      if (this.failStart) throw new Error('plugin refused')
-      this.starts.push({ address, debug })
-      handler = onEvent
-    },
-    stopCapture() {
-      calls.push('stopCapture')
-    },
-    setCaptureVisible(visible: boolean, callback: (ok: unknown) => void) {
-      calls.push(`setCaptureVisible:${visible}`)
-      callback(true)
-    },
-  }
-}
 
 function livePage(overrides: Partial<ConsoleState> = {}): ConsoleState {
   const page = createConsoleState()
@@ -331,6 +300,24 @@ describe('forwarding comments', () => {
     expect(page.dmCount).toBe(1)
     expect(page.logs).toHaveLength(1)
     expect(fake.http.callsTo(SAVE_BULLET)).toEqual([])
+  })
+
+  it('counts as saved only the comments the service accepted, not failed or dropped ones', async () => {
+    const page = capturingPage()
+    fake.http.respondOnce(SAVE_BULLET, envelope(null, 0, '保存失败'))
+    fake.http.respondOnce(SAVE_BULLET, { status: 500 })
+    for (const text of ['一', '二', '三']) plugin.emit({ type: 'chat', text })
+    await vi.advanceTimersByTimeAsync(200)
+    expect([page.dmCount, page.dmSaved]).toEqual([3, 1])
+
+    const held = Array.from({ length: MAX_SAVES_IN_FLIGHT }, () => fake.http.defer(SAVE_BULLET))
+    const flood = MAX_SAVES_IN_FLIGHT + MAX_SAVE_BACKLOG + 5
+    for (let i = 0; i < flood; i++) plugin.emit({ type: 'chat', text: `第${i}条` })
+    await vi.advanceTimersByTimeAsync(200)
+    for (const call of held) call.resolve(envelope(null))
+    await vi.advanceTimersByTimeAsync(20000)
+    expect(page._bulletQueue).toEqual([])
+    expect([page.dmCount, page.dmSaved]).toEqual([3 + flood, 1 + flood - 5])
   })
 
   it('drops a comment whose save fails, without retrying', async () => {

@@ -188,6 +188,7 @@ function flushBullets(page: ConsoleState): void {
     savesInFlight++
     // The request layer has toasted a failure; a comment is not worth a retry.
     saveBulletChat(body)
+      .then(() => countSaved(page))
       .catch(() => {})
       .finally(() => savesInFlight--)
   }
@@ -198,6 +199,13 @@ function flushBullets(page: ConsoleState): void {
     logWarn('[bullet] backlog full, dropped', dropped)
   }
   if (waiting.length) page._bulletTimer = setTimeout(() => flushBullets(page), BULLET_BATCH_MS)
+}
+
+// A save answered after a hand-over counts on the page that now runs the engine, as capture events do.
+function countSaved(sender: ConsoleState): void {
+  const engine = consoleShared.currentLiveEngine
+  const target = engine?.alive ? engine : sender
+  target.dmSaved += 1
 }
 
 /** Opens the address sheet on the current capture address. */

@@ -10,6 +10,7 @@ import AiCard from './AiCard.vue'
 import CommentArea from './CommentArea.vue'
 import ConsoleFooter from './ConsoleFooter.vue'
 import ConsoleHeader from './ConsoleHeader.vue'
+import ConsoleSheets from './ConsoleSheets.vue'
 import Control from './control.vue'
 import { createConsoleState } from './console-state'
 import { API, clip, makeBroadcast, serveClips, settle, setupConsoleTest } from './test-kit'
@@ -50,7 +51,8 @@ describe('console views', () => {
     const page = Object.assign(createConsoleState(), { audioPolling: true, audioSynthing: true, muted: true })
     const card = mount(AiCard, { props: { page } })
     expect(card.get('[data-testid="spoken-text"]').text()).toBe('AI智能体正在合成语音中...')
-    expect(card.get('[data-testid="sound-pill"]').text()).toBe('🔇 静音')
+    expect(card.get('[data-testid="sound-pill"]').text()).toBe('静音')
+    expect(card.find('[data-testid="sound-pill"] svg').exists()).toBe(true)
     expect(card.get('[data-testid="rate-pill"]').text()).toBe('1.00x')
     const delays = card
       .findAll('.bar')
@@ -64,6 +66,19 @@ describe('console views', () => {
     expect(card.get('[data-testid="gap-hour"]').text()).toBe('整点播报间隔10分钟›')
   })
 
+  it('shows the cleaned link in the address field after a paste, also when the link was already set', async () => {
+    const link = 'https://v.douyin.com/iAbC12x/'
+    const page = Object.assign(createConsoleState(), { addrOpen: true, addrInput: link })
+    mount(ConsoleSheets, { props: { page }, attachTo: document.body })
+    await nextTick()
+    const field = document.querySelector<HTMLInputElement>('[data-testid="addr-input"]')
+    if (!field) throw new Error('no address field')
+    field.value = `复制打开抖音，看看【小店】正在直播 ${link} 长按复制此条消息`
+    field.dispatchEvent(new Event('input'))
+    await nextTick()
+    expect([page.addrInput, field.value]).toEqual([link, link])
+  })
+
   it('draws the bullet log with names or "观众", and the tips', async () => {
     const page = createConsoleState()
     const area = mount(CommentArea, { props: { page } })
@@ -71,10 +86,11 @@ describe('console views', () => {
     expect(area.text()).toContain('尚未填写直播链接，点右上角「改地址」设置')
     page.logs.push({ _id: 'dm-1', t: '20:00:00', u: '', x: '多少钱', c: '#4da3ff' })
     page.captureFailed = '捕获失败：弹幕捕获失败'
-    page.dmCount = 1
+    page.dmCount = 2
+    page.dmSaved = 1
     await vi.advanceTimersByTimeAsync(20)
     expect(area.get('.entry').text()).toBe('观众多少钱')
-    expect(area.text()).toContain('已采集 1 条 · 入库 1 条')
+    expect(area.text()).toContain('已采集 2 条 · 入库 1 条')
     expect(area.text()).toContain('捕获失败：弹幕捕获失败')
   })
 
@@ -114,11 +130,11 @@ describe('console views', () => {
     const footer = mount(ConsoleFooter, { props: { page } })
     expect(footer.get('[data-testid="ai-switch"]').attributes('aria-checked')).toBe('true')
     expect(footer.text()).toContain('AI 自动回复')
-    expect(footer.get('[data-testid="pause-button"]').text()).toBe('❚❚')
+    expect(footer.get('[data-testid="pause-button"]').attributes('aria-label')).toBe('暂停')
     await footer.get('[data-testid="pause-button"]').trigger('click')
     expect(footer.get('[data-testid="ai-switch"]').attributes('aria-checked')).toBe('false')
     expect(footer.text()).toContain('AI 已暂停')
-    expect(footer.get('[data-testid="pause-button"]').text()).toBe('▶')
+    expect(footer.get('[data-testid="pause-button"]').attributes('aria-label')).toBe('继续')
   })
 })
 

@@ -82,7 +82,11 @@ export interface ConsoleState {
   panelOpen: boolean
   floatPending: boolean
   dmCount: number
+  /** Comments the service accepted (their save call succeeded). */
+  dmSaved: number
   alive: boolean
+  /** The page is on top with the app in front (between its show and its hide). */
+  pageShown: boolean
   closingLive: boolean
   durationText: string
   stats: ConsoleStats
@@ -184,7 +188,9 @@ export function createConsoleState(pageId = 0): ConsoleState {
     panelOpen: false,
     floatPending: false,
     dmCount: 0,
+    dmSaved: 0,
     alive: true,
+    pageShown: false,
     closingLive: false,
     durationText: '00:00',
     stats: { broadcast: 0, enter: 0, reply: 0, power: 0 },

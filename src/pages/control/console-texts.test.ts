@@ -17,6 +17,7 @@ import {
   strategyText,
   synthHintText,
   typeTextOf,
+  cardLabel,
 } from './console-texts'
 
 describe('duration text', () => {
@@ -144,6 +145,19 @@ describe('screen texts', () => {
     expect(synthHintText({ ...page, paused: true })).toBe('')
     expect(synthHintText({ ...page, audioEmpty: false })).toBe('')
     expect(synthHintText({ ...page, audioEmpty: false, audioSynthing: true })).not.toBe('')
+  })
+
+  it.each([
+    ['paused', { paused: true, speakingText: '你好', liveStatus: 2, audioPolling: true }, 'AI 已暂停'],
+    ['speaking', { paused: false, speakingText: '你好', liveStatus: 2, audioPolling: true }, 'AI 正在播报'],
+    [
+      'waiting for the first clip',
+      { paused: false, speakingText: '', liveStatus: 2, audioPolling: true },
+      'AI 正在准备语音',
+    ],
+    ['not live yet', { paused: false, speakingText: '', liveStatus: 0, audioPolling: false }, 'AI 待播报'],
+  ])('labels the AI card %s as %j', (_name, page, label) => {
+    expect(cardLabel(page)).toBe(label)
   })
 
   it.each([

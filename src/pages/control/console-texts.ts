@@ -93,6 +93,15 @@ export function liveTitleText(page: Pick<ConsoleState, 'liveSchedule'>): string 
   return title ? title + ' · 抖音直播' : '未开播'
 }
 
+/** The AI card's label: what the AI is doing now. */
+export function cardLabel(
+  page: Pick<ConsoleState, 'paused' | 'speakingText' | 'liveStatus' | 'audioPolling'>,
+): string {
+  if (page.paused) return 'AI 已暂停'
+  if (page.speakingText) return 'AI 正在播报'
+  return page.liveStatus === 2 && page.audioPolling ? 'AI 正在准备语音' : 'AI 待播报'
+}
+
 /** Shown in place of the spoken text while the service is making the next clip. */
 export function synthHintText(
   page: Pick<ConsoleState, 'audioPolling' | 'paused' | 'speakingText' | 'audioSynthing' | 'audioEmpty'>,

@@ -1,3 +1,5 @@
+import { readStorageObject, STORAGE_KEY } from '@/utils/storage'
+import { modal } from '@/utils/ui'
 import { nextAudio, startAudioPoller, stopAudioPoller } from './audio-schedule'
 import { moveClipFiles } from './clip-files'
 import {
@@ -9,18 +11,45 @@ import {
   stopAllAudio,
 } from './clip-players'
 import type { ConsoleState } from './console-state'
+import { broadcastIdOf, isPresentId } from './console-texts'
 import { consoleShared } from './engine-registry'
+import { eachStep, stopEngine } from './engine-shutdown'
 import { stopDeductTimer, stopDurationTimer, stopStatsTimer } from './live-timers'
 import { bindPlayerEvents } from './player-events'
 
 /**
- * Makes `page` the live engine. A running engine on another page is adopted; one that is neither live
- * nor capturing is stopped instead.
+ * Makes `page` the live engine. A running engine of the same broadcast on another page is adopted; one
+ * that is neither live nor capturing is stopped instead, and so is one of another broadcast, whose
+ * players and queues must never play on for this one.
  */
 export function takeOverEngine(page: ConsoleState): void {
   const old = consoleShared.currentLiveEngine
-  if (old && old !== page && !adoptLiveEngine(page, old)) stopOldEngine(old)
+  if (old && old !== page) {
+    if (runsOtherBroadcast(old)) leaveOtherBroadcast(old)
+    else if (!adoptLiveEngine(page, old)) stopOldEngine(old)
+  }
   consoleShared.currentLiveEngine = page
+}
+
+// A console page runs the broadcast of the stored record, which the opening screen has just written.
+function runsOtherBroadcast(old: ConsoleState): boolean {
+  const oldId = broadcastIdOf(old)
+  const wanted = readStorageObject<Record<string, unknown>>(STORAGE_KEY.liveCurrent)?.id
+  return oldId !== null && isPresentId(wanted) && String(wanted) !== String(oldId)
+}
+
+/** Stops the other broadcast's engine here; it stays live on the service, so the merchant is told where to end it. */
+function leaveOtherBroadcast(old: ConsoleState): void {
+  const wasLive = old.liveStatus === 2 || old.capturing
+  const title = old.liveSchedule?.title || old.liveDetail?.title || '上一场直播'
+  stopEngine(old)
+  if (!wasLive) return
+  void modal({
+    title: '上一场直播仍在进行',
+    content: `「${title}」在服务端仍是直播中，本机已停止为它播报和采集弹幕。如需结束，请到「AI开播」列表找到它，点「结束直播」。`,
+    confirmText: '知道了',
+    showCancel: false,
+  })
 }
 
 function stopOldEngine(old: ConsoleState): void {
@@ -34,16 +63,6 @@ function stopOldEngine(old: ConsoleState): void {
   }
 }
 
-function each(steps: (() => void)[]): void {
-  for (const step of steps) {
-    try {
-      step()
-    } catch {
-      // one failing stop must not skip the next
-    }
-  }
-}
-
 /**
  * Takes over the players, queues and state of the previous console page, so that a playing clip goes
  * on without a break. Refused (false) when there is nothing to take: no other page, or one that is
@@ -51,7 +70,7 @@ function each(steps: (() => void)[]): void {
  */
 export function adoptLiveEngine(page: ConsoleState, old: ConsoleState | null): boolean {
   if (!old || old === page || (old.liveStatus !== 2 && !old.capturing)) return false
-  each([
+  eachStep([
     () => stopAudioPoller(old),
     () => stopDurationTimer(old),
     () => stopDeductTimer(old),
@@ -132,6 +151,7 @@ function copyState(page: ConsoleState, old: ConsoleState): void {
     logs: [...old.logs],
     _dmSeq: old._dmSeq,
     dmCount: old.dmCount,
+    dmSaved: old.dmSaved,
     stats: { ...old.stats },
     liveStatus: old.liveStatus,
     liveDetail: old.liveDetail ? { ...old.liveDetail } : null,

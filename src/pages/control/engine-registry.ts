@@ -20,6 +20,15 @@ export function isEngine(page: ConsoleState): boolean {
   return consoleShared.currentLiveEngine === null || consoleShared.currentLiveEngine === page
 }
 
+/** The broadcast the live engine runs in this client (live or capturing), or null when none runs. */
+export function runningBroadcast(): { id: number | string; title: string } | null {
+  const engine = consoleShared.currentLiveEngine
+  if (!engine || (engine.liveStatus !== 2 && !engine.capturing)) return null
+  const id = engine.liveDetail?.id ?? engine.liveSchedule?.id
+  if (id === undefined || id === null || String(id) === '') return null
+  return { id, title: String(engine.liveSchedule?.title || engine.liveDetail?.title || '当前直播') }
+}
+
 /** Clears the shared state; for tests. */
 export function resetConsoleShared(): void {
   consoleShared.currentLiveEngine = null

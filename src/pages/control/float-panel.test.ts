@@ -24,7 +24,7 @@ import {
   shutDownFloat,
   updateFloatPanel,
 } from './float-panel'
-import { onConsoleShow } from './lifecycle'
+import { goBack, onConsoleBack, onConsoleShow } from './lifecycle'
 
 /** A float plugin whose answers the test sets; it records calls and the panels shown. */
 function fakeFloatPlugin() {
@@ -527,6 +527,14 @@ describe('page events', () => {
       expect(plugin.shown).toHaveLength(shows)
     },
   )
+
+  it.each([
+    ['the back key', onConsoleBack],
+    ['the header back control', goBack],
+  ])('%s leaves a live console with the panel up', (_label, leave) => {
+    leave(livePage({ _floatServiceOn: true }))
+    expect(plugin.shown).toHaveLength(1)
+  })
 
   it('shuts the float down for good, each step ignoring failures', () => {
     plugin.hidePanel = () => {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { envelope, type FakePlatform } from '../../../test/fakes'
 import { navigateTo, pageStack, reLaunch, topRoute } from '@/app/navigator'
 import type { Broadcast } from '@/api/types'
+import { CAPTURE_PLUGIN_NAME } from '@/plugins/capture-plugin'
 import { STORAGE_KEY } from '@/utils/storage'
 import { strategyKind } from './audio-schedule'
 import { createConsoleState, type ConsoleState } from './console-state'
@@ -9,13 +10,14 @@ import { pickStrategy, toggleAgent, toggleTheme } from './console-settings'
 import { liveChipText } from './console-texts'
 import { consoleShared } from './engine-registry'
 import { doCloseLive, goHomeFromNotLive, handleLiveGone } from './live-end'
-import { onConsoleLoad, onConsoleShow, onConsoleUnload } from './lifecycle'
+import { onConsoleHide, onConsoleLoad, onConsoleShow, onConsoleUnload } from './lifecycle'
 import {
   API,
   audioFetches,
   begin,
   clip,
   end,
+  fakeCapturePlugin,
   makeBroadcast,
   playerOf,
   serveClips,
@@ -29,8 +31,12 @@ const DEFAULT_DESC = '没有进行中的直播，请先开播后再进入智能�
 
 let fake: FakePlatform
 
+let capture: ReturnType<typeof fakeCapturePlugin>
+
 beforeEach(() => {
   fake = setupConsoleTest()
+  capture = fakeCapturePlugin()
+  fake.plugins.register(CAPTURE_PLUGIN_NAME, capture)
   vi.setSystemTime(NOW)
 })
 
@@ -221,6 +227,48 @@ describe('the not-live dialog', () => {
   })
 })
 
+describe('a console that learns its broadcast is live', () => {
+  it('fetches the first scripted clip at once and later ones after the gap; replies wait their own gap', async () => {
+    const page = await openConsole({ broadcast_interval: 60, interaction_interval: 30 })
+    expect([audioFetches(fake, 'live'), audioFetches(fake, 'interaction')]).toEqual([1, 0])
+    await vi.advanceTimersByTimeAsync(30000)
+    expect([audioFetches(fake, 'live'), audioFetches(fake, 'interaction')]).toEqual([1, 1])
+    await vi.advanceTimersByTimeAsync(30000)
+    expect(audioFetches(fake, 'live')).toBe(2)
+    // showing the page again is not a fresh start: the gap holds
+    onConsoleShow(page)
+    await settle()
+    expect(audioFetches(fake, 'live')).toBe(2)
+  })
+
+  it('starts capturing as soon as the record says live, with no second showing', async () => {
+    const page = await openConsole()
+    expect(capture.starts).toEqual([{ address: 'https://live.douyin.com/123456', debug: false }])
+    expect(page.capturing).toBe(true)
+  })
+
+  it('does not start capturing for a page that was hidden before the record came', async () => {
+    fake.storage.data.set(STORAGE_KEY.liveCurrent, { status: 2, id: 7, title: '春季上新' })
+    const pending = fake.http.defer(API.detail)
+    const page = createConsoleState()
+    onConsoleLoad(page, {})
+    onConsoleShow(page)
+    onConsoleHide(page)
+    pending.resolve(envelope(makeBroadcast()))
+    await settle()
+    expect([page.liveStatus, capture.starts.length]).toEqual([2, 0])
+  })
+
+  it('keeps the capture it took over from an earlier console page running', async () => {
+    await openConsole()
+    const second = createConsoleState()
+    onConsoleLoad(second, {})
+    onConsoleShow(second)
+    await settle()
+    expect([second.capturing, capture.starts.length]).toEqual([true, 1])
+  })
+})
+
 describe('hand-over to a newer console page', () => {
   it('moves the playing clip without a break and stops the old page ticking', async () => {
     const first = await consolePlaying()
@@ -265,10 +313,37 @@ describe('hand-over to a newer console page', () => {
     expect(second).toMatchObject(settings)
   })
 
+  it('stops the engine of another broadcast instead of adopting it, and says where to end that one', async () => {
+    const first = await consolePlaying()
+    const player = playerOf(first, 'live')
+    fake.storage.data.set(STORAGE_KEY.liveCurrent, { id: 8, title: '夏季特卖', status: 2 })
+    const second = createConsoleState()
+    onConsoleLoad(second, {})
+    expect(consoleShared.currentLiveEngine).toBe(second)
+    expect([second._playerLive, second._audioKind, second.speakingText, second.capturing]).toEqual([
+      null,
+      '',
+      '',
+      false,
+    ])
+    expect(player.released).toBe(true)
+    expect([first._audioAlive, first._durationTimer, first._deductTimer, first.capturing]).toEqual([
+      false,
+      null,
+      null,
+      false,
+    ])
+    expect(capture.calls).toContain('stopCapture')
+    expect(fake.ui.modals.map((m) => m.content)).toEqual([
+      expect.stringContaining('「春季上新」在服务端仍是直播中'),
+    ])
+  })
+
   it('stops the old page instead when it is neither live nor capturing', async () => {
     const first = await consolePlaying()
     const player = playerOf(first, 'live')
     first.liveStatus = 1
+    first.capturing = false
     const second = createConsoleState()
     onConsoleLoad(second, {})
     expect([second._playerLive, first._playerLive, first._durationTimer]).toEqual([null, null, null])
@@ -404,6 +479,7 @@ describe('unload', () => {
     const page = await consolePlaying()
     const player = playerOf(page, 'live')
     page.liveStatus = 1
+    page.capturing = false
     onConsoleUnload(page)
     expect([page.alive, page._durationTimer, page._audioAlive, page._playerLive]).toEqual([
       false,

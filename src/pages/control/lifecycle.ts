@@ -47,6 +47,7 @@ export function onConsoleLoad(page: ConsoleState, _query?: Record<string, string
 
 /** Page shown: the broadcast is read from the stored record and reloaded; timers and capture restart. */
 export function onConsoleShow(page: ConsoleState): void {
+  page.pageShown = true
   // A page shown again after a newer console page was closed takes the engine back from it.
   takeOverEngine(page)
   const stored = readStorageObject<Record<string, unknown>>(STORAGE_KEY.liveCurrent)
@@ -123,6 +124,7 @@ function runPendingAction(page: ConsoleState): void {
 }
 
 export function onConsoleHide(page: ConsoleState): void {
+  page.pageShown = false
   onConsoleHiddenFloat(page)
 }
 
@@ -135,6 +137,7 @@ export function onConsoleBack(page: ConsoleState): void {
 /** Page unloaded: a live engine keeps running until a newer console page takes it over; else all stops. */
 export function onConsoleUnload(page: ConsoleState): void {
   page.alive = false
+  page.pageShown = false
   if (page.liveStatus !== 2 && !page.capturing) {
     stopDurationTimer(page)
     stopDeductTimer(page)
@@ -146,8 +149,9 @@ export function onConsoleUnload(page: ConsoleState): void {
   hideVideo(page)
 }
 
-/** The header's back control. */
+/** The header's back control: leaves the console exactly as the back key does. */
 export function goBack(page: ConsoleState): void {
   hideVideo(page)
+  onConsoleBackFloat(page)
   void navigateBack()
 }

@@ -1,5 +1,5 @@
 // The two ways a broadcast ends on the console: closed by the host, or gone on the service.
-import { navigateBack, pageStack, reLaunch } from '@/app/navigator'
+import { navigateBack, reLaunch } from '@/app/navigator'
 import { closeLive } from '@/api/live'
 import { removeStorage, STORAGE_KEY } from '@/utils/storage'
 import { hideLoading, showLoading, toast } from '@/utils/ui'
@@ -74,11 +74,8 @@ export async function doCloseLive(page: ConsoleState): Promise<void> {
   removeStorage(STORAGE_KEY.liveCurrent)
   removeStorage(STORAGE_KEY.liveUrl)
   toast('直播已结束')
-  // After a reload the console can be the only page: there is nothing to go back to, so home opens.
-  setTimeout(
-    () => void (pageStack().length <= 1 ? reLaunch(HOME_URL) : navigateBack()),
-    BACK_AFTER_CLOSE_DELAY,
-  )
+  // Back from a console that is the only page (after a reload) lands on home.
+  setTimeout(() => void navigateBack(), BACK_AFTER_CLOSE_DELAY)
 }
 
 /** The not-live dialog's button (and mask): home, after the dialog has gone. */

@@ -3,8 +3,8 @@ import { cleanShareLink, getLiveDetail, getStrategies } from '@/api/live'
 import type { Broadcast } from '@/api/types'
 import { fmtTime } from '@/utils/format'
 import { readStorageObject, STORAGE_KEY, writeStorage } from '@/utils/storage'
-import { startAudioPoller } from './audio-schedule'
-import { stopCapture } from './comment-capture'
+import { startAudioPoller, startAudioPollerForFirstClip } from './audio-schedule'
+import { startCapture, stopCapture } from './comment-capture'
 import type { ConsoleState, GapKey, LiveSchedule } from './console-state'
 import { GAP_DEFS, isPresentId, numberOf, textOf } from './console-texts'
 import { isEngine } from './engine-registry'
@@ -42,12 +42,17 @@ export async function loadLiveDetail(page: ConsoleState, id: number | string): P
     page.notLiveDlg = true
     return
   }
+  const wasLive = page.liveStatus === 2
   applyRecord(page, record)
   if (page.liveStatus === 2) {
     startDurationTimer(page)
     startDeductTimer(page)
     startStatsTimer(page)
-    startAudioPoller(page, false)
+    if (!wasLive && !page._audioKind) startAudioPollerForFirstClip(page)
+    else startAudioPoller(page, false)
+    // The record is what tells a fresh console that the broadcast is live: capture starts now, not at
+    // the next showing, so that no comment of the first minutes is lost.
+    if (page.pageShown && page.captureUrl && !page.capturing) startCapture(page)
   } else {
     page.notLiveDlg = true
     stopCapture(page)

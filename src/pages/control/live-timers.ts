@@ -70,8 +70,10 @@ export function applyStats(page: ConsoleState, record: Broadcast): void {
     reply: numberOf(record.interaction_count),
     power: numberOf(record.cost_score),
   }
+  // the service's own count of the comments it took in, also those saved before a reload
   const chats = numberOf(record.chat_count)
   if (chats > page.dmCount) page.dmCount = chats
+  if (chats > page.dmSaved) page.dmSaved = chats
 }
 
 /** Reloads the record for its counters only; the live status is left to the show sequence. */

@@ -14,6 +14,7 @@ import {
 import { resetNavigator } from '@/app/navigator'
 import type { AudioUrlReply, Broadcast } from '@/api/types'
 import type { HttpRequest } from '@/platform/ports'
+import type { CaptureEvent, CaptureEventHandler } from '@/plugins/capture-plugin'
 import { resetRequestState } from '@/utils/request'
 import type { ClipKind, ClipPlayer, ConsoleState } from './console-state'
 import { createConsoleState } from './console-state'
@@ -130,4 +131,37 @@ export function warnings(): string[] {
     .mock.calls.map((args) =>
       args.map((arg) => (typeof arg === 'string' ? arg : JSON.stringify(arg))).join(' '),
     )
+}
+
+/** A capture plugin that records its calls and lets the test send events through the handler it was given. */
+export function fakeCapturePlugin() {
+  const calls: string[] = []
+  let handler: CaptureEventHandler | null = null
+  return {
+    calls,
+    starts: [] as Array<{ address: string; debug: boolean }>,
+    failStart: false,
+    emit(event: CaptureEvent | null) {
+      handler?.(event)
+    },
+    ping() {},
+    bound: [] as unknown[],
+    bindActivity(activity: unknown) {
+      this.bound.push(activity)
+      calls.push(`bindActivity:${String(activity)}`)
+    },
+    startCapture(address: string, debug: boolean, onEvent: CaptureEventHandler) {
+      calls.push('startCapture')
+      if (this.failStart) throw new Error('plugin refused')
+      this.starts.push({ address, debug })
+      handler = onEvent
+    },
+    stopCapture() {
+      calls.push('stopCapture')
+    },
+    setCaptureVisible(visible: boolean, callback: (ok: unknown) => void) {
+      calls.push(`setCaptureVisible:${visible}`)
+      callback(true)
+    },
+  }
 }

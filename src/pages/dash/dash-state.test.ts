@@ -35,9 +35,12 @@ it('starts the three calls at once and fills each section as its call completes'
   )
   await vi.waitFor(() => expect(state.bars.map((b) => b.h)).toEqual([100, 50]))
   expect(state.today).toEqual({})
+  // sections still waiting show their loading state, not zeros
+  expect(state.loading).toEqual({ today: true, bars: false, funnel: true })
 
   today.resolve(envelope({ viewer_count: 1234, interaction_count: 5, like_count: 'x' }))
   week.resolve(envelope({ viewer_count: 200, like_count: 50 }))
+  await vi.waitFor(() => expect(state.loading).toEqual({ today: false, bars: false, funnel: false }))
   await loading
   expect(todayFigures(state.today)).toEqual([
     { label: '观看人次', value: '1,234' },

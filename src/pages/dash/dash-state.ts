@@ -10,6 +10,8 @@ export interface DashState {
   today: PanelCountsReply
   bars: TrendBar[]
   funnel: FunnelRow[]
+  /** Sections whose first answer is still on its way. */
+  loading: { today: boolean; bars: boolean; funnel: boolean }
 }
 
 export interface TodayFigure {
@@ -25,7 +27,12 @@ const TODAY_FIGURES: ReadonlyArray<{ label: string; field: keyof PanelCountsRepl
 ]
 
 export function createDashState(): DashState {
-  return reactive({ today: {}, bars: [], funnel: funnelRows({}) })
+  return reactive({
+    today: {},
+    bars: [],
+    funnel: funnelRows({}),
+    loading: { today: false, bars: false, funnel: false },
+  })
 }
 
 /** The four figures of the today card, formatted. */
@@ -39,15 +46,25 @@ export function todayFigures(today: PanelCountsReply): TodayFigure[] {
  */
 export async function loadDash(state: DashState): Promise<void> {
   const ignore = () => undefined
+  state.loading = { today: true, bars: true, funnel: true }
+  const done = (section: keyof DashState['loading']) => () => {
+    state.loading[section] = false
+  }
   await Promise.all([
-    getTodayData().then((today) => {
-      state.today = today
-    }, ignore),
-    getWeekViewerCount().then((days) => {
-      state.bars = trendBars(days)
-    }, ignore),
-    getWeekData().then((week) => {
-      state.funnel = funnelRows(week)
-    }, ignore),
+    getTodayData()
+      .then((today) => {
+        state.today = today
+      }, ignore)
+      .finally(done('today')),
+    getWeekViewerCount()
+      .then((days) => {
+        state.bars = trendBars(days)
+      }, ignore)
+      .finally(done('bars')),
+    getWeekData()
+      .then((week) => {
+        state.funnel = funnelRows(week)
+      }, ignore)
+      .finally(done('funnel')),
   ])
 }

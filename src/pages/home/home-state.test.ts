@@ -88,10 +88,13 @@ describe('home slot selection', () => {
     fake.http.respond(SLOTS, envelope([slot(5, { name: '' })]))
     const state = createHomeState()
     await loadSlots(state)
-    expect(state.slot?.name).toBe('未命名直播位')
+    // the placeholder name is only displayed: nothing stores, pre-fills or sends it
+    expect(state.slot?.name).toBe('')
     expect(state.pickerOpen).toBe(false)
     expect(fake.storage.data.get('zb_seat_id')).toBe(5)
-    expect(fake.storage.data.get('zb_seat_name')).toBe('未命名直播位')
+    expect(fake.storage.data.get('zb_seat_name')).toBe('')
+    openSlotEdit(state)
+    expect(state.editName).toBe('')
   })
 
   it('asks once for a pick among several slots and remembers only the pick', async () => {

@@ -11,7 +11,6 @@ import {
   openDoc,
   openMenu,
   readProfile,
-  signOut,
 } from './me'
 
 const BASE = 'http://svc.test'
@@ -99,13 +98,5 @@ describe('menu', () => {
     const state = createProfileState()
     await loadDocs(state)
     expect([state.docs, state.helpId, fake.ui.toasts]).toEqual([[], '', []])
-  })
-})
-
-describe('signOut', () => {
-  it('drops the sign-in and the live slot but keeps the last account, and relaunches on the sign-in page', async () => {
-    await signOut()
-    expect([...fake.storage.data.keys()].sort()).toEqual(['zb_domain_flag', 'zb_login_acc'])
-    expect(pageStack().map((entry) => entry.route)).toEqual(['pages/login/login'])
   })
 })

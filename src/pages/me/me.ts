@@ -1,11 +1,10 @@
 import { reactive } from 'vue'
 import { getArticleLists } from '@/api/article'
 import type { ArticleListItem, UserInfo } from '@/api/types'
-import { navigateTo, reLaunch } from '@/app/navigator'
+import { navigateTo } from '@/app/navigator'
 import { buildPageUrl } from '@/app/page-url'
-import { LOGIN_ROUTE } from '@/app/routes'
 import { getUserInfo } from '@/api/user'
-import { readStorage, readStorageObject, removeStorage, STORAGE_KEY, type StorageKey } from '@/utils/storage'
+import { readStorage, readStorageObject, STORAGE_KEY } from '@/utils/storage'
 
 export interface ProfileState {
   name: string
@@ -37,15 +36,6 @@ export const PROFILE_MENU: readonly MenuRow[] = [
   { label: '算力明细', url: '/pages/me/score' },
   { label: '修改密码', url: '/pages/me/password' },
   { label: '帮助与反馈', url: HELP_URL },
-]
-
-/** What signing out drops; the last account stays, for the next sign-in. */
-export const SIGN_OUT_KEYS: readonly StorageKey[] = [
-  STORAGE_KEY.token,
-  STORAGE_KEY.user,
-  STORAGE_KEY.userInfo,
-  STORAGE_KEY.seatId,
-  STORAGE_KEY.seatName,
 ]
 
 function scoreOf(info: Partial<UserInfo> | null): number | null {
@@ -107,8 +97,3 @@ export function openDoc(doc: ArticleListItem): Promise<void> {
   return navigateTo(buildPageUrl(ARTICLE_ROUTE, { id: String(doc.id), title: doc.title }))
 }
 
-/** Drops the sign-in and relaunches on the sign-in screen. */
-export function signOut(): Promise<void> {
-  for (const key of SIGN_OUT_KEYS) removeStorage(key)
-  return reLaunch(`/${LOGIN_ROUTE}`)
-}

@@ -80,6 +80,30 @@ describe('settings: float switch', () => {
     vi.useRealTimers()
   })
 
+  it.each<[string, FloatStartReply]>([
+    ['a success', { success: true }],
+    ['a permission request', { needPermission: true }],
+  ])('ignores %s that comes after the time-out, so that screen and storage agree', async (_name, reply) => {
+    vi.useFakeTimers()
+    let answer: (r: FloatStartReply) => void = () => {}
+    const plugin = {
+      ...floatPlugin(reply),
+      start: vi.fn((cb: (r: FloatStartReply) => void) => (answer = cb)),
+    }
+    fake.plugins.register(FLOAT_PLUGIN_NAME, plugin)
+    const state = createSettingsState()
+    const switching = switchFloat(state, true)
+    await vi.advanceTimersByTimeAsync(FLOAT_START_TIMEOUT_MS)
+    await switching
+    answer(reply)
+    expect(state.floatEnabled).toBe(false)
+    expect(fake.storage.data.has('zb_float_enabled')).toBe(false)
+    expect([plugin.openBatterySettings, plugin.openOverlaySettings].map((f) => f.mock.calls.length)).toEqual([
+      0, 0,
+    ])
+    vi.useRealTimers()
+  })
+
   it('opens the overlay settings when the permission is missing', async () => {
     const plugin = floatPlugin({ needPermission: true })
     fake.plugins.register(FLOAT_PLUGIN_NAME, plugin)

@@ -66,13 +66,17 @@ export function startFloatService(): Promise<FloatStartOutcome> {
   const plugin = getFloatPlugin()
   if (!plugin) return Promise.resolve('unsupported')
   return new Promise((resolve) => {
-    const timer = setTimeout(() => resolve('failed'), FLOAT_START_TIMEOUT_MS)
+    let settled = false
     const settle = (outcome: FloatStartOutcome): void => {
+      settled = true
       clearTimeout(timer)
       resolve(outcome)
     }
+    const timer = setTimeout(() => settle('failed'), FLOAT_START_TIMEOUT_MS)
     try {
       plugin.start((reply) => {
+        // the switch already reads off with "开启失败，请重试": a late answer must not turn anything on
+        if (settled) return
         if (reply?.success) {
           onStarted(plugin)
           settle('ok')

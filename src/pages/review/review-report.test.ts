@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { durationText, rateText, reviewNumber, reviewTrendBars } from './review-report'
+import { durationText, rateText, reviewDurationText, reviewNumber, reviewTrendBars } from './review-report'
 
 describe('reviewTrendBars', () => {
   it('scales to the busiest slot and marks every slot at the maximum hot', () => {
@@ -42,8 +42,26 @@ describe('durationText', () => {
     ['0.25', '15 分钟'],
     ['2', '2 小时 0 分钟'],
     ['1.999', '2 小时 0 分钟'],
+    ['-2.5', '--'],
   ])('%j → %s', (dur, text) => {
     expect(durationText(dur)).toBe(text)
+  })
+})
+
+describe('reviewDurationText', () => {
+  const start = 1_777_000_000
+  it.each([
+    ['the query when given', '1.5', { start_live_time: start, end_live_time: start + 60 }, '1 小时 30 分钟'],
+    [
+      'the start and end without a query',
+      '',
+      { start_live_time: start, end_live_time: start + 9000 },
+      '2 小时 30 分钟',
+    ],
+    ['unknown before the report came', '', {}, '--'],
+    ['unknown for an end before the start', '', { start_live_time: start, end_live_time: start - 60 }, '--'],
+  ])('reads %s', (_name, dur, report, text) => {
+    expect(reviewDurationText(dur, report)).toBe(text)
   })
 })
 

@@ -27,18 +27,34 @@ export function reviewTrendBars(slots: unknown): ReviewBar[] {
   })
 }
 
-/**
- * The duration headline of the report. Minutes are rounded before hours are split off, so that
- * 1.999 hours reads "2 小时 0 分钟" rather than "1 小时 60 分钟".
- */
-export function durationText(dur: string): string {
-  if (dur === '') return '直播复盘'
-  const hours = Number(dur)
-  if (!Number.isFinite(hours) || hours === 0) return dur
+/** Shown where the duration belongs when it cannot be known. */
+export const UNKNOWN_DURATION = '--'
+
+function hoursText(hours: number): string {
+  // minutes are rounded before hours are split off: 1.999 hours reads "2 小时 0 分钟", not "1 小时 60 分钟"
   const total = Math.round(hours * 60)
   const h = Math.floor(total / 60)
   const m = total - h * 60
   return h === 0 ? `${m} 分钟` : `${h} 小时 ${m} 分钟`
+}
+
+/** The duration headline of a `dur` query text (hours); a negative one is no duration. */
+export function durationText(dur: string): string {
+  if (dur === '') return '直播复盘'
+  const hours = Number(dur)
+  if (!Number.isFinite(hours) || hours === 0) return dur
+  return hours < 0 ? UNKNOWN_DURATION : hoursText(hours)
+}
+
+/**
+ * The hero's duration: from the query when the opener passed one, else from the report's start and end
+ * (the live list and home pass none), else unknown.
+ */
+export function reviewDurationText(dur: string, report: Record<string, unknown>): string {
+  if (dur !== '') return durationText(dur)
+  const start = toNumber(report.start_live_time)
+  const end = toNumber(report.end_live_time)
+  return start > 0 && end >= start ? hoursText((end - start) / 3600) : UNKNOWN_DURATION
 }
 
 /** A report figure in the device's digit grouping; text that is no number is shown as it came. */

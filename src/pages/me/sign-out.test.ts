@@ -1,0 +1,123 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { envelope, type FakePlatform } from '../../../test/fakes'
+import { pageStack, reLaunch, topRoute } from '@/app/navigator'
+import { startAudioPoller } from '@/pages/control/audio-schedule'
+import type { ConsoleState } from '@/pages/control/console-state'
+import { consoleShared } from '@/pages/control/engine-registry'
+import { stopLiveOnSignInEnd } from '@/pages/control/sign-in-end'
+import {
+  API,
+  begin,
+  clip,
+  livePage,
+  playerOf,
+  serveClips,
+  settle,
+  setupConsoleTest,
+} from '@/pages/control/test-kit'
+import { expireSession, onSignInEnd } from '@/utils/request'
+import { STORAGE_KEY } from '@/utils/storage'
+import { askSignOut, createSignOutState, signOut, signOutPrompt } from './sign-out'
+
+let fake: FakePlatform
+let offHook: () => void
+
+const SIGNED_IN = {
+  zb_domain_flag: 'http://svc.test',
+  zb_token: 'tok',
+  zb_user: '小艾',
+  zb_userinfo: { id: 9 },
+  zb_login_acc: 'alice',
+  zb_seat_id: 3,
+  zb_seat_name: '一号位',
+  zb_live_current: { id: 7, title: '春季上新', status: 2 },
+  zb_live_url: 'https://live.douyin.com/123456',
+}
+
+beforeEach(async () => {
+  fake = setupConsoleTest()
+  for (const [key, value] of Object.entries(SIGNED_IN)) fake.storage.data.set(key, value)
+  // as the composition root does
+  offHook = onSignInEnd(stopLiveOnSignInEnd)
+  await reLaunch('/pages/me/me')
+})
+
+afterEach(() => {
+  offHook()
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
+
+/** A live engine in this client with a scripted clip playing. */
+async function playingEngine(): Promise<ConsoleState> {
+  const engine = livePage()
+  consoleShared.currentLiveEngine = engine
+  serveClips(fake, 'live', clip('https://cdn.test/s1.mp3', '第一段'))
+  startAudioPoller(engine, true)
+  await settle()
+  begin(engine, 'live')
+  return engine
+}
+
+function expectSilent(engine: ConsoleState): void {
+  expect(engine._playerLive).toBeNull()
+  expect([engine._audioAlive, engine._durationTimer, engine.alive]).toEqual([false, null, false])
+  expect(consoleShared.currentLiveEngine).toBeNull()
+  expect(fake.storage.data.has(STORAGE_KEY.liveCurrent)).toBe(false)
+  expect(fake.storage.data.has(STORAGE_KEY.liveUrl)).toBe(false)
+}
+
+describe('signing out', () => {
+  it('without a broadcast asks plainly, then drops the sign-in and slot but keeps the account', async () => {
+    const state = createSignOutState()
+    askSignOut(state)
+    expect(signOutPrompt(state)).toEqual({ title: '提示', description: '确定要退出登录吗？' })
+    await signOut(state)
+    expect([...fake.storage.data.keys()].sort()).toEqual(['zb_domain_flag', 'zb_login_acc'])
+    expect(pageStack().map((entry) => entry.route)).toEqual(['pages/login/login'])
+  })
+
+  it.each([
+    ['ends the broadcast on the service too', true, 1],
+    ['only signs out, leaving the broadcast live on the service', false, 0],
+  ])('while live %s, and this phone falls silent', async (_name, endLive, closeCalls) => {
+    const engine = await playingEngine()
+    const player = playerOf(engine, 'live')
+    const state = createSignOutState()
+    askSignOut(state)
+    expect(state.live).toEqual({ id: 7, title: '春季上新' })
+    expect(signOutPrompt(state).title).toBe('直播仍在进行')
+    await signOut(state, endLive)
+    await settle()
+    expect(fake.http.callsTo(API.close)).toHaveLength(closeCalls)
+    expect(player.released).toBe(true)
+    expectSilent(engine)
+    const fetches = fake.http.calls.length
+    await vi.advanceTimersByTimeAsync(60000)
+    expect(fake.http.calls).toHaveLength(fetches)
+    expect(topRoute()).toBe('pages/login/login')
+  })
+
+  it('stays signed in with the broadcast running when ending it fails', async () => {
+    fake.http.respond(API.close, envelope(null, 0, '关闭失败'))
+    const engine = await playingEngine()
+    const state = createSignOutState()
+    askSignOut(state)
+    await signOut(state, true)
+    expect(fake.storage.data.get(STORAGE_KEY.token)).toBe('tok')
+    expect([consoleShared.currentLiveEngine, engine._audioAlive, topRoute()]).toEqual([
+      engine,
+      true,
+      'pages/me/me',
+    ])
+  })
+
+  it('an expired sign-in shuts the live engine down the same way', async () => {
+    const engine = await playingEngine()
+    expireSession('')
+    await settle()
+    expectSilent(engine)
+    await vi.advanceTimersByTimeAsync(300)
+    expect(topRoute()).toBe('pages/login/login')
+  })
+})
