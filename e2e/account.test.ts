@@ -3,6 +3,9 @@ import type { Page } from 'playwright-core'
 import { control, phonePage, signIn, useJourney } from './harness'
 
 const journey = useJourney()
+/** A 1x1 PNG. */
+const ONE_PIXEL_PNG =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='
 
 afterEach(async () => {
   await control(journey.service, 'reset')
@@ -52,7 +55,10 @@ describe('the message centre', () => {
     const link = page.locator('.bottom-sheet a', { hasText: '夸大宣传' })
     await link.waitFor()
     expect(await link.getAttribute('href')).toBeNull()
-    await page.locator('.van-overlay').last().click({ position: { x: 10, y: 10 } })
+    await page
+      .locator('.van-overlay')
+      .last()
+      .click({ position: { x: 10, y: 10 } })
 
     await msgs.getByRole('button', { name: '全部已读' }).click()
     await toast(page, '已全部标记为已读').waitFor()
@@ -97,8 +103,41 @@ describe('the profile pages', () => {
     await help.getByPlaceholder('手机号 / 微信号，便于回访').fill('13800000000')
     await help.getByRole('button', { name: '提交反馈' }).click()
     await toast(page, '提交成功，感谢反馈').waitFor()
-    await expect.poll(() => help.getByRole('tab', { name: '常见问题' }).getAttribute('aria-selected')).toBe('true')
-    expect(journey.service.store.feedback).toMatchObject([{ content: '开播后没有声音', contact: '13800000000' }])
+    await expect
+      .poll(() => help.getByRole('tab', { name: '常见问题' }).getAttribute('aria-selected'))
+      .toBe('true')
+    expect(journey.service.store.feedback).toMatchObject([
+      { content: '开播后没有声音', contact: '13800000000' },
+    ])
+    await context.close()
+  })
+
+  it('refuses a file that is not an image, then uploads a new avatar that stays after a reload', async () => {
+    const { context, page } = await phonePage(journey.browser)
+    await signedInOnMe(page)
+    const me = screen(page, 'pages/me/me')
+    const avatarButton = me.getByRole('button', { name: '更换头像' })
+
+    const [notImage] = await Promise.all([page.waitForEvent('filechooser'), avatarButton.click()])
+    await notImage.setFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('hello') })
+    await toast(page, '请选择 JPG、PNG 或 WEBP 图片').waitFor()
+
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), avatarButton.click()])
+    await chooser.setFiles({
+      name: '店铺头像.png',
+      mimeType: 'image/png',
+      buffer: Buffer.from(ONE_PIXEL_PNG, 'base64'),
+    })
+    await toast(page, '头像已更新').waitFor()
+    const avatar = me.locator('img.me__avatar')
+    await expect.poll(() => avatar.getAttribute('src')).toMatch(/\/media\/uploads\/[^/]+\.png$/)
+    await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1)
+    const uploaded = await avatar.getAttribute('src')
+
+    await page.reload()
+    await expect
+      .poll(() => screen(page, 'pages/me/me').locator('img.me__avatar').getAttribute('src'))
+      .toBe(uploaded)
     await context.close()
   })
 
@@ -122,7 +161,9 @@ describe('the profile pages', () => {
     await screen(page, 'pages/me/me').getByRole('button', { name: '退出登录' }).click()
     await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
     await page.waitForURL(/pages\/login\/login/)
-    const kept = await page.evaluate(() => ['zb_token', 'zb_seat_id', 'zb_userinfo'].map((k) => localStorage.getItem(k)))
+    const kept = await page.evaluate(() =>
+      ['zb_token', 'zb_seat_id', 'zb_userinfo'].map((k) => localStorage.getItem(k)),
+    )
     expect(kept).toEqual([null, null, null])
 
     await page.getByPlaceholder('请输入账号').fill('demo')

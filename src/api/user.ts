@@ -1,4 +1,4 @@
-import { FORM, request } from '@/utils/request'
+import { FORM, postForm, request } from '@/utils/request'
 import { absoluteUploadPath, uploadWithUploader } from '@/utils/upload'
 import type { LoginBody, LoginReply, PasswordChange, UserInfo } from './types'
 
@@ -34,4 +34,15 @@ export function uploadImageFile(localPath: string): Promise<string> {
     fileType: 'image/jpeg',
     logTag: '[upload-image]',
   })
+}
+
+/** Fields of the profile edit; a field left out stays as it is. */
+export interface ProfileEdit {
+  avatar?: string
+  nickname?: string
+}
+
+/** Saves the given profile fields. */
+export function editProfile(fields: ProfileEdit): Promise<unknown> {
+  return postForm('/api/user/profile', { ...fields })
 }

@@ -11,6 +11,8 @@ export interface ProfileState {
   account: string
   /** Image address of the account's avatar; "" draws the name's first character. */
   avatar: string
+  /** A new avatar is being uploaded or saved. */
+  avatarSaving: boolean
   /** Compute points; null until known. */
   score: number | null
   /** The service's documents, each opened on the article page. */
@@ -48,7 +50,7 @@ function text(value: unknown): string {
 }
 
 export function createProfileState(): ProfileState {
-  return reactive({ name: '', account: '', avatar: '', score: null, docs: [], helpId: '' })
+  return reactive({ name: '', account: '', avatar: '', avatarSaving: false, score: null, docs: [], helpId: '' })
 }
 
 /** Reads the signed-in account as sign-in stored it. */

@@ -1,6 +1,7 @@
 import { cloneAgain, cloneVoice, delTimbre, generateVoice, type Timbre } from '@/api/voice'
 import { stopPreview, togglePreview } from '@/utils/preview-player'
 import { modal, toast } from '@/utils/ui'
+import { synthBody } from './synth-source'
 import { timbreTitle } from './timbre-view'
 import { loadTimbres, okTimbres, type VoicesState } from './voices-state'
 import { endTake } from './voice-sample'
@@ -8,7 +9,6 @@ import { endTake } from './voice-sample'
 /** Longest timbre name and clip title the service takes. */
 export const NAME_MAX = 30
 export const TITLE_MAX = 50
-export const SYNTH_TEXT_MAX = 500
 
 /** Whether the clone button can be tapped: a name and an uploaded sample, nothing in flight. */
 export function canClone(state: VoicesState): boolean {
@@ -98,20 +98,19 @@ export function openSynth(state: VoicesState, timbre?: Timbre): void {
   state.synthOpen = true
 }
 
-/** Synthesizes a clip from the text with the chosen timbre; the text stays for another try. */
+/** Synthesizes a clip from the text or the script with the chosen timbre; the sheet stays for another try. */
 export async function synthesize(state: VoicesState): Promise<void> {
   const title = state.synthTitle.trim()
-  const text = state.synthText.trim()
   if (!okTimbres(state).some((t) => t.id === state.synthTimbreId)) return toast('请选择可用音色')
   if (!title) return toast('请输入语音名称')
   if (title.length > TITLE_MAX) return toast(`语音名称不能超过${TITLE_MAX}个字`)
-  if (!text) return toast('请输入要合成的文本')
-  if (text.length > SYNTH_TEXT_MAX) return toast(`文本不能超过${SYNTH_TEXT_MAX}个字`)
+  const body = synthBody(state, title)
+  if (typeof body === 'string') return toast(body)
   if (state.synthesizing) return
   state.synthesizing = true
   stopPreview(state.preview)
   try {
-    const url = await generateVoice({ timbre_id: state.synthTimbreId, title, text })
+    const url = await generateVoice(body)
     state.synthUrl = url
     toast('合成成功')
   } catch {

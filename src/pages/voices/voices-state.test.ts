@@ -1,13 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { envelope, installFakePlatform, useQuietFakeTimers, type FakePlatform } from '../../../test/fakes'
 import { resetRequestState } from '@/utils/request'
-import { cloneTimbre, saveEdit, openEdit } from './timbre-actions'
+import { pickScriptGroup, setSynthSource, synthBody, SYNTH_TEXT_MAX } from './synth-source'
+import { cloneTimbre, saveEdit, openEdit, synthesize } from './timbre-actions'
 import { expiryText } from './timbre-view'
 import { createVoicesState, DEPLOY_POLL_MS, leavePage, showPage, type VoicesState } from './voices-state'
 
 const BASE = 'http://svc.test'
 const TIMBRES = '/api/user_ai_voice/getAiVoiceTimbreLists'
 const CLONE = '/api/user_ai_voice/cloneVoice'
+const GROUPS = '/api/user_ai_script/getAiScriptGroupLists'
+const SCRIPTS = '/api/user_ai_script/getAiScriptByGroup'
+const GENERATE = '/api/user_ai_voice/generateVoice'
 
 let fake: FakePlatform
 let state: VoicesState
@@ -79,5 +83,107 @@ describe('expiryText', () => {
     [new Date(2026, 3, 1).getTime() / 1000, '已过期 2026-04-01'],
   ])('shows %s as %s', (expired, text) => {
     expect(expiryText(expired, now)).toBe(text)
+  })
+})
+
+function withOkTimbre(): void {
+  Object.assign(state, { timbres: [{ id: 4, title: '甜美', status: 'OK' }], synthTimbreId: 4 })
+}
+
+function scriptsOf(group: number) {
+  return (req: { url: string }) => req.url.includes(SCRIPTS) && req.url.includes(`group=${group}`)
+}
+
+describe('synthBody', () => {
+  beforeEach(withOkTimbre)
+
+  it.each([
+    ['typed text, trimmed', { synthText: '  大家好  ' }, { timbre_id: 4, title: '开场', text: '大家好' }],
+    ['blank text', { synthText: '   ' }, '请输入要合成的文本'],
+    [
+      'text over the limit',
+      { synthText: '字'.repeat(SYNTH_TEXT_MAX + 1) },
+      `文本不能超过${SYNTH_TEXT_MAX}个字`,
+    ],
+    [
+      'a script, by its id alone even with text typed before',
+      {
+        synthSource: 'script',
+        synthText: '旧文本',
+        synthScripts: [{ id: 8, title: 'a', text: '话术' }],
+        synthScriptId: 8,
+      },
+      { timbre_id: 4, title: '开场', script_id: 8 },
+    ],
+    ['no script chosen', { synthSource: 'script', synthText: '旧文本' }, '请选择话术'],
+    [
+      'a script of a group no longer listed',
+      { synthSource: 'script', synthScripts: [{ id: 9, title: 'b', text: 'x' }], synthScriptId: 8 },
+      '请选择话术',
+    ],
+  ])('from %s', (_case, fields, expected) => {
+    Object.assign(state, fields)
+    expect(synthBody(state, '开场')).toEqual(expected)
+  })
+})
+
+describe('synthesis from a script', () => {
+  beforeEach(withOkTimbre)
+
+  it('lists the groups once, chooses the first group and script, and sends the script id', async () => {
+    fake.http.respond(
+      GROUPS,
+      envelope([
+        { id: '2', name: '开场' },
+        { id: 5, name: '促单' },
+      ]),
+    )
+    fake.http.respond(scriptsOf(2), envelope({ data: [{ id: '8', title: '欢迎', text: '欢迎来到直播间' }] }))
+    fake.http.respond(scriptsOf(5), envelope({ data: [{ id: 11, title: '催单', text: '库存不多了' }] }))
+    await setSynthSource(state, 'script')
+    expect([state.synthScriptGroupId, state.synthScriptId, state.synthScriptsLoading]).toEqual([2, 8, false])
+
+    await pickScriptGroup(state, 5)
+    await setSynthSource(state, 'text')
+    await setSynthSource(state, 'script')
+    expect(fake.http.callsTo(GROUPS)).toHaveLength(1)
+    expect(state.synthScriptId).toBe(11)
+
+    fake.http.respondOnce(GENERATE, envelope({ audio_url: 'http://f/s.wav' }))
+    state.synthTitle = '催单'
+    await synthesize(state)
+    expect(JSON.parse(String(fake.http.callsTo(GENERATE)[0].body))).toEqual({
+      timbre_id: 4,
+      title: '催单',
+      script_id: 11,
+    })
+    expect(state.synthUrl).toBe('http://f/s.wav')
+  })
+
+  it('keeps the scripts of the group picked last when an earlier answer arrives late', async () => {
+    fake.http.respond(scriptsOf(5), envelope({ data: [{ id: 11, title: '催单', text: '库存不多了' }] }))
+    const slow = fake.http.defer(scriptsOf(2))
+    const first = pickScriptGroup(state, 2)
+    await pickScriptGroup(state, 5)
+    slow.resolve(envelope({ data: [{ id: 8, title: '欢迎', text: '欢迎' }] }))
+    await first
+    expect([state.synthScriptGroupId, state.synthScripts.map((s) => s.id), state.synthScriptId]).toEqual([
+      5,
+      [11],
+      11,
+    ])
+    expect(state.synthScriptsLoading).toBe(false)
+  })
+
+  it('asks for the groups again after a failed listing, and sends nothing without a script', async () => {
+    fake.http.respondOnce(GROUPS, envelope(null, 0, '服务繁忙'))
+    await setSynthSource(state, 'script')
+    expect([state.synthScriptGroups, state.synthScriptsLoading]).toEqual([[], false])
+    state.synthTitle = '开场'
+    await synthesize(state)
+    expect(fake.ui.toasts).toEqual(['服务繁忙', '请选择话术'])
+    expect(fake.http.callsTo(GENERATE)).toHaveLength(0)
+    await setSynthSource(state, 'script')
+    expect(fake.http.callsTo(GROUPS)).toHaveLength(2)
   })
 })

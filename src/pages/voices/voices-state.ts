@@ -8,6 +8,7 @@ import {
   type VoiceGroup,
   type VoiceGroupType,
 } from '@/api/voice'
+import type { Script, ScriptGroup } from '@/api/types'
 import { createAudioPicker, type AudioPicker } from '@/utils/audio-picker'
 import { createPreviewState, type PreviewState } from '@/utils/preview-player'
 import { createTakeState, type TakeState } from '@/utils/take-recorder'
@@ -16,6 +17,7 @@ import { createTakeState, type TakeState } from '@/utils/take-recorder'
 export const DEPLOY_POLL_MS = 3000
 
 export type RecMode = 'file' | 'record'
+export type SynthSource = 'text' | 'script'
 export type UploadTarget = 'main' | 'edit'
 
 /** The voices page: timbres, voice groups, the clone card, the timbre edit sheet and the synthesis sheet. */
@@ -48,6 +50,14 @@ export interface VoicesState extends TakeState {
   synthTimbreId: number
   synthTitle: string
   synthText: string
+  /** Where the words come from: typed in the sheet, or one of the account's scripts. */
+  synthSource: SynthSource
+  synthScriptGroups: ScriptGroup[]
+  synthScriptGroupId: number
+  synthScripts: Script[]
+  synthScriptId: number
+  /** Groups or scripts are being listed for the sheet. */
+  synthScriptsLoading: boolean
   synthUrl: string
   synthesizing: boolean
 
@@ -90,6 +100,12 @@ export function createVoicesState(
     synthTimbreId: 0,
     synthTitle: '',
     synthText: '',
+    synthSource: 'text',
+    synthScriptGroups: [],
+    synthScriptGroupId: 0,
+    synthScripts: [],
+    synthScriptId: 0,
+    synthScriptsLoading: false,
     synthUrl: '',
     synthesizing: false,
     groupFormOpen: false,
