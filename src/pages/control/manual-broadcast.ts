@@ -89,8 +89,7 @@ export function afterManual(page: ConsoleState): void {
   const player = kind === 'live' ? page._playerLive : kind === 'int' ? page._playerInt : null
   if (!kind || !resumable(player)) {
     page._audioKind = ''
-    // with the AI paused nothing else may start; the switch's resume fetches what comes next
-    if (!page.paused) nextAudio(page)
+    nextAudio(page)
     return
   }
   const fallback = {
