@@ -1,25 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { envelope, type FakeAnswer, type FakePlatform } from '../../../test/fakes'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { envelope, type FakeAnswer } from '../../../test/fakes'
 import { navigateTo, pageStack, topRoute } from '@/app/navigator'
 import { startAudioPoller } from './audio-schedule'
-import type { ConsoleState } from './console-state'
 import { consoleShared } from './engine-registry'
-import { audioFetches, clip, isAudioFetch, livePage, playerOf, settle, setupConsoleTest } from './test-kit'
+import { audioFetches, clip, isAudioFetch, playerOf, settle, liveConsoleTest } from './test-kit'
 
-let fake: FakePlatform
-let page: ConsoleState
+const t = liveConsoleTest()
 
 beforeEach(() => {
-  fake = setupConsoleTest()
-  page = livePage()
-  page.gaps.broadcast = 5
-  page.gaps.interact = 10
-  consoleShared.currentLiveEngine = page
-})
-
-afterEach(() => {
-  vi.useRealTimers()
-  vi.restoreAllMocks()
+  t.page.gaps.broadcast = 5
+  t.page.gaps.interact = 10
 })
 
 const FAULTS: Array<[string, FakeAnswer]> = [
@@ -39,42 +29,42 @@ describe('clip fetches that fail while live', () => {
     '%s three times over leaves both loops armed and the broadcast live',
     async (_name, answer) => {
       for (let i = 0; i < 3; i += 1) {
-        fake.http.respondOnce(isAudioFetch('live'), answer)
-        fake.http.respondOnce(isAudioFetch('interaction'), answer)
+        t.fake.http.respondOnce(isAudioFetch('live'), answer)
+        t.fake.http.respondOnce(isAudioFetch('interaction'), answer)
       }
-      fake.http.respondOnce(isAudioFetch('live'), { status: 503 })
-      fake.http.respondOnce(isAudioFetch('live'), clip('https://cdn.test/back.mp3', '恢复了'))
-      startAudioPoller(page, true)
+      t.fake.http.respondOnce(isAudioFetch('live'), { status: 503 })
+      t.fake.http.respondOnce(isAudioFetch('live'), clip('https://cdn.test/back.mp3', '恢复了'))
+      startAudioPoller(t.page, true)
       await settle()
       await vi.advanceTimersByTimeAsync(30000)
-      expect(audioFetches(fake, 'live')).toBeGreaterThanOrEqual(5)
-      expect(audioFetches(fake, 'interaction')).toBeGreaterThanOrEqual(4)
-      expect([page.liveStatus, page.notLiveDlg, page._audioAlive]).toEqual([2, false, true])
-      expect([page._audioKind, page.speakingText, playerOf(page, 'live').src]).toEqual([
+      expect(audioFetches(t.fake, 'live')).toBeGreaterThanOrEqual(5)
+      expect(audioFetches(t.fake, 'interaction')).toBeGreaterThanOrEqual(4)
+      expect([t.page.liveStatus, t.page.notLiveDlg, t.page._audioAlive]).toEqual([2, false, true])
+      expect([t.page._audioKind, t.page.speakingText, playerOf(t.page, 'live').src]).toEqual([
         'live',
         '恢复了',
         expect.any(String),
       ])
       // the interaction loop goes on asking after its failures
-      const before = audioFetches(fake, 'interaction')
+      const before = audioFetches(t.fake, 'interaction')
       await vi.advanceTimersByTimeAsync(10000)
-      expect(audioFetches(fake, 'interaction')).toBe(before + 1)
+      expect(audioFetches(t.fake, 'interaction')).toBe(before + 1)
     },
   )
 
   it('ends the broadcast once however many answers say code 0', async () => {
-    const live = fake.http.defer(isAudioFetch('live'))
-    const reply = fake.http.defer(isAudioFetch('interaction'))
-    startAudioPoller(page, true)
+    const live = t.fake.http.defer(isAudioFetch('live'))
+    const reply = t.fake.http.defer(isAudioFetch('interaction'))
+    startAudioPoller(t.page, true)
     await settle()
-    // another page was opened over the console, so the gone dialog waits for the console to come back
+    // another t.page was opened over the console, so the gone dialog waits for the console to come back
     await navigateTo('/pages/msgs/msgs')
     const depth = pageStack().length
     live.resolve(envelope(null, 0, '直播已结束'))
     reply.resolve(envelope(null, 0, '直播间已关闭'))
     await settle()
     expect(consoleShared.pendingNotLiveTitle).toBe('直播已结束')
-    expect(page.liveStatus).toBe(0)
+    expect(t.page.liveStatus).toBe(0)
     // one console opened for the dialog, not one per answer
     expect(pageStack().length).toBe(depth + 1)
     expect(topRoute()).toBe('pages/control/control')
