@@ -1,4 +1,4 @@
-import { platform } from '@/platform'
+import { pluginLoader } from './plugin-loader'
 
 export const CAPTURE_PLUGIN_NAME = 'ZI-RadIzeravi'
 
@@ -51,21 +51,14 @@ export interface CapturePlugin {
   setMute?(muted: boolean): void
 }
 
-let instance: CapturePlugin | null = null
+const loader = pluginLoader<CapturePlugin>(CAPTURE_PLUGIN_NAME)
 
 /** The capture plugin, or null while the platform has none; a miss is tried again at the next use. */
 export function getCapturePlugin(): CapturePlugin | null {
-  if (instance) return instance
-  try {
-    const loaded = platform().plugins.load(CAPTURE_PLUGIN_NAME)
-    instance = loaded ? (loaded as CapturePlugin) : null
-  } catch {
-    instance = null
-  }
-  return instance
+  return loader.get()
 }
 
 /** Forgets the loaded instance; for tests that install another platform. */
 export function resetCapturePlugin(): void {
-  instance = null
+  loader.reset()
 }

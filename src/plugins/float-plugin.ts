@@ -1,4 +1,4 @@
-import { platform } from '@/platform'
+import { pluginLoader } from './plugin-loader'
 
 export const FLOAT_PLUGIN_NAME = 'ZE-ZidezEdodir'
 
@@ -44,27 +44,14 @@ export interface FloatPlugin {
   openBatterySettings(): void
 }
 
-let instance: FloatPlugin | null = null
-let triedAndMissing = false
+const loader = pluginLoader<FloatPlugin>(FLOAT_PLUGIN_NAME)
 
-/**
- * The float plugin, or null when the platform has none. Once obtained the instance serves until the
- * process ends; a loader failure leaves it absent for the rest of the process.
- */
+/** The float plugin, or null while the platform has none; a miss is tried again at the next use. */
 export function getFloatPlugin(): FloatPlugin | null {
-  if (instance || triedAndMissing) return instance
-  try {
-    const loaded = platform().plugins.load(FLOAT_PLUGIN_NAME)
-    instance = loaded ? (loaded as FloatPlugin) : null
-  } catch {
-    instance = null
-  }
-  triedAndMissing = instance === null
-  return instance
+  return loader.get()
 }
 
 /** Forgets the loaded instance; for tests that install another platform. */
 export function resetFloatPlugin(): void {
-  instance = null
-  triedAndMissing = false
+  loader.reset()
 }

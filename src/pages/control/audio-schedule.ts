@@ -208,6 +208,9 @@ export function interruptLive(page: ConsoleState): void {
     page._audioKind = ''
     page.speakingText = ''
   }
+  // The cut clip will never end, so its loop is armed now: whatever becomes of the reply (played,
+  // abandoned for a host clip), scripted clips keep coming.
+  pollAudio(page, 'live')
 }
 
 /** The scripted clip paused in place, when it can still be played on. */
@@ -223,6 +226,8 @@ function resumeLive(page: ConsoleState, player: ClipPlayer): boolean {
 
 /** A reply has ended: the next reply, else the paused scripted clip, else whatever waits. */
 export function afterInteraction(page: ConsoleState): void {
+  // with the AI paused nothing of the AI's may start; the switch's resume picks up what waits
+  if (page.paused) return
   if (page._intQueue.length) {
     playInteraction(page)
     return
@@ -268,9 +273,9 @@ export async function refreshLiveAudio(page: ConsoleState): Promise<void> {
   }
 }
 
-/** With nothing current: a waiting reply, else the paused scripted clip, else the clip in the slot. */
+/** With nothing current and the AI not paused: a waiting reply, else the paused scripted clip, else the clip in the slot. */
 export function nextAudio(page: ConsoleState): void {
-  if (page._audioKind) return
+  if (page._audioKind || page.paused) return
   if (page._intQueue.length) {
     playInteraction(page)
     return

@@ -220,7 +220,10 @@ export function finishClip(page: ConsoleState, player: ClipPlayer): void {
   if (player.__zbDone) return
   player.__zbDone = true
   clearAudioWatchdog(player)
-  if (player.__zbKind !== page._audioKind) return
+  if (player.__zbKind !== page._audioKind) {
+    endPausedClip(page, player.__zbKind)
+    return
+  }
   page._audioKind = ''
   page.speakingText = ''
   if (player.__zbKind === 'live') {
@@ -233,6 +236,18 @@ export function finishClip(page: ConsoleState, player: ClipPlayer): void {
     afterInteraction(page)
   } else {
     afterManual(page)
+  }
+}
+
+/** A clip paused under another one ended (a playback error): nothing will resume it, so its loop is woken. */
+function endPausedClip(page: ConsoleState, kind: ClipKind): void {
+  if (kind === 'live') {
+    page._livePaused = false
+    page._pausedText.live = ''
+    pollAudio(page, 'live')
+  } else if (kind === 'int') {
+    page._pausedText.int = ''
+    pollAudio(page, 'interaction')
   }
 }
 

@@ -112,6 +112,17 @@ describe('startCapture', () => {
     expect(plugin.calls).toEqual([])
   })
 
+  it.each(['file:///sdcard/room.html', 'javascript:alert(1)', 'intent://live#Intent;end'])(
+    'refuses the record link %s, saying why, without calling the plugin',
+    (link) => {
+      const page = livePage({ captureUrl: link })
+      startCapture(page)
+      expect(fake.ui.toasts).toEqual(['请填写以 http:// 或 https:// 开头的直播链接'])
+      expect(page.captureFailed).toBe('请填写以 http:// 或 https:// 开头的直播链接')
+      expect([page.capturing, plugin.calls]).toEqual([false, []])
+    },
+  )
+
   it('says the plugin is missing, as a tip and a toast', () => {
     fake.plugins.unregister(CAPTURE_PLUGIN_NAME)
     const page = livePage()
@@ -393,6 +404,14 @@ describe('address sheet', () => {
     expect(fake.http.callsTo(UPDATE_LIVE)).toEqual([])
     expect(plugin.starts.map((s) => s.address)).toEqual([ROOM])
     expect(page).toMatchObject({ addrOpen: true, captureUrl: ROOM, saving: false })
+  })
+
+  it('says why nothing is saved when no broadcast is known', async () => {
+    const page = livePage({ liveSchedule: null, addrOpen: true, addrInput: ROOM })
+    await saveAddr(page)
+    expect(fake.ui.toasts).toEqual(['没有进行中的直播，无法保存直播地址'])
+    expect(fake.http.callsTo(UPDATE_LIVE)).toEqual([])
+    expect(page.addrOpen).toBe(true)
   })
 
   it('does nothing while another update of the broadcast is in flight', async () => {

@@ -20,6 +20,8 @@ export const BULLET_LOG_LIMIT = 100
 /** Comments arriving within this window after the first are forwarded together. */
 export const BULLET_BATCH_MS = 200
 
+const WEB_LINK_TEXT = '请填写以 http:// 或 https:// 开头的直播链接'
+
 const VIEWER_KINDS = new Set(['chat', 'system', 'danmaku', 'greet', 'gift', 'like'])
 
 /** Starts capturing the live room at `captureUrl` while the broadcast is live; says why when it cannot. */
@@ -28,6 +30,11 @@ export function startCapture(page: ConsoleState): void {
   const address = page.captureUrl.trim()
   if (!address) {
     toast('该排期还没有直播链接')
+    return
+  }
+  // A link from the broadcast record is outside input too: a file or script address never reaches the plugin.
+  if (!isWebLink(address)) {
+    failStart(page, WEB_LINK_TEXT)
     return
   }
   const plugin = getCapturePlugin()
@@ -232,11 +239,15 @@ export async function saveAddr(page: ConsoleState): Promise<void> {
   }
   // The capture plugin opens whatever it is given; a file or script address must never reach it.
   if (!isWebLink(address)) {
-    toast('请填写以 http:// 或 https:// 开头的直播链接')
+    toast(WEB_LINK_TEXT)
     return
   }
+  if (page.saving) return
   const id = scheduleIdOf(page)
-  if (page.saving || id === null) return
+  if (id === null) {
+    toast('没有进行中的直播，无法保存直播地址')
+    return
+  }
   page.saving = true
   try {
     await updateLive(id, { share_link: address })

@@ -3,6 +3,7 @@ import { STORAGE_KEY, writeStorage } from '@/utils/storage'
 import { toast } from '@/utils/ui'
 import type { ConsoleState } from './console-state'
 import { scheduleIdOf } from './console-texts'
+import { answerPage, isEngine } from './engine-registry'
 import { updateFloatPanel } from './float-panel'
 
 /** Switches the AI assistant on the service; the switch keeps its value when that fails. */
@@ -13,10 +14,12 @@ export async function toggleAgent(page: ConsoleState): Promise<void> {
   const next = page.agentOn ? 0 : 1
   try {
     await updateLive(id, { ai_take_over: next })
-    page.agentOn = next === 1
-    if (page.liveDetail) page.liveDetail.ai_take_over = next
+    const target = answerPage(page)
+    target.agentOn = next === 1
+    if (target.liveDetail) target.liveDetail.ai_take_over = next
+    if (!isEngine(target)) return
     toast(next === 1 ? 'AI智能体助播已开启' : 'AI智能体助播已关闭')
-    updateFloatPanel(page)
+    updateFloatPanel(target)
   } catch {
     // the request layer has toasted the failure
   } finally {
@@ -35,9 +38,10 @@ export async function pickStrategy(page: ConsoleState, strategyId: string | numb
   page.saving = true
   try {
     await updateLive(id, { interaction_strategy: Number(strategyId) })
-    if (page.liveDetail) page.liveDetail.interaction_strategy = Number(strategyId)
+    const target = answerPage(page)
+    if (target.liveDetail) target.liveDetail.interaction_strategy = Number(strategyId)
     page.strategySheet = false
-    toast('互动策略已更新')
+    if (isEngine(target)) toast('互动策略已更新')
   } catch {
     // the request layer has toasted the failure
   } finally {

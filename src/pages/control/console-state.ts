@@ -112,6 +112,8 @@ export interface ConsoleState {
   manualSending: boolean
   endLiveOpen: boolean
   notLiveDlg: boolean
+  /** The broadcast was found gone while this page ran it; later answers saying so change nothing. */
+  _liveGone: boolean
   notLiveTitle: string
   notLiveDesc: string
   scrollIntoId: string
@@ -216,6 +218,7 @@ export function createConsoleState(pageId = 0): ConsoleState {
     manualSending: false,
     endLiveOpen: false,
     notLiveDlg: false,
+    _liveGone: false,
     notLiveTitle: '当前未在直播',
     notLiveDesc: '没有进行中的直播，请先开播后再进入智能中控',
     scrollIntoId: '',

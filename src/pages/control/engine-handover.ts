@@ -107,8 +107,10 @@ function movePlayers(page: ConsoleState, old: ConsoleState): void {
     page[key] = player
     bindPlayerEvents(page, player, kind)
     old[key] = null
-    // Only the current clip can be late in starting; one paused under it waits for its turn.
-    if (kind === old._audioKind && !player.__zbDone && !player.__zbPlayed) armAudioWatchdog(player)
+    // Only the current clip can be late in starting; one paused under it, or held by the pause switch,
+    // waits for its turn.
+    if (kind === old._audioKind && !old.paused && !player.__zbDone && !player.__zbPlayed)
+      armAudioWatchdog(player)
   }
 }
 

@@ -1,4 +1,5 @@
 import type { ConsoleState } from './console-state'
+import { broadcastIdOf } from './console-texts'
 
 /** State shared by every console page of the app. */
 export const consoleShared: {
@@ -18,6 +19,17 @@ export const consoleShared: {
 /** True when `page` may act as the engine: no engine is set, or it is this page. */
 export function isEngine(page: ConsoleState): boolean {
   return consoleShared.currentLiveEngine === null || consoleShared.currentLiveEngine === page
+}
+
+/**
+ * The page an answer asked for on `page` lands on: the live engine when it has adopted this page's
+ * broadcast meanwhile (a hand-over while the call was out), else `page` itself.
+ */
+export function answerPage(page: ConsoleState): ConsoleState {
+  const engine = consoleShared.currentLiveEngine
+  if (!engine || engine === page || !engine.alive) return page
+  const id = broadcastIdOf(page)
+  return id !== null && String(broadcastIdOf(engine)) === String(id) ? engine : page
 }
 
 /** The broadcast the live engine runs in this client (live or capturing), or null when none runs. */

@@ -1,6 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { envelope, installFakePlatform, type FakePlatform } from '../../../test/fakes'
-import { navigateTo, pageStack, reLaunch, resetNavigator } from '@/app/navigator'
+import {
+  MAX_STACK_DEPTH,
+  navigateTo,
+  pageStack,
+  reLaunch,
+  resetNavigator,
+  STACK_FULL_TEXT,
+} from '@/app/navigator'
 import {
   FLOAT_PLUGIN_NAME,
   type FloatActionReply,
@@ -25,6 +32,7 @@ import {
   updateFloatPanel,
 } from './float-panel'
 import { goBack, onConsoleBack, onConsoleShow } from './lifecycle'
+import { loadLiveDetail } from './live-record'
 
 /** A float plugin whose answers the test sets; it records calls and the panels shown. */
 function fakeFloatPlugin() {
@@ -144,6 +152,27 @@ describe('canAutoFloat', () => {
 })
 
 describe('ensureFloatService', () => {
+  it('looks a plugin that was missing up again at the next use', () => {
+    fake.plugins.unregister(FLOAT_PLUGIN_NAME)
+    expect(ensureFloatService(livePage())).toBe(false)
+    fake.plugins.register(FLOAT_PLUGIN_NAME, plugin)
+    expect(ensureFloatService(livePage())).toBe(true)
+    expect(plugin.calls).toContain('start')
+  })
+
+  it('is stopped, with automatic showing off, by a record found ended at load', async () => {
+    fake.http.respond('/api/user_ai_live/detail', envelope({ id: 7, status: 3, share_link: '' }))
+    const page = livePage({ _floatServiceOn: true })
+    consoleShared.currentLiveEngine = page
+    await loadLiveDetail(page, 7)
+    expect(page.liveStatus).toBe(3)
+    expect(plugin.calls.filter((call) => call.startsWith('setAutoShow') || call === 'stop')).toEqual([
+      'setAutoShow:false',
+      'stop',
+    ])
+    expect(page._floatServiceOn).toBe(false)
+  })
+
   it('starts the service and allows automatic showing once it runs', () => {
     const page = livePage()
     expect(ensureFloatService(page)).toBe(true)
@@ -379,6 +408,17 @@ describe('enterControlForAction', () => {
     expect(enterControlForAction(page, 'addr')).toBe(true)
     expect(consoleShared.pendingConsoleAction).toBe('addr')
     expect(pageStack().at(-1)).toMatchObject({ route: 'pages/control/control', query: { id: '8' } })
+  })
+
+  it('answers false and leaves nothing pending when the full stack refuses the console', async () => {
+    while (pageStack().length < MAX_STACK_DEPTH) await navigateTo('/pages/msgs/msgs')
+    const page = livePage({ _floatServiceOn: true })
+    onPanelAction(page, { action: 'stop' })
+    expect(enterControlForAction(page, 'notLive')).toBe(false)
+    expect(consoleShared.pendingConsoleAction).toBe('')
+    expect(fake.ui.toasts).toContain(STACK_FULL_TEXT)
+    // the stop asked for waits on the console page that is there
+    expect(page.endLiveOpen).toBe(true)
   })
 })
 

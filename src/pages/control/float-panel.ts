@@ -229,7 +229,8 @@ export function updateFloatPanel(page: ConsoleState): void {
 
 /**
  * Prepares `action` for a console page. With a console page on top the caller acts itself (false);
- * otherwise a new console page is opened that performs the action when shown (true).
+ * otherwise a new console page is opened that performs the action when shown (true). A refused push
+ * answers false as well, with nothing left pending.
  */
 export function enterControlForAction(page: ConsoleState, action: PendingAction): boolean {
   if (topRoute().includes(CONSOLE_ROUTE)) return false
@@ -238,7 +239,11 @@ export function enterControlForAction(page: ConsoleState, action: PendingAction)
   navigateTo('/pages/control/control?id=' + encodeURIComponent(String(id))).catch((error: unknown) => {
     logWarn('[float] open console error', error)
   })
-  return true
+  // The push happens at once or not at all (a full stack refuses it with a toast); a refused one must
+  // leave no action behind for a console opened much later.
+  if (topRoute().includes(CONSOLE_ROUTE)) return true
+  consoleShared.pendingConsoleAction = ''
+  return false
 }
 
 /** A tap on the panel; only the current live engine acts on it. */

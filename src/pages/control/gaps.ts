@@ -3,6 +3,7 @@ import { toast } from '@/utils/ui'
 import { startAudioPoller } from './audio-schedule'
 import type { ConsoleState, GapKey } from './console-state'
 import { GAP_DEFS, gapServiceValue, scheduleIdOf } from './console-texts'
+import { answerPage, isEngine } from './engine-registry'
 
 /** Opens the picker of one gap. */
 export function openGap(page: ConsoleState, key: GapKey): void {
@@ -18,10 +19,13 @@ export async function pickGap(page: ConsoleState, seconds: number): Promise<void
   page.saving = true
   try {
     await updateLive(id, { [GAP_DEFS[key].field]: gapServiceValue(key, seconds) })
-    page.gaps[key] = seconds
+    const target = answerPage(page)
+    target.gaps[key] = seconds
     page.gapSheet = false
+    // only the engine runs the loops; a page that handed them over must not start a second pair
+    if (!isEngine(target)) return
     toast('间隔已更新')
-    startAudioPoller(page, false)
+    startAudioPoller(target, false)
   } catch {
     // the request layer has toasted the failure; the gap keeps its value
   } finally {

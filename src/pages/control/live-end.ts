@@ -20,7 +20,9 @@ const HOME_AFTER_DIALOG_DELAY = 200
 
 /** The service says the broadcast no longer runs: everything stops and the not-live dialog tells why. */
 export function handleLiveGone(page: ConsoleState, title: string, description?: string): void {
-  if (page.notLiveDlg) return
+  // Both clip loops, the stats timer and the record can all say so at once; one dialog tells it.
+  if (page.notLiveDlg || page._liveGone) return
+  page._liveGone = true
   stopEverything(page)
   removeStorage(STORAGE_KEY.liveCurrent)
   page.notLiveTitle = title || NOT_LIVE_TITLE

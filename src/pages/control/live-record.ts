@@ -8,7 +8,7 @@ import { startCapture, stopCapture } from './comment-capture'
 import type { ConsoleState, GapKey, LiveSchedule } from './console-state'
 import { GAP_DEFS, isPresentId, numberOf, textOf } from './console-texts'
 import { isEngine } from './engine-registry'
-import { ensureFloatService, updateFloatPanel } from './float-panel'
+import { ensureFloatService, shutDownFloat, updateFloatPanel } from './float-panel'
 import {
   applyStats,
   startDeductTimer,
@@ -61,7 +61,9 @@ export async function loadLiveDetail(page: ConsoleState, id: number | string): P
     stopDeductTimer(page)
   }
   updateFloatPanel(page)
-  ensureFloatService(page)
+  // An ended broadcast has nothing for the panel to drive: it stops coming up and its service stops.
+  if (page.liveStatus === 3) shutDownFloat(page)
+  else ensureFloatService(page)
 }
 
 function onDetailFailure(page: ConsoleState, error: unknown): void {

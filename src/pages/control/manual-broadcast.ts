@@ -5,7 +5,7 @@ import { startClip } from './clip-players'
 import { pauseKind, resumeKind, showPausedClip } from './clip-pause'
 import type { ClipPlayer, ConsoleState } from './console-state'
 import { broadcastIdOf, typeTextOf } from './console-texts'
-import { isEngine } from './engine-registry'
+import { answerPage, isEngine } from './engine-registry'
 
 export function openManual(page: ConsoleState): void {
   page.manualText = ''
@@ -42,11 +42,17 @@ export async function submitManual(page: ConsoleState): Promise<void> {
     page.manualSending = false
     page.manualOpen = false
   }
-  // Making the clip can take two minutes; a page that has handed the engine over meanwhile stays quiet.
-  if (!url || !isEngine(page)) return
-  pauseForManual(page)
-  page.speakingText = text
-  void playManualAudio(page, url, text)
+  if (!url) return
+  // Making the clip can take two minutes; a page that has handed the engine over meanwhile passes the
+  // clip on to the page that took it, and the host hears of a clip that has no page left to play on.
+  const target = answerPage(page)
+  if (!isEngine(target)) {
+    toast('直播页面已切换，本条插播未播出，请重新提交')
+    return
+  }
+  pauseForManual(target)
+  target.speakingText = text
+  void playManualAudio(target, url, text)
 }
 
 /** Starts a manual clip; `silent` leaves out the "正在播报" toast. */
@@ -89,8 +95,7 @@ export function afterManual(page: ConsoleState): void {
   const player = kind === 'live' ? page._playerLive : kind === 'int' ? page._playerInt : null
   if (!kind || !resumable(player)) {
     page._audioKind = ''
-    // with the AI paused nothing else may start; the switch's resume fetches what comes next
-    if (!page.paused) nextAudio(page)
+    nextAudio(page)
     return
   }
   const fallback = {

@@ -1,5 +1,5 @@
 import { toast } from '@/utils/ui'
-import { startAudioPoller, stopAudioPoller } from './audio-schedule'
+import { nextAudio, startAudioPoller, stopAudioPoller } from './audio-schedule'
 import { CLIP_KINDS, pauseInPlace, playerKey } from './clip-players'
 import { pauseKind, resumeKind } from './clip-pause'
 import type { ClipKind, ClipPlayer, ConsoleState } from './console-state'
@@ -70,14 +70,16 @@ export function resumePlayingAudio(page: ConsoleState): void {
   let resumed = hostSpeaking
   for (const kind of CLIP_KINDS) {
     const player = page[playerKey(kind)]
-    if (!kinds.includes(kind) || !player) continue
+    // a clip that ended while paused (a host clip replaced, a reply failed) is over, not paused
+    if (!kinds.includes(kind) || !player || player.__zbDone) continue
     if (hostSpeaking && kind !== 'manual') continue
     resumeKind(page, kind, player)
     resumed = true
   }
   if (!resumed) {
     page._audioKind = ''
-    page._livePaused = false
     page.speakingText = ''
+    // what the ended clip had paused under it (a scripted clip under a reply) plays on, else what waits
+    nextAudio(page)
   }
 }

@@ -2,7 +2,7 @@
  * Test support for the console's operation tests: fake platform set-up, record builders and the
  * service answers the console asks for. Imported by *.test.ts files only.
  */
-import { vi } from 'vitest'
+import { afterEach, beforeEach, vi } from 'vitest'
 import {
   envelope,
   installFakePlatform,
@@ -19,7 +19,7 @@ import { resetRequestState } from '@/utils/request'
 import type { ClipKind, ClipPlayer, ConsoleState } from './console-state'
 import { createConsoleState } from './console-state'
 import { playerKey } from './clip-players'
-import { resetConsoleShared } from './engine-registry'
+import { consoleShared, resetConsoleShared } from './engine-registry'
 
 export const API = {
   detail: '/api/user_ai_live/detail',
@@ -68,6 +68,21 @@ export function setupConsoleTest(): FakePlatform {
   fake.http.respond(isAudioFetch('live'), envelope({ audio_url: '' }))
   fake.http.respond(isAudioFetch('interaction'), envelope({ audio_url: '' }))
   return fake
+}
+
+/** The hooks of a test file about one live console page that is the engine; the fields are fresh in each test. */
+export function liveConsoleTest(): { fake: FakePlatform; page: ConsoleState } {
+  const context = {} as { fake: FakePlatform; page: ConsoleState }
+  beforeEach(() => {
+    context.fake = setupConsoleTest()
+    context.page = livePage()
+    consoleShared.currentLiveEngine = context.page
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.restoreAllMocks()
+  })
+  return context
 }
 
 /** A console page already running a live broadcast (as after its record loaded), with nothing playing. */
