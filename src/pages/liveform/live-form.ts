@@ -133,8 +133,8 @@ function scriptProblem(form: LiveForm): string {
   return tooLong(form.liveScriptText, LIVE_TEXT_MAX) ? `直播话术最多${LIVE_TEXT_MAX}个字` : ''
 }
 
-function textProblem(form: LiveForm, context: FormContext): string {
-  if (context.sells && !form.goodsDescription.trim()) return '请填写商品描述'
+/** Lengths of the free texts; the goods description is checked for presence in its place in the form. */
+function textProblem(form: LiveForm): string {
   const texts: [string, string][] = [
     [form.goodsDescription, '商品描述'],
     [form.prohibitedWords, '违禁词'],
@@ -145,10 +145,11 @@ function textProblem(form: LiveForm, context: FormContext): string {
   return long ? `${long[1]}最多${PROMPT_MAX}个字` : ''
 }
 
-/** Why the form cannot be sent, or "" when it can. Lengths count UTF-16 units. */
+/** Why the form cannot be sent, or "" when it can, in the order of the form's rows. Lengths count UTF-16 units. */
 export function formError(form: LiveForm, context: FormContext): string {
   if (!form.locationId) return '请选择直播位'
   if (!form.typeId) return '请选择直播类型'
+  if (context.sells && !form.goodsDescription.trim()) return '请填写商品描述'
   const title = form.title.trim()
   if (!title) return '请输入直播标题'
   if (title.length > TITLE_MAX) return `直播标题最多${TITLE_MAX}个字`
@@ -159,9 +160,10 @@ export function formError(form: LiveForm, context: FormContext): string {
   const frequency = frequencyOf(form.assistantFrequency)
   if (form.assistantTimbreId && !(frequency >= 1 && frequency <= FREQUENCY_MAX))
     return `助播频率须为1到${FREQUENCY_MAX}之间的整数（分钟）`
+  const problem = scriptProblem(form) || textProblem(form)
+  if (problem) return problem
   const budget = budgetOf(form.budget)
-  if (!Number.isFinite(budget) || budget < 0) return '算力预算须为不小于0的数字'
-  return scriptProblem(form) || textProblem(form, context)
+  return Number.isFinite(budget) && budget >= 0 ? '' : '算力预算须为不小于0的数字'
 }
 
 function categoryFields(category: Category, key: GroupKey): CreateBody {
