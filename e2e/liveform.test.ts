@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import type { Broadcast } from '../src/api/types'
-import { clipEvents, probeAudio } from './audio-probe'
+import { heardClips, probeAudio } from './audio-probe'
 import { control, phonePage, signIn, useJourney } from './harness'
 import { serviceApi } from './service-api'
 
@@ -23,11 +23,6 @@ async function pick(page: Page, row: string, option: string): Promise<void> {
   await picker.locator('.van-picker-column__item', { hasText: option }).first().click()
   await picker.getByRole('button', { name: '确认' }).click()
   await picker.waitFor({ state: 'hidden' })
-}
-
-async function heardClips(page: Page): Promise<number> {
-  const events = await clipEvents(page)
-  return new Set(events.filter((e) => e.ev === 'ended').map((e) => e.src)).size
 }
 
 describe('the setup form', () => {
