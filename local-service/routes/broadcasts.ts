@@ -166,7 +166,8 @@ export function registerBroadcastRoutes(app: Hono<AppEnv>, ctx: ServiceContext):
       interaction_interval: 10,
       similar_interaction_interval: 10,
       // a linked interjection group speaks every few minutes; the console's gap sheet changes it
-      interjection_interval: fields.insert_script_group ? INTERJECTION_MINUTES : 0,
+      interjection_interval:
+        fields.insert_script_group || fields.insert_voice_group ? INTERJECTION_MINUTES : 0,
       hourly_interval: fields.is_hour ? 60 : 0,
       create_time: formatDateTime(now),
     }
