@@ -73,6 +73,8 @@ describe('the setup form', () => {
     const created = await api.get<Broadcast & Record<string, unknown>>('/api/user_ai_live/detail', { id })
     expect(created).toMatchObject({
       title: TITLE,
+      // the default start, the next full hour, kept by the date and minute pickers
+      start_time: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:00:00$/),
       location_id: 11,
       share_link: ROOM,
       interaction_strategy: 2,

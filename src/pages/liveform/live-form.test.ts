@@ -167,9 +167,10 @@ describe('start times', () => {
     expect(isStartTime(text)).toBe(valid)
   })
 
-  it('goes to the picker columns and back unchanged', () => {
+  it('goes to the date and minute columns and back, on the minute', () => {
     const parts = splitStartTime('2026-05-01 20:05:09')
-    expect(parts).toEqual({ date: ['2026', '05', '01'], time: ['20', '05', '09'] })
-    expect(joinStartTime(parts.date, parts.time)).toBe('2026-05-01 20:05:09')
+    expect(parts).toEqual({ date: ['2026', '05', '01'], time: ['20', '05'] })
+    expect(joinStartTime(parts.date, parts.time)).toBe('2026-05-01 20:05:00')
+    expect(splitStartTime('tomorrow')).toEqual({ date: [], time: [] })
   })
 })

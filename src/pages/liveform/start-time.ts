@@ -18,14 +18,14 @@ export function isStartTime(text: string): boolean {
   return sameDay && h < 24 && mi < 60 && s < 60
 }
 
-/** The picker columns of a start time: [year, month, day] and [hour, minute, second] as two-digit texts. */
+/** The picker columns of a start time: [year, month, day] and [hour, minute]; a broadcast starts on the minute. */
 export function splitStartTime(text: string): { date: string[]; time: string[] } {
   const m = START_TIME.exec(text)
   if (!m) return { date: [], time: [] }
-  return { date: m.slice(1, 4), time: m.slice(4, 7) }
+  return { date: m.slice(1, 4), time: m.slice(4, 6) }
 }
 
-/** The start time the pickers show. */
+/** The start time the pickers show, at second 0. */
 export function joinStartTime(date: readonly string[], time: readonly string[]): string {
-  return `${date.join('-')} ${time.join(':')}`
+  return `${date.join('-')} ${time.join(':')}:00`
 }
