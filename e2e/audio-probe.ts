@@ -41,3 +41,9 @@ export function anyAudioPlaying(page: Page): Promise<boolean> {
     (window as unknown as { __audio: HTMLMediaElement[] }).__audio.some((a) => !a.paused && !a.ended),
   )
 }
+
+/** How many different clips were played to their end. */
+export async function heardClips(page: Page): Promise<number> {
+  const events = await clipEvents(page)
+  return new Set(events.filter((e) => e.ev === 'ended').map((e) => e.src)).size
+}

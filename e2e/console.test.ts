@@ -1,17 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
 import type { Broadcast } from '../src/api/types'
-import { anyAudioPlaying, clipEvents, probeAudio } from './audio-probe'
+import { anyAudioPlaying, clipEvents, heardClips, probeAudio } from './audio-probe'
 import { control, phonePage, signIn, useJourney } from './harness'
 import { openConsoleFor, plannedBroadcast } from './console-kit'
 import { serviceApi } from './service-api'
 
 const journey = useJourney()
-
-async function heardClips(page: Page): Promise<number> {
-  const events = await clipEvents(page)
-  return new Set(events.filter((e) => e.ev === 'ended').map((e) => e.src)).size
-}
 
 describe('the live console', () => {
   it('plays scripted clips back to back, pauses, resumes, broadcasts by hand, edits a gap and ends', async () => {

@@ -62,6 +62,8 @@ export interface LocalService {
   url: string
   port: number
   store: ServiceStore
+  /** Voice groups, clips and timbres. */
+  voices: VoiceStore
   /** The simulated live rooms: their settings and open streams. */
   room: RoomHub
   close(): Promise<void>
@@ -212,6 +214,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     url: `http://${urlHost}:${port}`,
     port,
     store: ctx.store,
+    voices: ctx.voices,
     room: ctx.room,
     async close() {
       ctx.room.endAll()

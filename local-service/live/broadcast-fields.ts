@@ -18,6 +18,13 @@ function startTimeField(fields: Fields, required: boolean): string | undefined {
   return text
 }
 
+/** A share link: empty, or an http(s) address. */
+function linkField(fields: Fields): string | undefined {
+  const link = textField(fields, 'share_link', '直播链接', { max: LINK_MAX })
+  if (link && !/^https?:\/\/[^\s/?#]+/i.test(link)) throw new ServiceError('直播链接格式不正确')
+  return link
+}
+
 function strategyField(fields: Fields, strategies: StrategyMap): number | undefined {
   const id = intField(fields, 'interaction_strategy', '互动策略', { min: 1 })
   if (id !== undefined && !strategies[String(id)]) throw new ServiceError('互动策略不存在')
@@ -32,7 +39,7 @@ export function readUpdate(fields: Fields, strategies: StrategyMap): Partial<Bro
   const update: Partial<BroadcastRecord> = {
     title: textField(fields, 'title', '直播标题', { min: 1, max: TITLE_MAX }),
     start_time: startTimeField(fields, false),
-    share_link: textField(fields, 'share_link', '直播链接', { max: LINK_MAX }),
+    share_link: linkField(fields),
     budget_score: amountField(fields, 'budget_score', '算力预算'),
     ai_take_over: flag(fields, 'ai_take_over', 'AI智能体开关'),
     interaction_strategy: strategyField(fields, strategies),
@@ -95,7 +102,7 @@ export function readCreate(fields: Fields, strategies: StrategyMap): CreateField
     location_id: intField(fields, 'location_id', '直播位', { required: true, min: 1 }) as number,
     title: textField(fields, 'title', '直播标题', { required: true, min: 1, max: TITLE_MAX }) as string,
     start_time: startTimeField(fields, true) as string,
-    share_link: text(fields, 'share_link', '直播链接', LINK_MAX),
+    share_link: linkField(fields) ?? '',
     interaction_strategy: strategyField(fields, strategies) ?? 1,
     timbre_id: intField(fields, 'timbre_id', '主播音色') ?? 0,
     assistant_timbre_id: intField(fields, 'assistant_timbre_id', '助播音色') ?? 0,

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Broadcast, BroadcastPage, LiveSlot } from '../../src/api/types'
 import { openTestService, type TestService } from '../test-service'
+import { DEPLOY_MS } from '../voice/voice-store'
 
 const PLANNED = 315
 const ENDED = 301
@@ -241,17 +242,27 @@ describe('create', () => {
     share_link: 'https://live.douyin.com/999',
     location_id: 12,
     interaction_strategy: 2,
+    goods_description: '双人火锅套餐',
     live_script_group: 102,
     greet_script_group: 103,
-    gift_voice_group: 4,
+    gift_voice_group: 302,
     budget_score: 100,
   }
 
+  /** A timbre of the demo account: cloned, and ready unless asked otherwise. */
+  function timbre(ready = true): number {
+    const t = svc.service.voices.clone(1, '主播本色', '')
+    if (ready) svc.clock.advance(DEPLOY_MS)
+    return t.id
+  }
+
   it('adds a planned broadcast with the fields it was given', async () => {
-    const reply = await svc.post(`${BASE}/create`, fields, { json: true })
+    const timbre_id = timbre()
+    const reply = await svc.post(`${BASE}/create`, { ...fields, timbre_id }, { json: true })
     const { id } = reply.body.data as { id: number }
     expect(await detail(id)).toMatchObject({
       ...fields,
+      timbre_id,
       status: 1,
       type_text: '团购直播',
       cost_score: 0,
@@ -260,17 +271,58 @@ describe('create', () => {
     expect((await list({ location_id: 12, pageSize: 100 })).data.some((b) => b.id === id)).toBe(true)
   })
 
+  it('speaks an inline script when no live group is linked, and interjects from a linked group', async () => {
+    const { live_script_group: _group, ...rest } = fields
+    const reply = await svc.post(
+      `${BASE}/create`,
+      { ...rest, live_script_text: '第一句\n\n第二句', insert_script_group: 107 },
+      { json: true },
+    )
+    const { id } = reply.body.data as { id: number }
+    expect(await detail(id)).toMatchObject({ live_script_group: 0, interjection_interval: 5 })
+    expect((await act('startLive', id)).code).toBe(1)
+    const texts: string[] = []
+    for (let i = 0; i < 3; i++) {
+      const clip = await svc.get('/api/user_ai_live_interaction/getAudioUrl', { live_id: id, type: 'live' })
+      texts.push((clip.body.data as { text: string }).text)
+    }
+    expect(texts).toEqual(['第一句', '第二句', '第一句'])
+  })
+
   it.each([
     [{ title: undefined }, '请填写直播标题'],
     [{ start_time: 'tomorrow' }, '开播时间格式应为 YYYY-MM-DD HH:MM:SS'],
+    [{ share_link: '抖音直播间' }, '直播链接格式不正确'],
     [{ type_id: 99 }, '直播类型不存在'],
+    [{ goods_description: '' }, '请填写商品描述'],
     [{ location_id: 21 }, '直播位不存在'],
-    [{ live_script_group: 201 }, '话术分组不存在'],
+    [{ live_script_group: 201 }, '直播话术的话术分组不存在'],
+    [{ live_script_text: '欢迎' }, '直播话术请选择话术分组或填写话术文本之一'],
+    [{ gift_voice_group: 311 }, '礼物感谢的语音分组不存在'],
+    [{ greet_voice_group: 302 }, '进场欢迎请选择话术分组或语音分组之一'],
     [{ interaction_strategy: 0 }, '互动策略必须在1到9007199254740991之间'],
+    [{ interaction_strategy: 7 }, '互动策略不存在'],
+    [{ timbre_id: 999 }, '主播音色不存在'],
+    [{ ai_take_over: 2 }, 'AI智能体开关必须在0到1之间'],
+    [{ budget_score: 'many' }, '算力预算格式不正确'],
+    [{ learning_id: 5 }, '知识库不存在'],
+    [{ persona_prompt: 'x'.repeat(2001) }, '人设提示词不能超过2000个字'],
   ])('refuses %o', async (change, msg) => {
     const reply = await svc.post(`${BASE}/create`, { ...fields, ...change }, { json: true })
     expect(reply.body).toMatchObject({ code: 0, msg })
     expect((await list({ pageSize: 100 })).total).toBe(25)
+  })
+
+  it('takes only timbres that can speak now, and an assistant only with its frequency', async () => {
+    const deploying = timbre(false)
+    const refused = await svc.post(`${BASE}/create`, { ...fields, timbre_id: deploying }, { json: true })
+    expect(refused.body).toMatchObject({ code: 0, msg: '主播音色尚未就绪，请选择可用的音色' })
+    svc.clock.advance(DEPLOY_MS)
+    const noFrequency = { ...fields, timbre_id: deploying, assistant_timbre_id: deploying }
+    const unpaced = await svc.post(`${BASE}/create`, noFrequency, { json: true })
+    expect(unpaced.body).toMatchObject({ code: 0, msg: '请填写助播频率' })
+    const paced = await svc.post(`${BASE}/create`, { ...noFrequency, assistant_frequency: 5 }, { json: true })
+    expect(paced.body.code).toBe(1)
   })
 })
 

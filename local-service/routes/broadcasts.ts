@@ -6,12 +6,15 @@ import { ServiceError, ok } from '../http/envelope'
 import { idField, intField, readBody, readQuery, textField } from '../http/input'
 import { pageOf, paged } from '../http/paging'
 import { TITLE_MAX, readCreate, readUpdate } from '../live/broadcast-fields'
+import { checkCreateRefs } from '../live/create-checks'
 import { beginLive } from '../live/live-session'
-import { NO_GROUPS, SCRIPT_CATEGORIES, STATUS_TEXT, type BroadcastRecord } from '../state/records'
+import { NO_GROUPS, STATUS_TEXT, type BroadcastRecord } from '../state/records'
 import { formatDateTime } from '../time'
 
 const BASE = '/api/user_ai_live'
 const COPY_SUFFIX = '(副本)'
+/** Minutes between interjections of a new broadcast that links an interjection group. */
+const INTERJECTION_MINUTES = 5
 
 const RANK: Record<number, number> = { 2: 0, 1: 1, 3: 2 }
 
@@ -150,13 +153,7 @@ export function registerBroadcastRoutes(app: Hono<AppEnv>, ctx: ServiceContext):
   app.post(`${BASE}/create`, async (c) => {
     const fields = readCreate(await readBody(c), store.strategies)
     const userId = userOf(c)
-    const type = store.type(fields.type_id)
-    if (!type) throw new ServiceError('直播类型不存在')
-    if (!store.ownSlot(userId, fields.location_id)) throw new ServiceError('直播位不存在')
-    for (const category of SCRIPT_CATEGORIES) {
-      const groupId = fields[`${category}_script_group`]
-      if (groupId && !store.ownGroup(userId, groupId)) throw new ServiceError('话术分组不存在')
-    }
+    const type = checkCreateRefs(ctx, userId, fields)
     const now = ctx.clock()
     const b: BroadcastRecord = {
       ...NO_GROUPS,
@@ -171,7 +168,9 @@ export function registerBroadcastRoutes(app: Hono<AppEnv>, ctx: ServiceContext):
       broadcast_interval: 10,
       interaction_interval: 10,
       similar_interaction_interval: 10,
-      interjection_interval: 0,
+      // a linked interjection group speaks every few minutes; the console's gap sheet changes it
+      interjection_interval:
+        fields.insert_script_group || fields.insert_voice_group ? INTERJECTION_MINUTES : 0,
       hourly_interval: fields.is_hour ? 60 : 0,
       create_time: formatDateTime(now),
     }

@@ -5,6 +5,7 @@ import { ok } from '../http/envelope'
 import { choiceField, idField, readBody, textField } from '../http/input'
 import { requireLive } from '../live/live-session'
 import { replyToComment } from '../live/replies'
+import { voiceReply } from '../live/recorded-clips'
 import { ownBroadcastOf } from './broadcasts'
 
 const COMMENT_TYPES: readonly BulletChatType[] = ['chat', 'greet', 'gift', 'like']
@@ -30,7 +31,8 @@ export function registerBulletRoutes(app: Hono<AppEnv>, ctx: ServiceContext): vo
       { chat_count: 1, viewer_count: type === 'greet' ? 1 : 0, like_count: type === 'like' ? 1 : 0 },
       now,
     )
-    const reply = replyToComment(store, b, { type, chat, nickname })
+    const reply =
+      voiceReply(ctx.voices, b, { type, chat }) ?? replyToComment(store, b, { type, chat, nickname })
     if (reply) store.queueReply(b.id, reply)
     return ok(c)
   })

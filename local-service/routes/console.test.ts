@@ -104,6 +104,41 @@ describe('replies', () => {
     expect(await detail()).toMatchObject({ chat_count: 6, viewer_count: 1, interaction_count: 5 })
   })
 
+  it('plays the recorded clips of linked voice groups: by trigger word for comments, in turn for the rest', async () => {
+    const b = svc.service.store.broadcasts.get(LIVE)
+    if (!b) throw new Error('the seed lost its live broadcast')
+    Object.assign(b, { chat_script_group: 0, chat_voice_group: 303, greet_voice_group: 302 })
+    const voices = svc.service.voices
+    const clipOf = (group: number, title: string, keywords = '') =>
+      voices.addClip({
+        user_id: 1,
+        group,
+        title,
+        audio_url: `${svc.url}/media/uploads/${title}.mp3`,
+        keywords,
+      })
+    clipOf(303, '价格回复', '多少钱，价格')
+    clipOf(302, '欢迎语音')
+    await comment('chat', '这个套餐多少钱')
+    await comment('greet', '小王 来了')
+    await comment('chat', '有优惠吗')
+    const replies = [await clip('interaction'), await clip('interaction'), await clip('interaction')]
+    expect(replies.map((r) => [r.type, r.audio_url])).toEqual([
+      ['chat', `${svc.url}/media/uploads/价格回复.mp3`],
+      ['greet', `${svc.url}/media/uploads/欢迎语音.mp3`],
+      ['chat', expect.stringContaining('/media/clips/')],
+    ])
+
+    Object.assign(b, { insert_voice_group: 301, interjection_interval: 1 })
+    clipOf(301, '插播语音')
+    svc.clock.advance(60_000)
+    expect(await clip('live')).toMatchObject({
+      type: 'insert',
+      audio_url: `${svc.url}/media/uploads/插播语音.mp3`,
+    })
+    expect((await clip('live')).type).toBe('live')
+  })
+
   it('keeps at most 20 waiting replies, dropping the oldest', async () => {
     for (let i = 1; i <= 25; i++) await comment('greet', '来了', `观众${i}号`)
     const texts: string[] = []

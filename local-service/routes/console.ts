@@ -43,9 +43,9 @@ export function registerConsoleRoutes(app: Hono<AppEnv>, ctx: ServiceContext): v
     requireLive(ctx, b)
     const now = ctx.clock()
     if (kind === 'live') {
-      const clip = nextScriptedClip(store, b, now)
+      const clip = nextScriptedClip(store, ctx.voices, b, now)
       if (!clip) return ok(c, NO_CLIP)
-      const audio_url = await clipUrl(c, clip.text)
+      const audio_url = clip.audio_url || (await clipUrl(c, clip.text))
       b.broadcast_count += 1
       const reply: AudioUrlReply = {
         audio_url,
@@ -57,7 +57,7 @@ export function registerConsoleRoutes(app: Hono<AppEnv>, ctx: ServiceContext): v
     }
     const queued = takeReply(ctx, b, now)
     if (!queued) return ok(c, NO_CLIP)
-    const audio_url = await clipUrl(c, queued.text)
+    const audio_url = queued.audio_url || (await clipUrl(c, queued.text))
     b.interaction_count += 1
     store.countReplyAt(b.id, now)
     store.addFigures(b.user_id, { interaction_count: 1 }, now)

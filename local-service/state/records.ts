@@ -128,6 +128,8 @@ export type ReplyType = 'greet' | 'gift' | 'like' | 'chat'
 export interface QueuedReply {
   type: ReplyType
   text: string
+  /** A recorded clip of a voice group, played instead of speaking `text`. */
+  audio_url?: string
 }
 
 /** Per-day audience figures of one account, for the dashboard. */

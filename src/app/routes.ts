@@ -92,7 +92,11 @@ export const ROUTES: readonly RouteDef[] = [
   { route: 'pages/scan/records', title: '检测记录', pullDownRefresh: true },
   { route: 'pages/assets/assets', title: '素材库' },
   { route: 'pages/review/review', title: '直播复盘', component: () => import('@/pages/review/review.vue') },
-  { route: 'pages/liveform/liveform', title: '开播设置' },
+  {
+    route: 'pages/liveform/liveform',
+    title: '开播设置',
+    component: () => import('@/pages/liveform/liveform.vue'),
+  },
   { route: 'pages/index/index', title: '抖音弹幕捕获', dark: true },
 ]
 

@@ -1,0 +1,105 @@
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import type { Broadcast } from '../src/api/types'
+import { heardClips, probeAudio } from './audio-probe'
+import { control, phonePage, signIn, useJourney } from './harness'
+import { serviceApi } from './service-api'
+
+const journey = useJourney()
+
+const TITLE = '表单创建的火锅专场'
+const ROOM = 'https://live.douyin.com/777000111'
+/** Words only the keyword replies of the seeded reply group say, not the live script or the fallbacks. */
+const KEYWORD_REPLY = /一百二十八元|下单后在券码页面|有效期九十天|选择套餐下单就可以了/
+
+function form(page: Page) {
+  return page.locator('.liveform')
+}
+
+/** Opens the picker of a form row, turns it to the option and confirms. */
+async function pick(page: Page, row: string, option: string): Promise<void> {
+  await form(page).locator('.van-field', { hasText: row }).first().click()
+  const picker = page.locator('.van-picker:visible')
+  await picker.locator('.van-picker-column__item', { hasText: option }).first().click()
+  await picker.getByRole('button', { name: '确认' }).click()
+  await picker.waitFor({ state: 'hidden' })
+}
+
+describe('the setup form', () => {
+  it('refuses a form with a problem, creates a broadcast that runs, speaks its script and answers by keyword', async () => {
+    await control(journey.service, 'settings', { autoReplyMs: 0 })
+    await control(journey.service, 'room', { overlayPermission: false })
+    const { context, page } = await phonePage(journey.browser)
+    await probeAudio(context)
+    await signIn(page, journey.service)
+    await page.locator('.slots').getByText('1号直播位').click()
+    await page.getByRole('button', { name: 'AI开播' }).click()
+    await page.getByRole('button', { name: '＋ 新建直播' }).click()
+    await page.waitForURL(/pages\/liveform\/liveform/)
+    const typeInput = form(page).locator('.van-field', { hasText: '直播类型' }).locator('input')
+    await expect.poll(() => typeInput.inputValue()).toBe('团购直播')
+
+    await page.getByRole('button', { name: '创建直播' }).click()
+    await page.locator('.van-toast', { hasText: '请填写商品描述' }).waitFor()
+    await form(page).getByPlaceholder('商品名称、价格、卖点、售后发货规则').fill('双人火锅套餐，一百二十八元')
+    await page.getByRole('button', { name: '创建直播' }).click()
+    await page.locator('.van-toast', { hasText: '请输入直播标题' }).waitFor()
+
+    await form(page).getByPlaceholder('请输入直播标题').fill(TITLE)
+    const link = form(page).getByPlaceholder('粘贴抖音直播间分享链接')
+    await link.fill(`复制打开抖音，看看【火锅店】的直播间 ${ROOM} 快来`)
+    await expect(link.inputValue()).resolves.toBe(ROOM)
+    await page.getByRole('button', { name: '创建直播' }).click()
+    await page.locator('.van-toast', { hasText: '请选择直播话术分组或填写直播话术' }).waitFor()
+
+    await form(page).locator('.van-field', { hasText: '开播时间' }).click()
+    await page.getByRole('button', { name: '下一步' }).click()
+    await page.getByRole('button', { name: '确认' }).click()
+    await pick(page, '互动策略', '排队回复')
+    await pick(page, '直播话术', '话术 · 火锅套餐讲解')
+    await pick(page, '弹幕回复', '话术 · 常见问题回复')
+    await page.getByRole('button', { name: '创建直播' }).click()
+
+    await page.waitForURL(/pages\/start\/start/)
+    const entry = page.locator('.start article.item').filter({ hasText: TITLE })
+    await entry.locator('.chip', { hasText: '待开播' }).waitFor()
+    const stored = await page.evaluate(() => [
+      localStorage.getItem('zb_live_created'),
+      localStorage.getItem('zb_live_url'),
+    ])
+    const id = Number(stored[0])
+    expect(stored[1]).toBe(JSON.stringify(ROOM))
+    const api = await serviceApi(journey.service)
+    const created = await api.get<Broadcast & Record<string, unknown>>('/api/user_ai_live/detail', { id })
+    expect(created).toMatchObject({
+      title: TITLE,
+      // the default start, the next full hour, kept by the date and minute pickers
+      start_time: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:00:00$/),
+      location_id: 11,
+      share_link: ROOM,
+      interaction_strategy: 2,
+      live_script_group: 101,
+      chat_script_group: 106,
+      goods_description: '双人火锅套餐，一百二十八元',
+      status: 1,
+    })
+    // one-second gaps keep the journey short
+    await api.post('/api/user_ai_live/updateLive', { id, broadcast_interval: 1, interaction_interval: 1 })
+
+    await control(journey.service, 'room', { url: ROOM, rate: 5 })
+    await entry.getByRole('button', { name: '开播' }).click()
+    await page.waitForURL(new RegExp(`pages/control/control\\?id=${id}`))
+    await page.getByTestId('live-chip').filter({ hasText: '● 直播中' }).waitFor()
+    // a freshly opened console starts capturing when its address is saved
+    await page.getByRole('button', { name: '改地址' }).click()
+    await page.getByRole('button', { name: '保存' }).click()
+
+    await expect.poll(() => heardClips(page), { timeout: 40_000 }).toBeGreaterThanOrEqual(2)
+    // the room's comments are random: some soon ask what a keyword answers, and their replies are spoken
+    const keywordReplyWaits = () =>
+      journey.service.store.runtime(id).replies.some((reply) => KEYWORD_REPLY.test(reply.text))
+    await expect.poll(keywordReplyWaits, { timeout: 30_000, interval: 100 }).toBe(true)
+    await page.getByTestId('clip-badge').filter({ hasText: '弹幕' }).waitFor({ timeout: 45_000 })
+    await context.close()
+  }, 150_000)
+})

@@ -1,0 +1,129 @@
+import type { LiveSlot, LiveType, ScriptGroup, StrategyMap } from '@/api/types'
+import type { Timbre, VoiceGroup } from '@/api/voice'
+import { textValue } from '@/utils/values'
+import {
+  CATEGORIES,
+  CATEGORY_LABEL,
+  LIVE_TEXT,
+  scriptKey,
+  voiceKey,
+  type Category,
+  type LiveForm,
+} from './live-form'
+
+/** One entry of a picker; `icon` and `remark` are drawn under the text where the picker has room. */
+export interface FormOption {
+  text: string
+  value: string
+  icon?: string
+  remark?: string
+}
+
+/** What the pickers of the form choose from, as loaded from the service. */
+export interface FormChoices {
+  slots: LiveSlot[]
+  types: LiveType[]
+  strategies: StrategyMap
+  timbres: Timbre[]
+  scriptGroups: ScriptGroup[]
+  voiceGroups: VoiceGroup[]
+}
+
+export type PickerName = 'slot' | 'type' | 'strategy' | 'timbre' | 'assistant' | 'live' | Category
+
+type FieldPicker = Exclude<PickerName, Category>
+
+/** The form field each picker other than the category ones fills. */
+const PICKER_FIELD: Readonly<Record<FieldPicker, keyof LiveForm>> = {
+  slot: 'locationId',
+  type: 'typeId',
+  strategy: 'strategyId',
+  timbre: 'timbreId',
+  assistant: 'assistantTimbreId',
+  live: 'liveScript',
+}
+
+function isCategory(name: PickerName): name is Category {
+  return (CATEGORIES as readonly string[]).includes(name)
+}
+
+/** The value a picker stands on. */
+export function pickedValue(form: LiveForm, name: PickerName): string {
+  return isCategory(name) ? form.groups[name] : String(form[PICKER_FIELD[name]])
+}
+
+/** Puts a picked value into its field. */
+export function setPicked(form: LiveForm, name: PickerName, value: string): void {
+  if (isCategory(name)) form.groups[name] = value
+  else Object.assign(form, { [PICKER_FIELD[name]]: value })
+}
+
+const PICKER_TITLE: Readonly<Record<FieldPicker, string>> = {
+  slot: '选择直播位',
+  type: '选择直播类型',
+  strategy: '选择互动策略',
+  timbre: '选择主播音色',
+  assistant: '选择助播音色',
+  live: '选择直播话术',
+}
+
+export function pickerTitle(name: PickerName): string {
+  return isCategory(name) ? `选择${CATEGORY_LABEL[name]}` : PICKER_TITLE[name]
+}
+
+export const DEFAULT_TIMBRE_TEXT = '默认音色'
+export const NO_ASSISTANT_TEXT = '不使用助播'
+export const LIVE_TEXT_OPTION = '手动填写话术'
+export const NO_GROUP_TEXT = '不使用'
+
+/** Only a timbre that is "OK" can speak; the list call asks for those, and this keeps to it whatever came. */
+export function okTimbres(timbres: readonly Timbre[]): Timbre[] {
+  return timbres.filter((t) => t.status === 'OK')
+}
+
+function timbreOptions(choices: FormChoices, noneText: string): FormOption[] {
+  const timbres = okTimbres(choices.timbres).map((t) => ({
+    text: textValue(t.title) || textValue(t.name) || `音色${t.id}`,
+    value: String(t.id),
+  }))
+  return [{ text: noneText, value: '' }, ...timbres]
+}
+
+const scriptOptions = (groups: readonly ScriptGroup[]): FormOption[] =>
+  groups.map((g) => ({ text: `话术 · ${textValue(g.name)}`, value: scriptKey(g.id) }))
+
+const voiceOptions = (groups: readonly VoiceGroup[]): FormOption[] =>
+  groups.map((g) => ({ text: `语音 · ${textValue(g.name)}`, value: voiceKey(g.id) }))
+
+/** The entries of one picker. */
+export function pickerOptions(choices: FormChoices, name: PickerName): FormOption[] {
+  switch (name) {
+    case 'slot':
+      return choices.slots.map((s) => ({ text: textValue(s.name), value: String(s.id), remark: s.remarks }))
+    case 'type':
+      return choices.types.map((t) => ({ text: t.name, value: String(t.id), icon: t.icon, remark: t.remark }))
+    case 'strategy':
+      return Object.entries(choices.strategies).map(([id, s]) => ({
+        text: s.title,
+        value: id,
+        remark: s.description,
+      }))
+    case 'timbre':
+      return timbreOptions(choices, DEFAULT_TIMBRE_TEXT)
+    case 'assistant':
+      return timbreOptions(choices, NO_ASSISTANT_TEXT)
+    case 'live':
+      return [{ text: LIVE_TEXT_OPTION, value: LIVE_TEXT }, ...scriptOptions(choices.scriptGroups)]
+    default:
+      return [
+        { text: NO_GROUP_TEXT, value: '' },
+        ...scriptOptions(choices.scriptGroups),
+        ...voiceOptions(choices.voiceGroups),
+      ]
+  }
+}
+
+/** The text a form row shows for a picked value; "" when the value is not among the options. */
+export function optionText(options: readonly FormOption[], value: string): string {
+  return options.find((o) => o.value === value)?.text ?? ''
+}

@@ -1,0 +1,200 @@
+import { cleanLink, isWebLink } from '@/utils/links'
+import { toNumber } from '@/utils/values'
+import { isStartTime, nextFullHour } from './start-time'
+
+/** The categories that speak from a script group or a voice group, beside the live script. */
+export const CATEGORIES = ['like', 'chat', 'gift', 'greet', 'hour', 'insert'] as const
+export type Category = (typeof CATEGORIES)[number]
+
+export const CATEGORY_LABEL: Readonly<Record<Category, string>> = {
+  like: '点赞互动',
+  chat: '弹幕回复',
+  gift: '礼物感谢',
+  greet: '进场欢迎',
+  hour: '整点话术',
+  insert: '插话话术',
+}
+
+export const TITLE_MAX = 60
+export const PROMPT_MAX = 2000
+export const LIVE_TEXT_MAX = 10000
+export const FREQUENCY_MAX = 1440
+
+/** The live script's source when the user types the lines instead of picking a group. */
+export const LIVE_TEXT = 'text'
+
+/**
+ * Where a category speaks from, as one picker value: "" for nothing, "script:<id>" for a script group,
+ * "voice:<id>" for a voice group. The live script takes `LIVE_TEXT` or "script:<id>".
+ */
+export type GroupKey = string
+
+export function scriptKey(id: unknown): GroupKey {
+  return `script:${String(id)}`
+}
+
+export function voiceKey(id: unknown): GroupKey {
+  return `voice:${String(id)}`
+}
+
+function parseKey(key: GroupKey): { kind: 'script' | 'voice'; id: number } | null {
+  const m = /^(script|voice):(.+)$/.exec(key)
+  return m ? { kind: m[1] as 'script' | 'voice', id: toNumber(m[2]) } : null
+}
+
+/** The setup form's inputs as typed and picked; ids are kept as text, as the pickers deliver them. */
+export interface LiveForm {
+  locationId: string
+  typeId: string
+  title: string
+  /** YYYY-MM-DD HH:MM:SS, device-local. */
+  startTime: string
+  link: string
+  strategyId: string
+  /** "" speaks with the service's default voice. */
+  timbreId: string
+  /** "" for no assistant. */
+  assistantTimbreId: string
+  /** Minutes between the assistant's lines. */
+  assistantFrequency: string
+  aiTakeOver: boolean
+  /** One word a line. */
+  prohibitedWords: string
+  personaPrompt: string
+  voicePrompt: string
+  goodsDescription: string
+  isHour: boolean
+  /** Compute points; "" or 0 means no limit. */
+  budget: string
+  liveScript: GroupKey
+  liveScriptText: string
+  groups: Record<Category, GroupKey>
+}
+
+/** What decides the form's checks beyond its own fields. */
+export interface FormContext {
+  /** The chosen broadcast type sells goods, so a goods description is asked for. */
+  sells: boolean
+}
+
+/** The create call's fields, named as the service names them. */
+export type CreateBody = Record<string, string | number>
+
+/** A fresh form: planned for the next full hour, the AI agent and hourly announcements on, no budget limit. */
+export function emptyForm(now: Date): LiveForm {
+  return {
+    locationId: '',
+    typeId: '',
+    title: '',
+    startTime: nextFullHour(now),
+    link: '',
+    strategyId: '',
+    timbreId: '',
+    assistantTimbreId: '',
+    assistantFrequency: '5',
+    aiTakeOver: true,
+    prohibitedWords: '',
+    personaPrompt: '',
+    voicePrompt: '',
+    goodsDescription: '',
+    isHour: true,
+    budget: '0',
+    liveScript: LIVE_TEXT,
+    liveScriptText: '',
+    groups: { like: '', chat: '', gift: '', greet: '', hour: '', insert: '' },
+  }
+}
+
+/** The words one a line: each trimmed, blank lines dropped. */
+export function wordLines(text: string): string {
+  return text
+    .split(/\r?\n/)
+    .map((word) => word.trim())
+    .filter(Boolean)
+    .join('\n')
+}
+
+function budgetOf(text: string): number {
+  const trimmed = text.trim()
+  return trimmed === '' ? 0 : Number(trimmed)
+}
+
+function frequencyOf(text: string): number {
+  return /^\s*\d+\s*$/.test(text) ? Number(text) : NaN
+}
+
+function tooLong(text: string, max: number): boolean {
+  return text.trim().length > max
+}
+
+function scriptProblem(form: LiveForm): string {
+  if (form.liveScript !== LIVE_TEXT) return ''
+  if (!form.liveScriptText.trim()) return '请选择直播话术分组或填写直播话术'
+  return tooLong(form.liveScriptText, LIVE_TEXT_MAX) ? `直播话术最多${LIVE_TEXT_MAX}个字` : ''
+}
+
+/** Lengths of the free texts; the goods description is checked for presence in its place in the form. */
+function textProblem(form: LiveForm): string {
+  const texts: [string, string][] = [
+    [form.goodsDescription, '商品描述'],
+    [form.prohibitedWords, '违禁词'],
+    [form.personaPrompt, '人设提示词'],
+    [form.voicePrompt, '语音提示词'],
+  ]
+  const long = texts.find(([text]) => tooLong(text, PROMPT_MAX))
+  return long ? `${long[1]}最多${PROMPT_MAX}个字` : ''
+}
+
+/** Why the form cannot be sent, or "" when it can, in the order of the form's rows. Lengths count UTF-16 units. */
+export function formError(form: LiveForm, context: FormContext): string {
+  if (!form.locationId) return '请选择直播位'
+  if (!form.typeId) return '请选择直播类型'
+  if (context.sells && !form.goodsDescription.trim()) return '请填写商品描述'
+  const title = form.title.trim()
+  if (!title) return '请输入直播标题'
+  if (title.length > TITLE_MAX) return `直播标题最多${TITLE_MAX}个字`
+  if (!isStartTime(form.startTime)) return '请选择开播时间'
+  const link = cleanLink(form.link)
+  if (link && !isWebLink(link)) return '请输入正确的抖音直播间分享链接'
+  if (!form.strategyId) return '请选择互动策略'
+  const frequency = frequencyOf(form.assistantFrequency)
+  if (form.assistantTimbreId && !(frequency >= 1 && frequency <= FREQUENCY_MAX))
+    return `助播频率须为1到${FREQUENCY_MAX}之间的整数（分钟）`
+  const problem = scriptProblem(form) || textProblem(form)
+  if (problem) return problem
+  const budget = budgetOf(form.budget)
+  return Number.isFinite(budget) && budget >= 0 ? '' : '算力预算须为不小于0的数字'
+}
+
+function categoryFields(category: Category, key: GroupKey): CreateBody {
+  const group = parseKey(key)
+  return group ? { [`${category}_${group.kind}_group`]: group.id } : {}
+}
+
+/** The create call's body from a form that passed `formError`. */
+export function buildCreateBody(form: LiveForm, context: FormContext): CreateBody {
+  const live = parseKey(form.liveScript)
+  const body: CreateBody = {
+    type_id: toNumber(form.typeId),
+    title: form.title.trim(),
+    start_time: form.startTime,
+    share_link: cleanLink(form.link),
+    interaction_strategy: toNumber(form.strategyId),
+    timbre_id: toNumber(form.timbreId),
+    assistant_timbre_id: toNumber(form.assistantTimbreId),
+    assistant_frequency: form.assistantTimbreId ? frequencyOf(form.assistantFrequency) : 0,
+    ai_take_over: form.aiTakeOver ? 1 : 0,
+    prohibited_words: wordLines(form.prohibitedWords),
+    persona_prompt: form.personaPrompt.trim(),
+    voice_prompt: form.voicePrompt.trim(),
+    goods_description: context.sells ? form.goodsDescription.trim() : '',
+    is_hour: form.isHour ? 1 : 0,
+    budget_score: budgetOf(form.budget),
+    location_id: toNumber(form.locationId),
+    ...(live?.kind === 'script'
+      ? { live_script_group: live.id }
+      : { live_script_text: form.liveScriptText.trim() }),
+  }
+  for (const category of CATEGORIES) Object.assign(body, categoryFields(category, form.groups[category]))
+  return body
+}

@@ -1,0 +1,188 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { envelope, installFakePlatform, type FakePlatform } from '../../../test/fakes'
+import { resetNavigator, topRoute } from '@/app/navigator'
+import { resetRequestState } from '@/utils/request'
+import { pickerOptions } from './form-options'
+import { scriptKey, voiceKey } from './live-form'
+import {
+  createLiveFormState,
+  loadLiveForm,
+  pickValue,
+  submitLiveForm,
+  type LiveFormState,
+} from './liveform-state'
+
+const BASE = 'http://svc.test'
+const PATH = {
+  slots: '/api/user_ai_live/getLocations',
+  types: '/api/user_ai_live/getUserAiLiveType',
+  strategies: '/api/user_ai_live/getUserAiLiveInteractionStrategy',
+  timbres: '/api/user_ai_voice/getAiVoiceTimbreLists',
+  scriptGroups: '/api/user_ai_script/getAiScriptGroupLists',
+  voiceGroups: '/api/user_ai_voice/getAiVoiceGroupLists',
+  create: '/api/user_ai_live/create',
+}
+
+let fake: FakePlatform
+let state: LiveFormState
+
+function serveChoices(): void {
+  fake.http.respond(
+    PATH.slots,
+    envelope([
+      { id: 11, name: '1号直播位', sort: 1 },
+      { id: 12, name: '2号直播位', sort: 2 },
+    ]),
+  )
+  fake.http.respond(
+    PATH.types,
+    envelope([
+      { id: 3, name: '普通直播', sell: 0, sort: 3 },
+      { id: 1, name: '团购直播', sell: 1, sort: 1, icon: '"https://img/t1.png"' },
+    ]),
+  )
+  fake.http.respond(PATH.strategies, envelope({ data: { 2: { title: '排队回复', description: '排队' } } }))
+  fake.http.respond(
+    PATH.timbres,
+    envelope({
+      data: [
+        { id: 501, title: '主播本色', status: 'OK' },
+        { id: 502, title: '克隆中', status: 'DEPLOYING' },
+      ],
+    }),
+  )
+  fake.http.respond(PATH.scriptGroups, envelope({ data: [{ id: 101, name: '火锅讲解', type: 1 }] }))
+  fake.http.respond(PATH.voiceGroups, envelope({ data: [{ id: 302, name: '欢迎进场', type: 2 }] }))
+}
+
+async function loadedForm(): Promise<LiveFormState> {
+  serveChoices()
+  const loaded = createLiveFormState(new Date(2026, 4, 1, 19, 20))
+  await loadLiveForm(loaded)
+  return loaded
+}
+
+beforeEach(() => {
+  vi.spyOn(console, 'info').mockImplementation(() => undefined)
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+  fake = installFakePlatform({
+    stored: {
+      zb_domain_flag: BASE,
+      zb_token: 'tok',
+      zb_seat_id: 12,
+      zb_app_info: { _base_url: BASE, persona_prompt: '热情的店长', voice_prompt: '语速适中' },
+    },
+  })
+  fake.http.setDefault(envelope([]))
+  resetRequestState(BASE)
+  resetNavigator()
+})
+
+describe('loading the form', () => {
+  it('defaults to the selected slot, the first type and strategy, and the prompts of the app info', async () => {
+    state = await loadedForm()
+    expect(state.form).toMatchObject({
+      locationId: '12',
+      typeId: '1',
+      strategyId: '2',
+      personaPrompt: '热情的店长',
+      voicePrompt: '语速适中',
+      startTime: '2026-05-01 20:00:00',
+    })
+    expect(state.loading).toBe(false)
+  })
+
+  it('asks for OK timbres and offers only those, after the default voice', async () => {
+    state = await loadedForm()
+    expect(new URL(fake.http.callsTo(PATH.timbres)[0].url).searchParams.get('status')).toBe('OK')
+    expect(pickerOptions(state, 'timbre').map((o) => o.text)).toEqual(['默认音色', '主播本色'])
+    expect(pickerOptions(state, 'assistant').map((o) => o.value)).toEqual(['', '501'])
+  })
+
+  it('offers a category both kinds of group, and the live script only script groups or its own text', async () => {
+    state = await loadedForm()
+    expect(pickerOptions(state, 'greet').map((o) => o.value)).toEqual(['', scriptKey(101), voiceKey(302)])
+    expect(pickerOptions(state, 'live').map((o) => o.text)).toEqual(['手动填写话术', '话术 · 火锅讲解'])
+  })
+
+  it('stays usable when a list fails: that picker is empty, the others are filled', async () => {
+    serveChoices()
+    fake.http.respond(PATH.types, envelope(null, 0, '服务繁忙'))
+    state = createLiveFormState()
+    await loadLiveForm(state)
+    expect(state.types).toEqual([])
+    expect(state.form).toMatchObject({ typeId: '', locationId: '12', strategyId: '2' })
+    expect(fake.ui.toasts).toContain('服务繁忙')
+  })
+})
+
+describe('picking', () => {
+  it('remembers a picked slot as the selected one', async () => {
+    state = await loadedForm()
+    state.picker = 'slot'
+    pickValue(state, 'slot', '11')
+    expect(state.form.locationId).toBe('11')
+    expect(state.picker).toBe('')
+    expect(fake.storage.get('zb_seat_id')).toBe(11)
+    expect(fake.storage.get('zb_seat_name')).toBe('1号直播位')
+  })
+})
+
+describe('creating', () => {
+  async function filledForm(): Promise<LiveFormState> {
+    const filled = await loadedForm()
+    Object.assign(filled.form, {
+      title: '周五专场',
+      goodsDescription: '双人套餐',
+      link: 'https://live.douyin.com/123',
+    })
+    pickValue(filled, 'live', scriptKey(101))
+    pickValue(filled, 'gift', voiceKey(302))
+    return filled
+  }
+
+  it.each([
+    ['the reply', { id: 901 }],
+    ["the reply's data", { data: { id: 901 } }],
+  ])('sends JSON, keeps the id read from %s and the link, and shows the live list', async (_where, reply) => {
+    state = await filledForm()
+    fake.http.respond(PATH.create, envelope(reply))
+    expect(await submitLiveForm(state)).toBe(true)
+    const [call] = fake.http.callsTo(PATH.create)
+    expect(call.headers['Content-Type']).toBe('application/json')
+    expect(JSON.parse(String(call.body))).toMatchObject({
+      type_id: 1,
+      location_id: 12,
+      title: '周五专场',
+      goods_description: '双人套餐',
+      live_script_group: 101,
+      gift_voice_group: 302,
+    })
+    expect(fake.storage.get('zb_live_created')).toBe(901)
+    expect(fake.storage.get('zb_live_url')).toBe('https://live.douyin.com/123')
+    expect(topRoute()).toBe('pages/start/start')
+  })
+
+  it('keeps everything typed when the service refuses, and sends nothing for a form with a problem', async () => {
+    state = await filledForm()
+    const typed = JSON.parse(JSON.stringify(state.form))
+    fake.http.respond(PATH.create, envelope(null, 0, '直播位不存在'))
+    expect(await submitLiveForm(state)).toBe(false)
+    expect(state.form).toEqual(typed)
+    expect(state.submitting).toBe(false)
+    expect(fake.storage.get('zb_live_created')).toBeUndefined()
+    expect(fake.ui.toasts).toContain('直播位不存在')
+
+    state.form.goodsDescription = ''
+    expect(await submitLiveForm(state)).toBe(false)
+    expect(fake.ui.toasts.at(-1)).toBe('请填写商品描述')
+    expect(fake.http.callsTo(PATH.create)).toHaveLength(1)
+  })
+
+  it('sends one create for two quick taps', async () => {
+    state = await filledForm()
+    fake.http.respond(PATH.create, envelope({ id: 902 }))
+    await Promise.all([submitLiveForm(state), submitLiveForm(state)])
+    expect(fake.http.callsTo(PATH.create)).toHaveLength(1)
+  })
+})
