@@ -1,12 +1,15 @@
 import { createApp } from 'vue'
 import { bindBrowserHistory } from '@/app/browser-history'
 import { launchApp, signedInStartUrl } from '@/app/launch'
+import { openSignInOnExpiry } from '@/app/sign-in-expiry'
 import { installPlatform } from '@/platform'
 import { createWebPlatform, type PluginFactory } from '@/platform/web'
 import { createWebAudioFactory } from '@/platform/web/audio-player'
 import { stopLiveOnSignInEnd } from '@/pages/control/sign-in-end'
 import { onSignInEnd } from '@/utils/request'
 import App from './App.vue'
+// the entry screen ships with the shell: a separate chunk would delay the first paint by a round trip
+import '@/pages/home/home.vue'
 import './styles/global.css'
 
 const DEMO = import.meta.env.VITE_DEMO === '1'
@@ -29,6 +32,7 @@ async function boot(): Promise<void> {
   )
   // a broadcast running in this client stops with the sign-in that started it
   onSignInEnd(stopLiveOnSignInEnd)
+  openSignInOnExpiry()
   launchApp()
   bindBrowserHistory(window, signedInStartUrl)
   createApp(App).mount('#app')

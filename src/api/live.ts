@@ -1,9 +1,6 @@
-import { navigateTo } from '@/app/navigator'
-import { fmtTime, localDateText } from '@/utils/format'
+import { localDateText } from '@/utils/format'
 import { cleanImageUrl, cleanLink, stripQuotes } from '@/utils/links'
 import { postForm, request } from '@/utils/request'
-import { STORAGE_KEY, writeStorage } from '@/utils/storage'
-import { hideLoading, showLoading } from '@/utils/ui'
 import type {
   Broadcast,
   BroadcastUpdate,
@@ -30,20 +27,6 @@ export interface ScheduleEntry extends Omit<Broadcast, 'status' | 'status_text'>
 }
 
 export type ChipClass = 'live' | 'ready' | 'done' | ''
-
-/** What the start and enter-console actions leave for the console under "zb_live_current". */
-export interface LiveCurrent {
-  id: number | string
-  title: string
-  link: string
-  dt: string
-  status: 2
-}
-
-/** The per-screen mark that keeps a second start from being sent while one is in flight. */
-export interface StartMark {
-  starting: boolean
-}
 
 export interface ListQuery {
   page?: number
@@ -255,50 +238,4 @@ export async function editLocation(edit: SlotEdit): Promise<void> {
 export async function getLiveReview(id: number | string): Promise<LiveReviewReply | null> {
   const reply = await request<unknown>({ url: '/api/user_ai_live/liveReview', data: { id } })
   return isRecord(reply) ? (reply as LiveReviewReply) : null
-}
-
-async function openConsole(record: LiveCurrent): Promise<void> {
-  writeStorage(STORAGE_KEY.liveCurrent, record)
-  if (record.link) writeStorage(STORAGE_KEY.liveUrl, record.link)
-  await navigateTo('/pages/control/control?id=' + encodeURIComponent(String(record.id)))
-}
-
-/**
- * Starts a planned broadcast and opens its console. Does nothing for a live entry or while this
- * screen's start is in flight; a failed start or an empty reply stays on the screen.
- * Resolves true when the console was opened.
- */
-export async function startLive(entry: ScheduleEntry | null | undefined, mark: StartMark): Promise<boolean> {
-  if (!entry || entry.status === 2 || mark.starting) return false
-  mark.starting = true
-  showLoading('开播中…')
-  let reply: StartLiveReply | null
-  try {
-    reply = await startLiveCall(entry.id)
-  } catch {
-    return false
-  } finally {
-    hideLoading()
-    mark.starting = false
-  }
-  if (!reply) return false
-  await openConsole({
-    id: hasValue(reply.id) ? reply.id : entry.id,
-    title: textValue(reply.title) || textValue(entry.title),
-    link: hasValue(reply.share_link) ? cleanShareLink(reply.share_link) : cleanShareLink(entry.link),
-    dt: hasValue(reply.start_time) ? fmtTime(reply.start_time) : entry._dt,
-    status: 2,
-  })
-  return true
-}
-
-/** Opens the console of a live entry. */
-export async function goControl(entry: ScheduleEntry): Promise<void> {
-  await openConsole({
-    id: entry.id,
-    title: textValue(entry.title),
-    link: entry.link,
-    dt: entry._dt || textValue(entry.start_time),
-    status: 2,
-  })
 }

@@ -1,5 +1,4 @@
 import type { Component } from 'vue'
-import HomeScreen from '@/pages/home/home.vue'
 
 /** Loads a screen lazily, so that every screen but the entry screen is its own chunk. */
 export type ScreenLoader = () => Promise<{ default: Component }>
@@ -38,8 +37,8 @@ export const ROUTES: readonly RouteDef[] = [
     title: 'AI直播',
     tab: 'home',
     pullDownRefresh: true,
-    // the entry screen ships with the shell: a separate chunk would delay the first paint by a round trip
-    component: () => Promise.resolve({ default: HomeScreen }),
+    // main.ts imports the entry screen too, so that it ships with the shell rather than in its own chunk
+    component: () => import('@/pages/home/home.vue'),
   },
   { route: 'pages/login/login', title: '登录', component: () => import('@/pages/login/login.vue') },
   {

@@ -1,5 +1,3 @@
-import { reLaunch, topRoute } from '@/app/navigator'
-import { LOGIN_ROUTE } from '@/app/routes'
 import { platform } from '@/platform'
 import type { HttpResponse } from '@/platform/ports'
 import { forgetPassword } from './credentials'
@@ -69,6 +67,15 @@ let domainChecked = false
 let signInExpiring = false
 let expiryTimer: ReturnType<typeof setTimeout> | null = null
 const signInEndHooks = new Set<() => void | Promise<void>>()
+let expiredSignIn: ExpiredSignInAction | null = null
+
+/** What the shell does when the sign-in in force expires; this layer knows nothing of the screens. */
+export interface ExpiredSignInAction {
+  /** True while the sign-in screen is on top: an expiry there only ends the sign-in, without toast or relaunch. */
+  showingSignIn(): boolean
+  /** Returns to the sign-in screen. */
+  openSignIn(): unknown
+}
 
 /** The base URL in use. */
 export function getBaseUrl(): string {
@@ -118,11 +125,22 @@ export function setBaseUrl(address: string): void {
   }
 }
 
-function currentRoute(): string {
+function showingSignIn(): boolean {
   try {
-    return topRoute()
+    return expiredSignIn?.showingSignIn() === true
   } catch {
-    return ''
+    return false
+  }
+}
+
+/**
+ * Registers how the shell returns to the sign-in screen when the sign-in expires; the composition root
+ * registers it once. Returns the unregister.
+ */
+export function onExpiredSignIn(action: ExpiredSignInAction): () => void {
+  expiredSignIn = action
+  return () => {
+    if (expiredSignIn === action) expiredSignIn = null
   }
 }
 
@@ -153,7 +171,7 @@ export function expireSession(message: string): void {
   if (signInExpiring) return
   signInExpiring = true
   void endSignIn()
-  if (currentRoute() === LOGIN_ROUTE) {
+  if (showingSignIn()) {
     signInExpiring = false
     return
   }
@@ -161,7 +179,7 @@ export function expireSession(message: string): void {
   expiryTimer = setTimeout(() => {
     expiryTimer = null
     void Promise.resolve()
-      .then(() => reLaunch(`/${LOGIN_ROUTE}`))
+      .then(() => expiredSignIn?.openSignIn())
       .catch(() => undefined)
       .then(() => {
         expiryTimer = setTimeout(() => {

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { editLocation, getLists, getLocations, sortByStatus } from '@/api/live'
-import type { ScheduleEntry, StartMark } from '@/api/live'
+import type { ScheduleEntry } from '@/api/live'
+import type { StartMark } from '@/pages/start/open-console'
 import type { LiveSlot } from '@/api/types'
 import { entryActions, runDirectAction } from '@/pages/start/live-actions'
 import type { EntryAction } from '@/pages/start/live-actions'

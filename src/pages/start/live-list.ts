@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { getLists, getLocations, sortByStatus } from '@/api/live'
-import type { ScheduleEntry, StartMark } from '@/api/live'
+import type { ScheduleEntry } from '@/api/live'
+import type { StartMark } from './open-console'
 import type { LiveSlot } from '@/api/types'
 import { chooseSlot, selectSlot, storedSlotId } from '@/pages/home/slot-selection'
 
