@@ -3,6 +3,8 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import prettier from 'eslint-config-prettier'
 import globals from 'globals'
+import importX from 'eslint-plugin-import-x'
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript'
 
 const portOnly = (name, port) => ({ name, message: `Reach this through the ${port} port (src/platform).` })
 
@@ -40,6 +42,22 @@ export default tseslint.config(
         { object: 'window', property: 'localStorage', message: 'Use the storage port (src/platform).' },
         { object: 'window', property: 'fetch', message: 'Use the http port (src/platform).' },
       ],
+    },
+  },
+  {
+    // imports point down: no module may reach itself again through what it imports
+    files: ['src/**/*.{ts,vue}'],
+    plugins: { 'import-x': importX },
+    // the cycle rule reads imported .vue files with these options too: their scripts are TypeScript
+    languageOptions: { parserOptions: { parser: tseslint.parser } },
+    settings: {
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: 'tsconfig.json' })],
+      'import-x/extensions': ['.ts', '.vue'],
+      'import-x/parsers': { 'vue-eslint-parser': ['.vue'] },
+    },
+    rules: {
+      // a lazily loaded screen is how the route table reaches the screens without a cycle
+      'import-x/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: true }],
     },
   },
   prettier,

@@ -5,7 +5,7 @@ import { openSignInOnExpiry } from '@/app/sign-in-expiry'
 import { installPlatform } from '@/platform'
 import { createWebPlatform, type PluginFactory } from '@/platform/web'
 import { createWebAudioFactory } from '@/platform/web/audio-player'
-import { stopLiveOnSignInEnd } from '@/pages/control/sign-in-end'
+import { stopLiveOnSignInEnd } from '@/pages/control/live/sign-in-end'
 import { onSignInEnd } from '@/utils/request'
 import App from './App.vue'
 // the entry screen ships with the shell: a separate chunk would delay the first paint by a round trip

@@ -5,9 +5,11 @@ import { installPlatform } from '@/platform'
 import { createWebPlatform } from '@/platform/web'
 import { createWebAudioFactory } from '@/platform/web/audio-player'
 import { generateVoice } from '@/api/console'
-import { createConsoleState } from '@/pages/control/console-state'
-import { enqueueIntAudio, playLiveAudio } from '@/pages/control/audio-schedule'
-import { startClip, stopAllAudio } from '@/pages/control/clip-players'
+import { createConsoleState } from '@/pages/control/state/console-state'
+import { enqueueIntAudio, playLiveAudio } from '@/pages/control/audio/audio-schedule'
+import { startClip, stopAllAudio } from '@/pages/control/audio/clip-players'
+// the console's layers answer each other through the hooks its lifecycle registers
+import '@/pages/control/lifecycle'
 
 export type GapMode = 'known' | 'atStart'
 

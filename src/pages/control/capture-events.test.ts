@@ -2,7 +2,7 @@ import fc from 'fast-check'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { envelope, type FakePlatform } from '../../../test/fakes'
 import type { CaptureEvent } from '@/plugins/capture-plugin'
-import { onCaptureEvent } from './comment-capture'
+import { onCaptureEvent } from './capture/comment-capture'
 import { livePage, setupConsoleTest } from './test-kit'
 
 const SAVE_BULLET = '/api/user_ai_live_interaction/saveBulletChat'

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { envelope } from '../../../test/fakes'
-import { fetchAndPlayAudio, startAudioPoller } from './audio-schedule'
-import { submitManual } from './manual-broadcast'
-import { setPaused } from './pause-switch'
+import { fetchAndPlayAudio, startAudioPoller } from './audio/audio-schedule'
+import { submitManual } from './audio/manual-broadcast'
+import { setPaused } from './audio/pause-switch'
 import {
   API,
   audioFetches,

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { envelope, type FakeAnswer } from '../../../test/fakes'
 import { navigateTo, pageStack, topRoute } from '@/app/navigator'
-import { startAudioPoller } from './audio-schedule'
-import { consoleShared } from './engine-registry'
+import { startAudioPoller } from './audio/audio-schedule'
+import { consoleShared } from './state/engine-registry'
 import { audioFetches, clip, isAudioFetch, playerOf, settle, liveConsoleTest } from './test-kit'
 
 const t = liveConsoleTest()

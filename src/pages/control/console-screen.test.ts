@@ -12,7 +12,7 @@ import ConsoleFooter from './ConsoleFooter.vue'
 import ConsoleHeader from './ConsoleHeader.vue'
 import ConsoleSheets from './ConsoleSheets.vue'
 import Control from './control.vue'
-import { createConsoleState } from './console-state'
+import { createConsoleState } from './state/console-state'
 import { API, clip, makeBroadcast, serveClips, settle, setupConsoleTest } from './test-kit'
 
 let fake: FakePlatform

@@ -1,13 +1,13 @@
 import { describe, expect, it, vi } from 'vitest'
 import { envelope } from '../../../test/fakes'
-import { startClip } from './clip-players'
-import { pickStrategy, toggleAgent } from './console-settings'
-import type { ConsoleState } from './console-state'
-import { consoleShared } from './engine-registry'
-import { adoptLiveEngine } from './engine-handover'
-import { pickGap } from './gaps'
-import { submitManual } from './manual-broadcast'
-import { setPaused } from './pause-switch'
+import { startClip } from './audio/clip-players'
+import { pickStrategy, toggleAgent } from './settings/console-settings'
+import type { ConsoleState } from './state/console-state'
+import { consoleShared } from './state/engine-registry'
+import { adoptLiveEngine } from './live/engine-handover'
+import { pickGap } from './settings/gap-settings'
+import { submitManual } from './audio/manual-broadcast'
+import { setPaused } from './audio/pause-switch'
 import {
   API,
   audioFetches,

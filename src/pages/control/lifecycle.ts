@@ -1,17 +1,19 @@
 import { navigateBack } from '@/app/navigator'
+import { textValue } from '@/utils/values'
 import { cleanShareLink } from '@/api/live'
 import { platform } from '@/platform'
 import { getFloatPlugin } from '@/plugins/float-plugin'
 import { readStorage, readStorageObject, STORAGE_KEY } from '@/utils/storage'
-import { startAudioPoller, stopAudioPoller } from './audio-schedule'
-import { destroyAllPlayers, stopAllAudio } from './clip-players'
-import { hideVideo, openAddr, startCapture } from './comment-capture'
-import type { ConsoleState, LiveSchedule } from './console-state'
-import { isPresentId, textOf } from './console-texts'
-import { takeOverEngine } from './engine-handover'
-import { closeLiveAction, NOT_LIVE_DESC, NOT_LIVE_TITLE } from './live-end'
-import { loadLiveDetail, loadStrategyMap } from './live-record'
-import { consoleShared } from './engine-registry'
+import { startAudioPoller, stopAudioPoller } from './audio/audio-schedule'
+import { destroyAllPlayers, stopAllAudio } from './audio/clip-players'
+import { hideVideo, openAddr, startCapture } from './capture/comment-capture'
+import type { ConsoleState, LiveSchedule } from './state/console-state'
+import { isPresentId } from './rules/ids'
+import { takeOverEngine } from './live/engine-handover'
+import { closeLiveAction } from './live/live-end'
+import { NOT_LIVE_DESC, NOT_LIVE_TITLE } from './rules/console-texts'
+import { loadLiveDetail, loadStrategyMap } from './live/live-record'
+import { consoleShared } from './state/engine-registry'
 import {
   bindBackgroundFloat,
   ensureFloatService,
@@ -19,17 +21,32 @@ import {
   onConsoleBackFloat,
   onConsoleHiddenFloat,
   openFloatPanel,
-} from './float-panel'
-import {
-  startDeductTimer,
-  startDurationTimer,
-  startStatsTimer,
-  stopDeductTimer,
-  stopDurationTimer,
-  stopStatsTimer,
-} from './live-timers'
+} from './float/float-panel'
+import { startLiveTimers, stopLiveTimers } from './live/live-timers'
+
+import { onClipEvents, finishClip } from './audio/clip-players'
+import { onPlayerDone } from './audio/player-events'
+import { afterInteraction, nextAudio, onLiveGone, pollAudio } from './audio/audio-schedule'
+import { afterManual } from './audio/manual-broadcast'
+import { handleLiveGone } from './live/live-end'
+import { onPanelTap } from './float/float-panel'
+import { onPanelAction } from './panel-actions'
 
 const PENDING_ACTION_DELAY = 500
+
+// The lower layers report through these hooks: a player's clip is over, a clip ended and what follows
+// it, a clip answer says the broadcast is gone, the panel was tapped.
+onPlayerDone(finishClip)
+onClipEvents({
+  wakeLoop: pollAudio,
+  clipEnded: (page, kind) => {
+    if (kind === 'live') nextAudio(page)
+    else if (kind === 'int') afterInteraction(page)
+    else afterManual(page)
+  },
+})
+onLiveGone(handleLiveGone)
+onPanelTap(onPanelAction)
 const FLOAT_REOPEN_DELAY = 300
 
 /** Page loaded: theme, strategies, and the engine taken over from (or stopped on) the previous console page. */
@@ -52,7 +69,7 @@ export function onConsoleShow(page: ConsoleState): void {
   takeOverEngine(page)
   const stored = readStorageObject<Record<string, unknown>>(STORAGE_KEY.liveCurrent)
   page.liveSchedule =
-    stored && (isPresentId(stored.id) || textOf(stored.title)) ? scheduleFromStored(stored) : null
+    stored && (isPresentId(stored.id) || textValue(stored.title)) ? scheduleFromStored(stored) : null
   page.captureUrl = page.liveSchedule?.link ?? ''
   page.captureFailed = ''
   const id = stored?.id
@@ -66,9 +83,7 @@ export function onConsoleShow(page: ConsoleState): void {
   }
   ensureFloatService(page)
   if (page.liveStatus === 2) {
-    startDurationTimer(page)
-    startDeductTimer(page)
-    startStatsTimer(page)
+    startLiveTimers(page)
     if (page.captureUrl && !page.capturing) startCapture(page)
   }
   if (page.floatPending) {
@@ -85,16 +100,14 @@ function showNoBroadcast(page: ConsoleState): void {
   if (page.liveStatus !== 2) return
   page.liveStatus = 0
   stopAudioPoller(page)
-  stopDurationTimer(page)
-  stopDeductTimer(page)
-  stopStatsTimer(page)
+  stopLiveTimers(page)
 }
 
 function scheduleFromStored(stored: Record<string, unknown>): LiveSchedule {
   return {
     id: (stored.id ?? '') as number | string,
-    title: textOf(stored.title) || '当前直播',
-    dt: textOf(stored.dt),
+    title: textValue(stored.title) || '当前直播',
+    dt: textValue(stored.dt),
     link: cleanShareLink(stored.link),
     status: 'live',
   }
@@ -139,9 +152,7 @@ export function onConsoleUnload(page: ConsoleState): void {
   page.alive = false
   page.pageShown = false
   if (page.liveStatus !== 2 && !page.capturing) {
-    stopDurationTimer(page)
-    stopDeductTimer(page)
-    stopStatsTimer(page)
+    stopLiveTimers(page)
     stopAudioPoller(page)
     stopAllAudio(page)
     destroyAllPlayers(page)

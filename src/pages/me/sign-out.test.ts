@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { envelope, type FakePlatform } from '../../../test/fakes'
 import { pageStack, reLaunch, topRoute } from '@/app/navigator'
-import { startAudioPoller } from '@/pages/control/audio-schedule'
-import type { ConsoleState } from '@/pages/control/console-state'
-import { consoleShared } from '@/pages/control/engine-registry'
-import { stopLiveOnSignInEnd } from '@/pages/control/sign-in-end'
+import { startAudioPoller } from '@/pages/control/audio/audio-schedule'
+import type { ConsoleState } from '@/pages/control/state/console-state'
+import { consoleShared } from '@/pages/control/state/engine-registry'
+import { stopLiveOnSignInEnd } from '@/pages/control/live/sign-in-end'
 import {
   API,
   begin,
@@ -14,7 +14,7 @@ import {
   serveClips,
   settle,
   setupConsoleTest,
-} from '@/pages/control/test-kit'
+} from '../control/test-kit'
 import { expireSession, onSignInEnd } from '@/utils/request'
 import { STORAGE_KEY } from '@/utils/storage'
 import { askSignOut, createSignOutState, signOut, signOutPrompt } from './sign-out'

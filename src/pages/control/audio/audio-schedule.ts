@@ -1,0 +1,311 @@
+import { getAudioUrl } from '@/api/console'
+import type { AudioUrlReply } from '@/api/types'
+import { clearLiveNext, startClip, destroyPlayer } from './clip-players'
+import { pauseKind, resumeKind } from './clip-pause'
+import { dropClipFile, prefetchClip } from './clip-files'
+import type { ClipPlayer, ConsoleState } from '../state/console-state'
+import { broadcastIdOf } from '../rules/ids'
+import { strategyKind as strategyKindOf, type StrategyKind } from '../rules/strategy'
+import { isEngine } from '../state/engine-registry'
+
+export type FetchKind = 'live' | 'interaction'
+
+/** Replies waiting beyond this many push the oldest out. */
+export const INT_QUEUE_LIMIT = 5
+
+type LiveGone = (page: ConsoleState, title: string, description?: string) => void
+
+// What a clip answer saying the broadcast is gone leads to; the live layer above registers it.
+let liveGone: LiveGone = () => undefined
+
+/** Registers what happens when a clip answer says the broadcast is gone. */
+export function onLiveGone(handler: LiveGone): void {
+  liveGone = handler
+}
+
+const BUDGET_TITLE = '预算不足'
+const BUDGET_DESC = '直播算力预算已用完，请加购算力后继续直播'
+
+/** The interaction strategy of the page's broadcast. */
+export function strategyKind(page: ConsoleState): StrategyKind {
+  return strategyKindOf(page.liveDetail, page.strategyMap)
+}
+
+function timerKey(kind: FetchKind): '_liveAudioTimer' | '_intAudioTimer' {
+  return kind === 'live' ? '_liveAudioTimer' : '_intAudioTimer'
+}
+
+/** Seconds a loop waits before its next fetch; 0 or less lets the loop rest. */
+function loopWait(page: ConsoleState, kind: FetchKind): number {
+  const seconds = Number(kind === 'live' ? page.gaps.broadcast : page.gaps.interact)
+  return Number.isFinite(seconds) ? seconds : 0
+}
+
+/** Starts both fetch loops, at once or after their gaps; the pause switch keeps them stopped. */
+export function startAudioPoller(page: ConsoleState, immediate: boolean): void {
+  stopAudioPoller(page)
+  if (page.paused) return
+  page._audioAlive = true
+  page.audioPolling = true
+  if (!immediate) {
+    pollAudio(page, 'live')
+    pollAudio(page, 'interaction')
+    return
+  }
+  void fetchOrArm(page, 'live')
+  // a reply gap of 0 means no replies at all, not one right now
+  if (loopWait(page, 'interaction') > 0) void fetchOrArm(page, 'interaction')
+}
+
+/**
+ * Starts the loops for a console that has nothing playing yet: the first scripted clip is fetched at
+ * once, so the broadcast does not open on a whole gap of silence; replies keep their gap.
+ */
+export function startAudioPollerForFirstClip(page: ConsoleState): void {
+  startAudioPoller(page, false)
+  if (!page._audioAlive) return
+  clearFetchTimer(page, 'live')
+  void fetchOrArm(page, 'live')
+}
+
+async function fetchOrArm(page: ConsoleState, kind: FetchKind): Promise<void> {
+  if (!(await fetchAndPlayAudio(page, kind))) pollAudio(page, kind)
+}
+
+export function stopAudioPoller(page: ConsoleState): void {
+  page._audioAlive = false
+  page.audioPolling = false
+  clearFetchTimer(page, 'live')
+  clearFetchTimer(page, 'interaction')
+}
+
+export function clearFetchTimer(page: ConsoleState, kind: FetchKind): void {
+  const key = timerKey(kind)
+  const timer = page[key]
+  if (timer) clearTimeout(timer)
+  page[key] = null
+}
+
+/** Arms a loop's one-shot fetch after its gap; a loop that takes a clip rests until a clip of its kind ends. */
+export function pollAudio(page: ConsoleState, kind: FetchKind): void {
+  if (!page._audioAlive) return
+  clearFetchTimer(page, kind)
+  if (kind === 'live' && page.liveStatus === 3) return
+  const wait = loopWait(page, kind)
+  if (wait <= 0) return
+  page[timerKey(kind)] = setTimeout(() => {
+    page[timerKey(kind)] = null
+    if (page._audioAlive) void fetchOrArm(page, kind)
+  }, wait * 1000)
+}
+
+/** Asks the service for a clip of a kind and queues or plays it; true when a clip was taken. */
+export async function fetchAndPlayAudio(page: ConsoleState, kind: FetchKind): Promise<boolean> {
+  if (page.paused || !page._audioAlive) return false
+  const id = broadcastIdOf(page)
+  if (id === null) return false
+  // Both loops fetch at once; the flag stays up until the last of them has its answer.
+  page._synthInFlight += 1
+  page.audioSynthing = true
+  let reply: AudioUrlReply
+  try {
+    reply = await getAudioUrl(id, kind)
+  } catch (error) {
+    onFetchFailure(page, error)
+    return false
+  } finally {
+    page._synthInFlight = Math.max(0, page._synthInFlight - 1)
+    page.audioSynthing = page._synthInFlight > 0
+  }
+  // A clip that arrives after the pause switch, a stop or a hand-over must not start playing here.
+  if (page.paused || !page._audioAlive) return false
+  if (!reply.audio_url) {
+    page.audioEmpty = true
+    return false
+  }
+  page.audioEmpty = false
+  const { audio_url: url, text = '', type = '', type_text: typeText = '' } = reply
+  if (kind === 'live') enqueueLiveAudio(page, url, text, type, typeText)
+  else enqueueIntAudio(page, url, text, type, typeText)
+  return true
+}
+
+function onFetchFailure(page: ConsoleState, error: unknown): void {
+  const code = (error as { code?: unknown } | null)?.code
+  if ((code !== 0 && code !== '0') || !isEngine(page)) return
+  const message = String((error as { message?: unknown }).message ?? '')
+  if (message.includes('预算')) liveGone(page, BUDGET_TITLE, BUDGET_DESC)
+  else liveGone(page, message, '')
+}
+
+/** A scripted clip: waits in the one-place slot while anything plays (a newer one replaces it), else plays. */
+export function enqueueLiveAudio(
+  page: ConsoleState,
+  url: string,
+  text: string,
+  type: string,
+  typeText: string,
+): void {
+  if (!page._audioKind) {
+    playLiveAudio(page, url, text, type, typeText)
+    return
+  }
+  clearLiveNext(page)
+  page._liveNext = url
+  page._liveNextText = text
+  page._liveNextType = type
+  page._liveNextTypeText = typeText
+  prefetchClip(page, url)
+}
+
+export function playLiveAudio(
+  page: ConsoleState,
+  url: string,
+  text: string,
+  type: string,
+  typeText: string,
+): void {
+  void startClip(page, 'live', url, text, false, 0, type, typeText)
+}
+
+/** A reply joins the queue (the oldest leaves beyond five) and is scheduled by the strategy. */
+export function enqueueIntAudio(
+  page: ConsoleState,
+  url: string,
+  text: string,
+  aType: string,
+  aTypeText: string,
+): void {
+  page._intQueue.push({ url, text, aType, aTypeText })
+  prefetchClip(page, url)
+  while (page._intQueue.length > INT_QUEUE_LIMIT) {
+    const dropped = page._intQueue.shift()
+    if (dropped) dropClipFile(page, dropped.url)
+  }
+  scheduleInteraction(page)
+}
+
+/** Plays the first waiting reply when nothing else rules it out. */
+export function scheduleInteraction(page: ConsoleState): void {
+  if (!page._intQueue.length || page._audioKind === 'int' || page._audioKind === 'manual') return
+  if (!page._audioKind) {
+    playInteraction(page)
+    return
+  }
+  const kind = strategyKind(page)
+  if (kind === 'pause') {
+    pauseKind(page, 'live', page._playerLive)
+    playInteraction(page)
+  } else if (kind === 'interrupt') {
+    interruptLive(page)
+    playInteraction(page)
+  }
+}
+
+export function playInteraction(page: ConsoleState): void {
+  const reply = page._intQueue.shift()
+  if (reply) void startClip(page, 'int', reply.url, reply.text, false, 0, reply.aType, reply.aTypeText)
+}
+
+/** Cuts the scripted clip off for good, with the clip waiting behind it. */
+export function interruptLive(page: ConsoleState): void {
+  page._livePaused = false
+  clearLiveNext(page)
+  page._pausedText.live = ''
+  page._clipToken = ++page._clipSeq
+  destroyPlayer(page, 'live')
+  if (page._audioKind === 'live') {
+    page._audioKind = ''
+    page.speakingText = ''
+  }
+  // The cut clip will never end, so its loop is armed now: whatever becomes of the reply (played,
+  // abandoned for a host clip), scripted clips keep coming.
+  pollAudio(page, 'live')
+}
+
+/** The scripted clip paused in place, when it can still be played on. */
+function pausedLivePlayer(page: ConsoleState): ClipPlayer | null {
+  const player = page._playerLive
+  return page._livePaused && player && !player.__zbDone ? player : null
+}
+
+// A player without marks of its own leaves the badge as shown.
+function resumeLive(page: ConsoleState, player: ClipPlayer): boolean {
+  return resumeKind(page, 'live', player, { type: page.audioType, typeText: page.audioTypeText })
+}
+
+/** A reply has ended: the next reply, else the paused scripted clip, else whatever waits. */
+export function afterInteraction(page: ConsoleState): void {
+  // with the AI paused nothing of the AI's may start; the switch's resume picks up what waits
+  if (page.paused) return
+  if (page._intQueue.length) {
+    playInteraction(page)
+    return
+  }
+  const kind = strategyKind(page)
+  const paused = kind === 'pause' ? pausedLivePlayer(page) : null
+  if (paused) {
+    resumeLive(page, paused)
+    return
+  }
+  if (kind === 'interrupt' && !page._liveNext) {
+    void refreshThenContinue(page)
+    return
+  }
+  nextAudio(page)
+}
+
+// The scripted clip was cut off, so its loop is resting: fetch a fresh one, and wake the loop when none came.
+async function refreshThenContinue(page: ConsoleState): Promise<void> {
+  await refreshLiveAudio(page)
+  if (!page._liveNext) pollAudio(page, 'live')
+  nextAudio(page)
+}
+
+/** Fetches a scripted clip into the slot at once; at most one such fetch runs, and failures are ignored. */
+export async function refreshLiveAudio(page: ConsoleState): Promise<void> {
+  const id = broadcastIdOf(page)
+  if (page._refreshingLive || id === null) return
+  page._refreshingLive = true
+  try {
+    const reply = await getAudioUrl(id, 'live')
+    if (reply.audio_url && page._audioAlive) {
+      clearLiveNext(page)
+      page._liveNext = reply.audio_url
+      page._liveNextText = reply.text ?? ''
+      prefetchClip(page, reply.audio_url)
+      clearFetchTimer(page, 'live')
+    }
+  } catch {
+    // the scripted loop is woken instead
+  } finally {
+    page._refreshingLive = false
+  }
+}
+
+/** With nothing current and the AI not paused: a waiting reply, else the paused scripted clip, else the clip in the slot. */
+export function nextAudio(page: ConsoleState): void {
+  if (page._audioKind || page.paused) return
+  if (page._intQueue.length) {
+    playInteraction(page)
+    return
+  }
+  if (page._livePaused) {
+    const paused = pausedLivePlayer(page)
+    if (paused) {
+      resumeLive(page, paused)
+      return
+    }
+    // its player is gone: the clip can never end, so its loop is woken
+    page._livePaused = false
+    pollAudio(page, 'live')
+  }
+  if (page._liveNext) {
+    const { _liveNext: url, _liveNextText: text, _liveNextType: type, _liveNextTypeText: typeText } = page
+    page._liveNext = ''
+    page._liveNextText = ''
+    page._liveNextType = ''
+    page._liveNextTypeText = ''
+    playLiveAudio(page, url, text, type, typeText)
+  }
+}

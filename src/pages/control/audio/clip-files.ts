@@ -1,0 +1,94 @@
+import { toRaw } from 'vue'
+import { platform } from '@/platform'
+import { logWarn } from '@/utils/log'
+import type { ConsoleState } from '../state/console-state'
+
+const DOWNLOAD_TIMEOUT = 60000
+
+/** True for a clip address that is fetched to a local file before it plays. */
+export function isRemoteClip(address: string): boolean {
+  return /^https?:/i.test(address)
+}
+
+/** Fetches a clip to a temporary file; "" when that did not work (the clip then plays from its address). */
+export async function downloadAudio(address: string): Promise<string> {
+  try {
+    const result = await platform().http.download(address, { timeout: DOWNLOAD_TIMEOUT })
+    if (result.status === 200 && result.filePath) return result.filePath
+    // a file saved for an error answer is of no use and would otherwise never be freed
+    if (result.filePath) releaseClipFile(result.filePath)
+    logWarn('[audio download status]', result.status)
+    return ''
+  } catch (error) {
+    logWarn('[audio download fail]', error)
+    return ''
+  }
+}
+
+/** Frees a downloaded clip file; "" is nothing. */
+export function releaseClipFile(file: string): void {
+  if (!file) return
+  try {
+    platform().http.release(file)
+  } catch {
+    // the port promises not to throw; a platform that does anyway must not stop the schedule
+  }
+}
+
+/**
+ * Files fetched ahead for clips that are known to play next (the next-clip slot and the reply queue),
+ * per page and per address, oldest first. Each entry is taken by the start of its clip or dropped
+ * (and released) when its clip leaves the slot or the queue without playing.
+ */
+const prefetched = new WeakMap<ConsoleState, Map<string, Promise<string>[]>>()
+
+function filesOf(page: ConsoleState): Map<string, Promise<string>[]> {
+  const key = toRaw(page)
+  let files = prefetched.get(key)
+  if (!files) prefetched.set(key, (files = new Map()))
+  return files
+}
+
+/** Starts fetching the file of a clip that has just been queued. */
+export function prefetchClip(page: ConsoleState, address: string): void {
+  if (!isRemoteClip(address)) return
+  const files = filesOf(page)
+  const list = files.get(address) ?? []
+  list.push(downloadAudio(address))
+  files.set(address, list)
+}
+
+function shift(page: ConsoleState, address: string): Promise<string> | undefined {
+  const files = filesOf(page)
+  const list = files.get(address)
+  const first = list?.shift()
+  if (list && list.length === 0) files.delete(address)
+  return first
+}
+
+/** The file of a clip that starts now: the one fetched ahead when there is one, else a fresh download. */
+export function takeClipFile(page: ConsoleState, address: string): Promise<string> {
+  return shift(page, address) ?? downloadAudio(address)
+}
+
+/** A queued clip was dropped without playing: its file fetched ahead is released once it arrives. */
+export function dropClipFile(page: ConsoleState, address: string): void {
+  const pending = shift(page, address)
+  if (pending) void pending.then(releaseClipFile)
+}
+
+/** Moves the files fetched ahead to the page that takes over the slot and the queue. */
+export function moveClipFiles(from: ConsoleState, to: ConsoleState): void {
+  const files = prefetched.get(toRaw(from))
+  if (!files) return
+  prefetched.delete(toRaw(from))
+  const target = filesOf(to)
+  for (const [address, list] of files) target.set(address, [...(target.get(address) ?? []), ...list])
+}
+
+/** How many clip files are fetched ahead and not yet taken or dropped. */
+export function prefetchedCount(page: ConsoleState): number {
+  let count = 0
+  for (const list of filesOf(page).values()) count += list.length
+  return count
+}

@@ -1,0 +1,345 @@
+import { markRaw } from 'vue'
+import { platform } from '@/platform'
+import { logWarn } from '@/utils/log'
+import { dropClipFile, isRemoteClip, releaseClipFile, takeClipFile } from './clip-files'
+import {
+  CLIP_KINDS,
+  playerKey,
+  type ClipKind,
+  type ClipPlayer,
+  type ConsoleState,
+} from '../state/console-state'
+import { typeTextOf } from '../rules/clip-types'
+import { applyRate, applyVolume } from './playback-settings'
+import { bindPlayerEvents, clearAudioWatchdog, forgetOwner, ownerOf } from './player-events'
+
+/** What the schedule above does when a clip is over or will never play. */
+export interface ClipHooks {
+  /** The loop that fetches a kind's clips is woken: its clip ended or will never play. */
+  wakeLoop(page: ConsoleState, loop: 'live' | 'interaction'): void
+  /** The current clip of a kind ended; what plays next is the schedule's choice. */
+  clipEnded(page: ConsoleState, kind: ClipKind): void
+}
+
+let hooks: ClipHooks = { wakeLoop: () => undefined, clipEnded: () => undefined }
+
+/** Registers the schedule's answers to a clip's end. */
+export function onClipEvents(next: ClipHooks): void {
+  hooks = next
+}
+
+const FIRST_TRY_WATCHDOG = 6000
+const RETRY_WATCHDOG = 10000
+
+// The downloaded file a player is using, to be released when it needs it no more.
+const files = new WeakMap<ClipPlayer, string>()
+
+/** The kind's player, created on first use. */
+export function getPlayer(page: ConsoleState, kind: ClipKind): ClipPlayer {
+  return page[playerKey(kind)] ?? createPlayer(page, kind)
+}
+
+/** A new player for a kind, set up to play at once when given a source, in the page's slot. */
+export function createPlayer(page: ConsoleState, kind: ClipKind): ClipPlayer {
+  const player = Object.assign(platform().audio.create(), {
+    __zbKind: kind,
+    __zbDone: true,
+    __zbPlayed: false,
+    __zbRetry: 0,
+    __zbTimer: null,
+  }) as ClipPlayer
+  markRaw(player)
+  try {
+    player.autoplay = true
+    player.volume = 1
+    player.playbackRate = page.rate
+  } catch {
+    // a player that refuses a setting still plays
+  }
+  bindPlayerEvents(page, player, kind)
+  page[playerKey(kind)] = player
+  return player
+}
+
+/** A fresh player in place of the kind's current one. */
+export function rebuildPlayer(page: ConsoleState, kind: ClipKind): ClipPlayer {
+  destroyPlayer(page, kind)
+  return createPlayer(page, kind)
+}
+
+/** Stops and frees the kind's player and its file, and empties its slot. */
+export function destroyPlayer(page: ConsoleState, kind: ClipKind): void {
+  const player = page[playerKey(kind)]
+  if (!player) return
+  clearAudioWatchdog(player)
+  player.__zbDone = true
+  try {
+    player.stop()
+  } catch {
+    // released below either way
+  }
+  try {
+    player.release()
+  } catch {
+    // nothing more can be done with it
+  }
+  setPlayerFile(player, '')
+  forgetOwner(player)
+  page[playerKey(kind)] = null
+}
+
+/** Destroys the three players; nothing is current afterwards. */
+export function destroyAllPlayers(page: ConsoleState): void {
+  for (const kind of CLIP_KINDS) destroyPlayer(page, kind)
+  page._audioKind = ''
+  page.speakingText = ''
+}
+
+function setBadge(page: ConsoleState, kind: ClipKind, type?: string, typeText?: string): void {
+  if (kind === 'manual') {
+    page.audioType = 'insert'
+    page.audioTypeText = '插播'
+  } else if (kind === 'live') {
+    page.audioType = type || 'live'
+    page.audioTypeText = typeText || typeTextOf(page.audioType)
+  } else {
+    if (type) page.audioType = type
+    if (typeText) page.audioTypeText = typeText
+  }
+}
+
+function setPlayerFile(player: ClipPlayer, file: string): void {
+  const previous = files.get(player)
+  if (previous && previous !== file) releaseClipFile(previous)
+  if (file) files.set(player, file)
+  else files.delete(player)
+}
+
+/** The player for a start; a retry gets a fresh one that keeps the file the failed one was given. */
+function playerForStart(page: ConsoleState, kind: ClipKind, retry: number, source: string): ClipPlayer {
+  if (!retry) return getPlayer(page, kind)
+  const old = page[playerKey(kind)]
+  const carried = old && files.get(old) === source ? source : ''
+  if (old && carried) files.delete(old)
+  const player = rebuildPlayer(page, kind)
+  if (carried) files.set(player, carried)
+  return player
+}
+
+/**
+ * Starts a clip on its kind's player, downloading a remote address first. Answers true when the player
+ * was started; false when there was no address, a newer start or a stop took over meanwhile, or the
+ * player refused.
+ */
+export async function startClip(
+  page: ConsoleState,
+  kind: ClipKind,
+  address: string,
+  text: string,
+  silent = false,
+  retry = 0,
+  type?: string,
+  typeText?: string,
+): Promise<boolean> {
+  if (!address) return false
+  page._audioKind = kind
+  page.speakingText = text || ''
+  page.audioEmpty = false
+  setBadge(page, kind, type, typeText)
+  const token = ++page._clipSeq
+  page._clipToken = token
+  let source = address
+  let file = ''
+  if (isRemoteClip(address)) {
+    file = await takeClipFile(page, address)
+    if (page._clipToken !== token || page._audioKind !== kind) {
+      releaseClipFile(file)
+      // The clip was taken by its loop but will never end, so the loop must be woken here.
+      if (page._audioKind !== kind && kind !== 'manual')
+        hooks.wakeLoop(page, kind === 'live' ? 'live' : 'interaction')
+      return false
+    }
+    if (file) source = file
+  }
+  const player = playerForStart(page, kind, retry, source)
+  clearAudioWatchdog(player)
+  if (kind === 'live') page._pausedText.live = ''
+  Object.assign(player, {
+    __zbDone: false,
+    __zbPlayed: false,
+    __zbRetry: retry || 0,
+    __zbUrl: address,
+    __zbSrc: source,
+    __zbSilent: silent,
+    __zbType: page.audioType,
+    __zbTypeText: page.audioTypeText,
+  })
+  page.speakingText = text || ''
+  // A retry keeps the file its player carried over; any other source frees the file the player had.
+  setPlayerFile(player, file || (files.get(player) === source ? source : ''))
+  return givePlayerSource(page, player, source)
+}
+
+function givePlayerSource(page: ConsoleState, player: ClipPlayer, source: string): boolean {
+  try {
+    player.src = source
+    applyRate(page, player)
+    applyVolume(page, player)
+    // The host's own clip speaks at once even with the AI paused; an AI clip whose file finished
+    // downloading after the pause waits for the switch to come back on.
+    if (page.paused && player.__zbKind !== 'manual') {
+      holdForResume(page, player)
+      return true
+    }
+  } catch (error) {
+    return failStart(page, player, error)
+  }
+  return playOrFinish(page, player)
+}
+
+/** Plays a player under its watchdog; a player that refuses ends its clip (false). */
+export function playOrFinish(page: ConsoleState, player: ClipPlayer): boolean {
+  try {
+    player.play()
+  } catch (error) {
+    return failStart(page, player, error)
+  }
+  armAudioWatchdog(player)
+  return true
+}
+
+function failStart(page: ConsoleState, player: ClipPlayer, error: unknown): false {
+  logWarn('[audio start fail]', player.__zbKind, error)
+  finishClip(page, player)
+  return false
+}
+
+/**
+ * Keeps what a paused clip was saying for its resume. A live clip is marked paused even with no player
+ * yet, so that the schedule notices the player is missing and wakes its loop.
+ */
+export function rememberPaused(page: ConsoleState, kind: ClipKind): void {
+  if (kind === 'live') page._pausedText.live = page.speakingText
+  else if (kind === 'int') page._pausedText.int = page.speakingText
+  if (kind === 'live') page._livePaused = true
+}
+
+function holdForResume(page: ConsoleState, player: ClipPlayer): void {
+  player.pause()
+  if (page._pauseResumeKinds.includes(player.__zbKind)) return
+  rememberPaused(page, player.__zbKind)
+  page._pauseResumeKinds.push(player.__zbKind)
+}
+
+/** The clip is over: the player is marked done and, when it was current, the schedule moves on. */
+export function finishClip(page: ConsoleState, player: ClipPlayer): void {
+  if (player.__zbDone) return
+  player.__zbDone = true
+  clearAudioWatchdog(player)
+  if (player.__zbKind !== page._audioKind) {
+    endPausedClip(page, player.__zbKind)
+    return
+  }
+  page._audioKind = ''
+  page.speakingText = ''
+  if (player.__zbKind === 'live') {
+    page._livePaused = false
+    page._pausedText.live = ''
+    hooks.wakeLoop(page, 'live')
+  } else if (player.__zbKind === 'int') {
+    hooks.wakeLoop(page, 'interaction')
+  }
+  hooks.clipEnded(page, player.__zbKind)
+}
+
+/** A clip paused under another one ended (a playback error): nothing will resume it, so its loop is woken. */
+function endPausedClip(page: ConsoleState, kind: ClipKind): void {
+  if (kind === 'live') {
+    page._livePaused = false
+    page._pausedText.live = ''
+    hooks.wakeLoop(page, 'live')
+  } else if (kind === 'int') {
+    page._pausedText.int = ''
+    hooks.wakeLoop(page, 'interaction')
+  }
+}
+
+/** Retries a clip that has not begun in time once, on a fresh player, then gives it up. */
+export function armAudioWatchdog(player: ClipPlayer): void {
+  clearAudioWatchdog(player)
+  const ms = player.__zbRetry === 0 ? FIRST_TRY_WATCHDOG : RETRY_WATCHDOG
+  player.__zbTimer = setTimeout(() => onWatchdog(player), ms)
+}
+
+function onWatchdog(player: ClipPlayer): void {
+  player.__zbTimer = null
+  // a destroyed player has no owner any more; a handed-over one answers to its new page
+  const page = ownerOf(player)
+  if (!page || player.__zbDone || player.__zbPlayed) return
+  // A clip paused under another one (say, a scripted clip under a reply) is not late; retrying it would
+  // start it over what plays.
+  if (player.__zbKind !== page._audioKind) return
+  const source = player.__zbSrc || player.__zbUrl || ''
+  if (player.__zbRetry === 0) {
+    logWarn('[audio retry]', player.__zbKind, source)
+    void startClip(page, player.__zbKind, source, page.speakingText, Boolean(player.__zbSilent), 1)
+    return
+  }
+  logWarn('[audio timeout]', player.__zbKind, source)
+  finishClip(page, player)
+}
+
+/** The user tapped "点击开启声音": play the held clip again. */
+export function unblockSound(page: ConsoleState): void {
+  page.soundBlocked = false
+  const player = page._audioKind ? page[playerKey(page._audioKind)] : null
+  if (!player || player.__zbDone) return
+  playOrFinish(page, player)
+}
+
+/** Pauses a player where it is; its watchdog waits for the resume. */
+export function pauseInPlace(player: ClipPlayer): boolean {
+  clearAudioWatchdog(player)
+  try {
+    player.pause()
+    return true
+  } catch {
+    return false
+  }
+}
+
+/**
+ * Makes a paused player's clip current again and plays it on from where it stopped; it counts as not yet
+ * begun until its play event. A player that refuses ends its clip, and the schedule moves on (false).
+ */
+export function resumeInPlace(page: ConsoleState, player: ClipPlayer): boolean {
+  page._audioKind = player.__zbKind
+  player.__zbDone = false
+  player.__zbPlayed = false
+  return playOrFinish(page, player)
+}
+
+/** Stops everything: no start in flight may play, queues and players are emptied. */
+export function stopAllAudio(page: ConsoleState): void {
+  page._clipToken = ++page._clipSeq
+  for (const reply of page._intQueue) dropClipFile(page, reply.url)
+  page._intQueue = []
+  page._manualResumeKind = ''
+  page._pauseResumeKinds = []
+  page._livePaused = false
+  clearLiveNext(page)
+  page._pausedText = { live: '', int: '' }
+  page.soundBlocked = false
+  for (const kind of CLIP_KINDS) destroyPlayer(page, kind)
+  page._audioKind = ''
+  page.speakingText = ''
+}
+
+/** Empties the next-clip slot, dropping the file fetched ahead for it. */
+export function clearLiveNext(page: ConsoleState): void {
+  if (page._liveNext) dropClipFile(page, page._liveNext)
+  page._liveNext = ''
+  page._liveNextText = ''
+  page._liveNextType = ''
+  page._liveNextTypeText = ''
+}

@@ -1,0 +1,81 @@
+import type { AudioPlayerError } from '@/platform/ports'
+import { logWarn } from '@/utils/log'
+import { toast } from '@/utils/ui'
+import type { ClipKind, ClipPlayer, ConsoleState } from '../state/console-state'
+import { isEngine } from '../state/engine-registry'
+
+type ClipOver = (page: ConsoleState, player: ClipPlayer) => void
+
+// What ends a player's clip, registered by the clip players above.
+let clipOver: ClipOver = () => undefined
+
+/** Registers what ends a player's clip when it ended or failed. */
+export function onPlayerDone(handler: ClipOver): void {
+  clipOver = handler
+}
+
+// Which page a player reports to. Handlers are bound once per player and look the page up here, so a
+// player handed over to a newer page drops its hold on the older one.
+const owners = new WeakMap<ClipPlayer, ConsoleState>()
+
+/** Makes `page` the one the player reports to; its handlers are bound on the first call. */
+export function bindPlayerEvents(page: ConsoleState, player: ClipPlayer, kind: ClipKind): void {
+  const bound = owners.has(player)
+  owners.set(player, page)
+  player.__zbKind = kind
+  if (bound) return
+  // Only the current live engine reacts, so that after a hand-over the page that gave it up stays quiet.
+  const forOwner =
+    <A extends unknown[]>(handle: (owner: ConsoleState, ...args: A) => void) =>
+    (...args: A) => {
+      const owner = owners.get(player)
+      if (owner && isEngine(owner)) handle(owner, ...args)
+    }
+  player.onReady(forOwner((owner) => onPlayerReady(owner, player)))
+  player.onPlay(forOwner((owner) => onPlayerPlay(owner, player)))
+  player.onEnded(forOwner((owner) => clipOver(owner, player)))
+  player.onError(forOwner((owner, error: AudioPlayerError) => onPlayerError(owner, player, error)))
+}
+
+function onPlayerReady(page: ConsoleState, player: ClipPlayer): void {
+  // A clip paused before it began (by a reply, a manual broadcast or the pause switch) must wait.
+  if (player.__zbDone || player.__zbPlayed || page.paused || page._audioKind !== player.__zbKind) return
+  try {
+    player.play()
+  } catch {
+    // the watchdog retries a clip that does not begin
+  }
+}
+
+function onPlayerPlay(page: ConsoleState, player: ClipPlayer): void {
+  player.__zbPlayed = true
+  page.soundBlocked = false
+  clearAudioWatchdog(player)
+  if (player.__zbKind === 'manual' && !player.__zbSilent) toast('正在播报')
+}
+
+function onPlayerError(page: ConsoleState, player: ClipPlayer, error: AudioPlayerError): void {
+  if (error?.blocked) {
+    // The browser wants a tap before it plays sound: the clip waits for it instead of counting as played.
+    clearAudioWatchdog(player)
+    page.soundBlocked = true
+    return
+  }
+  logWarn('[audio error]', player.__zbKind, error)
+  clipOver(page, player)
+}
+
+export function clearAudioWatchdog(player: ClipPlayer): void {
+  if (player.__zbTimer) clearTimeout(player.__zbTimer)
+  player.__zbTimer = null
+}
+
+/** The page a player reports to; none once it was destroyed. */
+export function ownerOf(player: ClipPlayer): ConsoleState | undefined {
+  return owners.get(player)
+}
+
+/** A destroyed player reports to no page any more. */
+export function forgetOwner(player: ClipPlayer): void {
+  owners.delete(player)
+}

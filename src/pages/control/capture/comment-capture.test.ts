@@ -1,0 +1,462 @@
+import { computed, nextTick } from 'vue'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { FakeAndroid, envelope, installFakePlatform, type FakePlatform } from '../../../../test/fakes'
+import type { Broadcast } from '@/api/types'
+import { CAPTURE_PLUGIN_NAME } from '@/plugins/capture-plugin'
+import { FLOAT_PLUGIN_NAME } from '@/plugins/float-plugin'
+import { resetRequestState } from '@/utils/request'
+import {
+  MAX_SAVE_BACKLOG,
+  MAX_SAVES_IN_FLIGHT,
+  hideVideo,
+  onAddrBlur,
+  onAddrInput,
+  openAddr,
+  pushDanmaku,
+  saveAddr,
+  startCapture,
+  stopCapture,
+} from './comment-capture'
+import { createConsoleState, type ConsoleState } from '../state/console-state'
+import { consoleShared, resetConsoleShared } from '../state/engine-registry'
+import { fakeCapturePlugin } from '../test-kit'
+
+const SAVE_BULLET = '/api/user_ai_live_interaction/saveBulletChat'
+const UPDATE_LIVE = '/api/user_ai_live/updateLive'
+const ROOM = 'https://live.douyin.com/123456'
+
+function livePage(overrides: Partial<ConsoleState> = {}): ConsoleState {
+  const page = createConsoleState()
+  page.liveStatus = 2
+  page.captureUrl = ROOM
+  page.liveSchedule = { id: 7, title: '春季上新', dt: '', link: ROOM, status: 'live' }
+  return Object.assign(page, overrides)
+}
+
+let fake: FakePlatform
+let plugin: ReturnType<typeof fakeCapturePlugin>
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.spyOn(console, 'info').mockImplementation(() => {})
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+  fake = installFakePlatform()
+  resetRequestState('http://svc.test')
+  resetConsoleShared()
+  plugin = fakeCapturePlugin()
+  fake.plugins.register(CAPTURE_PLUGIN_NAME, plugin)
+  fake.http.respond(SAVE_BULLET, envelope(null))
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
+
+/** Starts capture on a live page and makes it the engine, as the console's show sequence does. */
+function capturingPage(overrides: Partial<ConsoleState> = {}): ConsoleState {
+  const page = livePage(overrides)
+  consoleShared.currentLiveEngine = page
+  startCapture(page)
+  return page
+}
+
+function sentBodies(): string[] {
+  return fake.http.callsTo(SAVE_BULLET).map((req) => String(req.body))
+}
+
+describe('startCapture', () => {
+  it('stores the trimmed address, binds the activity, starts without debug and hides the picture', () => {
+    const page = livePage({ captureUrl: `  ${ROOM}  `, captureFailed: 'old failure' })
+    startCapture(page)
+    expect(page).toMatchObject({ capturing: true, captureFailed: '', videoVisible: false })
+    expect(plugin.starts).toEqual([{ address: ROOM, debug: false }])
+    expect(plugin.calls).toEqual(['bindActivity:undefined', 'startCapture', 'setCaptureVisible:false'])
+    expect(fake.storage.data.get('zb_live_url')).toBe(ROOM)
+  })
+
+  it('hands the Android main activity to the plugin inside the Android shell', () => {
+    const android = new FakeAndroid()
+    installFakePlatform({ android }).plugins.register(CAPTURE_PLUGIN_NAME, plugin)
+    startCapture(livePage())
+    expect(plugin.bound).toEqual([android.mainActivity])
+  })
+
+  it('starts the float service and allows its automatic showing', () => {
+    const float = {
+      start: vi.fn((cb: (reply: unknown) => void) => cb({ success: true })),
+      setAutoShow: vi.fn(),
+    }
+    fake.plugins.register(FLOAT_PLUGIN_NAME, float)
+    const page = livePage()
+    startCapture(page)
+    expect(float.start).toHaveBeenCalledTimes(1)
+    expect(page._floatServiceOn).toBe(true)
+    expect(float.setAutoShow).toHaveBeenLastCalledWith(true)
+  })
+
+  it.each([
+    ['already capturing', { capturing: true }],
+    ['the broadcast is not live', { liveStatus: 3 }],
+  ])('does nothing when %s', (_label, overrides) => {
+    startCapture(livePage(overrides))
+    expect(plugin.calls).toEqual([])
+    expect(fake.ui.toasts).toEqual([])
+  })
+
+  it('asks for an address when none is set', () => {
+    const page = livePage({ captureUrl: '   ' })
+    startCapture(page)
+    expect(fake.ui.toasts).toEqual(['该排期还没有直播链接'])
+    expect(page.capturing).toBe(false)
+    expect(plugin.calls).toEqual([])
+  })
+
+  it.each(['file:///sdcard/room.html', 'javascript:alert(1)', 'intent://live#Intent;end'])(
+    'refuses the record link %s, saying why, without calling the plugin',
+    (link) => {
+      const page = livePage({ captureUrl: link })
+      startCapture(page)
+      expect(fake.ui.toasts).toEqual(['请填写以 http:// 或 https:// 开头的直播链接'])
+      expect(page.captureFailed).toBe('请填写以 http:// 或 https:// 开头的直播链接')
+      expect([page.capturing, plugin.calls]).toEqual([false, []])
+    },
+  )
+
+  it('says the plugin is missing, as a tip and a toast', () => {
+    fake.plugins.unregister(CAPTURE_PLUGIN_NAME)
+    const page = livePage()
+    startCapture(page)
+    expect(page.captureFailed).toBe('未检测到弹幕插件，请使用自定义基座运行')
+    expect(fake.ui.toasts).toEqual(['未检测到弹幕插件，请使用自定义基座运行'])
+    expect(page.capturing).toBe(false)
+  })
+
+  it('counts a start the plugin throws on as not started', () => {
+    plugin.failStart = true
+    const page = livePage()
+    startCapture(page)
+    expect(page).toMatchObject({ capturing: false, captureFailed: '调用弹幕插件失败，请重试' })
+    expect(fake.ui.toasts).toEqual(['调用弹幕插件失败，请重试'])
+    expect(plugin.calls).not.toContain('setCaptureVisible:false')
+  })
+
+  it('tolerates a plugin without bindActivity or whose bindActivity throws', () => {
+    plugin.bindActivity = () => {
+      throw new Error('no activity')
+    }
+    const page = livePage()
+    startCapture(page)
+    expect(page.capturing).toBe(true)
+  })
+})
+
+describe('capture events', () => {
+  it('logs a comment with its time, nickname, text and name colour, and counts it', () => {
+    const page = capturingPage()
+    const at = new Date(2024, 4, 6, 20, 15, 9).getTime()
+    plugin.emit({ type: 'chat', user: 'a', text: '多少钱', time: at })
+    expect(page.dmCount).toBe(1)
+    expect(page.logs).toEqual([{ _id: 'dm-1', t: '20:15:09', u: 'a', x: '多少钱', c: '#ff6b9d' }])
+  })
+
+  it('takes raw text when the text is empty, and an empty nickname as ""', () => {
+    const page = capturingPage()
+    plugin.emit({ type: 'danmaku', raw: '原始文本' })
+    expect(page.logs[0]).toMatchObject({ u: '', x: '原始文本', c: '#4da3ff' })
+  })
+
+  it.each([
+    ['no event', null],
+    ['an event with neither text nor raw', { type: 'chat', user: 'x', text: '', raw: '' }],
+    ['a diagnostic', { type: 'debug', raw: 'page loaded' }],
+    ['an unknown kind', { type: 'whatever', text: 'hi' }],
+  ])('changes nothing for %s', async (_label, event) => {
+    const page = capturingPage()
+    plugin.emit(event)
+    await vi.advanceTimersByTimeAsync(500)
+    expect(page.dmCount).toBe(0)
+    expect(page.logs).toEqual([])
+    expect(fake.http.callsTo(SAVE_BULLET)).toEqual([])
+  })
+
+  it('keeps the newest 100 entries while the count goes on, and a reader of the list sees the trim', () => {
+    const page = capturingPage()
+    const shown = computed(() => page.logs.map((entry) => entry._id))
+    for (let i = 1; i <= 100; i++) plugin.emit({ type: 'chat', user: 'u', text: `第${i}条` })
+    expect(shown.value[0]).toBe('dm-1')
+    plugin.emit({ type: 'chat', user: 'u', text: '第101条' })
+    expect(page.dmCount).toBe(101)
+    expect(page.logs).toHaveLength(100)
+    expect(shown.value).toHaveLength(100)
+    expect(shown.value[0]).toBe('dm-2')
+    expect(page.logs[0]).toMatchObject({ _id: 'dm-2', x: '第2条' })
+    expect(page.logs[99]).toMatchObject({ _id: 'dm-101', x: '第101条' })
+  })
+
+  it('points the scroll anchor at the newest entry only after the screen has updated', async () => {
+    const page = capturingPage()
+    plugin.emit({ type: 'chat', text: '一' })
+    plugin.emit({ type: 'chat', text: '二' })
+    expect(page.scrollIntoId).toBe('')
+    await nextTick()
+    expect(page.scrollIntoId).toBe('dm-2')
+  })
+
+  it('clears the picture flag on "hidevideo"', () => {
+    const page = capturingPage()
+    page.videoVisible = true
+    plugin.emit({ type: 'hidevideo' })
+    expect(page.videoVisible).toBe(false)
+  })
+
+  it.each([
+    [{ type: 'error', msg: '页面加载超时' }, '页面加载超时'],
+    [{ type: 'loaderror', raw: 'net::ERR' }, 'net::ERR'],
+    [{ type: 'error', msg: '', raw: '' }, '弹幕捕获失败'],
+  ])('stops capture on the failure event %o with its message', (event, message) => {
+    const page = capturingPage()
+    plugin.emit(event)
+    expect(page.captureFailed).toBe('捕获失败：' + message)
+    expect(fake.ui.toasts).toEqual([message])
+    expect(page.capturing).toBe(false)
+    expect(plugin.calls).toContain('stopCapture')
+  })
+
+  describe('target page', () => {
+    it('sends events to the newer console page that took over the engine', () => {
+      const starter = capturingPage()
+      const adopter = livePage()
+      consoleShared.currentLiveEngine = adopter
+      plugin.emit({ type: 'chat', text: '你好' })
+      expect(adopter.logs.map((e) => e.x)).toEqual(['你好'])
+      expect(starter.logs).toEqual([])
+    })
+
+    it('falls back to the starting page while the engine page is unloaded', () => {
+      const starter = capturingPage()
+      const adopter = livePage({ alive: false })
+      consoleShared.currentLiveEngine = adopter
+      plugin.emit({ type: 'chat', text: '你好' })
+      expect(starter.logs).toHaveLength(1)
+    })
+
+    it('drops events once every console page is unloaded, and capture goes on', async () => {
+      const starter = capturingPage()
+      starter.alive = false
+      plugin.emit({ type: 'chat', text: '没人看了' })
+      await vi.advanceTimersByTimeAsync(500)
+      expect(starter.dmCount).toBe(0)
+      expect(fake.http.callsTo(SAVE_BULLET)).toEqual([])
+      expect(plugin.calls).not.toContain('stopCapture')
+    })
+  })
+})
+
+describe('forwarding comments', () => {
+  it('sends the comments of one 200 ms window together, in arrival order, and a later one in a new window', async () => {
+    const page = capturingPage()
+    const first = fake.http.defer(SAVE_BULLET)
+    plugin.emit({ type: 'system', user: ' 小明 ', text: '小明 来了' })
+    await vi.advanceTimersByTimeAsync(100)
+    plugin.emit({ type: 'danmaku', user: '阿强', text: '我送了主播一个火箭' })
+    plugin.emit({ type: 'danmaku', user: '', text: '我送了眼镜' })
+    await vi.advanceTimersByTimeAsync(99)
+    expect(fake.http.callsTo(SAVE_BULLET)).toEqual([])
+    // the first call is still unanswered: the others must not wait for it
+    await vi.advanceTimersByTimeAsync(1)
+    expect(first.called).toBe(true)
+    expect(sentBodies()).toEqual([
+      'live_id=7&type=greet&chat=%E5%B0%8F%E6%98%8E%20%E6%9D%A5%E4%BA%86&nickname=%E5%B0%8F%E6%98%8E',
+      `live_id=7&type=gift&chat=${encodeURIComponent('我送了主播一个火箭')}&nickname=${encodeURIComponent('阿强')}`,
+      `live_id=7&type=chat&chat=${encodeURIComponent('我送了眼镜')}&nickname=`,
+    ])
+    expect(page._bulletQueue).toEqual([])
+
+    plugin.emit({ type: 'like', user: 'z', text: '点赞了' })
+    await vi.advanceTimersByTimeAsync(199)
+    expect(sentBodies()).toHaveLength(3)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(sentBodies()[3]).toBe(`live_id=7&type=like&chat=${encodeURIComponent('点赞了')}&nickname=z`)
+    first.resolve(envelope(null))
+  })
+
+  it('keeps at most a bounded number of saves in flight and sends the rest in later windows', async () => {
+    const pending = Array.from({ length: MAX_SAVES_IN_FLIGHT + 10 }, () => fake.http.defer(SAVE_BULLET))
+    capturingPage()
+    for (let i = 0; i < MAX_SAVES_IN_FLIGHT + 10; i++) plugin.emit({ type: 'chat', text: `第${i}条` })
+    await vi.advanceTimersByTimeAsync(200)
+    expect(fake.http.callsTo(SAVE_BULLET)).toHaveLength(MAX_SAVES_IN_FLIGHT)
+
+    await vi.advanceTimersByTimeAsync(200)
+    expect(fake.http.callsTo(SAVE_BULLET)).toHaveLength(MAX_SAVES_IN_FLIGHT)
+    for (const call of pending.slice(0, 10)) call.resolve(envelope(null))
+    await vi.advanceTimersByTimeAsync(200)
+    expect(sentBodies()).toHaveLength(MAX_SAVES_IN_FLIGHT + 10)
+    expect(sentBodies().at(-1)).toContain(encodeURIComponent(`第${MAX_SAVES_IN_FLIGHT + 9}条`))
+    for (const call of pending.slice(10)) call.resolve(envelope(null))
+  })
+
+  it('prefers the id of the loaded record over the schedule', async () => {
+    capturingPage({ liveDetail: { id: 42 } as Broadcast })
+    plugin.emit({ type: 'chat', text: 'hi' })
+    await vi.advanceTimersByTimeAsync(200)
+    expect(sentBodies()[0]).toMatch(/^live_id=42&/)
+  })
+
+  it('shows and counts but does not send comments when no broadcast id is known', async () => {
+    const page = livePage({ liveSchedule: null })
+    pushDanmaku(page, { type: 'chat', text: 'hi' })
+    await vi.advanceTimersByTimeAsync(500)
+    expect(page.dmCount).toBe(1)
+    expect(page.logs).toHaveLength(1)
+    expect(fake.http.callsTo(SAVE_BULLET)).toEqual([])
+  })
+
+  it('counts as saved only the comments the service accepted, not failed or dropped ones', async () => {
+    const page = capturingPage()
+    fake.http.respondOnce(SAVE_BULLET, envelope(null, 0, '保存失败'))
+    fake.http.respondOnce(SAVE_BULLET, { status: 500 })
+    for (const text of ['一', '二', '三']) plugin.emit({ type: 'chat', text })
+    await vi.advanceTimersByTimeAsync(200)
+    expect([page.dmCount, page.dmSaved]).toEqual([3, 1])
+
+    const held = Array.from({ length: MAX_SAVES_IN_FLIGHT }, () => fake.http.defer(SAVE_BULLET))
+    const flood = MAX_SAVES_IN_FLIGHT + MAX_SAVE_BACKLOG + 5
+    for (let i = 0; i < flood; i++) plugin.emit({ type: 'chat', text: `第${i}条` })
+    await vi.advanceTimersByTimeAsync(200)
+    for (const call of held) call.resolve(envelope(null))
+    await vi.advanceTimersByTimeAsync(20000)
+    expect(page._bulletQueue).toEqual([])
+    expect([page.dmCount, page.dmSaved]).toEqual([3 + flood, 1 + flood - 5])
+  })
+
+  it('drops a comment whose save fails, without retrying', async () => {
+    fake.http.respond(SAVE_BULLET, envelope(null, 0, '保存失败'))
+    capturingPage()
+    plugin.emit({ type: 'chat', text: 'hi' })
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(fake.http.callsTo(SAVE_BULLET)).toHaveLength(1)
+    expect(fake.ui.toasts).toEqual(['保存失败'])
+  })
+})
+
+describe('stopCapture and hideVideo', () => {
+  it('stops capture and hides the picture flag even when the plugin stop throws', () => {
+    const page = capturingPage({ videoVisible: true })
+    plugin.stopCapture = () => {
+      throw new Error('already stopped')
+    }
+    stopCapture(page)
+    expect(page).toMatchObject({ capturing: false, videoVisible: false })
+  })
+
+  it('hides the live picture whether or not capture runs', () => {
+    const page = livePage({ videoVisible: true })
+    hideVideo(page)
+    expect(plugin.calls).toEqual(['setCaptureVisible:false'])
+    expect(page.videoVisible).toBe(false)
+  })
+})
+
+describe('address sheet', () => {
+  const PASTED = '8.97 复制打开抖音，看看【春季上新】的直播间 https://v.douyin.com/iAbCdEf/ 复制此链接'
+
+  it('opens on the current address', () => {
+    const page = livePage()
+    openAddr(page)
+    expect(page).toMatchObject({ addrOpen: true, addrInput: ROOM })
+  })
+
+  it.each([
+    ['a pasted share message is cut down to its link', PASTED, 'https://v.douyin.com/iAbCdEf/'],
+    ['plain typing stays as typed', ' "https://live.douyin.com/1', ' "https://live.douyin.com/1'],
+  ])('while typing, %s', (_label, typed, shown) => {
+    const page = livePage()
+    onAddrInput(page, typed)
+    expect(page.addrInput).toBe(shown)
+  })
+
+  it('cleans the input when it loses focus', () => {
+    const page = livePage({ addrInput: ' "https://live.douyin.com/1" ' })
+    onAddrBlur(page)
+    expect(page.addrInput).toBe('https://live.douyin.com/1')
+  })
+
+  it('refuses an empty address without calling the service', async () => {
+    const page = livePage({ addrOpen: true, addrInput: ' "" ' })
+    await saveAddr(page)
+    expect(fake.ui.toasts).toEqual(['请填写直播链接'])
+    expect(fake.http.callsTo(UPDATE_LIVE)).toEqual([])
+    expect(page.addrOpen).toBe(true)
+  })
+
+  it.each([
+    'file:///sdcard/room.html',
+    'javascript:alert(1)',
+    'ftp://live.douyin.com/1',
+    'live.douyin.com/1',
+  ])('refuses %s as an address, saying why, before the service or the plugin sees it', async (typed) => {
+    const page = capturingPage({ addrOpen: true })
+    page.addrInput = typed
+    await saveAddr(page)
+    expect(fake.ui.toasts).toEqual(['请填写以 http:// 或 https:// 开头的直播链接'])
+    expect(fake.http.callsTo(UPDATE_LIVE)).toEqual([])
+    expect(plugin.starts.map((s) => s.address)).toEqual([ROOM])
+    expect(page).toMatchObject({ addrOpen: true, captureUrl: ROOM, saving: false })
+  })
+
+  it('says why nothing is saved when no broadcast is known', async () => {
+    const page = livePage({ liveSchedule: null, addrOpen: true, addrInput: ROOM })
+    await saveAddr(page)
+    expect(fake.ui.toasts).toEqual(['没有进行中的直播，无法保存直播地址'])
+    expect(fake.http.callsTo(UPDATE_LIVE)).toEqual([])
+    expect(page.addrOpen).toBe(true)
+  })
+
+  it('does nothing while another update of the broadcast is in flight', async () => {
+    const page = livePage({ saving: true, addrInput: ROOM })
+    await saveAddr(page)
+    expect(fake.http.callsTo(UPDATE_LIVE)).toEqual([])
+  })
+
+  it('stores a saved address of a broadcast that is not live, but starts no capture', async () => {
+    fake.http.respond(UPDATE_LIVE, envelope(null))
+    fake.storage.data.set('zb_live_current', { id: 7, title: '春季上新', link: 'old' })
+    const page = livePage({
+      liveStatus: 1,
+      addrOpen: true,
+      liveDetail: { id: 7, share_link: 'old' } as Broadcast,
+    })
+    onAddrInput(page, PASTED)
+    await saveAddr(page)
+    const link = 'https://v.douyin.com/iAbCdEf/'
+    expect(String(fake.http.callsTo(UPDATE_LIVE)[0].body)).toBe(`id=7&share_link=${encodeURIComponent(link)}`)
+    expect(page).toMatchObject({ addrOpen: false, saving: false, captureUrl: link, capturing: false })
+    expect(page.liveSchedule?.link).toBe(link)
+    expect(page.liveDetail?.share_link).toBe(link)
+    expect(fake.storage.data.get('zb_live_url')).toBe(link)
+    expect(fake.storage.data.get('zb_live_current')).toEqual({ id: 7, title: '春季上新', link })
+    expect(fake.ui.toasts).toEqual(['直播地址已更新'])
+    expect(plugin.starts).toEqual([])
+  })
+
+  it('restarts a running capture on the new address', async () => {
+    fake.http.respond(UPDATE_LIVE, envelope(null))
+    const page = capturingPage()
+    page.addrInput = 'https://live.douyin.com/999'
+    await saveAddr(page)
+    expect(plugin.starts.map((s) => s.address)).toEqual([ROOM, 'https://live.douyin.com/999'])
+    expect(page.capturing).toBe(true)
+    expect(fake.storage.data.get('zb_live_current')).toEqual({ link: 'https://live.douyin.com/999' })
+  })
+
+  it('keeps the sheet open and the old address when the update fails', async () => {
+    fake.http.respond(UPDATE_LIVE, envelope(null, 0, '更新失败'))
+    const page = livePage({ addrOpen: true, addrInput: 'https://live.douyin.com/999' })
+    await saveAddr(page)
+    expect(page).toMatchObject({ addrOpen: true, saving: false, captureUrl: ROOM })
+    expect(fake.ui.toasts).toEqual(['更新失败'])
+    expect(fake.storage.data.has('zb_live_url')).toBe(false)
+  })
+})

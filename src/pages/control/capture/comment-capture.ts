@@ -1,0 +1,274 @@
+import { markRaw, nextTick, toRaw } from 'vue'
+import { saveBulletChat } from '@/api/console'
+import { updateLive } from '@/api/live'
+import type { BulletChatType } from '@/api/types'
+import { platform } from '@/platform'
+import { getCapturePlugin, type CaptureEvent } from '@/plugins/capture-plugin'
+import { cleanLink, isWebLink, linkInputValue } from '@/utils/links'
+import { readStorageObject, STORAGE_KEY, writeStorage } from '@/utils/storage'
+import { logWarn } from '@/utils/log'
+import { textValue } from '@/utils/values'
+import { toast } from '@/utils/ui'
+import { bulletTime, commentType, eventDate, nameColor } from '../rules/comment-rules'
+import type { BulletEntry, ConsoleState } from '../state/console-state'
+import { broadcastIdOf, scheduleIdOf } from '../rules/ids'
+import { consoleShared } from '../state/engine-registry'
+import { ensureFloatService, syncFloatAutoShow } from '../float/float-panel'
+
+/** Entries kept on screen; older ones leave the log as new ones come. */
+export const BULLET_LOG_LIMIT = 100
+/** Comments arriving within this window after the first are forwarded together. */
+export const BULLET_BATCH_MS = 200
+
+const WEB_LINK_TEXT = '请填写以 http:// 或 https:// 开头的直播链接'
+
+const VIEWER_KINDS = new Set(['chat', 'system', 'danmaku', 'greet', 'gift', 'like'])
+
+/** Starts capturing the live room at `captureUrl` while the broadcast is live; says why when it cannot. */
+export function startCapture(page: ConsoleState): void {
+  if (page.capturing || page.liveStatus !== 2) return
+  const address = page.captureUrl.trim()
+  if (!address) {
+    toast('该排期还没有直播链接')
+    return
+  }
+  // A link from the broadcast record is outside input too: a file or script address never reaches the plugin.
+  if (!isWebLink(address)) {
+    failStart(page, WEB_LINK_TEXT)
+    return
+  }
+  const plugin = getCapturePlugin()
+  if (!plugin) {
+    failStart(page, '未检测到弹幕插件，请使用自定义基座运行')
+    return
+  }
+  page.captureFailed = ''
+  page.capturing = true
+  page.videoVisible = false
+  ensureFloatService(page)
+  syncFloatAutoShow(true)
+  writeStorage(STORAGE_KEY.liveUrl, address)
+  try {
+    // Off Android there is no activity to hand over; the plugin then binds to its own default.
+    plugin.bindActivity?.(platform().android?.mainActivity)
+  } catch {
+    // the plugin copes without the activity
+  }
+  try {
+    plugin.startCapture(address, false, (event) => onCaptureEvent(page, event))
+  } catch {
+    page.capturing = false
+    failStart(page, '调用弹幕插件失败，请重试')
+    return
+  }
+  applyVideoHidden()
+}
+
+function failStart(page: ConsoleState, text: string): void {
+  page.captureFailed = text
+  toast(text)
+}
+
+/**
+ * One plugin event. Capture outlives the page that started it, so the event goes to the current live
+ * engine while that page lives, else to the starter; with neither alive it is dropped.
+ */
+export function onCaptureEvent(starter: ConsoleState, event: CaptureEvent | null | undefined): void {
+  const engine = consoleShared.currentLiveEngine
+  const target = engine?.alive ? engine : starter
+  if (!event || typeof event !== 'object' || !target.alive) return
+  const kind = textValue(event.type)
+  if (VIEWER_KINDS.has(kind)) pushDanmaku(target, event)
+  else if (kind === 'hidevideo') target.videoVisible = false
+  else if (kind === 'error' || kind === 'loaderror')
+    onCaptureError(target, textValue(event.msg) || textValue(event.raw) || '弹幕捕获失败')
+}
+
+/** A failure reported by the plugin: shown as a tip until the next start, and capture stops. */
+export function onCaptureError(page: ConsoleState, message: string): void {
+  page.captureFailed = '捕获失败：' + message
+  stopCapture(page)
+  toast(message)
+}
+
+/** Stops capture; the plugin's own stop failing changes nothing here. */
+export function stopCapture(page: ConsoleState): void {
+  try {
+    getCapturePlugin()?.stopCapture?.()
+  } catch {
+    // the console counts capture as stopped either way
+  }
+  page.capturing = false
+  page.videoVisible = false
+}
+
+/** Asks the plugin to hide its live picture; the answer is not needed. */
+export function applyVideoHidden(): void {
+  try {
+    getCapturePlugin()?.setCaptureVisible(false, () => {})
+  } catch {
+    // the picture is never shown by the console, so a refusal leaves nothing to undo
+  }
+}
+
+/** Hides the plugin's live picture, whether or not capture runs. */
+export function hideVideo(page: ConsoleState): void {
+  applyVideoHidden()
+  page.videoVisible = false
+}
+
+/** Takes in one viewer event: counts it, adds it to the bounded log and forwards it. */
+export function pushDanmaku(page: ConsoleState, event: CaptureEvent): void {
+  const text = commentText(event)
+  if (!text) return
+  const nickname = textValue(event.user)
+  // Entries never change once made; raw objects spare the screen a reactive proxy per entry and field.
+  const entry: BulletEntry = markRaw({
+    _id: 'dm-' + (page._dmSeq + 1),
+    t: bulletTime(eventDate(event.time, Date.now())),
+    u: nickname,
+    x: text,
+    c: nameColor(nickname),
+  })
+  // Counted only once the entry exists, so that the count never runs ahead of the log.
+  page._dmSeq += 1
+  page.dmCount += 1
+  trimAndAppend(page.logs, entry)
+  // The log scrolls to an anchor, which exists only once the new entry has been drawn.
+  void nextTick(() => {
+    page.scrollIntoId = entry._id
+  })
+  saveBulletLogAsync(page, event, text)
+}
+
+/** The text of a viewer event: `text`, else `raw`; a field that is not text counts as empty. */
+function commentText(event: CaptureEvent): string {
+  return textValue(event.text) || textValue(event.raw)
+}
+
+/**
+ * Appends to the bounded log. Shifting a reactive array sets every index through the proxy, which at a
+ * thousand comments a second costs far more than the rest of the handling; so the oldest entry leaves
+ * the raw array unseen and the push through the proxy tells every reader of the list (the screen's
+ * `v-for`, its length) at once. A reader that watched one index alone would not be told.
+ */
+function trimAndAppend(logs: BulletEntry[], entry: BulletEntry): void {
+  const raw = toRaw(logs)
+  while (raw.length >= BULLET_LOG_LIMIT) raw.shift()
+  logs.push(entry)
+}
+
+/** Queues a comment for the service; the first one of a batch opens the 200 ms window. */
+export function saveBulletLogAsync(page: ConsoleState, event: CaptureEvent, text: string): void {
+  const liveId = broadcastIdOf(page)
+  if (liveId === null) return
+  page._bulletQueue.push({
+    liveId,
+    apiType: commentType(textValue(event.type), text),
+    chat: text,
+    nickname: textValue(event.user).trim(),
+  })
+  if (!page._bulletTimer) page._bulletTimer = setTimeout(() => flushBullets(page), BULLET_BATCH_MS)
+}
+
+/**
+ * Save calls in flight, across console pages. A browser sends only a few requests to one host at a time,
+ * so at flood rates unbounded starts pile up as pending requests until the page runs out of memory; past
+ * this many the rest of a batch waits for the next window instead.
+ */
+export const MAX_SAVES_IN_FLIGHT = 64
+/** Comments waiting beyond the in-flight limit; the oldest are dropped past it, as a failed save is. */
+export const MAX_SAVE_BACKLOG = 2000
+let savesInFlight = 0
+
+function flushBullets(page: ConsoleState): void {
+  page._bulletTimer = null
+  const room = Math.max(0, MAX_SAVES_IN_FLIGHT - savesInFlight)
+  const batch = page._bulletQueue.splice(0, room)
+  for (const item of batch) {
+    const body = {
+      live_id: item.liveId,
+      type: item.apiType as BulletChatType,
+      chat: item.chat,
+      nickname: item.nickname,
+    }
+    savesInFlight++
+    // The request layer has toasted a failure; a comment is not worth a retry.
+    saveBulletChat(body)
+      .then(() => countSaved(page))
+      .catch(() => {})
+      .finally(() => savesInFlight--)
+  }
+  const waiting = page._bulletQueue
+  if (waiting.length > MAX_SAVE_BACKLOG) {
+    const dropped = waiting.length - MAX_SAVE_BACKLOG
+    waiting.splice(0, dropped)
+    logWarn('[bullet] backlog full, dropped', dropped)
+  }
+  if (waiting.length) page._bulletTimer = setTimeout(() => flushBullets(page), BULLET_BATCH_MS)
+}
+
+// A save answered after a hand-over counts on the page that now runs the engine, as capture events do.
+function countSaved(sender: ConsoleState): void {
+  const engine = consoleShared.currentLiveEngine
+  const target = engine?.alive ? engine : sender
+  target.dmSaved += 1
+}
+
+/** Opens the address sheet on the current capture address. */
+export function openAddr(page: ConsoleState): void {
+  page.addrInput = page.captureUrl || ''
+  page.addrOpen = true
+}
+
+/** Typing: a pasted share message (it holds Chinese text) is cut down to its link at once. */
+export function onAddrInput(page: ConsoleState, text: string): void {
+  page.addrInput = linkInputValue(text)
+}
+
+export function onAddrBlur(page: ConsoleState): void {
+  page.addrInput = cleanLink(page.addrInput)
+}
+
+/** Saves the edited address on the service, then restarts capture on it (only a live broadcast captures). */
+export async function saveAddr(page: ConsoleState): Promise<void> {
+  const address = cleanLink(page.addrInput)
+  if (!address) {
+    toast('请填写直播链接')
+    return
+  }
+  // The capture plugin opens whatever it is given; a file or script address must never reach it.
+  if (!isWebLink(address)) {
+    toast(WEB_LINK_TEXT)
+    return
+  }
+  if (page.saving) return
+  const id = scheduleIdOf(page)
+  if (id === null) {
+    toast('没有进行中的直播，无法保存直播地址')
+    return
+  }
+  page.saving = true
+  try {
+    await updateLive(id, { share_link: address })
+  } catch {
+    // the request layer has toasted; the sheet stays open with the old address in force
+    return
+  } finally {
+    page.saving = false
+  }
+  applySavedAddress(page, address)
+  stopCapture(page)
+  startCapture(page)
+  toast('直播地址已更新')
+}
+
+function applySavedAddress(page: ConsoleState, address: string): void {
+  page.addrOpen = false
+  page.captureUrl = address
+  if (page.liveSchedule) page.liveSchedule.link = address
+  if (page.liveDetail) page.liveDetail.share_link = address
+  writeStorage(STORAGE_KEY.liveUrl, address)
+  const current = readStorageObject<Record<string, unknown>>(STORAGE_KEY.liveCurrent) ?? {}
+  writeStorage(STORAGE_KEY.liveCurrent, { ...current, link: address })
+}

@@ -1,0 +1,56 @@
+// Stopping a live engine in this client while its broadcast stays live on the service: when the
+// sign-in ends, and when the console of another broadcast is opened.
+import { removeStorage, STORAGE_KEY } from '@/utils/storage'
+import { stopAudioPoller } from '../audio/audio-schedule'
+import { stopAllAudio } from '../audio/clip-players'
+import { stopCapture } from '../capture/comment-capture'
+import type { ConsoleState } from '../state/console-state'
+import { consoleShared } from '../state/engine-registry'
+import { shutDownFloat } from '../float/float-panel'
+import { stopLiveTimers } from './live-timers'
+
+/** Runs every step; one that throws does not skip the next. */
+export function eachStep(steps: (() => void)[]): void {
+  for (const step of steps) {
+    try {
+      step()
+    } catch {
+      // one failing stop must not skip the next
+    }
+  }
+}
+
+/** Silences an engine: fetch loops, players, capture, the three timers and the floating panel. */
+export function stopEngine(page: ConsoleState): void {
+  eachStep([
+    () => stopAudioPoller(page),
+    // players, the next clip, waiting replies and their fetched files
+    () => stopAllAudio(page),
+    () => stopCapture(page),
+    () => stopLiveTimers(page),
+    () => shutDownFloat(page),
+  ])
+  page.liveStatus = 0
+}
+
+/**
+ * The sign-in has ended: nothing of the account's broadcast may go on in this client, nor reach the next
+ * account's session (a late call of the old engine, a pending console action, the stored broadcast).
+ */
+export function shutDownLiveEngine(): void {
+  const engine = consoleShared.currentLiveEngine
+  consoleShared.currentLiveEngine = null
+  consoleShared.pendingConsoleAction = ''
+  consoleShared.pendingNotLiveTitle = ''
+  consoleShared.pendingNotLiveDesc = ''
+  if (engine) {
+    stopEngine(engine)
+    if (engine._bulletTimer) clearTimeout(engine._bulletTimer)
+    engine._bulletTimer = null
+    engine._bulletQueue = []
+    // answers still on their way find a page that is gone and change nothing
+    engine.alive = false
+  }
+  removeStorage(STORAGE_KEY.liveCurrent)
+  removeStorage(STORAGE_KEY.liveUrl)
+}

@@ -1,0 +1,108 @@
+import { deductLiveScore } from '@/api/console'
+import { toNumber } from '@/utils/values'
+import { getLiveDetail } from '@/api/live'
+import type { Broadcast } from '@/api/types'
+import type { ConsoleState } from '../state/console-state'
+import { broadcastIdOf, isPresentId } from '../rules/ids'
+import { durationOrigin, durationText } from '../rules/live-clock'
+import { updateFloatPanel } from '../float/float-panel'
+
+const DURATION_MS = 1000
+const DEDUCT_MS = 10000
+const STATS_MS = 20000
+
+/** Starts the three timers of a live broadcast: the duration, the compute charge and the figures. */
+export function startLiveTimers(page: ConsoleState): void {
+  startDurationTimer(page)
+  startDeductTimer(page)
+  startStatsTimer(page)
+}
+
+/** Stops the three timers of a live broadcast. */
+export function stopLiveTimers(page: ConsoleState): void {
+  stopDurationTimer(page)
+  stopDeductTimer(page)
+  stopStatsTimer(page)
+}
+
+/** Counts the live time once a second, from the record's start (else the summary's time, else now). */
+export function startDurationTimer(page: ConsoleState): void {
+  stopDurationTimer(page)
+  const origin = durationOrigin(page.liveStartTs, page.liveSchedule?.dt ?? '', Date.now())
+  const tick = () => {
+    page.durationText = durationText((Date.now() - origin) / 1000)
+    updateFloatPanel(page)
+  }
+  tick()
+  page._durationTimer = setInterval(tick, DURATION_MS)
+}
+
+export function stopDurationTimer(page: ConsoleState): void {
+  if (page._durationTimer) clearInterval(page._durationTimer)
+  page._durationTimer = null
+}
+
+/** Charges compute points every ten seconds while the page lives; the first charge after a full period. */
+export function startDeductTimer(page: ConsoleState): void {
+  stopDeductTimer(page)
+  const id = broadcastIdOf(page)
+  if (id === null) return
+  page._deductTimer = setInterval(() => {
+    if (!page.alive) {
+      stopDeductTimer(page)
+      return
+    }
+    deductLiveScore(id).catch(() => {
+      // a failed charge is sent again with the next one
+    })
+  }, DEDUCT_MS)
+}
+
+export function stopDeductTimer(page: ConsoleState): void {
+  if (page._deductTimer) clearInterval(page._deductTimer)
+  page._deductTimer = null
+}
+
+/** Refreshes the figures every twenty seconds while live and the page lives. */
+export function startStatsTimer(page: ConsoleState): void {
+  stopStatsTimer(page)
+  if (page.liveStatus !== 2) return
+  page._statsTimer = setInterval(() => {
+    if (page.alive) void refreshStats(page)
+    else stopStatsTimer(page)
+  }, STATS_MS)
+}
+
+export function stopStatsTimer(page: ConsoleState): void {
+  if (page._statsTimer) clearInterval(page._statsTimer)
+  page._statsTimer = null
+}
+
+/** The four counters of a record. */
+export function applyStats(page: ConsoleState, record: Broadcast): void {
+  page.stats = {
+    broadcast: toNumber(record.broadcast_count),
+    enter: toNumber(record.viewer_count),
+    reply: toNumber(record.interaction_count),
+    power: toNumber(record.cost_score),
+  }
+  // the service's own count of the comments it took in, also those saved before a reload
+  const chats = toNumber(record.chat_count)
+  if (chats > page.dmCount) page.dmCount = chats
+  if (chats > page.dmSaved) page.dmSaved = chats
+}
+
+/** Reloads the record for its counters only; the live status is left to the show sequence. */
+export async function refreshStats(page: ConsoleState): Promise<void> {
+  const id = broadcastIdOf(page)
+  if (id === null) return
+  let record: Broadcast
+  try {
+    record = await getLiveDetail(id)
+  } catch {
+    return
+  }
+  if (!isPresentId(record?.id)) return
+  page.liveDetail = record
+  applyStats(page, record)
+}

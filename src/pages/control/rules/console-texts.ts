@@ -1,0 +1,35 @@
+import type { ConsoleState } from '../state/console-state'
+
+/** The not-live dialog's texts, shown when the console has no broadcast running. */
+export const NOT_LIVE_TITLE = '当前未在直播'
+export const NOT_LIVE_DESC = '没有进行中的直播，请先开播后再进入智能中控'
+
+/** The status chip of the header. */
+export function liveChipText(page: Pick<ConsoleState, 'liveStatus' | 'liveSchedule'>): string {
+  if (page.liveStatus === 3) return '○ 已结束'
+  if (page.liveStatus === 2 || page.liveSchedule?.status === 'live') return '● 直播中'
+  return '○ 待开播'
+}
+
+/** The line beside the chip. */
+export function liveTitleText(page: Pick<ConsoleState, 'liveSchedule'>): string {
+  const title = page.liveSchedule?.title
+  return title ? title + ' · 抖音直播' : '未开播'
+}
+
+/** The AI card's label: what the AI is doing now. */
+export function cardLabel(
+  page: Pick<ConsoleState, 'paused' | 'speakingText' | 'liveStatus' | 'audioPolling'>,
+): string {
+  if (page.paused) return 'AI 已暂停'
+  if (page.speakingText) return 'AI 正在播报'
+  return page.liveStatus === 2 && page.audioPolling ? 'AI 正在准备语音' : 'AI 待播报'
+}
+
+/** Shown in place of the spoken text while the service is making the next clip. */
+export function synthHintText(
+  page: Pick<ConsoleState, 'audioPolling' | 'paused' | 'speakingText' | 'audioSynthing' | 'audioEmpty'>,
+): string {
+  const waiting = page.audioPolling && !page.paused && !page.speakingText
+  return waiting && (page.audioSynthing || page.audioEmpty) ? 'AI智能体正在合成语音中...' : ''
+}

@@ -1,0 +1,27 @@
+import type { Broadcast, StrategyMap } from '@/api/types'
+import type { ConsoleState } from '../state/console-state'
+
+/** The id of the strategy in force, as text: the service sends it as a number, the map is keyed by text. */
+export function strategyIdOf(detail: Broadcast | null | undefined): string {
+  const id = detail?.interaction_strategy
+  return id === null || id === undefined || String(id) === '' ? '1' : String(id)
+}
+
+export type StrategyKind = 'queue' | 'interrupt' | 'pause'
+
+/** How a reply that arrives during a scripted clip is played: the strategy's title decides, else its id. */
+export function strategyKind(detail: Broadcast | null | undefined, map: StrategyMap): StrategyKind {
+  const id = strategyIdOf(detail)
+  const title = String(map[id]?.title ?? '')
+  if (title.includes('排队')) return 'queue'
+  if (title.includes('中断')) return 'interrupt'
+  if (title.includes('暂停')) return 'pause'
+  if (id === '2') return 'queue'
+  if (id === '3') return 'interrupt'
+  return 'pause'
+}
+
+/** The title of the strategy in force, or "暂停直播" when the map has none for it. */
+export function strategyText(page: Pick<ConsoleState, 'liveDetail' | 'strategyMap'>): string {
+  return String(page.strategyMap[strategyIdOf(page.liveDetail)]?.title ?? '') || '暂停直播'
+}

@@ -1,0 +1,259 @@
+import { reactive } from 'vue'
+import type { Broadcast, StrategyMap } from '@/api/types'
+import type { AudioPlayer } from '@/platform/ports'
+import { NOT_LIVE_DESC, NOT_LIVE_TITLE } from '../rules/console-texts'
+import { GAP_ROWS, type ConsoleGaps, type GapKey } from '../rules/gaps'
+
+/** Summary of the broadcast the console runs. */
+export interface LiveSchedule {
+  id: number | string
+  title: string
+  dt: string
+  link: string
+  status: 'live' | 'end' | 'ready'
+}
+
+export interface BulletEntry {
+  _id: string
+  t: string
+  u: string
+  x: string
+  c: string
+}
+
+export interface ConsoleStats {
+  broadcast: number
+  enter: number
+  reply: number
+  power: number
+}
+
+export type ClipKind = 'live' | 'int' | 'manual'
+
+/** A clip player with the per-clip marks the console keeps on it. */
+export interface ClipPlayer extends AudioPlayer {
+  __zbKind: ClipKind
+  __zbDone: boolean
+  __zbPlayed: boolean
+  __zbRetry: number
+  __zbUrl?: string
+  __zbSrc?: string
+  __zbSilent?: boolean
+  __zbType?: string
+  __zbTypeText?: string
+  __zbTimer?: ReturnType<typeof setTimeout> | null
+}
+
+/** The three kinds in the order every all-players operation walks them. */
+export const CLIP_KINDS: readonly ClipKind[] = ['live', 'int', 'manual']
+
+type PlayerSlot = '_playerLive' | '_playerInt' | '_playerManual'
+
+/** The page's slot of a kind's player; every kind but "live" and "int" plays on the manual one. */
+export function playerKey(kind: string): PlayerSlot {
+  return kind === 'live' ? '_playerLive' : kind === 'int' ? '_playerInt' : '_playerManual'
+}
+
+export interface QueuedReply {
+  url: string
+  text: string
+  aType: string
+  aTypeText: string
+}
+
+export interface BulletUpload {
+  liveId: number | string
+  apiType: string
+  chat: string
+  nickname: string
+}
+
+type Timer = ReturnType<typeof setTimeout> | null
+
+/** The state of one console page: the fields the screen draws, then the page-private ones. */
+export interface ConsoleState {
+  /** Identity of the page in the navigator's stack (0 outside the shell, as in tests). */
+  pageId: number
+  statusBarH: number
+  nightMode: boolean
+  logs: BulletEntry[]
+  liveSchedule: LiveSchedule | null
+  liveDetail: Broadcast | null
+  liveStatus: number
+  liveStartTs: number
+  strategyMap: StrategyMap
+  strategySheet: boolean
+  saving: boolean
+  captureUrl: string
+  captureFailed: string
+  capturing: boolean
+  videoVisible: boolean
+  panelOpen: boolean
+  floatPending: boolean
+  dmCount: number
+  /** Comments the service accepted (their save call succeeded). */
+  dmSaved: number
+  alive: boolean
+  /** The page is on top with the app in front (between its show and its hide). */
+  pageShown: boolean
+  closingLive: boolean
+  durationText: string
+  stats: ConsoleStats
+  speakingText: string
+  audioPolling: boolean
+  audioSynthing: boolean
+  audioEmpty: boolean
+  audioType: string
+  audioTypeText: string
+  rate: number
+  muted: boolean
+  agentOn: boolean
+  paused: boolean
+  gaps: ConsoleGaps
+  gapRows: { key: GapKey; label: string }[]
+  gapSheet: boolean
+  gapKey: GapKey | ''
+  waveBars: number[]
+  addrOpen: boolean
+  addrInput: string
+  manualOpen: boolean
+  manualText: string
+  manualSending: boolean
+  endLiveOpen: boolean
+  notLiveDlg: boolean
+  /** The broadcast was found gone while this page ran it; later answers saying so change nothing. */
+  _liveGone: boolean
+  notLiveTitle: string
+  notLiveDesc: string
+  scrollIntoId: string
+  _dmSeq: number
+  /** The browser refused to start audio until the user taps the page. */
+  soundBlocked: boolean
+
+  _playerLive: ClipPlayer | null
+  _playerInt: ClipPlayer | null
+  _playerManual: ClipPlayer | null
+  _audioKind: ClipKind | ''
+  _clipSeq: number
+  _clipToken: number
+  _pauseResumeKinds: ClipKind[]
+  _pausedText: { live: string; int: string }
+  _livePaused: boolean
+  _liveNext: string
+  _liveNextText: string
+  _liveNextType: string
+  _liveNextTypeText: string
+  _intQueue: QueuedReply[]
+  _manualResumeKind: 'live' | 'int' | ''
+  _pausedType: string
+  _pausedTypeText: string
+  _audioAlive: boolean
+  _liveAudioTimer: Timer
+  _intAudioTimer: Timer
+  _refreshingLive: boolean
+  /** Clip fetches of both loops awaiting their answer. */
+  _synthInFlight: number
+  _durationTimer: ReturnType<typeof setInterval> | null
+  _deductTimer: ReturnType<typeof setInterval> | null
+  _statsTimer: ReturnType<typeof setInterval> | null
+  _floatServiceOn: boolean
+  _suppressAutoShowUntil: number
+  _bulletQueue: BulletUpload[]
+  _bulletTimer: Timer
+  /** Unsubscribe of the app-to-background event. */
+  _offBackground: (() => void) | null
+}
+
+const WAVE_BAR_COUNT = 34
+
+function waveBarHeights(): number[] {
+  return Array.from({ length: WAVE_BAR_COUNT }, (_, i) => 30 + Math.round(50 * Math.abs(Math.sin(i * 0.7))))
+}
+
+/** The state of a freshly created console page, reactive so the screen redraws on change. */
+export function createConsoleState(pageId = 0): ConsoleState {
+  return reactive<ConsoleState>({
+    pageId,
+    statusBarH: 0,
+    nightMode: false,
+    logs: [],
+    liveSchedule: null,
+    liveDetail: null,
+    liveStatus: 0,
+    liveStartTs: 0,
+    strategyMap: {},
+    strategySheet: false,
+    saving: false,
+    captureUrl: '',
+    captureFailed: '',
+    capturing: false,
+    videoVisible: false,
+    panelOpen: false,
+    floatPending: false,
+    dmCount: 0,
+    dmSaved: 0,
+    alive: true,
+    pageShown: false,
+    closingLive: false,
+    durationText: '00:00',
+    stats: { broadcast: 0, enter: 0, reply: 0, power: 0 },
+    speakingText: '',
+    audioPolling: false,
+    audioSynthing: false,
+    audioEmpty: false,
+    audioType: '',
+    audioTypeText: '',
+    rate: 1,
+    muted: false,
+    agentOn: false,
+    paused: false,
+    gaps: { broadcast: 10, interact: 10, same: 10, insert: 60, hour: 600 },
+    gapRows: GAP_ROWS.map((row) => ({ ...row })),
+    gapSheet: false,
+    gapKey: '',
+    waveBars: waveBarHeights(),
+    addrOpen: false,
+    addrInput: '',
+    manualOpen: false,
+    manualText: '',
+    manualSending: false,
+    endLiveOpen: false,
+    notLiveDlg: false,
+    _liveGone: false,
+    notLiveTitle: NOT_LIVE_TITLE,
+    notLiveDesc: NOT_LIVE_DESC,
+    scrollIntoId: '',
+    _dmSeq: 0,
+    soundBlocked: false,
+    _playerLive: null,
+    _playerInt: null,
+    _playerManual: null,
+    _audioKind: '',
+    _clipSeq: 0,
+    _clipToken: 0,
+    _pauseResumeKinds: [],
+    _pausedText: { live: '', int: '' },
+    _livePaused: false,
+    _liveNext: '',
+    _liveNextText: '',
+    _liveNextType: '',
+    _liveNextTypeText: '',
+    _intQueue: [],
+    _manualResumeKind: '',
+    _pausedType: '',
+    _pausedTypeText: '',
+    _audioAlive: false,
+    _liveAudioTimer: null,
+    _intAudioTimer: null,
+    _refreshingLive: false,
+    _synthInFlight: 0,
+    _durationTimer: null,
+    _deductTimer: null,
+    _statsTimer: null,
+    _floatServiceOn: false,
+    _suppressAutoShowUntil: 0,
+    _bulletQueue: [],
+    _bulletTimer: null,
+    _offBackground: null,
+  }) as ConsoleState
+}
