@@ -33,9 +33,9 @@ export const ARTICLES: ArticleRecord[] = [
   { id: HELP_ARTICLE_ID, title: '常见问题', kind: 'help', content: HELP },
 ]
 
-type NoticeSpec = [title: string, summary: string, content: string, read: boolean, hoursAgo: number]
+type NoticeSeed = [title: string, summary: string, content: string, read: boolean, hoursAgo: number]
 
-const NOTICE_SPECS: NoticeSpec[] = [
+const NOTICE_SEEDS: NoticeSeed[] = [
   [
     '系统升级通知',
     '今晚 23:00 至 24:00 系统升级',
@@ -50,7 +50,7 @@ const NOTICE_SPECS: NoticeSpec[] = [
 ]
 
 function notices(account: AccountRecord, now: number, firstId: number): NoticeRecord[] {
-  return NOTICE_SPECS.map(([title, summary, content, read, hoursAgo], i) => ({
+  return NOTICE_SEEDS.map(([title, summary, content, read, hoursAgo], i) => ({
     id: firstId + i,
     user_id: account.id,
     title,

@@ -98,9 +98,9 @@ const strategies: StrategyMap = {
   '3': { title: '中断回复', description: '有新的互动回复时立即中断当前讲解并播放回复，之后重新开始讲解' },
 }
 
-type GroupSpec = [id: number, userId: number, name: string, type: number, scripts: [string, string[]?][]]
+type GroupSeed = [id: number, userId: number, name: string, type: number, scripts: [string, string[]?][]]
 
-const groupSpecs: GroupSpec[] = [
+const groupSeeds: GroupSeed[] = [
   [
     101,
     1,
@@ -189,7 +189,7 @@ const groupSpecs: GroupSpec[] = [
 ]
 
 function scriptGroups(): ScriptGroupRecord[] {
-  return groupSpecs.map(([id, userId, name, type, scripts]) => ({
+  return groupSeeds.map(([id, userId, name, type, scripts]) => ({
     id,
     user_id: userId,
     name,
@@ -204,10 +204,10 @@ function scriptGroups(): ScriptGroupRecord[] {
 }
 
 /** [slot, minutes from now to the planned start, type, title, live minutes when ended (0: planned)] */
-type BroadcastSpec = [slot: number, fromNow: number, type: number, title: string, liveMinutes: number]
+type BroadcastSeed = [slot: number, fromNow: number, type: number, title: string, liveMinutes: number]
 
 const DAY = 24 * 60
-const broadcastSpecs: BroadcastSpec[] = [
+const broadcastSeeds: BroadcastSeed[] = [
   [11, -6 * DAY + 60, 1, '周末火锅团购专场', 150],
   [12, -6 * DAY + 200, 2, '新品冒菜试吃', 90],
   [11, -5 * DAY + 30, 1, '工作日午市套餐', 120],
@@ -269,8 +269,8 @@ function shareLink(index: number, slotId: number): string {
   return index === ESCAPED_LINK_INDEX ? `"${room.replace(/\//g, '\\/')}"` : room
 }
 
-function broadcast(spec: BroadcastSpec, index: number, now: number): BroadcastRecord {
-  const [slotId, fromNow, typeId, title, liveMinutes] = spec
+function broadcast(seed: BroadcastSeed, index: number, now: number): BroadcastRecord {
+  const [slotId, fromNow, typeId, title, liveMinutes] = seed
   const slot = slots.find((s) => s.id === slotId) as SlotRecord
   const type = types.find((t) => t.id === typeId) as LiveTypeRecord
   const start = Math.ceil((now + fromNow * 60_000) / TEN_MINUTES) * TEN_MINUTES
@@ -376,7 +376,7 @@ function slotToday(list: BroadcastRecord[], now: number): SeedData['slotToday'] 
 
 /** The seed fixture, with start times placed around `now`. */
 export function buildSeed(now: number): SeedData {
-  const list = broadcastSpecs.map((spec, i) => broadcast(spec, i, now))
+  const list = broadcastSeeds.map((seed, i) => broadcast(seed, i, now))
   return {
     accounts,
     slots,

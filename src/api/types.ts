@@ -278,11 +278,6 @@ export interface Notice {
   createtime?: string
 }
 
-/** The reply of `/api/notice/unReadCount`. */
-export interface UnreadCountReply {
-  count: number | string
-}
-
 /** A service-managed article; `content` may hold HTML. */
 export interface Article {
   id: number

@@ -1,7 +1,7 @@
 import { getAudioUrl } from '@/api/console'
 import type { AudioUrlReply } from '@/api/types'
 import { clearLiveNext, startClip, destroyPlayer } from './clip-players'
-import { pauseKind, resumeKind } from './clip-pause'
+import { pauseKind, resumeKind } from './held-clips'
 import { dropClipFile, prefetchClip } from './clip-files'
 import type { ClipPlayer, ConsoleState } from '../state/console-state'
 import { broadcastIdOf } from '../rules/ids'

@@ -2,6 +2,7 @@ import { toRaw } from 'vue'
 import { platform } from '@/platform'
 import { logWarn } from '@/utils/log'
 import type { ConsoleState } from '../state/console-state'
+import { engineTables } from '../state/engine-registry'
 
 const DOWNLOAD_TIMEOUT = 60000
 
@@ -35,17 +36,14 @@ export function releaseClipFile(file: string): void {
   }
 }
 
-/**
- * Files fetched ahead for clips that are known to play next (the next-clip slot and the reply queue),
- * per page and per address, oldest first. Each entry is taken by the start of its clip or dropped
- * (and released) when its clip leaves the slot or the queue without playing.
- */
-const prefetched = new WeakMap<ConsoleState, Map<string, Promise<string>[]>>()
+// Files fetched ahead are kept per page and address in the engine tables, oldest first. Each entry is
+// taken by the start of its clip or dropped (and released) when its clip leaves the slot or the queue
+// without playing.
 
 function filesOf(page: ConsoleState): Map<string, Promise<string>[]> {
   const key = toRaw(page)
-  let files = prefetched.get(key)
-  if (!files) prefetched.set(key, (files = new Map()))
+  let files = engineTables.prefetched.get(key)
+  if (!files) engineTables.prefetched.set(key, (files = new Map()))
   return files
 }
 
@@ -79,9 +77,9 @@ export function dropClipFile(page: ConsoleState, address: string): void {
 
 /** Moves the files fetched ahead to the page that takes over the slot and the queue. */
 export function moveClipFiles(from: ConsoleState, to: ConsoleState): void {
-  const files = prefetched.get(toRaw(from))
+  const files = engineTables.prefetched.get(toRaw(from))
   if (!files) return
-  prefetched.delete(toRaw(from))
+  engineTables.prefetched.delete(toRaw(from))
   const target = filesOf(to)
   for (const [address, list] of files) target.set(address, [...(target.get(address) ?? []), ...list])
 }

@@ -11,6 +11,7 @@ import {
 } from '../state/console-state'
 import { typeTextOf } from '../rules/clip-types'
 import { applyRate, applyVolume } from './playback-settings'
+import { engineTables } from '../state/engine-registry'
 import { bindPlayerEvents, clearAudioWatchdog, forgetOwner, ownerOf } from './player-events'
 
 /** What the schedule above does when a clip is over or will never play. */
@@ -30,9 +31,6 @@ export function onClipEvents(next: ClipHooks): void {
 
 const FIRST_TRY_WATCHDOG = 6000
 const RETRY_WATCHDOG = 10000
-
-// The downloaded file a player is using, to be released when it needs it no more.
-const files = new WeakMap<ClipPlayer, string>()
 
 /** The kind's player, created on first use. */
 export function getPlayer(page: ConsoleState, kind: ClipKind): ClipPlayer {
@@ -109,20 +107,20 @@ function setBadge(page: ConsoleState, kind: ClipKind, type?: string, typeText?: 
 }
 
 function setPlayerFile(player: ClipPlayer, file: string): void {
-  const previous = files.get(player)
+  const previous = engineTables.playerFiles.get(player)
   if (previous && previous !== file) releaseClipFile(previous)
-  if (file) files.set(player, file)
-  else files.delete(player)
+  if (file) engineTables.playerFiles.set(player, file)
+  else engineTables.playerFiles.delete(player)
 }
 
 /** The player for a start; a retry gets a fresh one that keeps the file the failed one was given. */
 function playerForStart(page: ConsoleState, kind: ClipKind, retry: number, source: string): ClipPlayer {
   if (!retry) return getPlayer(page, kind)
   const old = page[playerKey(kind)]
-  const carried = old && files.get(old) === source ? source : ''
-  if (old && carried) files.delete(old)
+  const carried = old && engineTables.playerFiles.get(old) === source ? source : ''
+  if (old && carried) engineTables.playerFiles.delete(old)
   const player = rebuildPlayer(page, kind)
-  if (carried) files.set(player, carried)
+  if (carried) engineTables.playerFiles.set(player, carried)
   return player
 }
 
@@ -176,7 +174,7 @@ export async function startClip(
   })
   page.speakingText = text || ''
   // A retry keeps the file its player carried over; any other source frees the file the player had.
-  setPlayerFile(player, file || (files.get(player) === source ? source : ''))
+  setPlayerFile(player, file || (engineTables.playerFiles.get(player) === source ? source : ''))
   return givePlayerSource(page, player, source)
 }
 

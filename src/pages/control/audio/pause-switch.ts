@@ -1,7 +1,7 @@
 import { toast } from '@/utils/ui'
 import { nextAudio, startAudioPoller, stopAudioPoller } from './audio-schedule'
 import { pauseInPlace, rememberPaused } from './clip-players'
-import { resumeKind } from './clip-pause'
+import { resumeKind } from './held-clips'
 import { CLIP_KINDS, playerKey, type ClipPlayer, type ConsoleState } from '../state/console-state'
 import { updateFloatPanel } from '../float/float-panel'
 

@@ -2,7 +2,7 @@ import type { AudioPlayerError } from '@/platform/ports'
 import { logWarn } from '@/utils/log'
 import { toast } from '@/utils/ui'
 import type { ClipKind, ClipPlayer, ConsoleState } from '../state/console-state'
-import { isEngine } from '../state/engine-registry'
+import { engineTables, isEngine } from '../state/engine-registry'
 
 type ClipOver = (page: ConsoleState, player: ClipPlayer) => void
 
@@ -14,21 +14,17 @@ export function onPlayerDone(handler: ClipOver): void {
   clipOver = handler
 }
 
-// Which page a player reports to. Handlers are bound once per player and look the page up here, so a
-// player handed over to a newer page drops its hold on the older one.
-const owners = new WeakMap<ClipPlayer, ConsoleState>()
-
 /** Makes `page` the one the player reports to; its handlers are bound on the first call. */
 export function bindPlayerEvents(page: ConsoleState, player: ClipPlayer, kind: ClipKind): void {
-  const bound = owners.has(player)
-  owners.set(player, page)
+  const bound = engineTables.playerOwners.has(player)
+  engineTables.playerOwners.set(player, page)
   player.__zbKind = kind
   if (bound) return
   // Only the current live engine reacts, so that after a hand-over the page that gave it up stays quiet.
   const forOwner =
     <A extends unknown[]>(handle: (owner: ConsoleState, ...args: A) => void) =>
     (...args: A) => {
-      const owner = owners.get(player)
+      const owner = engineTables.playerOwners.get(player)
       if (owner && isEngine(owner)) handle(owner, ...args)
     }
   player.onReady(forOwner((owner) => onPlayerReady(owner, player)))
@@ -72,10 +68,10 @@ export function clearAudioWatchdog(player: ClipPlayer): void {
 
 /** The page a player reports to; none once it was destroyed. */
 export function ownerOf(player: ClipPlayer): ConsoleState | undefined {
-  return owners.get(player)
+  return engineTables.playerOwners.get(player)
 }
 
 /** A destroyed player reports to no page any more. */
 export function forgetOwner(player: ClipPlayer): void {
-  owners.delete(player)
+  engineTables.playerOwners.delete(player)
 }

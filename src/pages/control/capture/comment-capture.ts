@@ -12,7 +12,7 @@ import { toast } from '@/utils/ui'
 import { bulletTime, commentType, eventDate, nameColor } from '../rules/comment-rules'
 import type { BulletEntry, ConsoleState } from '../state/console-state'
 import { broadcastIdOf, scheduleIdOf } from '../rules/ids'
-import { consoleShared } from '../state/engine-registry'
+import { consoleShared, engineTables } from '../state/engine-registry'
 import { ensureFloatService, syncFloatAutoShow } from '../float/float-panel'
 
 /** Entries kept on screen; older ones leave the log as new ones come. */
@@ -179,11 +179,10 @@ export function saveBulletLogAsync(page: ConsoleState, event: CaptureEvent, text
 export const MAX_SAVES_IN_FLIGHT = 64
 /** Comments waiting beyond the in-flight limit; the oldest are dropped past it, as a failed save is. */
 export const MAX_SAVE_BACKLOG = 2000
-let savesInFlight = 0
 
 function flushBullets(page: ConsoleState): void {
   page._bulletTimer = null
-  const room = Math.max(0, MAX_SAVES_IN_FLIGHT - savesInFlight)
+  const room = Math.max(0, MAX_SAVES_IN_FLIGHT - engineTables.savesInFlight)
   const batch = page._bulletQueue.splice(0, room)
   for (const item of batch) {
     const body = {
@@ -192,12 +191,15 @@ function flushBullets(page: ConsoleState): void {
       chat: item.chat,
       nickname: item.nickname,
     }
-    savesInFlight++
+    engineTables.savesInFlight++
     // The request layer has toasted a failure; a comment is not worth a retry.
     saveBulletChat(body)
       .then(() => countSaved(page))
       .catch(() => {})
-      .finally(() => savesInFlight--)
+      .finally(() => {
+        // a reset (between tests) may have zeroed the count while this save was out
+        engineTables.savesInFlight = Math.max(0, engineTables.savesInFlight - 1)
+      })
   }
   const waiting = page._bulletQueue
   if (waiting.length > MAX_SAVE_BACKLOG) {

@@ -1,4 +1,4 @@
-import type { ConsoleState } from './console-state'
+import type { ClipPlayer, ConsoleState } from './console-state'
 import { broadcastIdOf } from '../rules/ids'
 
 /** State shared by every console page of the app. */
@@ -15,6 +15,28 @@ export const consoleShared: {
   pendingNotLiveTitle: '',
   pendingNotLiveDesc: '',
 }
+
+function freshTables() {
+  return {
+    /** The downloaded file a player is using, to be released when it needs it no more; it moves with the player. */
+    playerFiles: new WeakMap<ClipPlayer, string>(),
+    /** Which page a player reports to; a hand-over points its players at the adopting page. */
+    playerOwners: new WeakMap<ClipPlayer, ConsoleState>(),
+    /**
+     * Files fetched ahead for clips known to play next (the next-clip slot and the reply queue), per page
+     * and address, oldest first; a hand-over moves them to the adopting page.
+     */
+    prefetched: new WeakMap<ConsoleState, Map<string, Promise<string>[]>>(),
+    /** Comment save calls in flight, across console pages. */
+    savesInFlight: 0,
+  }
+}
+
+/**
+ * What the console keeps beside the page state, per player or per page. Every such table lives here, so
+ * that a hand-over has one place to look and one reset clears them all.
+ */
+export const engineTables = freshTables()
 
 /** True when `page` may act as the engine: no engine is set, or it is this page. */
 export function isEngine(page: ConsoleState): boolean {
@@ -47,4 +69,5 @@ export function resetConsoleShared(): void {
   consoleShared.pendingConsoleAction = ''
   consoleShared.pendingNotLiveTitle = ''
   consoleShared.pendingNotLiveDesc = ''
+  Object.assign(engineTables, freshTables())
 }

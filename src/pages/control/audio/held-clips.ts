@@ -1,3 +1,6 @@
+// A clip held where it is while another one plays (a reply, the host's clip), and played on after it;
+// the host's own pause switch, which holds everything, is pause-switch.
+
 import { pauseInPlace, rememberPaused, resumeInPlace } from './clip-players'
 import type { ClipKind, ClipPlayer, ConsoleState } from '../state/console-state'
 
