@@ -6,6 +6,40 @@ import globals from 'globals'
 import importX from 'eslint-plugin-import-x'
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript'
 
+// The console's layers, lowest first, with the layers each may import. The lifecycle, the panel's actions
+// and the screens sit on top of them all; a lower layer reports upward through hooks they register.
+const CONSOLE_LAYERS = {
+  rules: [],
+  state: ['rules'],
+  float: ['rules', 'state'],
+  audio: ['rules', 'state', 'float'],
+  capture: ['rules', 'state', 'float'],
+  settings: ['rules', 'state', 'float', 'audio'],
+  live: ['rules', 'state', 'float', 'audio', 'capture'],
+}
+// the pure rules read the console state's shapes, never the state itself
+const CONSOLE_TYPES_ONLY = { rules: ['state'] }
+const CONSOLE_TOP = ['lifecycle', 'panel-actions', 'test-kit', '*.vue']
+
+function consoleLayerFence([layer, below]) {
+  const typesOnly = CONSOLE_TYPES_ONLY[layer] ?? []
+  const above = Object.keys(CONSOLE_LAYERS).filter(
+    (other) => other !== layer && !below.includes(other) && !typesOnly.includes(other),
+  )
+  const paths = (names) => names.flatMap((name) => [`../${name}/*`, `@/pages/control/${name}/*`])
+  const top = CONSOLE_TOP.flatMap((name) => [`../${name}`, `@/pages/control/${name}`])
+  const allowed =
+    [...below, ...typesOnly.map((name) => `the types of ${name}`)].join(', ') || 'no other layer'
+  const message = `The console's ${layer} layer may import ${allowed}; an upper layer registers a hook instead.`
+  const patterns = [{ group: [...paths(above), ...top], message }]
+  if (typesOnly.length) patterns.push({ group: paths(typesOnly), allowTypeImports: true, message })
+  return {
+    files: [`src/pages/control/${layer}/**/*.ts`],
+    ignores: ['**/*.test.ts'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns }] },
+  }
+}
+
 const portOnly = (name, port) => ({ name, message: `Reach this through the ${port} port (src/platform).` })
 
 export default tseslint.config(
@@ -38,7 +72,11 @@ export default tseslint.config(
       ],
       'no-restricted-properties': [
         'error',
-        { object: 'navigator', property: 'clipboard', message: 'Use the ui port (src/platform) for the clipboard.' },
+        {
+          object: 'navigator',
+          property: 'clipboard',
+          message: 'Use the ui port (src/platform) for the clipboard.',
+        },
         { object: 'window', property: 'localStorage', message: 'Use the storage port (src/platform).' },
         { object: 'window', property: 'fetch', message: 'Use the http port (src/platform).' },
       ],
@@ -60,5 +98,6 @@ export default tseslint.config(
       'import-x/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: true }],
     },
   },
+  ...Object.entries(CONSOLE_LAYERS).map(consoleLayerFence),
   prettier,
 )
