@@ -8,6 +8,7 @@ import {
   FORM,
   getBaseUrl,
   getToken,
+  onExpiredSignIn,
   onSignInEnd,
   request,
   RequestError,
@@ -16,6 +17,7 @@ import {
   type RequestOptions,
 } from './request'
 import { STORAGE_KEY } from './storage'
+import { openSignInOnExpiry } from '@/app/sign-in-expiry'
 
 const BASE = 'http://svc.test'
 const SIGNED_IN = {
@@ -336,6 +338,45 @@ describe('sign-in expiry', () => {
     await vi.advanceTimersByTimeAsync(1)
     expireSession('')
     expect(fake.storage.data.has(STORAGE_KEY.token)).toBe(false)
+  })
+})
+
+describe('the expired sign-in action the shell registers', () => {
+  // the setup file registers the shell's action for every test; these replace it for a while
+  afterEach(() => void openSignInOnExpiry())
+
+  it('is what an expiry runs, in place of the one registered before, and nothing once unregistered', async () => {
+    const opened: string[] = []
+    const off = onExpiredSignIn({ showingSignIn: () => false, openSignIn: () => void opened.push('sign-in') })
+    try {
+      expireSession('')
+      await vi.advanceTimersByTimeAsync(300)
+      expect(opened).toEqual(['sign-in'])
+      expect(topRoute()).toBe('')
+    } finally {
+      off()
+    }
+    await vi.advanceTimersByTimeAsync(1000)
+    fake.storage.data.set(STORAGE_KEY.token, 'again')
+    expireSession('')
+    await vi.advanceTimersByTimeAsync(300)
+    // without an action the sign-in still ends and says so, but no screen opens
+    expect(fake.storage.data.has(STORAGE_KEY.token)).toBe(false)
+    expect(fake.ui.toasts).toEqual(['登录已失效，请重新登录', '登录已失效，请重新登录'])
+    expect([opened, topRoute()]).toEqual([['sign-in'], ''])
+  })
+
+  it('treats a failing check of the screen on top as not the sign-in screen', async () => {
+    const opened: string[] = []
+    onExpiredSignIn({
+      showingSignIn: () => {
+        throw new Error('no shell')
+      },
+      openSignIn: () => void opened.push('sign-in'),
+    })
+    expireSession('')
+    await vi.advanceTimersByTimeAsync(300)
+    expect([fake.ui.toasts, opened]).toEqual([['登录已失效，请重新登录'], ['sign-in']])
   })
 })
 
