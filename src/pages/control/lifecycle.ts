@@ -1,41 +1,45 @@
 import { navigateBack } from '@/app/navigator'
-import { textValue } from '@/utils/values'
 import { cleanShareLink } from '@/api/live'
 import { platform } from '@/platform'
 import { getFloatPlugin } from '@/plugins/float-plugin'
 import { readStorage, readStorageObject, STORAGE_KEY } from '@/utils/storage'
-import { startAudioPoller, stopAudioPoller } from './audio/audio-schedule'
-import { destroyAllPlayers, stopAllAudio } from './audio/clip-players'
+import { textValue } from '@/utils/values'
+import {
+  afterInteraction,
+  nextAudio,
+  onLiveGone,
+  pollAudio,
+  startAudioPoller,
+  stopAudioPoller,
+} from './audio/audio-schedule'
+import { destroyAllPlayers, finishClip, onClipEvents, stopAllAudio } from './audio/clip-players'
+import { afterManual } from './audio/manual-broadcast'
+import { onPlayerDone } from './audio/player-events'
 import { hideVideo, openAddr, startCapture } from './capture/comment-capture'
-import type { ConsoleState, LiveSchedule } from './state/console-state'
-import { isPresentId } from './rules/ids'
-import { takeOverEngine } from './live/engine-handover'
-import { closeLiveAction } from './live/live-end'
-import { NOT_LIVE_DESC, NOT_LIVE_TITLE } from './rules/console-texts'
-import { loadLiveDetail, loadStrategyMap } from './live/live-record'
-import { consoleShared } from './state/engine-registry'
 import {
   bindBackgroundFloat,
   ensureFloatService,
   isFloatPanelVisible,
   onConsoleBackFloat,
   onConsoleHiddenFloat,
+  onPanelTap,
   openFloatPanel,
 } from './float/float-panel'
+import { takeOverEngine } from './live/engine-handover'
+import { closeLiveAction, handleLiveGone } from './live/live-end'
+import { loadLiveDetail, loadStrategyMap } from './live/live-record'
 import { startLiveTimers, stopLiveTimers } from './live/live-timers'
-
-import { onClipEvents, finishClip } from './audio/clip-players'
-import { onPlayerDone } from './audio/player-events'
-import { afterInteraction, nextAudio, onLiveGone, pollAudio } from './audio/audio-schedule'
-import { afterManual } from './audio/manual-broadcast'
-import { handleLiveGone } from './live/live-end'
-import { onPanelTap } from './float/float-panel'
 import { onPanelAction } from './panel-actions'
+import { NOT_LIVE_DESC, NOT_LIVE_TITLE } from './rules/console-texts'
+import { isPresentId } from './rules/ids'
+import type { ConsoleState, LiveSchedule } from './state/console-state'
+import { consoleShared } from './state/engine-registry'
 
 const PENDING_ACTION_DELAY = 500
+const FLOAT_REOPEN_DELAY = 300
 
-// The lower layers report through these hooks: a player's clip is over, a clip ended and what follows
-// it, a clip answer says the broadcast is gone, the panel was tapped.
+// This module is the one that wires the console's layers: a lower layer reports upward through the
+// hooks registered here, once, before any console page loads.
 onPlayerDone(finishClip)
 onClipEvents({
   wakeLoop: pollAudio,
@@ -47,7 +51,6 @@ onClipEvents({
 })
 onLiveGone(handleLiveGone)
 onPanelTap(onPanelAction)
-const FLOAT_REOPEN_DELAY = 300
 
 /** Page loaded: theme, strategies, and the engine taken over from (or stopped on) the previous console page. */
 export function onConsoleLoad(page: ConsoleState, _query?: Record<string, string>): void {

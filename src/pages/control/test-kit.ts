@@ -16,9 +16,13 @@ import type { AudioUrlReply, Broadcast } from '@/api/types'
 import type { HttpRequest } from '@/platform/ports'
 import type { CaptureEvent, CaptureEventHandler } from '@/plugins/capture-plugin'
 import { resetRequestState } from '@/utils/request'
-import type { ClipKind, ClipPlayer, ConsoleState } from './state/console-state'
-import { createConsoleState } from './state/console-state'
-import { playerKey } from './state/console-state'
+import {
+  type ClipKind,
+  type ClipPlayer,
+  type ConsoleState,
+  createConsoleState,
+  playerKey,
+} from './state/console-state'
 // the console's layers are wired where its pages are: tests of one layer run with the others answering
 import './lifecycle'
 import { consoleShared, resetConsoleShared } from './state/engine-registry'

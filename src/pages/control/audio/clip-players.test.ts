@@ -7,6 +7,7 @@ import {
   pauseInPlace,
   startClip,
   stopAllAudio,
+  unblockSound,
 } from './clip-players'
 import { createConsoleState, type ConsoleState } from '../state/console-state'
 import { adoptLiveEngine } from '../live/engine-handover'
@@ -14,7 +15,6 @@ import { consoleShared } from '../state/engine-registry'
 import { pauseForManual, playManualAudio } from './manual-broadcast'
 import { setPaused } from './pause-switch'
 import { cycleRate, toggleMute } from './playback-settings'
-import { unblockSound } from './clip-players'
 import { begin, end, livePage, playerOf, settle, setupConsoleTest, warnings } from '../test-kit'
 
 const CLIP_A = 'https://cdn.test/a.mp3'

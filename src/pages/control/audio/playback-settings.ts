@@ -1,5 +1,4 @@
-import { playerKey, CLIP_KINDS } from '../state/console-state'
-import type { ClipPlayer, ConsoleState } from '../state/console-state'
+import { playerKey, CLIP_KINDS, type ClipPlayer, type ConsoleState } from '../state/console-state'
 import { nextRate, rateText } from '../rules/clip-types'
 import { toast } from '@/utils/ui'
 

@@ -3,14 +3,12 @@ import { modal } from '@/utils/ui'
 import { nextAudio, startAudioPoller, stopAudioPoller } from '../audio/audio-schedule'
 import { moveClipFiles } from '../audio/clip-files'
 import { armAudioWatchdog, destroyAllPlayers, stopAllAudio } from '../audio/clip-players'
-import { CLIP_KINDS, playerKey } from '../state/console-state'
-import { clearAudioWatchdog } from '../audio/player-events'
-import type { ConsoleState } from '../state/console-state'
+import { CLIP_KINDS, playerKey, type ConsoleState } from '../state/console-state'
+import { clearAudioWatchdog, bindPlayerEvents } from '../audio/player-events'
 import { broadcastIdOf, isPresentId } from '../rules/ids'
 import { consoleShared } from '../state/engine-registry'
 import { eachStep, stopEngine } from './engine-shutdown'
 import { stopDurationTimer, stopLiveTimers } from './live-timers'
-import { bindPlayerEvents } from '../audio/player-events'
 
 /**
  * Makes `page` the live engine. A running engine of the same broadcast on another page is adopted; one
