@@ -34,6 +34,7 @@ export const SIGN_OUT_KEYS: readonly StorageKey[] = [
   STORAGE_KEY.userInfo,
   STORAGE_KEY.seatId,
   STORAGE_KEY.seatName,
+  STORAGE_KEY.homeLast,
 ]
 
 function scoreOf(info: Partial<UserInfo> | null): number | null {
