@@ -11,6 +11,7 @@ import CommentArea from './CommentArea.vue'
 import ConsoleFooter from './ConsoleFooter.vue'
 import ConsoleHeader from './ConsoleHeader.vue'
 import Control from './control.vue'
+import { LOG_REDRAW_MS } from './bullet-log-view'
 import { createConsoleState } from './console-state'
 import { API, clip, makeBroadcast, serveClips, settle, setupConsoleTest } from './test-kit'
 
@@ -72,13 +73,14 @@ describe('console views', () => {
     page.logs.push({ _id: 'dm-1', t: '20:00:00', u: '', x: '多少钱', c: '#4da3ff' })
     page.captureFailed = '捕获失败：弹幕捕获失败'
     page.dmCount = 1
-    await vi.advanceTimersByTimeAsync(20)
+    page.dmSaved = 1
+    await vi.advanceTimersByTimeAsync(LOG_REDRAW_MS)
     expect(area.get('.entry').text()).toBe('观众多少钱')
     expect(area.text()).toContain('已采集 1 条 · 入库 1 条')
     expect(area.text()).toContain('捕获失败：弹幕捕获失败')
   })
 
-  it('redraws the log once a frame while its counters follow every comment', async () => {
+  it('redraws the counters once a frame and the log ten times a second, however many comments arrive', async () => {
     const page = createConsoleState()
     const area = mount(CommentArea, { props: { page } })
     for (let i = 1; i <= 3; i++) {
@@ -86,13 +88,15 @@ describe('console views', () => {
       page.dmCount = i
       await nextTick()
     }
-    expect(area.findAll('.entry')).toHaveLength(0)
-    expect(area.text()).toContain('已采集 3 条')
+    expect(area.text()).toContain('已采集 0 条')
     await vi.advanceTimersByTimeAsync(20)
+    expect(area.text()).toContain('已采集 3 条')
+    expect(area.findAll('.entry')).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(LOG_REDRAW_MS)
     expect(area.findAll('.entry').map((e) => e.text())).toEqual(['小王第1条', '小王第2条', '小王第3条'])
   })
 
-  it('scrolls the log to the newest entry once a frame, however many comments arrive', async () => {
+  it('scrolls the log to the newest entry once a redraw, however many comments arrive', async () => {
     const page = createConsoleState()
     const area = mount(CommentArea, { props: { page } })
     const log = area.get('[data-testid="bullet-log"]').element as HTMLElement
@@ -104,7 +108,7 @@ describe('console views', () => {
       page.scrollIntoId = `dm-${i}`
       await nextTick()
     }
-    await vi.advanceTimersByTimeAsync(50)
+    await vi.advanceTimersByTimeAsync(LOG_REDRAW_MS + 20)
     expect(scrollTo).toHaveBeenCalledTimes(1)
     expect(scrollTo.mock.calls[0][0]).toMatchObject({ behavior: 'smooth' })
   })

@@ -82,6 +82,10 @@ export interface ConsoleState {
   panelOpen: boolean
   floatPending: boolean
   dmCount: number
+  /** Comments the service has stored: those saved from here, raised to the record's own count. */
+  dmSaved: number
+  /** Comments that never reached the service: dropped from a full backlog or refused. */
+  dmUnsaved: number
   alive: boolean
   closingLive: boolean
   durationText: string
@@ -184,6 +188,8 @@ export function createConsoleState(pageId = 0): ConsoleState {
     panelOpen: false,
     floatPending: false,
     dmCount: 0,
+    dmSaved: 0,
+    dmUnsaved: 0,
     alive: true,
     closingLive: false,
     durationText: '00:00',

@@ -132,6 +132,8 @@ function copyState(page: ConsoleState, old: ConsoleState): void {
     logs: [...old.logs],
     _dmSeq: old._dmSeq,
     dmCount: old.dmCount,
+    dmSaved: old.dmSaved,
+    dmUnsaved: old.dmUnsaved,
     stats: { ...old.stats },
     liveStatus: old.liveStatus,
     liveDetail: old.liveDetail ? { ...old.liveDetail } : null,

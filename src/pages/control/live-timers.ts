@@ -72,6 +72,7 @@ export function applyStats(page: ConsoleState, record: Broadcast): void {
   }
   const chats = numberOf(record.chat_count)
   if (chats > page.dmCount) page.dmCount = chats
+  if (chats > page.dmSaved) page.dmSaved = chats
 }
 
 /** Reloads the record for its counters only; the live status is left to the show sequence. */
