@@ -8,6 +8,7 @@ import { fixed, percentile } from './stats'
 
 const SECONDS = Number(process.env.BENCH_FLOOD_SECONDS ?? 60)
 const LAG_PERIOD_MS = 20
+const QUIET_SECONDS = 5
 const DRAIN_TIMEOUT_MS = 60_000
 
 interface FloodProbe {
@@ -138,6 +139,11 @@ export async function benchFlood(
   await cdp.send('Performance.enable')
   const receivedBefore = await chatCount(service, broadcast.id)
   const countsBefore = await consoleCounts(page)
+  // the console's own main-thread time with the room quiet (clips, timers, drawing), to tell apart
+  const quietStart = await metrics(cdp)
+  await page.waitForTimeout(QUIET_SECONDS * 1000)
+  const quietEnd = await metrics(cdp)
+  const quietMsPerSecond = ((quietEnd.TaskDuration - quietStart.TaskDuration) * 1000) / QUIET_SECONDS
   await control(service, 'room', { url: link, rate })
   await page.waitForTimeout(2000)
   const before = await metrics(cdp)
@@ -164,9 +170,14 @@ export async function benchFlood(
   const figures: BenchFigure[] = [
     {
       figure: `comment flood ${perRate}: main-thread time per comment, all in`,
-      measured: `${fixed(busyMs / events, 3)} ms (handling alone ${fixed(handlerMs / events, 3)} ms; ${fixed(events / SECONDS, 0)} events/s taken in)`,
+      measured: `${fixed(busyMs / events, 3)} ms (${fixed((busyMs - quietMsPerSecond * SECONDS) / events, 3)} ms above the quiet console's ${fixed(quietMsPerSecond, 0)} ms/s; handling alone ${fixed(handlerMs / events, 3)} ms; ${fixed(events / SECONDS, 0)} events/s taken in)`,
       goal: 'all in ≤ 0.25 ms, handling ≤ 0.2 ms',
-      values: { busyMsPerComment: busyMs / events, handlerMsPerComment: handlerMs / events, events },
+      values: {
+        busyMsPerComment: busyMs / events,
+        quietMsPerSecond,
+        handlerMsPerComment: handlerMs / events,
+        events,
+      },
     },
     {
       figure: `comment flood ${perRate}: event-loop delay`,

@@ -1,6 +1,6 @@
-import { gzipSync } from 'node:zlib'
 import { fileURLToPath } from 'node:url'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { firstScreenLoads } from '../e2e/first-screen'
 import { startLocalService } from '../local-service/server'
 import { phonePage, type LocalService } from '../e2e/harness'
 import { seedSignedIn } from '../e2e/session'
@@ -61,48 +61,6 @@ async function signedInOnSlot(context: BrowserContext, service: LocalService): P
   }, SLOT_ID)
 }
 
-interface Loaded {
-  total: number
-  files: number
-  foreign: string[]
-  /** Calls to the service made by the launch, by path, in the order they started. */
-  calls: string[]
-}
-
-/** What a first visit loads before the home screen shows: gzipped JS + CSS, other hosts, service calls. */
-async function firstVisitLoads(browser: Browser, service: LocalService, url: string): Promise<Loaded> {
-  const { context, page } = await phonePage(browser)
-  await signedInOnSlot(context, service)
-  const bodies: { url: string; gz: number }[] = []
-  const pending: Promise<void>[] = []
-  const foreign = new Set<string>()
-  const calls: string[] = []
-  let done = false
-  page.on('request', (req) => {
-    if (req.url().startsWith(`${service.url}/api/`)) calls.push(new URL(req.url()).pathname)
-  })
-  page.on('response', (res) => {
-    if (done) return
-    const kind = res.request().resourceType()
-    if (!res.url().startsWith(service.url)) foreign.add(res.url())
-    if (kind !== 'script' && kind !== 'stylesheet') return
-    pending.push(res.body().then((b) => void bodies.push({ url: res.url(), gz: gzipSync(b).length })))
-  })
-  await page.goto(url)
-  await page.waitForSelector('.home__name')
-  done = true
-  await Promise.all(pending)
-  await page.waitForSelector(HOME_SCHEDULE)
-  await page.waitForLoadState('networkidle')
-  await context.close()
-  return {
-    total: bodies.reduce((sum, b) => sum + b.gz, 0),
-    files: bodies.length,
-    foreign: [...foreign],
-    calls,
-  }
-}
-
 /** JS + CSS before the home screen shows, its first paint and its data drawn, beside a bare Vue page. */
 export async function benchHome(browser: Browser, service: LocalService): Promise<BenchFigure[]> {
   const bare = await startLocalService({
@@ -112,7 +70,9 @@ export async function benchHome(browser: Browser, service: LocalService): Promis
   })
   try {
     const homeUrl = `${service.url}/#/pages/home/home`
-    const loads = await firstVisitLoads(browser, service, homeUrl)
+    const loads = await firstScreenLoads(browser, service, homeUrl, '.home__name', (context) =>
+      signedInOnSlot(context, service),
+    )
     const t = {
       bareFcp: [] as number[],
       homeFcp: [] as number[],
@@ -143,9 +103,9 @@ export async function benchHome(browser: Browser, service: LocalService): Promis
     return [
       {
         figure: 'JS + CSS before the home screen shows, gzip',
-        measured: `${fixed(loads.total / 1024)} KB in ${loads.files} files, ${loads.foreign.length === 0 ? 'nothing from another host' : `from other hosts: ${loads.foreign.join(', ')}`}`,
+        measured: `${fixed(loads.gzipBytes / 1024)} KB in ${loads.files.length} files, ${loads.foreign.length === 0 ? 'nothing from another host' : `from other hosts: ${loads.foreign.join(', ')}`}`,
         goal: '≤ 70 KB, nothing from another host',
-        values: { bytes: loads.total, files: loads.files, foreign: loads.foreign.length },
+        values: { bytes: loads.gzipBytes, files: loads.files.length, foreign: loads.foreign.length },
       },
       {
         figure: `first contentful paint, CPU slowed ${CPU_SLOWDOWN}x, median of ${RUNS}`,
