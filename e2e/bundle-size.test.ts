@@ -1,3 +1,4 @@
+import type { BrowserContext } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { firstScreenLoads } from './first-screen'
 import { useJourney } from './harness'
@@ -8,30 +9,28 @@ const FIRST_SCREEN_BUDGET = 70 * 1024
 
 describe('what the first screen loads', () => {
   const journey = useJourney()
-
-  it('keeps the home screen within 70 KB of gzipped JS and CSS, with nothing from another host', async () => {
-    const loads = await firstScreenLoads(
+  const homeLoads = (ready: string, prepare?: (context: BrowserContext) => Promise<unknown>) =>
+    firstScreenLoads(
       journey.browser,
       journey.service,
       `${journey.service.url}/#/pages/home/home`,
-      '.home__name',
-      (context) => seedSignedIn(context, journey.service),
+      ready,
+      async (context) => {
+        await seedSignedIn(context, journey.service)
+        await prepare?.(context)
+      },
     )
+
+  it('keeps the home screen within 70 KB of gzipped JS and CSS, with nothing from another host', async () => {
+    const loads = await homeLoads('.home__name')
     expect(loads.files.length).toBeGreaterThan(0)
     expect(loads.gzipBytes).toBeLessThanOrEqual(FIRST_SCREEN_BUDGET)
     expect(loads.foreign).toEqual([])
   })
 
   it('asks for the app info once per launch', async () => {
-    const loads = await firstScreenLoads(
-      journey.browser,
-      journey.service,
-      `${journey.service.url}/#/pages/home/home`,
-      '.home .schedule article.item',
-      async (context) => {
-        await seedSignedIn(context, journey.service)
-        await context.addInitScript(() => localStorage.setItem('zb_seat_id', '11'))
-      },
+    const loads = await homeLoads('.home .schedule article.item', (context) =>
+      context.addInitScript(() => localStorage.setItem('zb_seat_id', '11')),
     )
     expect(loads.calls.filter((path) => path === '/api/index/info')).toHaveLength(1)
   })
