@@ -1,6 +1,5 @@
 import type { Browser, CDPSession, Page } from 'playwright-core'
 import { startLocalService } from '../local-service/server'
-import { probeAudio } from '../e2e/audio-probe'
 import { control, phonePage } from '../e2e/harness'
 import { seedSignedIn } from '../e2e/session'
 import { startedBroadcast } from './comment-flood'
@@ -109,7 +108,6 @@ export async function benchSoak(browser: Browser, minutes: number): Promise<Benc
     const broadcast = await startedBroadcast(service, 0)
     const { context, page } = await phonePage(browser)
     await seedSignedIn(context, service)
-    await probeAudio(context)
     await context.addInitScript(probeResources)
     await context.addInitScript(
       (current) => localStorage.setItem('zb_live_current', JSON.stringify(current)),
