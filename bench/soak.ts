@@ -145,7 +145,7 @@ export async function benchSoak(browser: Browser, minutes: number): Promise<Benc
     return [
       {
         figure: `long broadcast in Chromium, room at ${ROOM_RATE}/s, replies on: ${minutes} min, sampled each minute after GC from minute 1`,
-        measured: `heap ${fixed(first.heapMb, 2)} → ${fixed(last.heapMb, 2)} MB (${heapChange >= 0 ? '+' : ''}${fixed(heapChange)} %); DOM nodes ${spread(samples, 'nodes')}, listeners ${spread(samples, 'listeners')}, audio elements ${spread(samples, 'audioElements')}, blob URLs ${spread(samples, 'blobUrls')}, timers ${spread(samples, 'timers')}; still ${String(live).trim()}`,
+        measured: `heap ${fixed(first.heapMb, 2)} → ${fixed(last.heapMb, 2)} MB (${heapChange >= 0 ? '+' : ''}${fixed(heapChange)} %, every sample ${spread(samples, 'heapMb')} MB); DOM nodes ${spread(samples, 'nodes')}, listeners ${spread(samples, 'listeners')}, audio elements ${spread(samples, 'audioElements')}, blob URLs ${spread(samples, 'blobUrls')}, timers ${spread(samples, 'timers')}; still ${String(live).trim()}`,
         goal: '60 min flat, heap within ±5 %',
         values: { minutes, heapChangePercent: heapChange, samples },
       },
