@@ -3,6 +3,7 @@ import type { StrategyMap } from '@/api/types'
 import { createConsoleState } from './console-state'
 import {
   broadcastIdOf,
+  captureCountsText,
   durationOrigin,
   durationText,
   gapLabel,
@@ -176,5 +177,15 @@ describe('screen texts', () => {
     expect(broadcastIdOf(page)).toBe('12')
     page.liveDetail = { id: 0 }
     expect(broadcastIdOf(page)).toBe(0)
+  })
+})
+
+describe('captureCountsText', () => {
+  it.each([
+    [{ dmCount: 12, dmSaved: 12, dmUnsaved: 0 }, '已采集 12 条 · 入库 12 条'],
+    [{ dmCount: 12, dmSaved: 9, dmUnsaved: 0 }, '已采集 12 条 · 入库 9 条'],
+    [{ dmCount: 1200, dmSaved: 1000, dmUnsaved: 150 }, '已采集 1200 条 · 入库 1000 条 · 未入库 150 条'],
+  ])('shows %j as "%s"', (counts, text) => {
+    expect(captureCountsText(counts)).toBe(text)
   })
 })

@@ -210,3 +210,9 @@ export function numberOf(value: unknown): number {
   const n = typeof value === 'number' ? value : Number(value ?? NaN)
   return Number.isFinite(n) ? n : 0
 }
+
+/** The capture line's counts: taken in, stored by the service and, once any were lost, not stored. */
+export function captureCountsText(page: Pick<ConsoleState, 'dmCount' | 'dmSaved' | 'dmUnsaved'>): string {
+  const text = `已采集 ${page.dmCount} 条 · 入库 ${page.dmSaved} 条`
+  return page.dmUnsaved > 0 ? `${text} · 未入库 ${page.dmUnsaved} 条` : text
+}
