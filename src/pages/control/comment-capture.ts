@@ -11,7 +11,7 @@ import { textValue } from '@/utils/values'
 import { toast } from '@/utils/ui'
 import { bulletTime, commentType, eventDate, nameColor } from './comment-rules'
 import type { BulletEntry, BulletUpload, ConsoleState } from './console-state'
-import { broadcastIdOf, scheduleIdOf } from './console-texts'
+import { broadcastIdOf, scheduleIdOf } from './broadcast-ids'
 import { consoleShared } from './engine-registry'
 import { ensureFloatService, syncFloatAutoShow } from './float-panel'
 

@@ -2,7 +2,7 @@ import { updateLive } from '@/api/live'
 import { STORAGE_KEY, writeStorage } from '@/utils/storage'
 import { toast } from '@/utils/ui'
 import type { ConsoleState } from './console-state'
-import { scheduleIdOf } from './console-texts'
+import { scheduleIdOf } from './broadcast-ids'
 import { answerPage, isEngine } from './engine-registry'
 import { updateFloatPanel } from './float-panel'
 

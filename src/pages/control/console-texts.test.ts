@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest'
 import type { StrategyMap } from '@/api/types'
 import { createConsoleState } from './console-state'
 import {
-  broadcastIdOf,
   captureCountsText,
   durationOrigin,
   durationText,
@@ -20,6 +19,7 @@ import {
   typeTextOf,
   cardLabel,
 } from './console-texts'
+import { broadcastIdOf } from './broadcast-ids'
 
 describe('duration text', () => {
   it.each([

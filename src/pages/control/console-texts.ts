@@ -31,28 +31,9 @@ export function nextRate(rate: number): number {
   return index < 0 ? RATES[0] : RATES[(index + 1) % RATES.length]
 }
 
-/** True for an id that names something: not missing and not empty (0 and "0" are ids). */
-export function isPresentId(id: unknown): id is number | string {
-  return id !== null && id !== undefined && String(id) !== ''
-}
-
 /** A service value as text; nothing (null or undefined) is "". */
 export function textOf(value: unknown): string {
   return value === null || value === undefined ? '' : String(value)
-}
-
-/** The broadcast id the console acts on: the record's, else the summary's; null without one. */
-export function broadcastIdOf(
-  page: Pick<ConsoleState, 'liveDetail' | 'liveSchedule'>,
-): number | string | null {
-  const ids: unknown[] = [page.liveDetail?.id, page.liveSchedule?.id]
-  return (ids.find(isPresentId) as number | string | undefined) ?? null
-}
-
-/** The summary's id, which updates and the close call are sent for; null without one. */
-export function scheduleIdOf(page: Pick<ConsoleState, 'liveSchedule'>): number | string | null {
-  const id: unknown = page.liveSchedule?.id
-  return isPresentId(id) ? id : null
 }
 
 /** The id of the strategy in force, as text: the service sends it as a number, the map is keyed by text. */

@@ -11,7 +11,7 @@ import {
   stopAllAudio,
 } from './clip-players'
 import type { ConsoleState } from './console-state'
-import { broadcastIdOf, isPresentId } from './console-texts'
+import { broadcastIdOf, isPresentId } from './broadcast-ids'
 import { consoleShared } from './engine-registry'
 import { eachStep, stopEngine } from './engine-shutdown'
 import { stopDeductTimer, stopDurationTimer, stopStatsTimer } from './live-timers'

@@ -1,5 +1,5 @@
 import type { ConsoleState } from './console-state'
-import { broadcastIdOf } from './console-texts'
+import { broadcastIdOf } from './broadcast-ids'
 
 /** State shared by every console page of the app. */
 export const consoleShared: {

@@ -2,7 +2,8 @@ import { updateLive } from '@/api/live'
 import { toast } from '@/utils/ui'
 import { startAudioPoller } from './audio-schedule'
 import type { ConsoleState, GapKey } from './console-state'
-import { GAP_DEFS, gapServiceValue, scheduleIdOf } from './console-texts'
+import { GAP_DEFS, gapServiceValue } from './console-texts'
+import { scheduleIdOf } from './broadcast-ids'
 import { answerPage, isEngine } from './engine-registry'
 
 /** Opens the picker of one gap. */

@@ -2,7 +2,8 @@ import { deductLiveScore } from '@/api/console'
 import { getLiveDetail } from '@/api/live'
 import type { Broadcast } from '@/api/types'
 import type { ConsoleState } from './console-state'
-import { broadcastIdOf, durationOrigin, durationText, isPresentId, numberOf } from './console-texts'
+import { durationOrigin, durationText, numberOf } from './console-texts'
+import { broadcastIdOf, isPresentId } from './broadcast-ids'
 import { updateFloatPanel } from './float-panel'
 
 const DURATION_MS = 1000

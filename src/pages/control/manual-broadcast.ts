@@ -4,7 +4,8 @@ import { nextAudio } from './audio-schedule'
 import { startClip } from './clip-players'
 import { pauseKind, resumeKind, showPausedClip } from './clip-pause'
 import type { ClipPlayer, ConsoleState } from './console-state'
-import { broadcastIdOf, typeTextOf } from './console-texts'
+import { typeTextOf } from './console-texts'
+import { broadcastIdOf } from './broadcast-ids'
 import { answerPage, isEngine } from './engine-registry'
 
 export function openManual(page: ConsoleState): void {
