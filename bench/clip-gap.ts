@@ -5,13 +5,14 @@ import { control, phonePage } from '../e2e/harness'
 import { serviceApi } from '../e2e/service-api'
 import type { BroadcastPage } from '../src/api/types'
 import { seedSignedIn } from '../e2e/session'
+import type { BenchFigure } from './results'
 import { fixed, median, percentile } from './stats'
 
 const SAMPLES = 15
 const CLIP_DELAY_MS = 150
 
 /** The silence between a clip's end and the next clip's start, with the next one known ahead or not. */
-export async function benchClipGap(browser: Browser): Promise<void> {
+export async function benchClipGap(browser: Browser): Promise<BenchFigure[]> {
   const service = await startLocalService({
     port: 0,
     log: false,
@@ -41,14 +42,22 @@ export async function benchClipGap(browser: Browser): Promise<void> {
       }
     }
     await context.close()
-    const line = (name: string, samples: number[]) =>
-      `${name}: median ${fixed(median(samples))} ms, p95 ${fixed(percentile(samples, 0.95))} ms`
-    console.log(
-      `clip gap (${SAMPLES} pairs, clip files served with a ${CLIP_DELAY_MS} ms delay, autoplay allowed):`,
-    )
-    console.log(`  next clip known and fetched ahead  ${line('', gaps.known)} (budget p95 15 ms)`)
-    console.log(`  next clip downloaded at its start  ${line('', gaps.atStart)}`)
-    console.log(`  ratio of medians ${fixed(median(gaps.atStart) / median(gaps.known), 1)}x`)
+    const line = (samples: number[]) =>
+      `median ${fixed(median(samples))} ms, p95 ${fixed(percentile(samples, 0.95))} ms`
+    return [
+      {
+        figure: `clip end to next clip start, next clip known (${SAMPLES} pairs)`,
+        measured: line(gaps.known),
+        goal: 'p95 ≤ 15 ms',
+        values: { gapMs: gaps.known },
+      },
+      {
+        figure: `the same with the clip downloaded at its start (${CLIP_DELAY_MS} ms service)`,
+        measured: line(gaps.atStart),
+        goal: '—',
+        values: { gapMs: gaps.atStart },
+      },
+    ]
   } finally {
     await service.close()
   }

@@ -3,15 +3,28 @@ import { control, phonePage, type LocalService } from '../e2e/harness'
 import { serviceApi } from '../e2e/service-api'
 import type { Broadcast, BroadcastPage } from '../src/api/types'
 import { seedSignedIn } from '../e2e/session'
-import { fixed } from './stats'
+import type { BenchFigure } from './results'
+import { fixed, percentile } from './stats'
 
-const RATE = 1000
 const SECONDS = Number(process.env.BENCH_FLOOD_SECONDS ?? 60)
+const LAG_PERIOD_MS = 20
+const QUIET_SECONDS = 5
+const DRAIN_TIMEOUT_MS = 60_000
 
-/** Times every message handler of the page's event streams: the capture plugin's path into the console. */
-function timeStreamHandlers(): void {
-  const w = window as unknown as { __flood: { events: number; handlerMs: number } }
-  w.__flood = { events: 0, handlerMs: 0 }
+interface FloodProbe {
+  events: number
+  handlerMs: number
+  lagOn: boolean
+  lags: number[]
+}
+
+/**
+ * Times every message handler of the page's event streams (the capture plugin's path into the console),
+ * and samples the event loop's delay with a 20 ms interval timer while `lagOn` is set.
+ */
+function probeFlood(lagPeriod: number): void {
+  const w = window as unknown as { __flood: FloodProbe }
+  w.__flood = { events: 0, handlerMs: 0, lagOn: false, lags: [] }
   const descriptor = Object.getOwnPropertyDescriptor(EventSource.prototype, 'onmessage')
   Object.defineProperty(EventSource.prototype, 'onmessage', {
     configurable: true,
@@ -28,6 +41,12 @@ function timeStreamHandlers(): void {
       descriptor?.set?.call(this, timed)
     },
   })
+  let last = performance.now()
+  setInterval(() => {
+    const now = performance.now()
+    if (w.__flood.lagOn) w.__flood.lags.push(Math.max(0, now - last - lagPeriod))
+    last = now
+  }, lagPeriod)
 }
 
 async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
@@ -36,74 +55,159 @@ async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
   return Object.fromEntries(list.map((m) => [m.name, m.value]))
 }
 
-function floodCounters(page: Page): Promise<{ events: number; handlerMs: number }> {
-  return page.evaluate(
-    () => (window as unknown as { __flood: { events: number; handlerMs: number } }).__flood,
-  )
+function probe(page: Page): Promise<FloodProbe> {
+  return page.evaluate(() => (window as unknown as { __flood: FloodProbe }).__flood)
 }
 
-/** A live console taking in 1000 comments a second for a minute: cost per comment, heap and DOM. */
-export async function benchFlood(browser: Browser, service: LocalService): Promise<void> {
+function setLagSampling(page: Page, on: boolean): Promise<void> {
+  return page.evaluate((value) => {
+    ;(window as unknown as { __flood: FloodProbe }).__flood.lagOn = value
+  }, on)
+}
+
+/** The numbers of the console's capture line: taken in, saved and (when any) not saved. */
+async function consoleCounts(page: Page): Promise<{ taken: number; saved: number; unsaved: number }> {
+  const text = (await page.locator('.counts').first().textContent()) ?? ''
+  const number = (label: string) => Number(new RegExp(`${label}\\s*(\\d+)`).exec(text)?.[1] ?? 0)
+  return { taken: number('已采集'), saved: number('入库'), unsaved: number('未入库') }
+}
+
+async function chatCount(service: LocalService, id: Broadcast['id']): Promise<number> {
+  const api = await serviceApi(service)
+  const record = await api.get<Broadcast>('/api/user_ai_live/detail', { id })
+  return Number(record.chat_count ?? 0)
+}
+
+/** Waits until the service's count of the broadcast's comments stops moving (the backlog drained). */
+async function drained(service: LocalService, id: Broadcast['id'], page: Page): Promise<number> {
+  const until = Date.now() + DRAIN_TIMEOUT_MS
+  let last = -1
+  for (;;) {
+    const now = await chatCount(service, id)
+    if (now === last || Date.now() > until) return now
+    last = now
+    await page.waitForTimeout(2000)
+  }
+}
+
+/** Opens the console of a started broadcast and starts its capture by saving its address. */
+async function liveConsole(browser: Browser, service: LocalService, broadcast: Broadcast) {
+  const { context, page } = await phonePage(browser)
+  await seedSignedIn(context, service)
+  await context.addInitScript(probeFlood, LAG_PERIOD_MS)
+  await context.addInitScript((current) => localStorage.setItem('zb_live_current', JSON.stringify(current)), {
+    id: broadcast.id,
+    title: broadcast.title,
+    link: String(broadcast.share_link),
+    dt: '',
+    status: 2,
+  })
+  await page.goto(`${service.url}/#/pages/control/control?id=${broadcast.id}`)
+  await page.getByTestId('live-chip').filter({ hasText: '● 直播中' }).waitFor()
+  // capture of a freshly opened console starts when its address is saved (or the page is shown again)
+  await page.getByRole('button', { name: '改地址' }).click()
+  await page.getByRole('button', { name: '保存' }).click()
+  await page.locator('.van-toast', { hasText: '直播地址已更新' }).waitFor()
+  return { context, page }
+}
+
+/** A started broadcast of slot 12 with a room link, one per flood so that counts do not mix. */
+export async function startedBroadcast(service: LocalService, skip: number): Promise<Broadcast> {
   const api = await serviceApi(service)
   const list = await api.get<BroadcastPage>('/api/user_ai_live/getLists', {
     page: 1,
     pageSize: 50,
     location_id: 12,
   })
-  const planned = list.data.find((b) => Number(b.status) === 1 && b.share_link)
+  const planned = list.data.filter((b) => Number(b.status) === 1 && b.share_link)[skip]
   if (!planned) throw new Error('no planned broadcast with a room link')
   await api.post('/api/user_ai_live/startLive', { id: planned.id })
-  const link = String(planned.share_link)
+  return planned
+}
 
-  const { context, page } = await phonePage(browser)
-  await seedSignedIn(context, service)
-  await context.addInitScript(timeStreamHandlers)
-  await context.addInitScript((current) => localStorage.setItem('zb_live_current', JSON.stringify(current)), {
-    id: planned.id,
-    title: planned.title,
-    link,
-    dt: '',
-    status: 2,
-  })
-  await page.goto(`${service.url}/#/pages/control/control?id=${planned.id}`)
-  await page.getByTestId('live-chip').filter({ hasText: '● 直播中' }).waitFor()
-  // capture of a freshly opened console starts when its address is saved (or the page is shown again)
-  await page.getByRole('button', { name: '改地址' }).click()
-  await page.getByRole('button', { name: '保存' }).click()
-  await page.locator('.van-toast', { hasText: '直播地址已更新' }).waitFor()
-
+/** A live console taking in `rate` comments a second: cost per comment, responsiveness, comments saved. */
+export async function benchFlood(
+  browser: Browser,
+  service: LocalService,
+  rate: number,
+  skip: number,
+): Promise<BenchFigure[]> {
+  const broadcast = await startedBroadcast(service, skip)
+  const link = String(broadcast.share_link)
+  const { context, page } = await liveConsole(browser, service, broadcast)
   const cdp = await context.newCDPSession(page)
   await cdp.send('Performance.enable')
-  await control(service, 'room', { url: link, rate: RATE })
+  const receivedBefore = await chatCount(service, broadcast.id)
+  const countsBefore = await consoleCounts(page)
+  // the console's own main-thread time with the room quiet (clips, timers, drawing), to tell apart
+  const quietStart = await metrics(cdp)
+  await page.waitForTimeout(QUIET_SECONDS * 1000)
+  const quietEnd = await metrics(cdp)
+  const quietMsPerSecond = ((quietEnd.TaskDuration - quietStart.TaskDuration) * 1000) / QUIET_SECONDS
+  await control(service, 'room', { url: link, rate })
   await page.waitForTimeout(2000)
   const before = await metrics(cdp)
-  const countersBefore = await floodCounters(page)
+  const probeBefore = await probe(page)
+  await setLagSampling(page, true)
   await page.waitForTimeout(SECONDS * 1000)
+  await setLagSampling(page, false)
   const after = await metrics(cdp)
-  const countersAfter = await floodCounters(page)
-  await control(service, 'room', { url: link, rate: 0.5 })
-
-  const events = countersAfter.events - countersBefore.events
-  const handlerMs = countersAfter.handlerMs - countersBefore.handlerMs
-  const busyMs = (after.TaskDuration - before.TaskDuration) * 1000
+  const probeAfter = await probe(page)
+  const countsAtStop = await consoleCounts(page)
+  await control(service, 'room', { url: link, rate: 0 })
+  const received = (await drained(service, broadcast.id, page)) - receivedBefore
+  const counts = await consoleCounts(page)
   const onScreen = await page.locator('[data-testid="bullet-log"] .entry').count()
-  const record = await api.get<Broadcast>('/api/user_ai_live/detail', { id: planned.id })
   await context.close()
 
-  console.log(
-    `comment flood: ${RATE}/s asked for ${SECONDS} s, ${events} comments taken in (${fixed(events / SECONDS, 0)}/s)`,
-  )
-  console.log(
-    `  handling per comment (capture callback to return): ${fixed(handlerMs / events, 3)} ms (budget 0.2 ms)`,
-  )
-  console.log(
-    `  main-thread busy per comment (rendering, save calls and logging included): ${fixed(busyMs / events, 3)} ms`,
-  )
-  console.log(
-    `  JS heap after GC: ${fixed(before.JSHeapUsedSize / 2 ** 20)} MB at the start, ${fixed(after.JSHeapUsedSize / 2 ** 20)} MB at the end`,
-  )
-  console.log(
-    `  DOM nodes: ${before.Nodes} at the start, ${after.Nodes} at the end; bullet log entries on screen: ${onScreen}`,
-  )
-  console.log(`  comments the service counted for the broadcast: ${record.chat_count ?? 0}`)
+  const events = probeAfter.events - probeBefore.events
+  const busyMs = (after.TaskDuration - before.TaskDuration) * 1000
+  const handlerMs = probeAfter.handlerMs - probeBefore.handlerMs
+  const taken = counts.taken - countsBefore.taken
+  const lagP95 = percentile(probeAfter.lags, 0.95)
+  const share = received / taken
+  const perRate = `${rate}/s for ${SECONDS} s`
+  const figures: BenchFigure[] = [
+    {
+      figure: `comment flood ${perRate}: main-thread time per comment, all in`,
+      measured: `${fixed(busyMs / events, 3)} ms (${fixed((busyMs - quietMsPerSecond * SECONDS) / events, 3)} ms above the quiet console's ${fixed(quietMsPerSecond, 0)} ms/s; handling alone ${fixed(handlerMs / events, 3)} ms; ${fixed(events / SECONDS, 0)} events/s taken in)`,
+      goal: 'all in ≤ 0.25 ms, handling ≤ 0.2 ms',
+      values: {
+        busyMsPerComment: busyMs / events,
+        quietMsPerSecond,
+        handlerMsPerComment: handlerMs / events,
+        events,
+      },
+    },
+    {
+      figure: `comment flood ${perRate}: event-loop delay`,
+      measured: `p95 ${fixed(lagP95)} ms, max ${fixed(Math.max(...probeAfter.lags))} ms`,
+      goal: 'p95 ≤ 50 ms',
+      values: { lagP95, samples: probeAfter.lags.length },
+    },
+    {
+      figure: `comment flood ${perRate}: share of comments the service receives`,
+      measured: `${fixed(share * 100)} % (${received} of ${taken}); the console says 入库 ${counts.saved}, 未入库 ${counts.unsaved}`,
+      goal: rate <= 200 ? '≥ 99 %' : 'the counts say exactly how many were not saved',
+      values: {
+        received,
+        taken,
+        saved: counts.saved,
+        unsaved: counts.unsaved,
+        takenAtStop: countsAtStop.taken,
+      },
+    },
+    {
+      figure: `comment flood ${perRate}: heap and DOM`,
+      measured: `heap after GC ${fixed(before.JSHeapUsedSize / 2 ** 20)} → ${fixed(after.JSHeapUsedSize / 2 ** 20)} MB, DOM ${before.Nodes} → ${after.Nodes} nodes, ${onScreen} log entries`,
+      goal: 'bounded',
+      values: {
+        heapBefore: before.JSHeapUsedSize,
+        heapAfter: after.JSHeapUsedSize,
+        nodesBefore: before.Nodes,
+        nodesAfter: after.Nodes,
+      },
+    },
+  ]
+  return figures
 }

@@ -1,13 +1,19 @@
-import { gzipSync } from 'node:zlib'
 import { fileURLToPath } from 'node:url'
-import type { Browser, Page } from 'playwright-core'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { firstScreenLoads } from '../e2e/first-screen'
 import { startLocalService } from '../local-service/server'
 import { phonePage, type LocalService } from '../e2e/harness'
 import { seedSignedIn } from '../e2e/session'
+import type { BenchFigure } from './results'
 import { fixed, median } from './stats'
 
 const RUNS = 5
 const CPU_SLOWDOWN = 4
+/** The slot the merchant picked earlier; it has a schedule in the seed. */
+const SLOT_ID = 11
+/** The home screen with the merchant's data: the slot's name and at least one schedule entry. */
+const HOME_DATA = '.home .slot__name'
+const HOME_SCHEDULE = '.home .schedule article.item'
 
 interface PaintTimes {
   /** First contentful paint. */
@@ -16,13 +22,17 @@ interface PaintTimes {
   drawn: number
 }
 
-async function paintTimes(page: Page, url: string, ready: string): Promise<PaintTimes> {
+async function slowDown(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-  await page.goto(url)
+}
+
+/** Paint times of a load started by `open` (a first navigation or a reload). */
+async function paintTimes(page: Page, open: () => Promise<unknown>, ready: string[]): Promise<PaintTimes> {
+  await open()
   const drawnHandle = await page.waitForFunction(
-    (selector) => (document.querySelector(selector) ? performance.now() : 0),
+    (selectors) => (selectors.every((s) => document.querySelector(s)) ? performance.now() : 0),
     ready,
     { polling: 'raf' },
   )
@@ -41,31 +51,18 @@ async function paintTimes(page: Page, url: string, ready: string): Promise<Paint
   return { fcp, drawn }
 }
 
-/** Gzipped bytes of every script and style sheet the page loaded before `ready` showed. */
-async function bytesBeforeReady(browser: Browser, service: LocalService, url: string, ready: string) {
-  const { context, page } = await phonePage(browser)
+async function signedInOnSlot(context: BrowserContext, service: LocalService): Promise<void> {
   await seedSignedIn(context, service)
-  const bodies: { url: string; gz: number }[] = []
-  const pending: Promise<void>[] = []
-  let done = false
-  const foreign = new Set<string>()
-  page.on('response', (res) => {
-    if (done) return
-    const kind = res.request().resourceType()
-    if (!res.url().startsWith(service.url)) foreign.add(res.url())
-    if (kind !== 'script' && kind !== 'stylesheet') return
-    pending.push(res.body().then((b) => void bodies.push({ url: res.url(), gz: gzipSync(b).length })))
-  })
-  await page.goto(url)
-  await page.waitForSelector(ready)
-  done = true
-  await Promise.all(pending)
-  await context.close()
-  return { total: bodies.reduce((sum, b) => sum + b.gz, 0), files: bodies.length, foreign: [...foreign] }
+  // only on the first document of the context: a return visit finds what the app itself stored
+  await context.addInitScript((slot) => {
+    if (sessionStorage.getItem('bench_seeded')) return
+    sessionStorage.setItem('bench_seeded', '1')
+    localStorage.setItem('zb_seat_id', JSON.stringify(slot))
+  }, SLOT_ID)
 }
 
-/** JS + CSS before the home screen shows, and its first paint beside a bare Vue page's, CPU slowed. */
-export async function benchHome(browser: Browser, service: LocalService): Promise<void> {
+/** JS + CSS before the home screen shows, its first paint and its data drawn, beside a bare Vue page. */
+export async function benchHome(browser: Browser, service: LocalService): Promise<BenchFigure[]> {
   const bare = await startLocalService({
     port: 0,
     log: false,
@@ -73,38 +70,68 @@ export async function benchHome(browser: Browser, service: LocalService): Promis
   })
   try {
     const homeUrl = `${service.url}/#/pages/home/home`
-    const homeReady = '.home__name'
-    const bytes = await bytesBeforeReady(browser, service, homeUrl, homeReady)
-    const homeFcp: number[] = []
-    const bareFcp: number[] = []
-    const homeDrawn: number[] = []
+    const loads = await firstScreenLoads(browser, service, homeUrl, '.home__name', (context) =>
+      signedInOnSlot(context, service),
+    )
+    const t = {
+      bareFcp: [] as number[],
+      homeFcp: [] as number[],
+      first: [] as number[],
+      again: [] as number[],
+    }
     for (let i = 0; i < RUNS; i++) {
-      for (const [target, url, ready, store] of [
-        ['bare', `${bare.url}/`, 'h1', bareFcp],
-        ['home', homeUrl, homeReady, homeFcp],
-      ] as const) {
+      {
         const { context, page } = await phonePage(browser)
-        if (target === 'home') await seedSignedIn(context, service)
-        const times = await paintTimes(page, url, ready)
-        store.push(times.fcp)
-        if (target === 'home') homeDrawn.push(times.drawn)
+        await slowDown(page)
+        t.bareFcp.push((await paintTimes(page, () => page.goto(`${bare.url}/`), ['h1'])).fcp)
         await context.close()
       }
+      const { context, page } = await phonePage(browser)
+      await signedInOnSlot(context, service)
+      await slowDown(page)
+      const first = await paintTimes(page, () => page.goto(homeUrl), [HOME_DATA, HOME_SCHEDULE])
+      t.homeFcp.push(first.fcp)
+      t.first.push(first.drawn)
+      await page.waitForLoadState('networkidle')
+      const again = await paintTimes(page, () => page.reload(), [HOME_DATA, HOME_SCHEDULE])
+      t.again.push(again.drawn)
+      await context.close()
     }
-    const ratio = median(homeFcp) / median(bareFcp)
-    const drawnRatio = median(homeDrawn) / median(bareFcp)
-    console.log(
-      `home: JS+CSS before the home screen, gzip: ${fixed(bytes.total / 1024)} KB in ${bytes.files} files (budget 70 KB)`,
-    )
-    console.log(
-      `home: requests to other hosts: ${bytes.foreign.length === 0 ? 'none' : bytes.foreign.join(', ')}`,
-    )
-    console.log(
-      `home: first contentful paint, CPU slowed ${CPU_SLOWDOWN}x, median of ${RUNS}: home ${fixed(median(homeFcp))} ms, bare Vue ${fixed(median(bareFcp))} ms, ratio ${fixed(ratio, 2)} (budget 1.6)`,
-    )
-    console.log(
-      `home: home screen drawn by the app (after the HTML shell), median: ${fixed(median(homeDrawn))} ms, ${fixed(drawnRatio, 2)}x the bare page's first paint`,
-    )
+    const bareFcp = median(t.bareFcp)
+    const ratio = (samples: number[]) => fixed(median(samples) / bareFcp, 2)
+    const infoCalls = loads.calls.filter((p) => p === '/api/index/info').length
+    return [
+      {
+        figure: 'JS + CSS before the home screen shows, gzip',
+        measured: `${fixed(loads.gzipBytes / 1024)} KB in ${loads.files.length} files, ${loads.foreign.length === 0 ? 'nothing from another host' : `from other hosts: ${loads.foreign.join(', ')}`}`,
+        goal: '≤ 70 KB, nothing from another host',
+        values: { bytes: loads.gzipBytes, files: loads.files.length, foreign: loads.foreign.length },
+      },
+      {
+        figure: `first contentful paint, CPU slowed ${CPU_SLOWDOWN}x, median of ${RUNS}`,
+        measured: `home ${fixed(median(t.homeFcp))} ms, bare Vue page ${fixed(bareFcp)} ms (${ratio(t.homeFcp)}x)`,
+        goal: '≤ 1.6x',
+        values: { homeFcp: t.homeFcp, bareFcp: t.bareFcp },
+      },
+      {
+        figure: 'home with the merchant’s data drawn by the app, first visit',
+        measured: `${fixed(median(t.first))} ms (${ratio(t.first)}x the bare page’s paint)`,
+        goal: '≤ 2.0x',
+        values: { drawnMs: t.first },
+      },
+      {
+        figure: 'the same, return visit',
+        measured: `${fixed(median(t.again))} ms (${ratio(t.again)}x)`,
+        goal: '≤ 1.3x',
+        values: { drawnMs: t.again },
+      },
+      {
+        figure: 'service calls of one launch on the home screen',
+        measured: `${loads.calls.length} calls, /api/index/info ${infoCalls}x: ${loads.calls.map((p) => p.replace('/api/', '')).join(', ')}`,
+        goal: '/api/index/info once',
+        values: { calls: loads.calls.length, infoCalls },
+      },
+    ]
   } finally {
     await bare.close()
   }

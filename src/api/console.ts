@@ -39,9 +39,10 @@ export async function generateVoice(liveId: number | string, text: string): Prom
   return { audio_url: textValue(reply?.audio_url) }
 }
 
-/** Forwards one captured comment; the reply is not read. */
-export async function saveBulletChat(body: BulletChatBody): Promise<void> {
+/** Forwards one captured comment; the reply is not read. `quiet` leaves the exchange out of the log. */
+export async function saveBulletChat(body: BulletChatBody, quiet = false): Promise<void> {
   await request({
+    quiet,
     url: '/api/user_ai_live_interaction/saveBulletChat',
     method: 'POST',
     contentType: FORM,

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { envelope, installFakePlatform, type FakePlatform } from '../../test/fakes'
 import { resetRequestState } from '@/utils/request'
 import { APP_INFO_DEFAULTS } from './app-info'
-import { currentBranding, useBranding } from './branding'
+import { currentBranding, refreshBranding, resetBranding, useBranding } from './branding'
 
 const BASE = 'http://svc.test'
 let fake: FakePlatform
@@ -17,6 +17,7 @@ const flush = () => new Promise((resolve) => setImmediate(resolve))
 beforeEach(() => {
   vi.spyOn(console, 'info').mockImplementation(() => undefined)
   resetRequestState(BASE)
+  resetBranding()
 })
 
 afterEach(() => {
@@ -65,5 +66,18 @@ describe('useBranding', () => {
     const branding = useBranding()
     await flush()
     expect(branding.appName).toBe('小店直播')
+  })
+})
+
+describe('one app info call per launch', () => {
+  it('lets the screens opened after the launch show its fetch instead of asking again', async () => {
+    install({})
+    fake.http.respond('/api/index/info', envelope({ app_name: '小店直播' }))
+    void refreshBranding()
+    const home = useBranding()
+    useBranding()
+    await flush()
+    expect(home.appName).toBe('小店直播')
+    expect(fake.http.calls.filter((c) => c.url.endsWith('/api/index/info'))).toHaveLength(1)
   })
 })

@@ -33,6 +33,8 @@ export function brandingOf(info: AppInfo | null): Branding {
 // One state for the whole app, so that the tab bar shows what the screen that created it fetched.
 const shared = reactive<Branding>(brandingOf(null))
 let seededFromCache = false
+// The fetch of this launch; screens that open later show its result instead of asking again.
+let launchFetch: Promise<void> | null = null
 
 // The cache is read on first use rather than at import, when no platform is installed yet.
 function seedFromCache(): void {
@@ -41,17 +43,22 @@ function seedFromCache(): void {
   Object.assign(shared, brandingOf(readCachedAppInfo()))
 }
 
-/** Fetches the app info; the values change only when a record came back. */
-export async function refreshBranding(): Promise<void> {
-  seedFromCache()
+async function fetchBranding(): Promise<void> {
   const info = await fetchAppInfo()
   if (info) Object.assign(shared, brandingOf(info))
 }
 
-/** For a screen's setup: the cached branding (or the defaults) at once, refreshed from the service. */
+/** Fetches the app info (at launch, and again after a sign-in); the values change only when a record came back. */
+export function refreshBranding(): Promise<void> {
+  seedFromCache()
+  launchFetch = fetchBranding()
+  return launchFetch
+}
+
+/** For a screen's setup: the cached branding (or the defaults) at once; fetched only if this launch has not yet. */
 export function useBranding(): Readonly<Branding> {
   Object.assign(shared, brandingOf(readCachedAppInfo()))
-  void refreshBranding()
+  if (!launchFetch) void refreshBranding()
   return shared
 }
 
@@ -59,4 +66,11 @@ export function useBranding(): Readonly<Branding> {
 export function currentBranding(): Readonly<Branding> {
   seedFromCache()
   return shared
+}
+
+/** Forgets the launch's fetch and the cache seeding; for tests. */
+export function resetBranding(): void {
+  launchFetch = null
+  seededFromCache = false
+  Object.assign(shared, brandingOf(null))
 }

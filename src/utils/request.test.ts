@@ -227,7 +227,7 @@ describe('sign-in expiry', () => {
     install(SIGNED_IN)
   })
 
-  const signInKeys = [STORAGE_KEY.token, STORAGE_KEY.user, STORAGE_KEY.userInfo]
+  const signInKeys = [STORAGE_KEY.token, STORAGE_KEY.user, STORAGE_KEY.userInfo, STORAGE_KEY.homeLast]
 
   it.each<[string, FakeReply, string, string]>([
     ['HTTP 401', { status: 401, body: '' }, '登录已失效，请重新登录', 'HTTP 401'],
@@ -302,13 +302,13 @@ describe('sign-in expiry', () => {
 
     // still within a second of the relaunch: ignored
     await rejection({ url: '/api/x' })
-    expect(fake.storage.removedKeys()).toHaveLength(3)
+    expect(fake.storage.removedKeys()).toHaveLength(signInKeys.length)
 
     await vi.advanceTimersByTimeAsync(1)
     await reLaunch('/pages/home/home')
     await rejection({ url: '/api/x' })
     expect(fake.ui.toasts).toHaveLength(2)
-    expect(fake.storage.removedKeys()).toHaveLength(6)
+    expect(fake.storage.removedKeys()).toHaveLength(2 * signInKeys.length)
   })
 
   it('on the sign-in page clears the keys without a toast or navigation, and is ready again at once', async () => {

@@ -25,6 +25,11 @@ export interface RequestOptions {
   timeout?: number
   /** Suppresses the toast of a service-reported failure and of a transport failure. Default false. */
   silent?: boolean
+  /**
+   * Leaves the exchange out of the log (failures are still toasted and thrown), for calls made many times a
+   * second whose caller logs them in summary. Default false.
+   */
+  quiet?: boolean
 }
 
 /** A failed call: the message, plus the envelope's `code` (as it came) when the service reported it. */
@@ -56,6 +61,7 @@ export const DOMAIN_RESET_KEYS = [
   STORAGE_KEY.appInfo,
   STORAGE_KEY.loginAccount,
   STORAGE_KEY.loginPassword,
+  STORAGE_KEY.homeLast,
 ] as const
 
 const SESSION_EXPIRED = '登录已失效，请重新登录'
@@ -160,6 +166,7 @@ export async function endSignIn(): Promise<void> {
   removeStorage(STORAGE_KEY.token)
   removeStorage(STORAGE_KEY.user)
   removeStorage(STORAGE_KEY.userInfo)
+  removeStorage(STORAGE_KEY.homeLast)
   await Promise.allSettled(runs)
 }
 
@@ -303,6 +310,27 @@ function settle<T>(response: HttpResponse, silent: boolean, sentToken: string): 
   throw new RequestError(message, envelopeCode(code))
 }
 
+/** The line of a call going out; answers the logged form of its data, for the lines of its reply. */
+function logSent(
+  method: string,
+  url: string,
+  timeout: number,
+  headers: Record<string, string>,
+  data: Record<string, unknown> | string,
+): string {
+  const sentData = loggedData(data)
+  const sentHeaders = JSON.stringify(maskCredentials(headers))
+  logInfo('[request] >>>', method, url, `timeout=${timeout}`, sentHeaders, sentData)
+  return sentData
+}
+
+function logReceived(url: string, sentData: string, response: HttpResponse): void {
+  logInfo('fullUrl', url)
+  logInfo('body', sentData)
+  const replyHeaders = JSON.stringify(maskCredentials(response.headers))
+  logInfo('[request] <<<', response.status, replyHeaders, 'body=', maskCredentials(response.body))
+}
+
 /**
  * Calls the service: adds the token headers, logs the exchange with credentials masked, unwraps the
  * envelope and completes with its `data`. Failures toast by the fixed table (some even when silent) and
@@ -326,15 +354,7 @@ export async function request<T = unknown>(options: RequestOptions): Promise<T> 
   const headers = buildHeaders(contentType, token, options.header ?? {})
   const body = method === 'GET' ? undefined : encodeBody(data, contentType)
 
-  const sentData = loggedData(data)
-  logInfo(
-    '[request] >>>',
-    method,
-    url,
-    `timeout=${timeout}`,
-    JSON.stringify(maskCredentials(headers)),
-    sentData,
-  )
+  const sentData = options.quiet ? '' : logSent(method, url, timeout, headers, data)
   let response: HttpResponse
   try {
     response = await platform().http.request({ method, url, headers, body, timeout })
@@ -343,10 +363,7 @@ export async function request<T = unknown>(options: RequestOptions): Promise<T> 
     if (!options.silent) toast('网络连接失败，请稍后重试')
     throw failure
   }
-  logInfo('fullUrl', url)
-  logInfo('body', sentData)
-  const replyHeaders = JSON.stringify(maskCredentials(response.headers))
-  logInfo('[request] <<<', response.status, replyHeaders, 'body=', maskCredentials(response.body))
+  if (!options.quiet) logReceived(url, sentData, response)
   if (loading) hideLoading()
   return settle<T>(response, options.silent === true, token)
 }

@@ -19,6 +19,7 @@ export const STORAGE_KEY = {
   floatEnabled: 'zb_float_enabled',
   floatBatteryAsked: 'zb_float_battery_asked',
   updateDismissed: 'zb_update_dismissed',
+  homeLast: 'zb_home_last',
 } as const
 
 export type StorageKey = (typeof STORAGE_KEY)[keyof typeof STORAGE_KEY]

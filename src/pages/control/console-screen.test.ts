@@ -13,6 +13,7 @@ import ConsoleHeader from './ConsoleHeader.vue'
 import ConsoleSheets from './ConsoleSheets.vue'
 import Control from './control.vue'
 import { createConsoleState } from './state/console-state'
+import { COMMENT_REDRAW_MS } from './throttled-value'
 import { API, clip, makeBroadcast, serveClips, settle, setupConsoleTest } from './test-kit'
 
 let fake: FakePlatform
@@ -88,13 +89,13 @@ describe('console views', () => {
     page.captureFailed = '捕获失败：弹幕捕获失败'
     page.dmCount = 2
     page.dmSaved = 1
-    await vi.advanceTimersByTimeAsync(20)
+    await vi.advanceTimersByTimeAsync(COMMENT_REDRAW_MS)
     expect(area.get('.entry').text()).toBe('观众多少钱')
     expect(area.text()).toContain('已采集 2 条 · 入库 1 条')
     expect(area.text()).toContain('捕获失败：弹幕捕获失败')
   })
 
-  it('redraws the log once a frame while its counters follow every comment', async () => {
+  it('redraws the counters and the log ten times a second, however many comments arrive', async () => {
     const page = createConsoleState()
     const area = mount(CommentArea, { props: { page } })
     for (let i = 1; i <= 3; i++) {
@@ -102,27 +103,34 @@ describe('console views', () => {
       page.dmCount = i
       await nextTick()
     }
+    await vi.advanceTimersByTimeAsync(COMMENT_REDRAW_MS - 1)
+    expect(area.text()).toContain('已采集 0 条')
     expect(area.findAll('.entry')).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(1)
     expect(area.text()).toContain('已采集 3 条')
-    await vi.advanceTimersByTimeAsync(20)
     expect(area.findAll('.entry').map((e) => e.text())).toEqual(['小王第1条', '小王第2条', '小王第3条'])
   })
 
-  it('scrolls the log to the newest entry once a frame, however many comments arrive', async () => {
+  it('scrolls the log to the newest entry once a redraw, gliding unless the last scroll was just now', async () => {
     const page = createConsoleState()
     const area = mount(CommentArea, { props: { page } })
     const log = area.get('[data-testid="bullet-log"]').element as HTMLElement
     const scrollTo = vi.fn()
     log.scrollTo = scrollTo
-    for (let i = 1; i <= 3; i++) {
+    const comment = async (i: number) => {
       page.logs.push({ _id: `dm-${i}`, t: '20:00:00', u: '小王', x: `第${i}条`, c: '#4da3ff' })
       await nextTick()
       page.scrollIntoId = `dm-${i}`
       await nextTick()
     }
-    await vi.advanceTimersByTimeAsync(50)
-    expect(scrollTo).toHaveBeenCalledTimes(1)
-    expect(scrollTo.mock.calls[0][0]).toMatchObject({ behavior: 'smooth' })
+    for (let i = 1; i <= 3; i++) await comment(i)
+    await vi.advanceTimersByTimeAsync(COMMENT_REDRAW_MS + 20)
+    await comment(4)
+    await vi.advanceTimersByTimeAsync(COMMENT_REDRAW_MS + 20)
+    await vi.advanceTimersByTimeAsync(1000)
+    await comment(5)
+    await vi.advanceTimersByTimeAsync(COMMENT_REDRAW_MS + 20)
+    expect(scrollTo.mock.calls.map(([options]) => options.behavior)).toEqual(['smooth', 'auto', 'smooth'])
   })
 
   it('draws the footer for the AI running and paused', async () => {

@@ -10,9 +10,12 @@ import {
   loadSlots,
   openSlotEdit,
   pickSlot,
+  refreshHome,
   saveSlotEdit,
+  showLastKnownHome,
   tapHomeAction,
 } from './home-state'
+import { readLastKnownHome } from './home-cache'
 import { chooseSlot, slotEditError, slotFigures } from './slot-selection'
 
 const BASE = 'http://svc.test'
@@ -165,6 +168,64 @@ describe('home schedule', () => {
     await tapHomeAction(state, 'review', state.schedule[0])
     expect(topRoute()).toBe('pages/review/review')
     expect(pageStack().at(-1)?.query).toEqual({ id: '4', title: '50% 折扣', dt: '2026-05-01T20:00:00' })
+  })
+})
+
+const scheduleOf = (slotId: number) => (req: { url: string }) =>
+  req.url.includes(LISTS) && req.url.includes(`location_id=${slotId}`)
+const listCalls = () => fake.http.calls.filter((c) => c.url.includes(LISTS)).map((c) => c.url)
+
+describe('last known home', () => {
+  it('draws what the last launch showed for the remembered slot at once, then the fresh answers', async () => {
+    install({ zb_seat_id: 2 })
+    fake.http.respond(SLOTS, envelope([slot(1), slot(2, { name: '旧名' })]))
+    fake.http.respond(scheduleOf(2), envelope([{ id: 20, status: 1 }]))
+    await refreshHome(createHomeState())
+
+    const next = createHomeState()
+    showLastKnownHome(next)
+    expect([next.slot?.name, next.schedule.map((e) => e.id)]).toEqual(['旧名', [20]])
+    fake.http.respond(SLOTS, envelope([slot(1), slot(2, { name: '新名' })]))
+    await refreshHome(next)
+    expect(next.slot?.name).toBe('新名')
+    expect(readLastKnownHome('2')?.slots[1].name).toBe('新名')
+  })
+
+  it('asks for the schedule of the remembered slot together with the slots', async () => {
+    install({ zb_seat_id: 2 })
+    const slots = fake.http.defer(SLOTS)
+    fake.http.respond(scheduleOf(2), envelope([{ id: 20, status: 1 }]))
+    const state = createHomeState()
+    const done = refreshHome(state)
+    await Promise.resolve()
+    expect(listCalls()).toHaveLength(1)
+    slots.resolve(envelope([slot(1), slot(2)]))
+    await done
+    expect([state.slot?.id, state.schedule.map((e) => e.id), listCalls()]).toEqual([
+      2,
+      [20],
+      [expect.any(String)],
+    ])
+  })
+
+  it('asks again for the slot the answer chose when the remembered one is gone', async () => {
+    install({ zb_seat_id: 9 })
+    fake.http.respond(SLOTS, envelope([slot(1)]))
+    fake.http.respond(scheduleOf(9), envelope([{ id: 90, status: 1 }]))
+    fake.http.respond(scheduleOf(1), envelope([{ id: 10, status: 1 }]))
+    const state = createHomeState()
+    await refreshHome(state)
+    expect([state.slot?.id, state.schedule.map((e) => e.id)]).toEqual([1, [10]])
+  })
+
+  it.each([
+    ['another slot', { slotId: '1', slots: [slot(1)], schedule: [] }, '2'],
+    ['no slot remembered', { slotId: '2', slots: [slot(2)], schedule: [] }, ''],
+    ['a slot missing from its list', { slotId: '2', slots: [slot(1)], schedule: [] }, '2'],
+    ['a damaged record', { slotId: '2', slots: 'x', schedule: [] }, '2'],
+  ])('draws nothing from the record of %s', (_case, stored, remembered) => {
+    install({ zb_home_last: stored })
+    expect(readLastKnownHome(remembered)).toBeNull()
   })
 })
 

@@ -7,6 +7,7 @@ import { entryActions, runDirectAction } from '@/pages/start/live-actions'
 import type { EntryAction } from '@/pages/start/live-actions'
 import { STORAGE_KEY, writeStorage } from '@/utils/storage'
 import { toast } from '@/utils/ui'
+import { readLastKnownHome, writeLastKnownHome } from './home-cache'
 import { chooseSlot, rememberSlot, selectSlot, slotEditError, storedSlotId } from './slot-selection'
 
 /** How many schedule entries the home screen shows; the live list has the rest. */
@@ -67,15 +68,19 @@ export async function loadSlots(state: HomeState): Promise<void> {
 }
 
 /** The first entries of the selected slot's schedule, live first. */
-export async function loadSchedule(state: HomeState): Promise<void> {
+export function loadSchedule(state: HomeState): Promise<void> {
+  return loadScheduleOf(state, state.slot?.id)
+}
+
+async function loadScheduleOf(state: HomeState, slotId: number | string | undefined): Promise<void> {
   const seq = ++state.scheduleSeq
-  if (!state.slot) {
+  if (slotId === undefined || slotId === '') {
     state.schedule = []
     return
   }
   state.scheduleLoading = true
   try {
-    const { list } = await getLists({ page: 1, pageSize: 10, location_id: state.slot.id })
+    const { list } = await getLists({ page: 1, pageSize: 10, location_id: slotId })
     if (seq === state.scheduleSeq) state.schedule = sortByStatus(list).slice(0, HOME_SCHEDULE_SIZE)
   } catch {
     // the request layer has toasted; the schedule stays as it was
@@ -87,9 +92,31 @@ export async function loadSchedule(state: HomeState): Promise<void> {
   }
 }
 
+/** Draws what the home showed last time for the remembered slot, until the fresh answers replace it. */
+export function showLastKnownHome(state: HomeState): void {
+  const last = readLastKnownHome(storedSlotId())
+  if (!last) return
+  state.slots = last.slots
+  state.slot = last.slots.find((slot) => String(slot.id) === last.slotId) ?? null
+  state.schedule = last.schedule
+}
+
+function keepLastKnownHome(state: HomeState): void {
+  if (!state.slotsLoaded || !state.scheduleLoaded || !state.slot) return
+  writeLastKnownHome({ slots: state.slots, slotId: String(state.slot.id), schedule: state.schedule })
+}
+
+/**
+ * Reloads the slots and the schedule. The schedule of the slot already known (shown or remembered) is
+ * asked for together with the slots; only when the slots answer with another choice is it asked again.
+ */
 export async function refreshHome(state: HomeState): Promise<void> {
+  const known = state.slot ? String(state.slot.id) : storedSlotId()
+  const early = known ? loadScheduleOf(state, known) : null
   await loadSlots(state)
-  await loadSchedule(state)
+  if (early && state.slot && String(state.slot.id) === known) await early
+  else await loadSchedule(state)
+  keepLastKnownHome(state)
 }
 
 export async function pickSlot(state: HomeState, slot: LiveSlot): Promise<void> {
@@ -97,6 +124,7 @@ export async function pickSlot(state: HomeState, slot: LiveSlot): Promise<void> 
   state.schedule = []
   state.scheduleLoaded = false
   await loadSchedule(state)
+  keepLastKnownHome(state)
 }
 
 export function openSlotEdit(state: HomeState): void {
@@ -129,6 +157,7 @@ export async function saveSlotEdit(state: HomeState): Promise<boolean> {
   state.slots = state.slots.map((s) => (s.id === slot.id ? edited : s))
   if (state.slot?.id === slot.id) state.slot = edited
   if (name !== slot.name && storedSlotId() === String(slot.id)) writeStorage(STORAGE_KEY.seatName, name)
+  keepLastKnownHome(state)
   state.editOpen = false
   toast('保存成功')
   return true

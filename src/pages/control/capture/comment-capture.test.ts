@@ -341,6 +341,41 @@ describe('forwarding comments', () => {
   })
 })
 
+describe('what reached the service', () => {
+  const loggedLines = (method: 'info' | 'warn') =>
+    vi.mocked(console[method]).mock.calls.map((args) => args.map(String).join(' '))
+
+  it('counts every comment as saved or not saved, past a full backlog and refusals alike', async () => {
+    const flood = MAX_SAVES_IN_FLIGHT + MAX_SAVE_BACKLOG + 30
+    for (let i = 0; i < 3; i++) fake.http.respondOnce(SAVE_BULLET, envelope(null, 0, '保存失败'))
+    const page = capturingPage()
+    for (let i = 0; i < flood; i++) plugin.emit({ type: 'chat', text: `第${i}条` })
+    await vi.advanceTimersByTimeAsync(200)
+    expect(page.dmUnsaved).toBe(30 + 3)
+    expect(loggedLines('warn')).toContain('[bullet] backlog full, dropped 30 not saved in all 30')
+
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect([page.dmCount, page.dmSaved, page.dmUnsaved]).toEqual([flood, flood - 33, 33])
+    expect(sentBodies()).toHaveLength(flood - 30)
+  })
+
+  it('logs a lone comment like any call, and a window of many in one line without their exchanges', async () => {
+    const page = capturingPage()
+    plugin.emit({ type: 'chat', text: '一' })
+    await vi.advanceTimersByTimeAsync(200)
+    const lone = loggedLines('info').filter((line) => line.includes(SAVE_BULLET))
+    expect(lone.length).toBeGreaterThan(0)
+
+    vi.mocked(console.info).mockClear()
+    for (let i = 0; i < 5; i++) plugin.emit({ type: 'chat', text: `第${i}条` })
+    await vi.advanceTimersByTimeAsync(200)
+    expect(sentBodies()).toHaveLength(6)
+    expect(loggedLines('info').filter((line) => line.includes(SAVE_BULLET))).toEqual([])
+    expect(loggedLines('info')).toEqual(['[bullet] saving 5 waiting 0 saved 1 not saved 0'])
+    expect(page.dmSaved).toBe(6)
+  })
+})
+
 describe('stopCapture and hideVideo', () => {
   it('stops capture and hides the picture flag even when the plugin stop throws', () => {
     const page = capturingPage({ videoVisible: true })

@@ -6,11 +6,11 @@ import { platform } from '@/platform'
 import { getCapturePlugin, type CaptureEvent } from '@/plugins/capture-plugin'
 import { cleanLink, isWebLink, linkInputValue } from '@/utils/links'
 import { readStorageObject, STORAGE_KEY, writeStorage } from '@/utils/storage'
-import { logWarn } from '@/utils/log'
+import { logInfo, logWarn } from '@/utils/log'
 import { textValue } from '@/utils/values'
 import { toast } from '@/utils/ui'
 import { bulletTime, commentType, eventDate, nameColor } from '../rules/comment-rules'
-import type { BulletEntry, ConsoleState } from '../state/console-state'
+import type { BulletEntry, BulletUpload, ConsoleState } from '../state/console-state'
 import { broadcastIdOf, scheduleIdOf } from '../rules/ids'
 import { consoleShared, engineTables } from '../state/engine-registry'
 import { ensureFloatService, syncFloatAutoShow } from '../float/float-panel'
@@ -158,11 +158,19 @@ function trimAndAppend(logs: BulletEntry[], entry: BulletEntry): void {
   logs.push(entry)
 }
 
+/**
+ * The page's upload queue without its reactive proxy: nothing draws it, and splicing a proxied array of
+ * thousands sets every index through the proxy, which under a flood costs more than the saves themselves.
+ */
+function bulletQueue(page: ConsoleState): BulletUpload[] {
+  return toRaw(page._bulletQueue)
+}
+
 /** Queues a comment for the service; the first one of a batch opens the 200 ms window. */
 export function saveBulletLogAsync(page: ConsoleState, event: CaptureEvent, text: string): void {
   const liveId = broadcastIdOf(page)
   if (liveId === null) return
-  page._bulletQueue.push({
+  bulletQueue(page).push({
     liveId,
     apiType: commentType(textValue(event.type), text),
     chat: text,
@@ -183,7 +191,11 @@ export const MAX_SAVE_BACKLOG = 2000
 function flushBullets(page: ConsoleState): void {
   page._bulletTimer = null
   const room = Math.max(0, MAX_SAVES_IN_FLIGHT - engineTables.savesInFlight)
-  const batch = page._bulletQueue.splice(0, room)
+  const waiting = bulletQueue(page)
+  const batch = waiting.splice(0, room)
+  // A flood sends dozens of saves a window: their exchanges are left out of the log, which gets one line
+  // per window instead; a lone comment is logged like any other call.
+  const quiet = batch.length > 1
   for (const item of batch) {
     const body = {
       live_id: item.liveId,
@@ -192,29 +204,43 @@ function flushBullets(page: ConsoleState): void {
       nickname: item.nickname,
     }
     engineTables.savesInFlight++
-    // The request layer has toasted a failure; a comment is not worth a retry.
-    saveBulletChat(body)
-      .then(() => countSaved(page))
-      .catch(() => {})
+    // The request layer has toasted a failure; a comment is not worth a retry, but it is counted.
+    saveBulletChat(body, quiet)
+      .then(
+        () => countSave(page, 'dmSaved'),
+        () => countSave(page, 'dmUnsaved'),
+      )
       .finally(() => {
         // a reset (between tests) may have zeroed the count while this save was out
         engineTables.savesInFlight = Math.max(0, engineTables.savesInFlight - 1)
       })
   }
-  const waiting = page._bulletQueue
   if (waiting.length > MAX_SAVE_BACKLOG) {
     const dropped = waiting.length - MAX_SAVE_BACKLOG
     waiting.splice(0, dropped)
-    logWarn('[bullet] backlog full, dropped', dropped)
+    page.dmUnsaved += dropped
+    logWarn('[bullet] backlog full, dropped', dropped, 'not saved in all', page.dmUnsaved)
+  }
+  if (quiet) {
+    logInfo(
+      '[bullet] saving',
+      batch.length,
+      'waiting',
+      waiting.length,
+      'saved',
+      page.dmSaved,
+      'not saved',
+      page.dmUnsaved,
+    )
   }
   if (waiting.length) page._bulletTimer = setTimeout(() => flushBullets(page), BULLET_BATCH_MS)
 }
 
 // A save answered after a hand-over counts on the page that now runs the engine, as capture events do.
-function countSaved(sender: ConsoleState): void {
+function countSave(sender: ConsoleState, count: 'dmSaved' | 'dmUnsaved'): void {
   const engine = consoleShared.currentLiveEngine
   const target = engine?.alive ? engine : sender
-  target.dmSaved += 1
+  target[count] += 1
 }
 
 /** Opens the address sheet on the current capture address. */

@@ -142,6 +142,7 @@ function copyState(page: ConsoleState, old: ConsoleState): void {
     _dmSeq: old._dmSeq,
     dmCount: old.dmCount,
     dmSaved: old.dmSaved,
+    dmUnsaved: old.dmUnsaved,
     stats: { ...old.stats },
     liveStatus: old.liveStatus,
     liveDetail: old.liveDetail ? { ...old.liveDetail } : null,

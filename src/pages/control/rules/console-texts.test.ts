@@ -4,7 +4,7 @@ import { createConsoleState } from '../state/console-state'
 import { broadcastIdOf } from './ids'
 import { durationOrigin, durationText } from './live-clock'
 import { gapLabel, gapOpts, gapServiceValue, gapTitle } from './gaps'
-import { liveChipText, liveTitleText, synthHintText, cardLabel } from './console-texts'
+import { captureCountsText, liveChipText, liveTitleText, synthHintText, cardLabel } from './console-texts'
 import { nextRate, rateText, typeTextOf } from './clip-types'
 import { strategyKind, strategyText } from './strategy'
 
@@ -164,5 +164,15 @@ describe('screen texts', () => {
     expect(broadcastIdOf(page)).toBe('12')
     page.liveDetail = { id: 0 }
     expect(broadcastIdOf(page)).toBe(0)
+  })
+})
+
+describe('captureCountsText', () => {
+  it.each([
+    [{ dmCount: 12, dmSaved: 12, dmUnsaved: 0 }, '已采集 12 条 · 入库 12 条'],
+    [{ dmCount: 12, dmSaved: 9, dmUnsaved: 0 }, '已采集 12 条 · 入库 9 条'],
+    [{ dmCount: 1200, dmSaved: 1000, dmUnsaved: 150 }, '已采集 1200 条 · 入库 1000 条 · 未入库 150 条'],
+  ])('shows %j as "%s"', (counts, text) => {
+    expect(captureCountsText(counts)).toBe(text)
   })
 })

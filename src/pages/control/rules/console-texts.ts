@@ -33,3 +33,9 @@ export function synthHintText(
   const waiting = page.audioPolling && !page.paused && !page.speakingText
   return waiting && (page.audioSynthing || page.audioEmpty) ? 'AI智能体正在合成语音中...' : ''
 }
+
+/** The capture line's counts: taken in, stored by the service and, once any were lost, not stored. */
+export function captureCountsText(page: Pick<ConsoleState, 'dmCount' | 'dmSaved' | 'dmUnsaved'>): string {
+  const text = `已采集 ${page.dmCount} 条 · 入库 ${page.dmSaved} 条`
+  return page.dmUnsaved > 0 ? `${text} · 未入库 ${page.dmUnsaved} 条` : text
+}

@@ -91,8 +91,10 @@ export interface ConsoleState {
   panelOpen: boolean
   floatPending: boolean
   dmCount: number
-  /** Comments the service accepted (their save call succeeded). */
+  /** Comments the service has stored: those saved from here, raised to the record's own count. */
   dmSaved: number
+  /** Comments that never reached the service: dropped from a full backlog or refused. */
+  dmUnsaved: number
   alive: boolean
   /** The page is on top with the app in front (between its show and its hide). */
   pageShown: boolean
@@ -192,6 +194,7 @@ export function createConsoleState(pageId = 0): ConsoleState {
     floatPending: false,
     dmCount: 0,
     dmSaved: 0,
+    dmUnsaved: 0,
     alive: true,
     pageShown: false,
     closingLive: false,
