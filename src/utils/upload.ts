@@ -3,7 +3,7 @@ import type { HttpFailure } from '@/platform/ports'
 import { logInfo, logWarn, maskCredentials } from './log'
 import { getBaseUrl, getToken } from './request'
 import { toast } from './ui'
-import { isRecord } from './values'
+import { isRecord, textValue } from './values'
 
 /** The service's one upload endpoint, beside the request layer (no envelope, no sign-in expiry). */
 export const UPLOAD_PATH = '/api/ajax/upload'
@@ -67,12 +67,8 @@ export function absoluteUploadPath(path: string, fileUrl: boolean): string {
   return absolute
 }
 
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : ''
-}
-
 function urlOf(record: Record<string, unknown>): string {
-  return textOf(record.url) || textOf(record.fullurl)
+  return textValue(record.url) || textValue(record.fullurl)
 }
 
 /** The file URL of a reply by the endpoint's rules, or "" when no rule yields one. */
@@ -91,7 +87,7 @@ export function uploadedUrlOf(raw: string): string {
   if (reply.code === 1 || reply.code === '1') {
     const data = reply.data
     const fromData = typeof data === 'string' ? data : isRecord(data) ? urlOf(data) : ''
-    const found = fromData || textOf(reply.url)
+    const found = fromData || textValue(reply.url)
     if (found) return found
   }
   const trimmed = raw.trim()
@@ -106,7 +102,7 @@ export function settleUpload(raw: string, status: number, tag: string): string {
   let msg = ''
   try {
     const parsed: unknown = JSON.parse(raw)
-    if (isRecord(parsed)) msg = textOf(parsed.msg)
+    if (isRecord(parsed)) msg = textValue(parsed.msg)
   } catch {
     // no message to show
   }
