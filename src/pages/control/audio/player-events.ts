@@ -6,7 +6,7 @@ import { engineTables, isEngine } from '../state/engine-registry'
 
 type ClipOver = (page: ConsoleState, player: ClipPlayer) => void
 
-// What ends a player's clip, registered by the clip players above.
+// What ends a player's clip: the clip players' finish, which the lifecycle registers.
 let clipOver: ClipOver = () => undefined
 
 /** Registers what ends a player's clip when it ended or failed. */
@@ -61,6 +61,7 @@ function onPlayerError(page: ConsoleState, player: ClipPlayer, error: AudioPlaye
   clipOver(page, player)
 }
 
+/** Disarms the player's watchdog: its clip began, was held or is over. */
 export function clearAudioWatchdog(player: ClipPlayer): void {
   if (player.__zbTimer) clearTimeout(player.__zbTimer)
   player.__zbTimer = null

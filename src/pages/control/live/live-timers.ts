@@ -26,7 +26,7 @@ export function stopLiveTimers(page: ConsoleState): void {
 }
 
 /** Counts the live time once a second, from the record's start (else the summary's time, else now). */
-export function startDurationTimer(page: ConsoleState): void {
+function startDurationTimer(page: ConsoleState): void {
   stopDurationTimer(page)
   const origin = durationOrigin(page.liveStartTs, page.liveSchedule?.dt ?? '', Date.now())
   const tick = () => {
@@ -43,7 +43,7 @@ export function stopDurationTimer(page: ConsoleState): void {
 }
 
 /** Charges compute points every ten seconds while the page lives; the first charge after a full period. */
-export function startDeductTimer(page: ConsoleState): void {
+function startDeductTimer(page: ConsoleState): void {
   stopDeductTimer(page)
   const id = broadcastIdOf(page)
   if (id === null) return
@@ -64,7 +64,7 @@ export function stopDeductTimer(page: ConsoleState): void {
 }
 
 /** Refreshes the figures every twenty seconds while live and the page lives. */
-export function startStatsTimer(page: ConsoleState): void {
+function startStatsTimer(page: ConsoleState): void {
   stopStatsTimer(page)
   if (page.liveStatus !== 2) return
   page._statsTimer = setInterval(() => {
