@@ -233,6 +233,12 @@ describe('last known home', () => {
     expect(fake.http.calls).toHaveLength(4)
   })
 
+  it('leaves the calls to the screen when it has a last known home to draw at once', async () => {
+    install({ zb_seat_id: 2, zb_home_last: { slotId: '2', slots: [slot(2)], schedule: [] } })
+    startHomeCalls()
+    expect([fake.http.calls.length, takeHomeCalls()]).toEqual([0, null])
+  })
+
   it('asks afresh when the launch asked for another slot than the one now remembered', async () => {
     install({ zb_seat_id: 2 })
     fake.http.respond(SLOTS, envelope([slot(1), slot(2)]))

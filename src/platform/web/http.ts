@@ -1,13 +1,13 @@
 import type { DownloadResult, Http, HttpRequest, HttpResponse } from '../ports'
 import { fetchCall, withTimeout, type Fetch } from './fetch-call'
-import { WorkerCalls, type CallWorker } from './worker-calls'
+import type { CallWorker, WorkerCalls } from './worker-calls'
 
 /**
  * The http port over fetch; downloads become blob object URLs. Background calls go through a worker when
  * `startWorker` is given, started at the first of them, so that a flood of them keeps the page's thread free.
  */
 export class WebHttp implements Http {
-  private background: WorkerCalls | null = null
+  private background: Promise<WorkerCalls | null> | null = null
 
   constructor(
     private readonly fetchImpl: Fetch = (input, init) => globalThis.fetch(input, init),
@@ -16,8 +16,15 @@ export class WebHttp implements Http {
 
   request(req: HttpRequest): Promise<HttpResponse> {
     if (!req.background || !this.startWorker) return fetchCall(this.fetchImpl, req)
-    this.background ??= new WorkerCalls(this.startWorker, (call) => fetchCall(this.fetchImpl, call))
-    return this.background.request(req)
+    const start = this.startWorker
+    const here = (call: HttpRequest) => fetchCall(this.fetchImpl, call)
+    // loaded with the first background call, so that the first screen does not carry it; should it not load,
+    // the calls are made here
+    this.background ??= import('./worker-calls').then(
+      ({ WorkerCalls }) => new WorkerCalls(start, here),
+      () => null,
+    )
+    return this.background.then((calls) => (calls ? calls.request(req) : here(req)))
   }
 
   download(
