@@ -159,6 +159,8 @@ export async function benchFlood(
   const counts = await consoleCounts(page)
   const onScreen = await page.locator('[data-testid="bullet-log"] .entry').count()
   await context.close()
+  // a slot runs one broadcast at a time: the next flood's start would be refused
+  await (await serviceApi(service)).post('/api/user_ai_live/closeLive', { id: broadcast.id })
 
   const events = probeAfter.events - probeBefore.events
   const busyMs = (after.TaskDuration - before.TaskDuration) * 1000

@@ -63,6 +63,8 @@ export async function benchFirstClip(browser: Browser): Promise<BenchFigure[]> {
       const tapAt = await page.evaluate(() => (window as unknown as { __startTapAt: number }).__startTapAt)
       if (firstPlaying) samples.push(firstPlaying.t - tapAt)
       await context.close()
+      // a slot runs one broadcast at a time: the next run's start would be refused
+      await api.post('/api/user_ai_live/closeLive', { id: broadcast.id })
     }
     const above = median(samples) - CLIP_SERVICE_MS
     return [

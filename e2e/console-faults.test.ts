@@ -10,7 +10,6 @@ import { serviceApi } from './service-api'
 const journey = useJourney()
 
 const CLIP_FETCH = '/api/user_ai_live_interaction/getAudioUrl'
-const SAVE_COMMENT = '/api/user_ai_live_interaction/saveBulletChat'
 const EXPIRED = '登录已失效，请重新登录'
 
 beforeEach(async () => {
@@ -77,17 +76,18 @@ describe('a live console under service faults', () => {
       .poll(async () => (await serviceCalls(page, CLIP_FETCH)).length - faultsFrom, { timeout: 30_000 })
       .toBeGreaterThanOrEqual(10)
 
-    // afterwards: the broadcast is still live here, clips play again and comments reach the service
+    // afterwards: the broadcast is still live here, clips play again and comments reach the service (the
+    // saves are counted there: the page sends them from a worker, out of the call probe's sight)
+    const api = await serviceApi(journey.service)
+    const record = () => api.get<Broadcast>('/api/user_ai_live/detail', { id: broadcast.id })
     const recovered = await page.evaluate(() => performance.now())
-    const savedBefore = (await serviceCalls(page, SAVE_COMMENT)).length
+    const savedBefore = Number((await record()).chat_count)
     await expect.poll(() => playsAfter(page, recovered), { timeout: 30_000 }).toBeGreaterThan(1)
     await expect
-      .poll(async () => (await serviceCalls(page, SAVE_COMMENT)).length, { timeout: 20_000 })
+      .poll(async () => Number((await record()).chat_count), { timeout: 20_000 })
       .toBeGreaterThan(savedBefore)
     await expect(page.getByTestId('live-chip').filter({ hasText: '● 直播中' }).count()).resolves.toBe(1)
-    const api = await serviceApi(journey.service)
-    const record = await api.get<Broadcast>('/api/user_ai_live/detail', { id: broadcast.id })
-    expect([Number(record.status), Number(record.chat_count) > 0]).toEqual([2, true])
+    expect(Number((await record()).status)).toBe(2)
     expect(await expiryCounts(page)).toEqual({ visits: 0, toasts: 0 })
 
     // every call held, the sign-in expired meanwhile: all of them come back 401 at once

@@ -69,19 +69,24 @@ export async function startService(): Promise<LocalService> {
   return startLocalService({ port: 0, log: false })
 }
 
-/** Posts to one of the service's control endpoints (fault switch, token expiry, room settings). */
+/**
+ * Posts to one of the service's control endpoints (fault switch, token expiry, room settings); answers
+ * the data of its reply.
+ */
 export async function control(
   service: LocalService,
   path: string,
   body?: unknown,
   method = 'POST',
-): Promise<void> {
+): Promise<Record<string, unknown>> {
   const res = await fetch(`${service.url}/__control/${path}`, {
     method,
     headers: { 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   })
   if (!res.ok) throw new Error(`control ${path} answered ${res.status}`)
+  const reply = (await res.json()) as { data?: Record<string, unknown> | null }
+  return reply.data ?? {}
 }
 
 /** Signs in with the demo account and waits for the home tab. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import type { Broadcast } from '../src/api/types'
-import { heardClips, probeAudio } from './audio-probe'
+import { clipEvents, heardClips, probeAudio } from './audio-probe'
 import { control, phonePage, signIn, useJourney } from './harness'
 import { serviceApi } from './service-api'
 
@@ -9,8 +9,10 @@ const journey = useJourney()
 
 const TITLE = '表单创建的火锅专场'
 const ROOM = 'https://live.douyin.com/777000111'
-/** Words only the keyword replies of the seeded reply group say, not the live script or the fallbacks. */
-const KEYWORD_REPLY = /一百二十八元|下单后在券码页面|有效期九十天|选择套餐下单就可以了/
+/** A viewer's question that the seeded reply group answers by its trigger word 有效期. */
+const QUESTION = '券码有效期多久？'
+/** Words only that keyword reply says, not the live script or the fallbacks. */
+const KEYWORD_REPLY = '券码有效期九十天'
 
 function form(page: Page) {
   return page.locator('.liveform')
@@ -86,20 +88,26 @@ describe('the setup form', () => {
     // one-second gaps keep the journey short
     await api.post('/api/user_ai_live/updateLive', { id, broadcast_interval: 1, interaction_interval: 1 })
 
-    await control(journey.service, 'room', { url: ROOM, rate: 5 })
+    // a quiet room: the only comment is the question the journey asks
+    await control(journey.service, 'room', { url: ROOM, rate: 0 })
     await entry.getByRole('button', { name: '开播' }).click()
     await page.waitForURL(new RegExp(`pages/control/control\\?id=${id}`))
     await page.getByTestId('live-chip').filter({ hasText: '● 直播中' }).waitFor()
-    // a freshly opened console starts capturing when its address is saved
-    await page.getByRole('button', { name: '改地址' }).click()
-    await page.getByRole('button', { name: '保存' }).click()
-
     await expect.poll(() => heardClips(page), { timeout: 40_000 }).toBeGreaterThanOrEqual(2)
-    // the room's comments are random: some soon ask what a keyword answers, and their replies are spoken
-    const keywordReplyWaits = () =>
-      journey.service.store.runtime(id).replies.some((reply) => KEYWORD_REPLY.test(reply.text))
-    await expect.poll(keywordReplyWaits, { timeout: 30_000, interval: 100 }).toBe(true)
-    await page.getByTestId('clip-badge').filter({ hasText: '弹幕' }).waitFor({ timeout: 45_000 })
+
+    // sent once the console's capture has the room open
+    const ask = () =>
+      control(journey.service, 'room', { url: ROOM, comment: { user: '阿秀', text: QUESTION } })
+    await expect.poll(async () => (await ask()).heard, { timeout: 20_000 }).toBeGreaterThanOrEqual(1)
+    const replyPlaying = page
+      .locator('.ai-card')
+      .filter({ has: page.getByTestId('clip-badge').filter({ hasText: '弹幕' }) })
+      .filter({ has: page.getByTestId('spoken-text').filter({ hasText: KEYWORD_REPLY }) })
+    await replyPlaying.waitFor({ timeout: 45_000 })
+    // the reply plays to its end; the script's next clip waits meanwhile
+    const since = await page.evaluate(() => performance.now())
+    const endedSince = async () => (await clipEvents(page)).some((e) => e.ev === 'ended' && e.t > since)
+    await expect.poll(endedSince, { timeout: 30_000 }).toBe(true)
     await context.close()
   }, 150_000)
 })

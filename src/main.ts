@@ -1,11 +1,14 @@
 import { createApp } from 'vue'
 import { bindBrowserHistory } from '@/app/browser-history'
 import { launchApp, signedInStartUrl } from '@/app/launch'
+import { topRoute } from '@/app/navigator'
+import { ENTRY_ROUTE } from '@/app/routes'
 import { openSignInOnExpiry } from '@/app/sign-in-expiry'
 import { installPlatform } from '@/platform'
 import { createWebPlatform, type PluginFactory } from '@/platform/web'
 import { createWebAudioFactory } from '@/platform/web/audio-player'
 import { stopLiveOnSignInEnd } from '@/pages/control/live/sign-in-end'
+import { startHomeCalls } from '@/pages/home/launch-calls'
 import { onSignInEnd } from '@/utils/request'
 import App from './App.vue'
 // the entry screen ships with the shell: a separate chunk would delay the first paint by a round trip
@@ -14,27 +17,27 @@ import './styles/global.css'
 
 const DEMO = import.meta.env.VITE_DEMO === '1'
 
-// Loaded on demand, so that the plain web build carries no stand-in plugin. The shell in index.html stays on
-// screen meanwhile, and the plugins are there before any screen can ask for them.
-async function demoPlugins(): Promise<Record<string, PluginFactory>> {
-  if (!DEMO) return {}
+// Loaded on demand, so that the plain web build carries no stand-in plugin. They fill the record the
+// plugin loader reads, before the first screen mounts and so before any screen can ask for them.
+async function loadDemoPlugins(into: Record<string, PluginFactory>): Promise<void> {
+  if (!DEMO) return
   const { createDemoPlugins } = await import('@/platform/demo')
-  return createDemoPlugins()
+  Object.assign(into, createDemoPlugins())
 }
 
 async function boot(): Promise<void> {
+  const plugins: Record<string, PluginFactory> = {}
   installPlatform(
-    createWebPlatform({
-      platformName: DEMO ? 'demo' : 'web',
-      plugins: await demoPlugins(),
-      audio: createWebAudioFactory(),
-    }),
+    createWebPlatform({ platformName: DEMO ? 'demo' : 'web', plugins, audio: createWebAudioFactory() }),
   )
   // a broadcast running in this client stops with the sign-in that started it
   onSignInEnd(stopLiveOnSignInEnd)
   openSignInOnExpiry()
   launchApp()
   bindBrowserHistory(window, signedInStartUrl)
+  // the home screen's calls go out while the stand-in plugins load and the screen mounts
+  if (topRoute() === ENTRY_ROUTE) startHomeCalls()
+  await loadDemoPlugins(plugins)
   createApp(App).mount('#app')
 }
 

@@ -1,5 +1,7 @@
 /** Settings of the simulated live rooms and the streams that are open on them. */
 
+import type { RoomEvent } from './chatter'
+
 export type RoomFailure = 'error' | 'loaderror'
 
 export interface RoomSettings {
@@ -20,6 +22,7 @@ export class RoomHub {
   private defaults: RoomSettings = { rate: DEFAULT_ROOM_RATE, failWith: null }
   private rooms = new Map<string, Partial<RoomSettings>>()
   private streams = new Set<() => void>()
+  private hearers = new Map<string, Set<(event: RoomEvent) => void>>()
 
   /** The settings in force for a room: its own, over those of every room. */
   settingsFor(url: string): RoomSettings {
@@ -49,6 +52,25 @@ export class RoomHub {
   track(end: () => void): () => void {
     this.streams.add(end)
     return () => this.streams.delete(end)
+  }
+
+  /** Lets an open stream of a room hear the comments sent into it; answers the function that stops it. */
+  hear(url: string, hearer: (event: RoomEvent) => void): () => void {
+    const key = url.trim()
+    const hearers = this.hearers.get(key) ?? new Set()
+    hearers.add(hearer)
+    this.hearers.set(key, hearers)
+    return () => {
+      hearers.delete(hearer)
+      if (hearers.size === 0 && this.hearers.get(key) === hearers) this.hearers.delete(key)
+    }
+  }
+
+  /** Sends one chosen event into every open stream of a room; answers how many streams got it. */
+  say(url: string, event: RoomEvent): number {
+    const hearers = [...(this.hearers.get(url.trim()) ?? [])]
+    for (const hearer of hearers) hearer(event)
+    return hearers.length
   }
 
   get openStreams(): number {

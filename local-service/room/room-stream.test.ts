@@ -109,12 +109,42 @@ describe('the simulated live room', () => {
     await expect.poll(() => svc.service.room.openStreams, { timeout: 2000 }).toBe(0)
   })
 
-  it.each([{ rate: 1001 }, { rate: -1 }, { failWith: 'boom' }, { overlayPermission: 'yes' }])(
-    'refuses the room setting %o with HTTP 400',
-    async (body) => {
-      expect((await svc.control('room', body)).status).toBe(400)
-    },
-  )
+  it('sends a chosen viewer comment into every open stream of that room only', async () => {
+    await svc.control('room', { rate: 0 })
+    const [first, second, other] = [
+      await openStream(ROOM),
+      await openStream(ROOM),
+      await openStream(`${ROOM}0`),
+    ]
+    // the streams hear the room once they are open on the service
+    await expect.poll(() => svc.service.room.openStreams).toBe(3)
+    const reply = await svc.control('room', {
+      url: ROOM,
+      comment: { text: ' 券码有效期多久？ ', user: '阿秀' },
+    })
+    expect(reply.body.data).toMatchObject({ heard: 2 })
+    const said = { type: 'chat', user: '阿秀', text: '券码有效期多久？', time: expect.any(Number) }
+    for (const stream of [first, second]) expect((await stream.take(1)).events).toEqual([said])
+    const quiet = await svc.control('room', { url: `${ROOM}0`, comment: { text: '来了' } })
+    expect(quiet.body.data).toMatchObject({ heard: 1 })
+    expect((await other.take(1)).events).toEqual([{ ...said, user: '观众', text: '来了' }])
+    await Promise.all([first, second, other].map((s) => s.close()))
+  })
+
+  it.each([
+    { rate: 1001 },
+    { rate: -1 },
+    { failWith: 'boom' },
+    { overlayPermission: 'yes' },
+    { comment: { text: '你好' } },
+    { url: 'not a link', comment: { text: '你好' } },
+    { url: ROOM, comment: 'hello' },
+    { url: ROOM, comment: { text: '  ' } },
+    { url: ROOM, comment: { text: '好'.repeat(201) } },
+    { url: ROOM, comment: { text: '你好', user: '名'.repeat(31) } },
+  ])('refuses the room setting %o with HTTP 400', async (body) => {
+    expect((await svc.control('room', body)).status).toBe(400)
+  })
 })
 
 describe('isLiveRoomLink', () => {

@@ -1,6 +1,6 @@
 import type { Hono } from 'hono'
 import type { AppEnv, ServiceContext } from '../context'
-import { isLiveRoomLink, roomEvent } from './chatter'
+import { isLiveRoomLink, roomEvent, type RoomEvent } from './chatter'
 import type { RoomFailure, RoomHub } from './room-hub'
 
 const TICK_MS = 100
@@ -23,12 +23,16 @@ const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout
 function roomEventStream(hub: RoomHub, url: string): ReadableStream<Uint8Array> {
   let ended = false
   let forget: () => void = () => {}
+  let stopHearing: () => void = () => {}
+  /** Comments sent into the room by hand, sent ahead of the next tick's batch. */
+  let said: RoomEvent[] = []
   let last = performance.now()
   let lastWrite = last
   let owed = 0
   const stop = (): void => {
     ended = true
     forget()
+    stopHearing()
   }
   const finish = (controller: ReadableStreamDefaultController<Uint8Array>): void => {
     stop()
@@ -45,7 +49,9 @@ function roomEventStream(hub: RoomHub, url: string): ReadableStream<Uint8Array> 
       if (!isLiveRoomLink(url)) {
         controller.enqueue(encoder.encode(sse({ type: 'loaderror', msg: INVALID_ROOM, time: Date.now() })))
         finish(controller)
+        return
       }
+      stopHearing = hub.hear(url, (event) => said.push(event))
     },
     async pull(controller) {
       // A pull that enqueues nothing is not called again, so this waits until there is something to send.
@@ -64,11 +70,12 @@ function roomEventStream(hub: RoomHub, url: string): ReadableStream<Uint8Array> 
         owed = Math.min(owed + ((now - last) / 1000) * rate, Math.max(1, rate))
         last = now
         const count = Math.floor(owed)
-        if (count > 0) {
+        if (count > 0 || said.length > 0) {
           owed -= count
           lastWrite = now
           const time = Date.now()
-          let batch = ''
+          let batch = said.map(sse).join('')
+          said = []
           for (let i = 0; i < count; i++) batch += sse(roomEvent(time))
           controller.enqueue(encoder.encode(batch))
           return

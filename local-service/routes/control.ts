@@ -1,9 +1,10 @@
 import type { Hono } from 'hono'
 import type { AppEnv, ServiceContext } from '../context'
 import { ServiceError, ok } from '../http/envelope'
-import { amountField, intField, readBody } from '../http/input'
+import { amountField, intField, readBody, textField, type Fields } from '../http/input'
 import { parseFaultRule } from '../http/faults'
 import { MAX_ROOM_RATE, type RoomFailure, type RoomSettings } from '../room/room-hub'
+import { isLiveRoomLink, type RoomEvent } from '../room/chatter'
 
 const FAILURES: readonly RoomFailure[] = ['error', 'loaderror']
 
@@ -22,6 +23,19 @@ function readRoomPatch(fields: Record<string, unknown>): Partial<RoomSettings> {
     patch.failWith = failWith as RoomFailure | null
   }
   return patch
+}
+
+/** A viewer comment to send into a room, as `comment: { text, user? }`; tests use it to ask a known question. */
+function readComment(fields: Fields, url: string | undefined): RoomEvent | undefined {
+  const comment = fields.comment
+  if (comment === undefined) return undefined
+  if (comment === null || typeof comment !== 'object' || Array.isArray(comment))
+    throw new ServiceError('comment 必须是对象')
+  if (url === undefined || !isLiveRoomLink(url)) throw new ServiceError('发送评论需要直播间地址 url')
+  const said = comment as Fields
+  const text = textField(said, 'text', '评论内容', { required: true, min: 1, max: 200 }) as string
+  const user = textField(said, 'user', '观众昵称', { max: 30 }) || '观众'
+  return { type: 'chat', user, text, time: Date.now() }
 }
 
 /**
@@ -56,13 +70,20 @@ export function registerControlRoutes(app: Hono<AppEnv>, ctx: ServiceContext): v
     const fields = await readBody(c)
     const url = typeof fields.url === 'string' && fields.url.trim() ? fields.url : undefined
     const patch = readRoomPatch(fields)
+    const comment = readComment(fields, url)
     if (fields.overlayPermission !== undefined) {
       if (typeof fields.overlayPermission !== 'boolean')
         throw new ServiceError('overlayPermission 必须是布尔值')
       ctx.room.overlayPermission = fields.overlayPermission
     }
     ctx.room.update(url, patch)
-    return ok(c, { ...ctx.room.settingsFor(url ?? ''), overlayPermission: ctx.room.overlayPermission })
+    // how many open streams of the room got the comment, so a caller can wait for the reader to be there
+    const heard = comment && url ? ctx.room.say(url, comment) : undefined
+    return ok(c, {
+      ...ctx.room.settingsFor(url ?? ''),
+      overlayPermission: ctx.room.overlayPermission,
+      ...(heard === undefined ? {} : { heard }),
+    })
   })
 
   app.post('/__control/settings', async (c) => {

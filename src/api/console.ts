@@ -39,10 +39,14 @@ export async function generateVoice(liveId: number | string, text: string): Prom
   return { audio_url: textValue(reply?.audio_url) }
 }
 
-/** Forwards one captured comment; the reply is not read. `quiet` leaves the exchange out of the log. */
+/**
+ * Forwards one captured comment; the reply is not read. `quiet` leaves the exchange out of the log. Made
+ * once per comment, so sent as a background call.
+ */
 export async function saveBulletChat(body: BulletChatBody, quiet = false): Promise<void> {
   await request({
     quiet,
+    background: true,
     url: '/api/user_ai_live_interaction/saveBulletChat',
     method: 'POST',
     contentType: FORM,

@@ -21,6 +21,8 @@ export interface HttpRequest {
   body?: string | Uint8Array
   /** Milliseconds before the call is abandoned as a transport failure. */
   timeout: number
+  /** One of many calls a second: the platform may make it off the page's main thread. */
+  background?: boolean
 }
 
 /** Any HTTP response, whatever its status. The body is the raw text; the request layer parses it. */

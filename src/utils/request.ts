@@ -30,6 +30,8 @@ export interface RequestOptions {
    * second whose caller logs them in summary. Default false.
    */
   quiet?: boolean
+  /** One of many calls a second: the platform may make it off the main thread. Default false. */
+  background?: boolean
 }
 
 /** A failed call: the message, plus the envelope's `code` (as it came) when the service reported it. */
@@ -357,7 +359,14 @@ export async function request<T = unknown>(options: RequestOptions): Promise<T> 
   const sentData = options.quiet ? '' : logSent(method, url, timeout, headers, data)
   let response: HttpResponse
   try {
-    response = await platform().http.request({ method, url, headers, body, timeout })
+    response = await platform().http.request({
+      method,
+      url,
+      headers,
+      body,
+      timeout,
+      background: options.background,
+    })
   } catch (failure) {
     if (loading) hideLoading()
     if (!options.silent) toast('网络连接失败，请稍后重试')

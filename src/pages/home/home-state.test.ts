@@ -16,7 +16,8 @@ import {
   tapHomeAction,
 } from './home-state'
 import { readLastKnownHome } from './home-cache'
-import { chooseSlot, slotEditError, slotFigures } from './slot-selection'
+import { startHomeCalls, takeHomeCalls } from './launch-calls'
+import { chooseSlot, rememberSlot, slotEditError, slotFigures } from './slot-selection'
 
 const BASE = 'http://svc.test'
 const SLOTS = '/api/user_ai_live/getLocations'
@@ -40,6 +41,7 @@ beforeEach(() => {
   install()
   resetRequestState(BASE)
   resetNavigator()
+  takeHomeCalls()
 })
 
 afterEach(() => {
@@ -216,6 +218,51 @@ describe('last known home', () => {
     const state = createHomeState()
     await refreshHome(state)
     expect([state.slot?.id, state.schedule.map((e) => e.id)]).toEqual([1, [10]])
+  })
+
+  it('takes the calls the launch started instead of asking again, once', async () => {
+    install({ zb_seat_id: 2 })
+    fake.http.respond(SLOTS, envelope([slot(1), slot(2)]))
+    fake.http.respond(scheduleOf(2), envelope([{ id: 20, status: 1 }]))
+    startHomeCalls()
+    expect(fake.http.calls).toHaveLength(2)
+    const state = createHomeState()
+    await refreshHome(state)
+    expect([state.slot?.id, state.schedule.map((e) => e.id), fake.http.calls.length]).toEqual([2, [20], 2])
+    await refreshHome(state)
+    expect(fake.http.calls).toHaveLength(4)
+  })
+
+  it('leaves the calls to the screen when it has a last known home to draw at once', async () => {
+    install({ zb_seat_id: 2, zb_home_last: { slotId: '2', slots: [slot(2)], schedule: [] } })
+    startHomeCalls()
+    expect([fake.http.calls.length, takeHomeCalls()]).toEqual([0, null])
+  })
+
+  it('asks afresh when the launch asked for another slot than the one now remembered', async () => {
+    install({ zb_seat_id: 2 })
+    fake.http.respond(SLOTS, envelope([slot(1), slot(2)]))
+    fake.http.respond(scheduleOf(1), envelope([{ id: 10, status: 1 }]))
+    fake.http.respond(scheduleOf(2), envelope([{ id: 20, status: 1 }]))
+    startHomeCalls()
+    rememberSlot(slot(1))
+    const state = createHomeState()
+    await refreshHome(state)
+    expect([state.slot?.id, state.schedule.map((e) => e.id)]).toEqual([1, [10]])
+    expect(fake.http.callsTo(SLOTS)).toHaveLength(2)
+  })
+
+  it('asks again on the next refresh when a launch call failed', async () => {
+    install({ zb_seat_id: 2 })
+    fake.http.respond(SLOTS, { fail: { errMsg: 'request:fail' } })
+    fake.http.respond(scheduleOf(2), envelope([{ id: 20, status: 1 }]))
+    startHomeCalls()
+    const state = createHomeState()
+    await refreshHome(state)
+    expect(state.slotsLoaded).toBe(false)
+    fake.http.respond(SLOTS, envelope([slot(2)]))
+    await refreshHome(state)
+    expect([state.slotsLoaded, state.slot?.id]).toEqual([true, 2])
   })
 
   it.each([

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { editLocation, getLists, getLocations, sortByStatus } from '@/api/live'
-import type { ScheduleEntry } from '@/api/live'
+import type { ListPage, ScheduleEntry } from '@/api/live'
 import type { StartMark } from '@/pages/start/open-console'
 import type { LiveSlot } from '@/api/types'
 import { entryActions, runDirectAction } from '@/pages/start/live-actions'
@@ -8,6 +8,7 @@ import type { EntryAction } from '@/pages/start/live-actions'
 import { STORAGE_KEY, writeStorage } from '@/utils/storage'
 import { toast } from '@/utils/ui'
 import { readLastKnownHome, writeLastKnownHome } from './home-cache'
+import { homeScheduleQuery, takeHomeCalls } from './launch-calls'
 import { chooseSlot, rememberSlot, selectSlot, slotEditError, storedSlotId } from './slot-selection'
 
 /** How many schedule entries the home screen shows; the live list has the rest. */
@@ -52,10 +53,10 @@ export function createHomeState(): HomeState {
  * Loads the slots and selects one. Only the first successful load asks for a pick, so that coming
  * back to the screen does not reopen the sheet the user just closed.
  */
-export async function loadSlots(state: HomeState): Promise<void> {
+export async function loadSlots(state: HomeState, asked?: Promise<LiveSlot[]>): Promise<void> {
   let slots: LiveSlot[]
   try {
-    slots = await getLocations()
+    slots = await (asked ?? getLocations())
   } catch {
     return
   }
@@ -72,7 +73,11 @@ export function loadSchedule(state: HomeState): Promise<void> {
   return loadScheduleOf(state, state.slot?.id)
 }
 
-async function loadScheduleOf(state: HomeState, slotId: number | string | undefined): Promise<void> {
+async function loadScheduleOf(
+  state: HomeState,
+  slotId: number | string | undefined,
+  asked?: Promise<ListPage> | null,
+): Promise<void> {
   const seq = ++state.scheduleSeq
   if (slotId === undefined || slotId === '') {
     state.schedule = []
@@ -80,7 +85,7 @@ async function loadScheduleOf(state: HomeState, slotId: number | string | undefi
   }
   state.scheduleLoading = true
   try {
-    const { list } = await getLists({ page: 1, pageSize: 10, location_id: slotId })
+    const { list } = await (asked ?? getLists(homeScheduleQuery(slotId)))
     if (seq === state.scheduleSeq) state.schedule = sortByStatus(list).slice(0, HOME_SCHEDULE_SIZE)
   } catch {
     // the request layer has toasted; the schedule stays as it was
@@ -112,8 +117,11 @@ function keepLastKnownHome(state: HomeState): void {
  */
 export async function refreshHome(state: HomeState): Promise<void> {
   const known = state.slot ? String(state.slot.id) : storedSlotId()
-  const early = known ? loadScheduleOf(state, known) : null
-  await loadSlots(state)
+  // the first refresh after a launch takes the calls the launch started, when they are for this slot
+  const launched = takeHomeCalls()
+  const taken = launched && launched.slotId === known ? launched : null
+  const early = known ? loadScheduleOf(state, known, taken?.schedule) : null
+  await loadSlots(state, taken?.slots)
   if (early && state.slot && String(state.slot.id) === known) await early
   else await loadSchedule(state)
   keepLastKnownHome(state)

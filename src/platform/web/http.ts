@@ -1,55 +1,30 @@
-import type { DownloadResult, Http, HttpFailure, HttpRequest, HttpResponse } from '../ports'
-
-type Fetch = typeof globalThis.fetch
-
-function headerRecord(headers: Headers): Record<string, string> {
-  const record: Record<string, string> = {}
-  headers.forEach((value, name) => {
-    record[name] = value
-  })
-  return record
-}
-
-function failure(error: unknown, timedOut: boolean): HttpFailure {
-  if (timedOut) return { errMsg: 'request:fail timeout', timedOut: true }
-  const reason = error instanceof Error ? error.message : String(error)
-  return { errMsg: `request:fail ${reason}` }
-}
+import type { DownloadResult, Http, HttpRequest, HttpResponse } from '../ports'
+import { fetchCall, withTimeout, type Fetch } from './fetch-call'
+import type { CallWorker, WorkerCalls } from './worker-calls'
 
 /**
- * Runs `work` with a signal that aborts after `timeout` ms; the time-out covers reading the body too.
- * Rejects with an HttpFailure.
+ * The http port over fetch; downloads become blob object URLs. Background calls go through a worker when
+ * `startWorker` is given, started at the first of them, so that a flood of them keeps the page's thread free.
  */
-async function withTimeout<T>(timeout: number, work: (signal: AbortSignal) => Promise<T>): Promise<T> {
-  const controller = new AbortController()
-  let timedOut = false
-  const timer = setTimeout(() => {
-    timedOut = true
-    controller.abort()
-  }, timeout)
-  try {
-    return await work(controller.signal)
-  } catch (error) {
-    throw failure(error, timedOut)
-  } finally {
-    clearTimeout(timer)
-  }
-}
-
-/** The http port over fetch; downloads become blob object URLs. */
 export class WebHttp implements Http {
-  constructor(private readonly fetchImpl: Fetch = (input, init) => globalThis.fetch(input, init)) {}
+  private background: Promise<WorkerCalls | null> | null = null
+
+  constructor(
+    private readonly fetchImpl: Fetch = (input, init) => globalThis.fetch(input, init),
+    private readonly startWorker?: () => CallWorker,
+  ) {}
 
   request(req: HttpRequest): Promise<HttpResponse> {
-    return withTimeout(req.timeout, async (signal) => {
-      const response = await this.fetchImpl(req.url, {
-        method: req.method,
-        headers: req.headers,
-        body: req.body as BodyInit | undefined,
-        signal,
-      })
-      return { status: response.status, headers: headerRecord(response.headers), body: await response.text() }
-    })
+    if (!req.background || !this.startWorker) return fetchCall(this.fetchImpl, req)
+    const start = this.startWorker
+    const here = (call: HttpRequest) => fetchCall(this.fetchImpl, call)
+    // loaded with the first background call, so that the first screen does not carry it; should it not load,
+    // the calls are made here
+    this.background ??= import('./worker-calls').then(
+      ({ WorkerCalls }) => new WorkerCalls(start, here),
+      () => null,
+    )
+    return this.background.then((calls) => (calls ? calls.request(req) : here(req)))
   }
 
   download(

@@ -22,7 +22,10 @@ export interface WebPlatformOptions {
 export function createWebPlatform({ platformName, plugins = {}, audio }: WebPlatformOptions): Platform {
   return {
     storage: new WebStorage(),
-    http: new WebHttp(),
+    http: new WebHttp(
+      undefined,
+      () => new Worker(new URL('./http-worker.ts', import.meta.url), { type: 'module' }),
+    ),
     ui: new WebUi(),
     app: new WebAppShell(platformName),
     plugins: new WebPluginLoader(plugins),

@@ -3,6 +3,7 @@ import { memoryWebStorage } from '../../../test/fakes/memory-web-storage'
 import { createWebCredentialStore } from './credentials'
 import { WebHttp } from './http'
 import { WebPluginLoader } from './plugins'
+import type { CallWorker } from './worker-calls'
 import { WebStorage } from './storage'
 
 afterEach(() => {
@@ -64,6 +65,69 @@ describe('WebHttp', () => {
     ).rejects.toEqual({
       errMsg: 'request:fail Failed to fetch',
     })
+  })
+
+  /** A worker that answers each call it is sent with `answer`, or never loads when `broken`. */
+  function fakeWorker(answer: (req: { url: string }) => object, broken = false) {
+    const sent: unknown[] = []
+    const worker: CallWorker = {
+      onmessage: null,
+      onerror: null,
+      postMessage(message) {
+        const { id, req } = message as { id: number; req: { url: string } }
+        sent.push(req)
+        queueMicrotask(() =>
+          broken
+            ? worker.onerror?.(new Event('error') as ErrorEvent)
+            : worker.onmessage?.({ data: { id, ...answer(req) } } as MessageEvent),
+        )
+      },
+    }
+    return { worker, sent }
+  }
+  const call = (url: string, background: boolean) => ({
+    method: 'POST',
+    url,
+    headers: {},
+    timeout: 500,
+    background,
+  })
+
+  it('sends background calls through one worker, started at the first, and the others here', async () => {
+    const fetchImpl = vi.fn<typeof fetch>(async () => new Response('here'))
+    const { worker, sent } = fakeWorker((req) =>
+      req.url.endsWith('bad')
+        ? { failure: { errMsg: 'request:fail timeout', timedOut: true } }
+        : { response: { status: 200, headers: {}, body: `worker ${req.url}` } },
+    )
+    const start = vi.fn(() => worker)
+    const http = new WebHttp(fetchImpl, start)
+    expect((await http.request(call('/plain', false))).body).toBe('here')
+    expect(start).not.toHaveBeenCalled()
+    const [a, b] = await Promise.all([http.request(call('/a', true)), http.request(call('/b', true))])
+    expect([a.body, b.body]).toEqual(['worker /a', 'worker /b'])
+    await expect(http.request(call('/bad', true))).rejects.toEqual({
+      errMsg: 'request:fail timeout',
+      timedOut: true,
+    })
+    expect([start.mock.calls.length, sent.length, fetchImpl.mock.calls.length]).toEqual([1, 3, 1])
+  })
+
+  it.each([
+    [
+      'cannot start',
+      () => {
+        throw new Error('no workers here')
+      },
+    ],
+    ['fails to load', () => fakeWorker(() => ({}), true).worker],
+  ])('makes the background calls here when the worker %s', async (_case, start) => {
+    const fetchImpl = vi.fn<typeof fetch>(async () => new Response('here'))
+    const http = new WebHttp(fetchImpl, start)
+    const replies = await Promise.all([http.request(call('/a', true)), http.request(call('/b', true))])
+    expect(replies.map((r) => r.body)).toEqual(['here', 'here'])
+    expect((await http.request(call('/c', true))).body).toBe('here')
+    expect(fetchImpl).toHaveBeenCalledTimes(3)
   })
 
   it('downloads to an object URL, saves nothing for an error status, and revokes on release', async () => {
