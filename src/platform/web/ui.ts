@@ -1,7 +1,5 @@
 import { allowMultipleToast, showLoadingToast, showToast } from 'vant/es/toast/function-call'
-import { showConfirmDialog, showDialog } from 'vant/es/dialog/function-call'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import type { ModalOptions, ToastOptions, Ui } from '../ports'
 
 type ToastHandle = ReturnType<typeof showToast>
@@ -45,6 +43,7 @@ export class WebUi implements Ui {
       confirmButtonText: options.confirmText ?? '确定',
       confirmButtonColor: '#fe2c55',
     }
+    const { showConfirmDialog, showDialog } = await import('./dialog')
     try {
       if (options.showCancel === false) await showDialog(common)
       else await showConfirmDialog({ ...common, cancelButtonText: options.cancelText ?? '取消' })
