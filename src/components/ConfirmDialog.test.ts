@@ -4,7 +4,8 @@ import { describe, expect, it } from 'vitest'
 import ConfirmDialog from './ConfirmDialog.vue'
 
 function open(props: Record<string, unknown> = {}) {
-  return mount(ConfirmDialog, { props: { show: true, ...props } })
+  // drawn in place: in the app the dialog is teleported to the body
+  return mount(ConfirmDialog, { props: { show: true, ...props }, global: { stubs: { teleport: true } } })
 }
 
 describe('ConfirmDialog', () => {

@@ -65,7 +65,9 @@ export function mountFloatCard(
     padding: '10px 12px',
     borderRadius: '14px',
     boxShadow: '0 6px 24px rgba(0, 0, 0, 0.25)',
-    zIndex: '2147483000',
+    // above the screens, below the app's own dialogs, sheets and toasts (Vant's layers start at 2000), so
+    // that the card never covers a question the app asks, such as the sign-out confirmation
+    zIndex: '1000',
     fontSize: '13px',
     lineHeight: '1.5',
     touchAction: 'none',
