@@ -85,8 +85,10 @@ describe('AI scripts', () => {
     await edited.waitFor()
 
     await edited.getByRole('button', { name: '删除话术' }).click()
-    await list.getByText('确定删除「开场欢迎」吗？').waitFor()
-    await list.getByRole('button', { name: '确定' }).click()
+    // the confirmation is drawn in the body, above every page
+    const confirm = page.getByRole('dialog').filter({ hasText: '确定删除「开场欢迎」吗？' })
+    await confirm.waitFor()
+    await confirm.getByRole('button', { name: '确定' }).click()
     await toast(page, '已删除').waitFor()
     await expect.poll(() => edited.count()).toBe(0)
     await list.getByText('1 条', { exact: true }).waitFor()
