@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FORM, resetRequestState } from '@/utils/request'
 import { envelope, installFakePlatform } from '../../test/fakes'
+import { makeScheduleEntry as entry } from '../../test/fakes/schedule-entry'
 import type { FakePlatform } from '../../test/fakes'
 import {
   chipClass,
@@ -14,20 +15,9 @@ import {
   sortByStatus,
   updateLive,
 } from './live'
-import type { ScheduleEntry } from './live'
 import type { Broadcast } from './types'
 
 const BASE = 'http://svc.test'
-
-function entry(overrides: Partial<Broadcast> = {}): ScheduleEntry {
-  return normalizeEntry({
-    id: 7,
-    title: '周末专场',
-    status: 1,
-    start_time: '2026-05-01 20:00:00',
-    ...overrides,
-  })
-}
 
 let fake: FakePlatform
 

@@ -2,22 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { pageStack, resetNavigator, topRoute } from '@/app/navigator'
 import { resetRequestState } from '@/utils/request'
 import { envelope, installFakePlatform } from '../../../test/fakes'
+import { makeScheduleEntry as entry } from '../../../test/fakes/schedule-entry'
 import type { FakePlatform } from '../../../test/fakes'
-import { normalizeEntry, type ScheduleEntry } from '@/api/live'
-import type { Broadcast } from '@/api/types'
 import { goControl, startLive } from './open-console'
 
 const BASE = 'http://svc.test'
-
-function entry(overrides: Partial<Broadcast> = {}): ScheduleEntry {
-  return normalizeEntry({
-    id: 7,
-    title: '周末专场',
-    status: 1,
-    start_time: '2026-05-01 20:00:00',
-    ...overrides,
-  })
-}
 
 let fake: FakePlatform
 
