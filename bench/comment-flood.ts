@@ -90,11 +90,20 @@ async function drained(service: LocalService, id: Broadcast['id'], page: Page): 
   }
 }
 
-/** Opens the console of a started broadcast and starts its capture by saving its address. */
-async function liveConsole(browser: Browser, service: LocalService, broadcast: Broadcast) {
+/**
+ * Opens the console of a started broadcast with `probe` installed in the page, and restarts its capture by
+ * saving its address, so that the room's comments reach a capture that is known to run.
+ */
+export async function liveConsole(
+  browser: Browser,
+  service: LocalService,
+  broadcast: Broadcast,
+  probe: (arg: number) => void,
+  probeArg = 0,
+) {
   const { context, page } = await phonePage(browser)
   await seedSignedIn(context, service)
-  await context.addInitScript(probeFlood, LAG_PERIOD_MS)
+  await context.addInitScript(probe, probeArg)
   await context.addInitScript((current) => localStorage.setItem('zb_live_current', JSON.stringify(current)), {
     id: broadcast.id,
     title: broadcast.title,
@@ -104,7 +113,6 @@ async function liveConsole(browser: Browser, service: LocalService, broadcast: B
   })
   await page.goto(`${service.url}/#/pages/control/control?id=${broadcast.id}`)
   await page.getByTestId('live-chip').filter({ hasText: '● 直播中' }).waitFor()
-  // capture of a freshly opened console starts when its address is saved (or the page is shown again)
   await page.getByRole('button', { name: '改地址' }).click()
   await page.getByRole('button', { name: '保存' }).click()
   await page.locator('.van-toast', { hasText: '直播地址已更新' }).waitFor()
@@ -134,7 +142,7 @@ export async function benchFlood(
 ): Promise<BenchFigure[]> {
   const broadcast = await startedBroadcast(service, skip)
   const link = String(broadcast.share_link)
-  const { context, page } = await liveConsole(browser, service, broadcast)
+  const { context, page } = await liveConsole(browser, service, broadcast, probeFlood, LAG_PERIOD_MS)
   const cdp = await context.newCDPSession(page)
   await cdp.send('Performance.enable')
   const receivedBefore = await chatCount(service, broadcast.id)

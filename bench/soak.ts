@@ -1,8 +1,7 @@
 import type { Browser, CDPSession, Page } from 'playwright-core'
 import { startLocalService } from '../local-service/server'
-import { control, phonePage } from '../e2e/harness'
-import { seedSignedIn } from '../e2e/session'
-import { startedBroadcast } from './comment-flood'
+import { control } from '../e2e/harness'
+import { liveConsole, startedBroadcast } from './comment-flood'
 import type { BenchFigure } from './results'
 import { fixed } from './stats'
 
@@ -106,23 +105,7 @@ export async function benchSoak(browser: Browser, minutes: number): Promise<Benc
   const service = await startLocalService({ port: 0, log: false, autoReplyMs: REPLY_EVERY_MS })
   try {
     const broadcast = await startedBroadcast(service, 0)
-    const { context, page } = await phonePage(browser)
-    await seedSignedIn(context, service)
-    await context.addInitScript(probeResources)
-    await context.addInitScript(
-      (current) => localStorage.setItem('zb_live_current', JSON.stringify(current)),
-      {
-        id: broadcast.id,
-        title: broadcast.title,
-        link: String(broadcast.share_link),
-        dt: '',
-        status: 2,
-      },
-    )
-    await page.goto(`${service.url}/#/pages/control/control?id=${broadcast.id}`)
-    await page.getByTestId('live-chip').filter({ hasText: '● 直播中' }).waitFor()
-    await page.getByRole('button', { name: '改地址' }).click()
-    await page.getByRole('button', { name: '保存' }).click()
+    const { context, page } = await liveConsole(browser, service, broadcast, probeResources)
     await control(service, 'room', { url: String(broadcast.share_link), rate: ROOM_RATE })
     const cdp = await context.newCDPSession(page)
     await cdp.send('Performance.enable')
