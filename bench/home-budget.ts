@@ -14,11 +14,21 @@ const SLOT_ID = 11
 /** The home screen with the merchant's data: the slot's name and at least one schedule entry. */
 const HOME_DATA = '.home .slot__name'
 const HOME_SCHEDULE = '.home .schedule article.item'
+/** The `elementtiming` names the app gives the same two texts, whose paint times the browser records. */
+const HOME_PAINTED = ['home-slot', 'schedule-title']
 
 interface PaintTimes {
   /** First contentful paint. */
   fcp: number
-  /** When the app itself had drawn the screen (polled each frame, so within a frame of it). */
+  /**
+   * When the merchant's data was first painted: the first paint if the data was in the document before
+   * it (the page's picture of the last drawn home), else the later of the two texts' first paints.
+   */
+  painted: number
+  /**
+   * When the app's own screen was there to take taps, polled each frame by the test driver (whose poll
+   * runs only between the page's tasks, so a picture painted before the script shows up only here).
+   */
   drawn: number
 }
 
@@ -29,6 +39,47 @@ async function slowDown(page: Page): Promise<void> {
 }
 
 /** Paint times of a load started by `open` (a first navigation or a reload). */
+/**
+ * Records, from the document's start, when every one of `selectors` is first in the document. (The
+ * browser reports no element paint for a picture the app replaces within a frame or two.)
+ */
+function watchDataInDocument(selectors: string[]): void {
+  const w = window as unknown as { __dataInDocumentAt?: number }
+  const observer = new MutationObserver(() => {
+    if (!selectors.every((s) => document.querySelector(s))) return
+    w.__dataInDocumentAt = performance.now()
+    observer.disconnect()
+  })
+  observer.observe(document, { childList: true, subtree: true })
+}
+
+/** The first paint of each `elementtiming` name in `names`, the latest of them; NaN while one is unpainted. */
+function firstPaintOf(page: Page, names: string[]): Promise<number> {
+  return page.evaluate(
+    (wanted) =>
+      new Promise<number>((resolve) => {
+        const first = new Map<string, number>()
+        const observer = new PerformanceObserver((list) => {
+          for (const entry of list.getEntries() as (PerformanceEntry & {
+            identifier: string
+            renderTime: number
+          })[]) {
+            const at = entry.renderTime || entry.startTime
+            if (!first.has(entry.identifier) || at < first.get(entry.identifier)!)
+              first.set(entry.identifier, at)
+          }
+          if (wanted.every((name) => first.has(name))) {
+            observer.disconnect()
+            resolve(Math.max(...wanted.map((name) => first.get(name)!)))
+          }
+        })
+        observer.observe({ type: 'element', buffered: true })
+        setTimeout(() => resolve(Number.NaN), 5000)
+      }),
+    names,
+  )
+}
+
 async function paintTimes(page: Page, open: () => Promise<unknown>, ready: string[]): Promise<PaintTimes> {
   await open()
   const drawnHandle = await page.waitForFunction(
@@ -48,7 +99,13 @@ async function paintTimes(page: Page, open: () => Promise<unknown>, ready: strin
         })
       }),
   )
-  return { fcp, drawn }
+  if (ready.length === 1) return { fcp, painted: fcp, drawn }
+  const inDocumentAt = await page.evaluate(
+    () => (window as { __dataInDocumentAt?: number }).__dataInDocumentAt,
+  )
+  const painted =
+    inDocumentAt !== undefined && inDocumentAt <= fcp ? fcp : await firstPaintOf(page, HOME_PAINTED)
+  return { fcp, painted, drawn }
 }
 
 async function signedInOnSlot(context: BrowserContext, service: LocalService): Promise<void> {
@@ -77,7 +134,9 @@ export async function benchHome(browser: Browser, service: LocalService): Promis
       bareFcp: [] as number[],
       homeFcp: [] as number[],
       first: [] as number[],
+      firstReady: [] as number[],
       again: [] as number[],
+      againReady: [] as number[],
     }
     for (let i = 0; i < RUNS; i++) {
       {
@@ -88,13 +147,16 @@ export async function benchHome(browser: Browser, service: LocalService): Promis
       }
       const { context, page } = await phonePage(browser)
       await signedInOnSlot(context, service)
+      await context.addInitScript(watchDataInDocument, [HOME_DATA, HOME_SCHEDULE])
       await slowDown(page)
       const first = await paintTimes(page, () => page.goto(homeUrl), [HOME_DATA, HOME_SCHEDULE])
       t.homeFcp.push(first.fcp)
-      t.first.push(first.drawn)
+      t.first.push(first.painted)
+      t.firstReady.push(first.drawn)
       await page.waitForLoadState('networkidle')
       const again = await paintTimes(page, () => page.reload(), [HOME_DATA, HOME_SCHEDULE])
-      t.again.push(again.drawn)
+      t.again.push(again.painted)
+      t.againReady.push(again.drawn)
       await context.close()
     }
     const bareFcp = median(t.bareFcp)
@@ -114,16 +176,16 @@ export async function benchHome(browser: Browser, service: LocalService): Promis
         values: { homeFcp: t.homeFcp, bareFcp: t.bareFcp },
       },
       {
-        figure: 'home with the merchant’s data drawn by the app, first visit',
-        measured: `${fixed(median(t.first))} ms (${ratio(t.first)}x the bare page’s paint)`,
+        figure: 'home with the merchant’s data painted, first visit (then the app’s screen taking taps)',
+        measured: `${fixed(median(t.first))} ms (${ratio(t.first)}x the bare page’s paint); taking taps at ${fixed(median(t.firstReady))} ms (${ratio(t.firstReady)}x)`,
         goal: '≤ 2.0x',
-        values: { drawnMs: t.first },
+        values: { paintedMs: t.first, tapsMs: t.firstReady },
       },
       {
-        figure: 'the same, return visit',
-        measured: `${fixed(median(t.again))} ms (${ratio(t.again)}x)`,
+        figure: 'the same, return visit (the last drawn home painted before the script runs)',
+        measured: `${fixed(median(t.again))} ms (${ratio(t.again)}x); taking taps at ${fixed(median(t.againReady))} ms (${ratio(t.againReady)}x)`,
         goal: '≤ 1.3x',
-        values: { drawnMs: t.again },
+        values: { paintedMs: t.again, tapsMs: t.againReady },
       },
       {
         figure: 'service calls of one launch on the home screen',

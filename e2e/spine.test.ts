@@ -75,3 +75,52 @@ describe('a failing service', () => {
     await context.close()
   })
 })
+
+describe('a launch on the home screen', () => {
+  /** Holds the app's entry script until the returned release is called, so what the page paints alone shows. */
+  async function holdAppScript(page: Page): Promise<() => void> {
+    let release = () => undefined as void
+    const released = new Promise<void>((resolve) => (release = resolve))
+    await page.route('**/assets/index-*.js', async (route) => {
+      await released
+      await route.continue()
+    })
+    return release
+  }
+
+  it('paints the home as last drawn before the app runs, then takes taps; after sign-out it paints none', async () => {
+    const { context, page } = await phonePage(journey.browser)
+    await signIn(page, journey.service)
+    const home = page.locator('[data-route="pages/home/home"]')
+    // a first sign-in asks for the slot; the picture is of the home the merchant then sees
+    await home.locator('.slots__item').first().click()
+    const slotName = await home.locator('.slot__name span').first().textContent()
+    await home.locator('.schedule article.item').first().waitFor()
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('zb_home_picture') !== null)).toBe(true)
+
+    let release = await holdAppScript(page)
+    await page.reload({ waitUntil: 'commit' })
+    await home.locator('.slot__name').waitFor()
+    await expect(home.locator('.slot__name span').first().textContent()).resolves.toBe(slotName)
+    await expect(home.locator('.schedule article.item').count()).resolves.toBeGreaterThan(0)
+    release()
+    await expectHomeUsable(page)
+
+    await page.getByRole('button', { name: '我的' }).click()
+    await page.locator('[data-route="pages/me/me"]').getByRole('button', { name: '退出登录' }).click()
+    await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+    await page.waitForURL(/pages\/login\/login/)
+    expect(await page.evaluate(() => localStorage.getItem('zb_home_picture'))).toBeNull()
+
+    await page.unrouteAll()
+    release = await holdAppScript(page)
+    // a new load of the home address, as when the app is opened again
+    await page.evaluate(() => history.replaceState(null, '', '/#/pages/home/home'))
+    await page.reload({ waitUntil: 'commit' })
+    await page.locator('.boot-shell').waitFor()
+    await expect(page.locator('.slot__name').count()).resolves.toBe(0)
+    release()
+    await page.waitForURL(/pages\/login\/login/)
+    await context.close()
+  })
+})

@@ -1,7 +1,9 @@
 import { createApp } from 'vue'
 import { bindBrowserHistory } from '@/app/browser-history'
 import { launchApp, signedInStartUrl } from '@/app/launch'
+import { APP_CONTAINER_ID } from '@/app/launch-picture'
 import { topRoute } from '@/app/navigator'
+import { loadScreen } from '@/app/page-frame'
 import { ENTRY_ROUTE } from '@/app/routes'
 import { openSignInOnExpiry } from '@/app/sign-in-expiry'
 import { installPlatform } from '@/platform'
@@ -18,7 +20,7 @@ import './styles/global.css'
 const DEMO = import.meta.env.VITE_DEMO === '1'
 
 // Loaded on demand, so that the plain web build carries no stand-in plugin. They fill the record the
-// plugin loader reads, before the first screen mounts and so before any screen can ask for them.
+// plugin loader reads; only the console and the settings ask for a plugin.
 async function loadDemoPlugins(into: Record<string, PluginFactory>): Promise<void> {
   if (!DEMO) return
   const { createDemoPlugins } = await import('@/platform/demo')
@@ -36,9 +38,15 @@ async function boot(): Promise<void> {
   launchApp()
   bindBrowserHistory(window, signedInStartUrl)
   // the home screen's calls go out while the stand-in plugins load and the screen mounts
-  if (topRoute() === ENTRY_ROUTE) startHomeCalls()
-  await loadDemoPlugins(plugins)
-  createApp(App).mount('#app')
+  const onEntry = topRoute() === ENTRY_ROUTE
+  if (onEntry) startHomeCalls()
+  const pluginsLoaded = loadDemoPlugins(plugins)
+  // the home screen asks for no plugin, so it does not wait for them; a launch on another screen does
+  if (!onEntry) await pluginsLoaded
+  // the first screen draws in the mount itself: the page's own picture gives way to it in one frame
+  await loadScreen(topRoute()).catch(() => null)
+  createApp(App).mount(`#${APP_CONTAINER_ID}`)
+  await pluginsLoaded
 }
 
 boot().catch((error: unknown) => console.error('[boot] failed', error))

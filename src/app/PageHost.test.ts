@@ -4,6 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '../../test/fakes'
 import { resetRequestState } from '@/utils/request'
 import { navigateBack, navigateTo, reLaunch, resetNavigator } from './navigator'
+import { loadScreen } from './page-frame'
+import PageFrame from './PageFrame.vue'
 import PageHost from './PageHost.vue'
 
 let fake: FakePlatform
@@ -59,5 +61,17 @@ describe('PageHost', () => {
     await reLaunch('/pages/login/login')
     await vi.waitFor(() => expect(host.find('.login').exists()).toBe(true))
     expect(host.find('.van-pull-refresh').exists()).toBe(false)
+  })
+
+  it("draws a screen loaded ahead in the frame's first render, and one not loaded once it loads", async () => {
+    const entry = (id: number, route: string) => ({ id, route, query: {} })
+    await loadScreen('pages/login/login')
+    const ahead = mount(PageFrame, { props: { entry: entry(91, 'pages/login/login'), visible: true } })
+    expect(ahead.find('.login').exists()).toBe(true)
+    const later = mount(PageFrame, { props: { entry: entry(92, 'pages/me/password'), visible: true } })
+    expect(later.find('.password').exists()).toBe(false)
+    await vi.waitFor(() => expect(later.find('.password').exists()).toBe(true))
+    ahead.unmount()
+    later.unmount()
   })
 })

@@ -25,6 +25,8 @@ const SIGNED_IN = {
   [STORAGE_KEY.token]: 'tok-123456',
   [STORAGE_KEY.user]: 'Ann',
   [STORAGE_KEY.userInfo]: { id: 1 },
+  [STORAGE_KEY.homeLast]: { slotId: '1', slots: [], schedule: [] },
+  [STORAGE_KEY.homePicture]: { style: '/assets/app.css', markup: '<div class="app-root"></div>' },
 }
 
 let fake: FakePlatform
@@ -227,7 +229,13 @@ describe('sign-in expiry', () => {
     install(SIGNED_IN)
   })
 
-  const signInKeys = [STORAGE_KEY.token, STORAGE_KEY.user, STORAGE_KEY.userInfo, STORAGE_KEY.homeLast]
+  const signInKeys = [
+    STORAGE_KEY.token,
+    STORAGE_KEY.user,
+    STORAGE_KEY.userInfo,
+    STORAGE_KEY.homeLast,
+    STORAGE_KEY.homePicture,
+  ]
 
   it.each<[string, FakeReply, string, string]>([
     ['HTTP 401', { status: 401, body: '' }, '登录已失效，请重新登录', 'HTTP 401'],

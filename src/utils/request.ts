@@ -64,6 +64,7 @@ export const DOMAIN_RESET_KEYS = [
   STORAGE_KEY.loginAccount,
   STORAGE_KEY.loginPassword,
   STORAGE_KEY.homeLast,
+  STORAGE_KEY.homePicture,
 ] as const
 
 const SESSION_EXPIRED = '登录已失效，请重新登录'
@@ -169,6 +170,7 @@ export async function endSignIn(): Promise<void> {
   removeStorage(STORAGE_KEY.user)
   removeStorage(STORAGE_KEY.userInfo)
   removeStorage(STORAGE_KEY.homeLast)
+  removeStorage(STORAGE_KEY.homePicture)
   await Promise.allSettled(runs)
 }
 

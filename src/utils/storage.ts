@@ -20,6 +20,7 @@ export const STORAGE_KEY = {
   floatBatteryAsked: 'zb_float_battery_asked',
   updateDismissed: 'zb_update_dismissed',
   homeLast: 'zb_home_last',
+  homePicture: 'zb_home_picture',
 } as const
 
 export type StorageKey = (typeof STORAGE_KEY)[keyof typeof STORAGE_KEY]

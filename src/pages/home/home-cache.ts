@@ -1,4 +1,5 @@
 import type { ScheduleEntry } from '@/api/live'
+import type { LaunchPicture } from '@/app/launch-picture'
 import type { LiveSlot } from '@/api/types'
 import { readStorageObject, STORAGE_KEY, writeStorage } from '@/utils/storage'
 
@@ -24,4 +25,9 @@ export function readLastKnownHome(slotId: string): LastKnownHome | null {
 
 export function writeLastKnownHome(home: LastKnownHome): void {
   writeStorage(STORAGE_KEY.homeLast, home)
+}
+
+/** Keeps the picture of the home as drawn, which the page paints at the next launch (index.html). */
+export function writeHomePicture(picture: LaunchPicture): void {
+  writeStorage(STORAGE_KEY.homePicture, picture)
 }
