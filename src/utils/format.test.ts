@@ -47,6 +47,17 @@ describe('numbers and dates', () => {
     expect(formatNumber(value)).toBe(expected)
   })
 
+  it('groups whole numbers as en-US does, at every length and sign', () => {
+    const en = new Intl.NumberFormat('en-US')
+    const wholes = [0, -0, 7, -7, 99, 100, 999, 1000, -1000, 12345, 999999, 1000000, -123456789, Number.MAX_SAFE_INTEGER]
+    for (const n of wholes) expect(formatNumber(n)).toBe(en.format(n))
+    for (let digits = 1; digits <= 16; digits++) {
+      const n = Number('9'.repeat(digits)) - 1
+      expect(formatNumber(n)).toBe(en.format(n))
+      expect(formatNumber(-n)).toBe(en.format(-n))
+    }
+  })
+
   it('pads and writes local dates', () => {
     expect([pad2(3), pad2(12)]).toEqual(['03', '12'])
     expect(localDateText(new Date(2026, 0, 9, 23, 59))).toBe('2026-01-09')

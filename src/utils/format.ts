@@ -35,12 +35,25 @@ export function fmtTime(value: unknown): string {
   return Number.isNaN(date.getTime()) ? '' : localMinuteText(date)
 }
 
-const NUMBER_FORMAT = new Intl.NumberFormat('en-US')
+// Made at the first amount with a fraction: making one costs a launch several milliseconds.
+let numberFormat: Intl.NumberFormat | null = null
+
+/** Groups the digits of a whole number in threes, as en-US writes it ("-1,234,567"). */
+function groupedInteger(number: number): string {
+  const digits = String(Math.abs(number))
+  const head = digits.length % 3 || 3
+  let text = digits.slice(0, head)
+  for (let i = head; i < digits.length; i += 3) text += ',' + digits.slice(i, i + 3)
+  return (number < 0 || Object.is(number, -0) ? '-' : '') + text
+}
 
 /** A count or amount with en-US grouping ("1,234.5"); anything that is not a number shows as 0. */
 export function formatNumber(value: unknown): string {
-  const number = typeof value === 'number' ? value : Number(value ?? 0)
-  return NUMBER_FORMAT.format(Number.isFinite(number) ? number : 0)
+  const read = typeof value === 'number' ? value : Number(value ?? 0)
+  const number = Number.isFinite(read) ? read : 0
+  if (Number.isSafeInteger(number)) return groupedInteger(number)
+  numberFormat ??= new Intl.NumberFormat('en-US')
+  return numberFormat.format(number)
 }
 
 /** "YYYY-MM-DD" of a Date in local time. */
