@@ -25,20 +25,28 @@ function isPlainContainer(value: unknown): value is Record<string, unknown> | un
   return proto === Object.prototype || proto === null
 }
 
-/** `inside` holds the containers being copied, so that a cycle ends in a mark instead of a stack overflow. */
+/**
+ * `value` with its credentials masked: a container is copied only when something in it changed, so that
+ * the common case (nothing to mask) copies nothing. `inside` holds the containers being walked, so that a
+ * cycle ends in a mark instead of a stack overflow.
+ */
 function maskValue(value: unknown, inside: WeakSet<object>): unknown {
   if (typeof value === 'string') return maskText(value)
   if (!isPlainContainer(value)) return value
   if (inside.has(value)) return '[Circular]'
   inside.add(value)
-  let masked: unknown
-  if (Array.isArray(value)) masked = value.map((item) => maskValue(item, inside))
-  else {
-    const fields: Record<string, unknown> = {}
-    for (const [name, field] of Object.entries(value)) {
-      fields[name] = isSecretName(name) ? maskSecret(field) : maskValue(field, inside)
+  let masked: unknown = value
+  if (Array.isArray(value)) {
+    const items = value.map((item) => maskValue(item, inside))
+    if (items.some((item, i) => item !== value[i])) masked = items
+  } else {
+    const entries = Object.entries(value)
+    const fields = entries.map(([name, field]) =>
+      isSecretName(name) ? maskSecret(field) : maskValue(field, inside),
+    )
+    if (fields.some((field, i) => field !== entries[i][1])) {
+      masked = Object.fromEntries(entries.map(([name], i) => [name, fields[i]]))
     }
-    masked = fields
   }
   inside.delete(value)
   return masked
@@ -150,14 +158,14 @@ function maskText(text: string): string {
   const parsed = parsedContainer(text)
   if (!parsed) return maskFormFields(maskJsonFields(text))
   // Written anew only when something was masked: rewriting changes spacing and the digits of large numbers.
-  const masked = JSON.stringify(maskValue(parsed, new WeakSet()))
-  return masked === JSON.stringify(parsed) ? text : masked
+  const masked = maskValue(parsed, new WeakSet())
+  return masked === parsed ? text : JSON.stringify(masked)
 }
 
 /**
- * Copy of headers, a body object, or a body text (JSON or form-encoded, a URL too, also inside the texts
- * of an object) with every credential masked: the whole value of any field whose name contains "token",
- * "authorization" or "password", whatever its type.
+ * Headers, a body object, or a body text (JSON or form-encoded, a URL too, also inside the texts of an
+ * object) with every credential masked: the whole value of any field whose name contains "token",
+ * "authorization" or "password", whatever its type. A copy where something was masked, else the value.
  */
 export function maskCredentials<T>(value: T): T {
   return maskValue(value, new WeakSet()) as T

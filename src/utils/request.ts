@@ -323,16 +323,16 @@ function logSent(
   data: Record<string, unknown> | string,
 ): string {
   const sentData = loggedData(data)
-  const sentHeaders = JSON.stringify(maskCredentials(headers))
-  logInfo('[request] >>>', method, url, `timeout=${timeout}`, sentHeaders, sentData)
+  // logInfo masks the credentials of the header text
+  logInfo('[request] >>>', method, url, `timeout=${timeout}`, JSON.stringify(headers), sentData)
   return sentData
 }
 
 function logReceived(url: string, sentData: string, response: HttpResponse): void {
   logInfo('fullUrl', url)
   logInfo('body', sentData)
-  const replyHeaders = JSON.stringify(maskCredentials(response.headers))
-  logInfo('[request] <<<', response.status, replyHeaders, 'body=', maskCredentials(response.body))
+  // logInfo masks the credentials of the header text and of the body
+  logInfo('[request] <<<', response.status, JSON.stringify(response.headers), 'body=', response.body)
 }
 
 /**
