@@ -1,4 +1,5 @@
-import type { HttpFailure, HttpRequest, HttpResponse } from '../ports'
+import type { HttpRequest, HttpResponse } from '../ports'
+import { httpFailure } from './fetch-call'
 import type { Answer, AnswerBatch, CallBatch } from './worker-messages'
 
 /**
@@ -8,14 +9,6 @@ import type { Answer, AnswerBatch, CallBatch } from './worker-messages'
 export const ANSWER_WINDOW_MS = 20
 
 type Send = (req: HttpRequest) => Promise<HttpResponse>
-
-function failureOf(reason: unknown): HttpFailure {
-  if (reason && typeof reason === 'object' && typeof (reason as HttpFailure).errMsg === 'string') {
-    const { errMsg, timedOut } = reason as HttpFailure
-    return timedOut ? { errMsg, timedOut } : { errMsg }
-  }
-  return { errMsg: `request:fail ${reason instanceof Error ? reason.message : String(reason)}` }
-}
 
 /**
  * The worker's side of the calls: makes every call of a batch at once and returns their answers, each
@@ -40,7 +33,7 @@ export class WorkerAnswers {
       }
       sent.then(
         (response) => this.answer({ id, response }),
-        (reason: unknown) => this.answer({ id, failure: failureOf(reason) }),
+        (reason: unknown) => this.answer({ id, failure: httpFailure(reason) }),
       )
     }
   }
@@ -58,7 +51,7 @@ export class WorkerAnswers {
       this.post({ answers })
     } catch (reason) {
       // an answer that cannot be sent still ends its call, as a failure
-      const failure = failureOf(reason)
+      const failure = httpFailure(reason)
       this.post({ answers: answers.map(({ id }) => ({ id, failure })) })
     }
   }

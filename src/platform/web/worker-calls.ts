@@ -1,4 +1,5 @@
 import type { HttpRequest, HttpResponse } from '../ports'
+import { httpFailure } from './fetch-call'
 import type { Answer, AnswerBatch, CallBatch } from './worker-messages'
 
 /** The part of a Worker the calls use, so that a test can stand in for one. */
@@ -62,8 +63,8 @@ export class WorkerCalls {
     try {
       this.worker.postMessage({ calls } satisfies CallBatch)
     } catch (error) {
-      const errMsg = `request:fail ${error instanceof Error ? error.message : String(error)}`
-      for (const { id } of calls) this.settle({ id, failure: { errMsg } })
+      const failure = httpFailure(error)
+      for (const { id } of calls) this.settle({ id, failure })
     }
   }
 
