@@ -7,12 +7,14 @@ import { emitPageEvent } from '@/app/page-events'
 import { PAGE_ID_KEY } from '@/app/page-hooks'
 import { STORAGE_KEY } from '@/utils/storage'
 import AiCard from './AiCard.vue'
+import BulletLogList from './BulletLogList.vue'
+import { BULLET_LOG_LIMIT } from './capture/comment-capture'
 import CommentArea from './CommentArea.vue'
 import ConsoleFooter from './ConsoleFooter.vue'
 import ConsoleHeader from './ConsoleHeader.vue'
 import ConsoleSheets from './ConsoleSheets.vue'
 import Control from './control.vue'
-import { createConsoleState } from './state/console-state'
+import { createConsoleState, type BulletEntry } from './state/console-state'
 import { COMMENT_REDRAW_MS } from './throttled-value'
 import { API, clip, makeBroadcast, serveClips, settle, setupConsoleTest } from './test-kit'
 
@@ -109,6 +111,42 @@ describe('console views', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(area.text()).toContain('已采集 3 条')
     expect(area.findAll('.entry').map((e) => e.text())).toEqual(['小王第1条', '小王第2条', '小王第3条'])
+  })
+
+  describe('log entries drawn into the elements of those that left', () => {
+    const entries = (from: number, to: number): BulletEntry[] =>
+      Array.from({ length: to - from + 1 }, (_, i) => ({
+        _id: `dm-${from + i}`,
+        t: '20:00:00',
+        u: `观众${from + i}`,
+        x: `第${from + i}条`,
+        c: (from + i) % 2 ? '#4da3ff' : '#ff6b9d',
+      }))
+    const drawn = (list: ReturnType<typeof mount>) =>
+      list
+        .findAll('.entry')
+        .map((e) => [e.attributes('data-dm'), e.text(), e.get('.name').attributes('style')])
+    const expected = (from: number, to: number) =>
+      entries(from, to).map((e) => [e._id, e.u + e.x, `color: ${e.c};`])
+
+    it.each([
+      ['a few came', 4],
+      ['a whole log came', BULLET_LOG_LIMIT],
+      ['more than a log came', BULLET_LOG_LIMIT + 37],
+    ])('draws the newest entries in order when %s', async (_case, came) => {
+      const list = mount(BulletLogList, { props: { entries: entries(1, BULLET_LOG_LIMIT) } })
+      const before = list.findAll('.entry').map((e) => e.element)
+      await list.setProps({ entries: entries(1 + came, BULLET_LOG_LIMIT + came) })
+      expect(drawn(list)).toEqual(expected(1 + came, BULLET_LOG_LIMIT + came))
+      const after = list.findAll('.entry').map((e) => e.element)
+      expect(after.every((element) => before.includes(element))).toBe(true)
+    })
+
+    it('adds an element per entry while the log is not full', async () => {
+      const list = mount(BulletLogList, { props: { entries: entries(1, 3) } })
+      await list.setProps({ entries: entries(1, 5) })
+      expect(drawn(list)).toEqual(expected(1, 5))
+    })
   })
 
   it('scrolls the log to the newest entry once a redraw, gliding unless the last scroll was just now', async () => {

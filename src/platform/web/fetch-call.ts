@@ -10,10 +10,19 @@ function headerRecord(headers: Headers): Record<string, string> {
   return record
 }
 
+function isHttpFailure(reason: unknown): reason is HttpFailure {
+  return !!reason && typeof reason === 'object' && typeof (reason as HttpFailure).errMsg === 'string'
+}
+
+/** What a call that ended for `reason` rejects with: an HttpFailure as it came, else one naming the reason. */
+export function httpFailure(reason: unknown): HttpFailure {
+  if (isHttpFailure(reason)) return reason
+  return { errMsg: `request:fail ${reason instanceof Error ? reason.message : String(reason)}` }
+}
+
 function failure(error: unknown, timedOut: boolean): HttpFailure {
   if (timedOut) return { errMsg: 'request:fail timeout', timedOut: true }
-  const reason = error instanceof Error ? error.message : String(error)
-  return { errMsg: `request:fail ${reason}` }
+  return httpFailure(error)
 }
 
 /**

@@ -74,12 +74,14 @@ describe('WebHttp', () => {
       onmessage: null,
       onerror: null,
       postMessage(message) {
-        const { id, req } = message as { id: number; req: { url: string } }
-        sent.push(req)
+        const { calls } = message as { calls: Array<{ id: number; req: { url: string } }> }
+        sent.push(...calls.map((c) => c.req))
         queueMicrotask(() =>
           broken
             ? worker.onerror?.(new Event('error') as ErrorEvent)
-            : worker.onmessage?.({ data: { id, ...answer(req) } } as MessageEvent),
+            : worker.onmessage?.({
+                data: { answers: calls.map(({ id, req }) => ({ id, ...answer(req) })) },
+              } as MessageEvent),
         )
       },
     }

@@ -1,4 +1,6 @@
-import type { HttpFailure, HttpRequest, HttpResponse } from '../ports'
+import type { HttpRequest, HttpResponse } from '../ports'
+import { httpFailure } from './fetch-call'
+import type { Answer, AnswerBatch, CallBatch } from './worker-messages'
 
 /** The part of a Worker the calls use, so that a test can stand in for one. */
 export interface CallWorker {
@@ -16,13 +18,16 @@ interface Waiting {
 type Send = (req: HttpRequest) => Promise<HttpResponse>
 
 /**
- * Calls sent through a worker, which answers each by its id. A worker that cannot start, or fails to load,
- * has sent nothing: the calls waiting on it and every later one go by `fallback` (the page's own fetch).
+ * Calls sent through a worker, which answers each by its id. The calls made in one turn of the page go in
+ * one message, since under a flood each message costs the page more than the call it carries. A worker
+ * that cannot start, or fails to load, has sent nothing: the calls waiting on it and every later one go by
+ * `fallback` (the page's own fetch).
  */
 export class WorkerCalls {
   private worker: CallWorker | null = null
   private nextId = 0
   private readonly waiting = new Map<number, Waiting>()
+  private outgoing: CallBatch['calls'] = []
 
   constructor(
     start: () => CallWorker,
@@ -30,7 +35,9 @@ export class WorkerCalls {
   ) {
     try {
       const worker = start()
-      worker.onmessage = (event) => this.settle(event.data)
+      worker.onmessage = (event: MessageEvent<AnswerBatch>) => {
+        for (const answer of event.data.answers) this.settle(answer)
+      }
       worker.onerror = () => this.giveUp()
       this.worker = worker
     } catch {
@@ -39,25 +46,39 @@ export class WorkerCalls {
   }
 
   request(req: HttpRequest): Promise<HttpResponse> {
-    const worker = this.worker
-    if (!worker) return this.fallback(req)
+    if (!this.worker) return this.fallback(req)
     return new Promise((resolve, reject) => {
       const id = ++this.nextId
       this.waiting.set(id, { req, resolve, reject })
-      worker.postMessage({ id, req })
+      this.outgoing.push({ id, req })
+      if (this.outgoing.length === 1) queueMicrotask(() => this.post())
     })
   }
 
-  private settle(data: { id: number; response?: HttpResponse; failure?: HttpFailure }): void {
-    const call = this.waiting.get(data.id)
+  private post(): void {
+    const calls = this.outgoing
+    this.outgoing = []
+    // after a give-up the fallback has taken these calls already
+    if (!this.worker || !calls.length) return
+    try {
+      this.worker.postMessage({ calls } satisfies CallBatch)
+    } catch (error) {
+      const failure = httpFailure(error)
+      for (const { id } of calls) this.settle({ id, failure })
+    }
+  }
+
+  private settle(answer: Answer): void {
+    const call = this.waiting.get(answer.id)
     if (!call) return
-    this.waiting.delete(data.id)
-    if (data.response) call.resolve(data.response)
-    else call.reject(data.failure ?? { errMsg: 'request:fail' })
+    this.waiting.delete(answer.id)
+    if (answer.response) call.resolve(answer.response)
+    else call.reject(answer.failure ?? { errMsg: 'request:fail' })
   }
 
   private giveUp(): void {
     this.worker = null
+    this.outgoing = []
     const waiting = [...this.waiting.values()]
     this.waiting.clear()
     for (const call of waiting) this.fallback(call.req).then(call.resolve, call.reject)

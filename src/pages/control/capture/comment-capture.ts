@@ -17,6 +17,7 @@ import { ensureFloatService, syncFloatAutoShow } from '../float/float-panel'
 
 /** Entries kept on screen; older ones leave the log as new ones come. */
 export const BULLET_LOG_LIMIT = 100
+const ENTRY_ID_PREFIX = 'dm-'
 /** Comments arriving within this window after the first are forwarded together. */
 export const BULLET_BATCH_MS = 200
 
@@ -124,7 +125,7 @@ export function pushDanmaku(page: ConsoleState, event: CaptureEvent): void {
   const nickname = textValue(event.user)
   // Entries never change once made; raw objects spare the screen a reactive proxy per entry and field.
   const entry: BulletEntry = markRaw({
-    _id: 'dm-' + (page._dmSeq + 1),
+    _id: ENTRY_ID_PREFIX + (page._dmSeq + 1),
     t: bulletTime(eventDate(event.time, Date.now())),
     u: nickname,
     x: text,
@@ -139,6 +140,16 @@ export function pushDanmaku(page: ConsoleState, event: CaptureEvent): void {
     page.scrollIntoId = entry._id
   })
   saveBulletLogAsync(page, event, text)
+}
+
+/**
+ * Where an entry is drawn: its sequence number's place in a ring as long as the log. The entries the log
+ * holds at once never share a place, and an entry that comes takes the place of the one that left, so the
+ * screen rewrites that element instead of removing one and making another; under a flood every redraw
+ * brings a whole log of new entries, and making their elements anew costs more than their texts.
+ */
+export function logSlot(entry: BulletEntry): number {
+  return Number(entry._id.slice(ENTRY_ID_PREFIX.length)) % BULLET_LOG_LIMIT
 }
 
 /** The text of a viewer event: `text`, else `raw`; a field that is not text counts as empty. */
