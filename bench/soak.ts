@@ -76,6 +76,10 @@ function probeResources(): void {
 }
 
 async function sample(cdp: CDPSession, page: Page, minute: number): Promise<Sample> {
+  // Playwright turns the Runtime domain on, and then the inspector keeps the last 1000 console messages
+  // with their arguments (about 0.1 MB of the request log's strings here, filled in the first two
+  // minutes): memory of the harness, not of the console, so it is let go before the heap is read.
+  await cdp.send('Runtime.discardConsoleEntries')
   await cdp.send('HeapProfiler.collectGarbage')
   const { metrics } = await cdp.send('Performance.getMetrics')
   const m = Object.fromEntries(metrics.map((x) => [x.name, x.value]))
