@@ -38,7 +38,6 @@ async function slowDown(page: Page): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
 }
 
-/** Paint times of a load started by `open` (a first navigation or a reload). */
 /**
  * Records, from the document's start, when every one of `selectors` is first in the document. (The
  * browser reports no element paint for a picture the app replaces within a frame or two.)
@@ -80,6 +79,7 @@ function firstPaintOf(page: Page, names: string[]): Promise<number> {
   )
 }
 
+/** Paint times of a load started by `open` (a first navigation or a reload). */
 async function paintTimes(page: Page, open: () => Promise<unknown>, ready: string[]): Promise<PaintTimes> {
   await open()
   const drawnHandle = await page.waitForFunction(
