@@ -2,6 +2,7 @@ import type { Browser, CDPSession, Page } from 'playwright-core'
 import { startLocalService } from '../local-service/server'
 import { control } from '../e2e/harness'
 import { liveConsole, startedBroadcast } from './comment-flood'
+import { heapSplit } from './heap-split'
 import type { BenchFigure } from './results'
 import { fixed } from './stats'
 
@@ -103,7 +104,8 @@ function spread(samples: Sample[], key: keyof Sample): string {
 /**
  * One live console against the local service for `minutes`, the room commenting at 5/s and the service
  * preparing replies: heap after a forced GC, DOM nodes, listeners, audio elements, blob URLs and timers,
- * sampled every minute.
+ * sampled every minute; at the first and the last minute the heap is also split into the page's own objects
+ * and V8's compiled code, which grows as hot paths get optimised and would hide a leak's absence or presence.
  */
 export async function benchSoak(browser: Browser, minutes: number): Promise<BenchFigure[]> {
   const service = await startLocalService({ port: 0, log: false, autoReplyMs: REPLY_EVERY_MS })
@@ -116,6 +118,7 @@ export async function benchSoak(browser: Browser, minutes: number): Promise<Benc
     // the first minute fills the log and warms the caches; the flat line is measured from there
     await page.waitForTimeout(SAMPLE_EVERY_MS)
     const samples: Sample[] = [await sample(cdp, page, 1)]
+    const splitFirst = await heapSplit(cdp)
     for (let minute = 2; minute <= minutes; minute++) {
       await page.waitForTimeout(SAMPLE_EVERY_MS)
       samples.push(await sample(cdp, page, minute))
@@ -124,17 +127,27 @@ export async function benchSoak(browser: Browser, minutes: number): Promise<Benc
         `soak minute ${minute}: heap ${fixed(last.heapMb, 2)} MB, ${last.nodes} nodes, ${last.listeners} listeners, ${last.audioElements} audio, ${last.blobUrls} blob URLs, ${last.timers} timers`,
       )
     }
+    const splitLast = await heapSplit(cdp)
     const live = await page.getByTestId('live-chip').textContent()
     await context.close()
     const first = samples[0]
     const last = samples[samples.length - 1]
     const heapChange = (last.heapMb / first.heapMb - 1) * 100
+    const dataChange = (splitLast.dataBytes / splitFirst.dataBytes - 1) * 100
+    const kb = (bytes: number) => fixed(bytes / 1024, 0)
     return [
       {
         figure: `long broadcast in Chromium, room at ${ROOM_RATE}/s, replies on: ${minutes} min, sampled each minute after GC from minute 1`,
-        measured: `heap ${fixed(first.heapMb, 2)} → ${fixed(last.heapMb, 2)} MB (${heapChange >= 0 ? '+' : ''}${fixed(heapChange)} %, every sample ${spread(samples, 'heapMb')} MB); DOM nodes ${spread(samples, 'nodes')}, listeners ${spread(samples, 'listeners')}, audio elements ${spread(samples, 'audioElements')}, blob URLs ${spread(samples, 'blobUrls')}, timers ${spread(samples, 'timers')}; still ${String(live).trim()}`,
+        measured: `heap ${fixed(first.heapMb, 2)} → ${fixed(last.heapMb, 2)} MB (${heapChange >= 0 ? '+' : ''}${fixed(heapChange)} %, every sample ${spread(samples, 'heapMb')} MB); heap snapshots at the first and last minute: the page's own objects ${kb(splitFirst.dataBytes)} → ${kb(splitLast.dataBytes)} KB (${dataChange >= 0 ? '+' : ''}${fixed(dataChange)} %), V8's compiled code ${kb(splitFirst.codeBytes)} → ${kb(splitLast.codeBytes)} KB; DOM nodes ${spread(samples, 'nodes')}, listeners ${spread(samples, 'listeners')}, audio elements ${spread(samples, 'audioElements')}, blob URLs ${spread(samples, 'blobUrls')}, timers ${spread(samples, 'timers')}; still ${String(live).trim()}`,
         goal: '60 min flat, heap within ±5 %',
-        values: { minutes, heapChangePercent: heapChange, samples },
+        values: {
+          minutes,
+          heapChangePercent: heapChange,
+          dataChangePercent: dataChange,
+          codeBytes: [splitFirst.codeBytes, splitLast.codeBytes],
+          dataBytes: [splitFirst.dataBytes, splitLast.dataBytes],
+          samples,
+        },
       },
     ]
   } finally {
