@@ -105,7 +105,8 @@ function spread(samples: Sample[], key: keyof Sample): string {
  * One live console against the local service for `minutes`, the room commenting at 5/s and the service
  * preparing replies: heap after a forced GC, DOM nodes, listeners, audio elements, blob URLs and timers,
  * sampled every minute; at the first and the last minute the heap is also split into the page's own objects
- * and V8's compiled code, which grows as hot paths get optimised and would hide a leak's absence or presence.
+ * and V8's compiled code, which grows as hot paths get optimised: the heap alone does not tell whether the
+ * page leaks.
  */
 export async function benchSoak(browser: Browser, minutes: number): Promise<BenchFigure[]> {
   const service = await startLocalService({ port: 0, log: false, autoReplyMs: REPLY_EVERY_MS })
