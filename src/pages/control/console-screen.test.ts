@@ -113,6 +113,17 @@ describe('console views', () => {
     expect(area.findAll('.entry').map((e) => e.text())).toEqual(['小王第1条', '小王第2条', '小王第3条'])
   })
 
+  it('stops following the page once the comment area is gone', async () => {
+    const page = createConsoleState()
+    const area = mount(CommentArea, { props: { page } })
+    page.dmCount = 1
+    expect(vi.getTimerCount()).toBe(1)
+    area.unmount()
+    page.dmCount = 2
+    page.logs.push({ _id: 'dm-1', t: '20:00:00', u: '小王', x: '在吗', c: '#4da3ff' })
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
   describe('log entries drawn into the elements of those that left', () => {
     const entries = (from: number, to: number): BulletEntry[] =>
       Array.from({ length: to - from + 1 }, (_, i) => ({

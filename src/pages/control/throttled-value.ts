@@ -1,4 +1,4 @@
-import { onScopeDispose, shallowRef, watch, type Ref } from 'vue'
+import { effect, onScopeDispose, shallowRef, stop, type Ref } from 'vue'
 
 /**
  * How often the parts of the console that follow the comments are redrawn at most. A flood brings a
@@ -7,16 +7,25 @@ import { onScopeDispose, shallowRef, watch, type Ref } from 'vue'
  */
 export const COMMENT_REDRAW_MS = 100
 
-/** Runs `redraw` once COMMENT_REDRAW_MS after `source` changes, however often it changes meanwhile. */
+/**
+ * Runs `redraw` once COMMENT_REDRAW_MS after what `source` reads changes, however often it changes
+ * meanwhile. A plain effect hears of each change as it is made, where a watcher would queue a flush of
+ * the scheduler for every comment of a flood; `source` is read again only when the time comes, which
+ * also follows what it reads by then.
+ */
 export function onThrottledChange(source: () => unknown, redraw: () => void): void {
   let timer: ReturnType<typeof setTimeout> | null = null
-  watch(source, () => {
-    timer ??= setTimeout(() => {
-      timer = null
-      redraw()
-    }, COMMENT_REDRAW_MS)
+  const follow = effect(source, {
+    scheduler: () => {
+      timer ??= setTimeout(() => {
+        timer = null
+        follow()
+        redraw()
+      }, COMMENT_REDRAW_MS)
+    },
   })
   onScopeDispose(() => {
+    stop(follow)
     if (timer) clearTimeout(timer)
   })
 }
