@@ -11,16 +11,15 @@ export const COMMENT_REDRAW_MS = 100
  * Runs `redraw` once COMMENT_REDRAW_MS after what `source` reads changes, however often it changes
  * meanwhile. A plain effect hears of each change as it is made, where a watcher would queue a flush of
  * the scheduler for every comment of a flood; `source` is read again only when the time comes, which
- * also follows what it reads by then.
+ * also follows what it reads by then, and `redraw` is handed what it read.
  */
-export function onThrottledChange(source: () => unknown, redraw: () => void): void {
+export function onThrottledChange<T>(source: () => T, redraw: (now: T) => void): void {
   let timer: ReturnType<typeof setTimeout> | null = null
   const follow = effect(source, {
     scheduler: () => {
       timer ??= setTimeout(() => {
         timer = null
-        follow()
-        redraw()
+        redraw(follow())
       }, COMMENT_REDRAW_MS)
     },
   })
@@ -33,6 +32,6 @@ export function onThrottledChange(source: () => unknown, redraw: () => void): vo
 /** Follows `source` at most once every COMMENT_REDRAW_MS, with the value it has when the time comes. */
 export function useThrottledValue<T>(source: () => T): Readonly<Ref<T>> {
   const value = shallowRef(source())
-  onThrottledChange(source, () => (value.value = source()))
+  onThrottledChange(source, (now) => (value.value = now))
   return value
 }
