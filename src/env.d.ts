@@ -1,4 +1,8 @@
 /// <reference types="vite/client" />
+/// <reference types="vite-plugin-pwa/vanillajs" />
+
+/** Set by the build: tells one build of the app from the next. */
+declare const __APP_BUILD__: string
 
 interface ImportMetaEnv {
   /** "1" in the demo build, which carries the stand-in plugins. */

@@ -1,5 +1,7 @@
 import { createApp } from 'vue'
+import { followAppUpdates } from '@/app/app-updates'
 import { bindBrowserHistory } from '@/app/browser-history'
+import { followConnectivity } from '@/app/connectivity'
 import { launchApp, signedInStartUrl } from '@/app/launch'
 import { APP_CONTAINER_ID } from '@/app/launch-picture'
 import { topRoute } from '@/app/navigator'
@@ -35,6 +37,7 @@ async function boot(): Promise<void> {
   // a broadcast running in this client stops with the sign-in that started it
   onSignInEnd(stopLiveOnSignInEnd)
   openSignInOnExpiry()
+  followConnectivity()
   launchApp()
   bindBrowserHistory(window, signedInStartUrl)
   // the home screen's calls go out while the stand-in plugins load and the screen mounts
@@ -46,6 +49,7 @@ async function boot(): Promise<void> {
   // the first screen draws in the mount itself: the page's own picture gives way to it in one frame
   await loadScreen(topRoute()).catch(() => null)
   createApp(App).mount(`#${APP_CONTAINER_ID}`)
+  followAppUpdates(__APP_BUILD__)
   await pluginsLoaded
 }
 

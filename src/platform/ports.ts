@@ -103,6 +103,19 @@ export interface AppShell {
   onBackground(handler: () => void): () => void
   /** The app came back to the front. Returns an unsubscribe. */
   onForeground(handler: () => void): () => void
+  /** Whether the device has a network connection now; absent where the platform cannot tell. */
+  isOnline?(): boolean
+  /** The connection came or went. Returns an unsubscribe. Absent with `isOnline`. */
+  onConnectivity?(handler: (online: boolean) => void): () => void
+}
+
+/**
+ * New versions of the app itself. On the web a service worker fetches one in the background; it takes
+ * over at the next launch, never under a running page.
+ */
+export interface AppUpdates {
+  /** Starts watching; `onWaiting` runs when a new version is ready for the next launch. Never throws. */
+  watch(onWaiting: () => void): void
 }
 
 /** Loads a native plugin by name; null when the platform has none by that name. May throw. */
@@ -315,4 +328,6 @@ export interface Platform {
   recorder?: RecorderFactory
   /** Present only inside the Android shell. */
   android?: AndroidBridge
+  /** Absent where the app is updated from outside (the Android shell) or the browser has no service worker. */
+  updates?: AppUpdates
 }

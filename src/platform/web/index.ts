@@ -1,5 +1,6 @@
 import type { AudioPlayerFactory, Platform, PlatformName } from '../ports'
 import { WebAppShell } from './app'
+import { createWebAppUpdates } from './app-updates'
 import { createWebCredentialStore } from './credentials'
 import { WebFiles } from './files'
 import { WebHttp } from './http'
@@ -34,5 +35,6 @@ export function createWebPlatform({ platformName, plugins = {}, audio }: WebPlat
     uploader: new WebUploader(),
     files: new WebFiles(),
     recorder: createWebRecorderFactory() ?? undefined,
+    updates: createWebAppUpdates() ?? undefined,
   }
 }
