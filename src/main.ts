@@ -1,19 +1,24 @@
 import { createApp } from 'vue'
 import { followAppUpdates } from '@/app/app-updates'
+import { bindBackKey } from '@/app/back-key'
 import { bindBrowserHistory } from '@/app/browser-history'
 import { followConnectivity } from '@/app/connectivity'
 import { launchApp, signedInStartUrl } from '@/app/launch'
 import { APP_CONTAINER_ID } from '@/app/launch-picture'
-import { topRoute } from '@/app/navigator'
+import { navigateTo, topRoute } from '@/app/navigator'
 import { loadScreen } from '@/app/page-frame'
-import { ENTRY_ROUTE } from '@/app/routes'
+import { DEVICE_SETUP_ROUTE, ENTRY_ROUTE } from '@/app/routes'
 import { openSignInOnExpiry } from '@/app/sign-in-expiry'
 import { installPlatform } from '@/platform'
+import { insideAndroidShell, type BridgeWindow } from '@/platform/capacitor/detect'
+import type { Platform } from '@/platform/ports'
 import { createWebPlatform, type PluginFactory } from '@/platform/web'
 import { createWebAudioFactory } from '@/platform/web/audio-player'
 import { stopLiveOnSignInEnd } from '@/pages/control/live/sign-in-end'
+import { takeFirstRunOffer } from '@/pages/device-setup/device-setup'
 import { startHomeCalls } from '@/pages/home/launch-calls'
-import { onSignInEnd } from '@/utils/request'
+import { RECORD_AUDIO } from '@/utils/mic-permission'
+import { getToken, onSignInEnd } from '@/utils/request'
 import App from './App.vue'
 // the entry screen ships with the shell: a separate chunk would delay the first paint by a round trip
 import '@/pages/home/home.vue'
@@ -24,32 +29,45 @@ const DEMO = import.meta.env.VITE_DEMO === '1'
 // Loaded on demand, so that the plain web build carries no stand-in plugin. They fill the record the
 // plugin loader reads; only the console and the settings ask for a plugin.
 async function loadDemoPlugins(into: Record<string, PluginFactory>): Promise<void> {
-  if (!DEMO) return
   const { createDemoPlugins } = await import('@/platform/demo')
   Object.assign(into, createDemoPlugins())
 }
 
+/**
+ * The platform this page runs on: inside the Android shell the bridge's adapters (loaded only there),
+ * else the browser's, with the demo's stand-in plugins filled into `plugins` once they have loaded.
+ */
+async function pickPlatform(plugins: Record<string, PluginFactory>): Promise<Platform> {
+  if (insideAndroidShell(window as BridgeWindow)) {
+    const { createCapacitorPlatform } = await import('@/platform/capacitor')
+    return createCapacitorPlatform({ audio: createWebAudioFactory(), permissions: [RECORD_AUDIO] })
+  }
+  return createWebPlatform({ platformName: DEMO ? 'demo' : 'web', plugins, audio: createWebAudioFactory() })
+}
+
 async function boot(): Promise<void> {
   const plugins: Record<string, PluginFactory> = {}
-  installPlatform(
-    createWebPlatform({ platformName: DEMO ? 'demo' : 'web', plugins, audio: createWebAudioFactory() }),
-  )
+  const current = await pickPlatform(plugins)
+  installPlatform(current)
   // a broadcast running in this client stops with the sign-in that started it
   onSignInEnd(stopLiveOnSignInEnd)
   openSignInOnExpiry()
   followConnectivity()
   launchApp()
   bindBrowserHistory(window, signedInStartUrl)
+  bindBackKey(current.app)
   // the home screen's calls go out while the stand-in plugins load and the screen mounts
   const onEntry = topRoute() === ENTRY_ROUTE
   if (onEntry) startHomeCalls()
-  const pluginsLoaded = loadDemoPlugins(plugins)
+  const pluginsLoaded = current.app.platformName === 'demo' ? loadDemoPlugins(plugins) : Promise.resolve()
   // the home screen asks for no plugin, so it does not wait for them; a launch on another screen does
   if (!onEntry) await pluginsLoaded
   // the first screen draws in the mount itself: the page's own picture gives way to it in one frame
   await loadScreen(topRoute()).catch(() => null)
   createApp(App).mount(`#${APP_CONTAINER_ID}`)
   followAppUpdates(__APP_BUILD__)
+  // the shell's first launch with a sign-in walks the merchant through the phone's settings once
+  if (getToken() && takeFirstRunOffer()) void navigateTo(`/${DEVICE_SETUP_ROUTE}`)
   await pluginsLoaded
 }
 

@@ -23,10 +23,7 @@ export interface WebPlatformOptions {
 export function createWebPlatform({ platformName, plugins = {}, audio }: WebPlatformOptions): Platform {
   return {
     storage: new WebStorage(),
-    http: new WebHttp(
-      undefined,
-      () => new Worker(new URL('./http-worker.ts', import.meta.url), { type: 'module' }),
-    ),
+    http: createWebHttp(),
     ui: new WebUi(),
     app: new WebAppShell(platformName),
     plugins: new WebPluginLoader(plugins),
@@ -37,4 +34,9 @@ export function createWebPlatform({ platformName, plugins = {}, audio }: WebPlat
     recorder: createWebRecorderFactory() ?? undefined,
     updates: createWebAppUpdates() ?? undefined,
   }
+}
+
+/** HTTP over fetch, with the many calls a second made from a worker. */
+export function createWebHttp(): WebHttp {
+  return new WebHttp(undefined, () => new Worker(new URL('./http-worker.ts', import.meta.url), { type: 'module' }))
 }
