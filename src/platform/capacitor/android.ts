@@ -1,4 +1,10 @@
-import type { AndroidBridge, ContentIntent, DeviceSetupItem, DeviceSetupState, OpenedDocument } from '../ports'
+import type {
+  AndroidBridge,
+  ContentIntent,
+  DeviceSetupItem,
+  DeviceSetupState,
+  OpenedDocument,
+} from '../ports'
 import type { LocalPaths } from './local-paths'
 import type { ActivityResult, LiveShellPlugin } from './shell-plugin'
 
@@ -12,7 +18,10 @@ export interface AndroidFacts {
 }
 
 /** Reads the facts of `names` through the shell plugin. */
-export async function readAndroidFacts(shell: LiveShellPlugin, names: readonly string[]): Promise<AndroidFacts> {
+export async function readAndroidFacts(
+  shell: LiveShellPlugin,
+  names: readonly string[],
+): Promise<AndroidFacts> {
   const permissions = new Map<string, boolean>()
   for (const name of names) permissions.set(name, (await shell.checkPermission({ name })).granted)
   return { permissions, privateDocumentsDir: (await shell.privateDocumentsDir()).path }

@@ -28,7 +28,10 @@ export interface CapacitorPlatformOptions {
  * dialogs, audio, the microphone) stays on the web adapters; storage, the app's lifecycle, the Android
  * facilities and the two native plugins go over the bridge. Reads what the synchronous ports need first.
  */
-export async function createCapacitorPlatform({ audio, permissions }: CapacitorPlatformOptions): Promise<Platform> {
+export async function createCapacitorPlatform({
+  audio,
+  permissions,
+}: CapacitorPlatformOptions): Promise<Platform> {
   const [storage, facts, info] = await Promise.all([
     PreferencesStorage.open(Preferences),
     readAndroidFacts(LiveShell, permissions),

@@ -7,7 +7,10 @@ type NativeCallback<T> = (data: T | null, error?: { message?: string }) => void
 /** The capture plugin as the shell registers it: each call answers through a promise or a kept callback. */
 export interface CaptureNative {
   ping(): Promise<CaptureEvent>
-  startCapture(options: { address: string; debug: boolean }, callback: NativeCallback<CaptureEvent>): Promise<string>
+  startCapture(
+    options: { address: string; debug: boolean },
+    callback: NativeCallback<CaptureEvent>,
+  ): Promise<string>
   stopCapture(): Promise<void>
   setCaptureVisible(options: { visible: boolean }): Promise<{ ok: boolean }>
   reinject(): Promise<void>

@@ -45,5 +45,8 @@ export interface LiveShellPlugin {
   requestBatteryExemption(): Promise<void>
   /** Opens the maker's autostart page; `opened` false where the maker has none the shell knows. */
   openAutostartSettings(): Promise<{ opened: boolean }>
-  addListener(eventName: 'activityResult', listener: (result: ActivityResult) => void): Promise<PluginListenerHandle>
+  addListener(
+    eventName: 'activityResult',
+    listener: (result: ActivityResult) => void,
+  ): Promise<PluginListenerHandle>
 }
