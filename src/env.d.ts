@@ -1,5 +1,4 @@
 /// <reference types="vite/client" />
-/// <reference types="vite-plugin-pwa/vanillajs" />
 
 /** Set by the build: tells one build of the app from the next. */
 declare const __APP_BUILD__: string

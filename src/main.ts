@@ -1,13 +1,12 @@
 import { createApp } from 'vue'
-import { followAppUpdates } from '@/app/app-updates'
-import { bindBackKey } from '@/app/back-key'
+import { afterMount } from '@/app/after-mount'
 import { bindBrowserHistory } from '@/app/browser-history'
 import { followConnectivity } from '@/app/connectivity'
 import { launchApp, signedInStartUrl } from '@/app/launch'
 import { APP_CONTAINER_ID } from '@/app/launch-picture'
-import { navigateTo, topRoute } from '@/app/navigator'
+import { topRoute } from '@/app/navigator'
 import { loadScreen } from '@/app/page-frame'
-import { DEVICE_SETUP_ROUTE, ENTRY_ROUTE } from '@/app/routes'
+import { ENTRY_ROUTE } from '@/app/routes'
 import { openSignInOnExpiry } from '@/app/sign-in-expiry'
 import { installPlatform } from '@/platform'
 import { insideAndroidShell, type BridgeWindow } from '@/platform/capacitor/detect'
@@ -15,10 +14,8 @@ import type { Platform } from '@/platform/ports'
 import { createWebPlatform, type PluginFactory } from '@/platform/web'
 import { createWebAudioFactory } from '@/platform/web/audio-player'
 import { stopLiveOnSignInEnd } from '@/pages/control/live/sign-in-end'
-import { takeFirstRunOffer } from '@/pages/device-setup/device-setup'
 import { startHomeCalls } from '@/pages/home/launch-calls'
-import { RECORD_AUDIO } from '@/utils/mic-permission'
-import { getToken, onSignInEnd } from '@/utils/request'
+import { onSignInEnd } from '@/utils/request'
 import App from './App.vue'
 // the entry screen ships with the shell: a separate chunk would delay the first paint by a round trip
 import '@/pages/home/home.vue'
@@ -39,7 +36,10 @@ async function loadDemoPlugins(into: Record<string, PluginFactory>): Promise<voi
  */
 async function pickPlatform(plugins: Record<string, PluginFactory>): Promise<Platform> {
   if (insideAndroidShell(window as BridgeWindow)) {
-    const { createCapacitorPlatform } = await import('@/platform/capacitor')
+    const [{ createCapacitorPlatform }, { RECORD_AUDIO }] = await Promise.all([
+      import('@/platform/capacitor'),
+      import('@/utils/mic-permission'),
+    ])
     return createCapacitorPlatform({ audio: createWebAudioFactory(), permissions: [RECORD_AUDIO] })
   }
   return createWebPlatform({ platformName: DEMO ? 'demo' : 'web', plugins, audio: createWebAudioFactory() })
@@ -55,7 +55,6 @@ async function boot(): Promise<void> {
   followConnectivity()
   launchApp()
   bindBrowserHistory(window, signedInStartUrl)
-  bindBackKey(current.app)
   // the home screen's calls go out while the stand-in plugins load and the screen mounts
   const onEntry = topRoute() === ENTRY_ROUTE
   if (onEntry) startHomeCalls()
@@ -65,9 +64,7 @@ async function boot(): Promise<void> {
   // the first screen draws in the mount itself: the page's own picture gives way to it in one frame
   await loadScreen(topRoute()).catch(() => null)
   createApp(App).mount(`#${APP_CONTAINER_ID}`)
-  followAppUpdates(__APP_BUILD__)
-  // the shell's first launch with a sign-in walks the merchant through the phone's settings once
-  if (getToken() && takeFirstRunOffer()) void navigateTo(`/${DEVICE_SETUP_ROUTE}`)
+  afterMount(current, __APP_BUILD__)
   await pluginsLoaded
 }
 

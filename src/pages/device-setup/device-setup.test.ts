@@ -3,13 +3,8 @@ import { CapacitorAndroid, readAndroidFacts } from '@/platform/capacitor/android
 import { LocalPaths } from '@/platform/capacitor/local-paths'
 import { installFakePlatform } from '../../../test/fakes'
 import { FakeLiveShell } from '../../../test/fakes/capacitor'
-import {
-  createDeviceSetupPage,
-  deviceSetupAvailable,
-  openDeviceSetup,
-  readDeviceSetup,
-  takeFirstRunOffer,
-} from './device-setup'
+import { createDeviceSetupPage, openDeviceSetup, readDeviceSetup } from './device-setup'
+import { deviceSetupAvailable, takeFirstRunOffer } from './first-run'
 
 async function inShell(shell = new FakeLiveShell()) {
   const fake = installFakePlatform()

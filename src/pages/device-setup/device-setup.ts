@@ -1,7 +1,6 @@
 import { reactive } from 'vue'
 import { platform } from '@/platform'
 import type { DeviceSetupItem, DeviceSetupState } from '@/platform/ports'
-import { STORAGE_KEY, readStorage, writeStorage } from '@/utils/storage'
 import { toast } from '@/utils/ui'
 
 export interface SetupRow {
@@ -49,11 +48,6 @@ export function createDeviceSetupPage(): DeviceSetupPage {
   return reactive({ states: null, loading: false, failed: false })
 }
 
-/** Whether this phone has the check at all: only the Android shell can read these settings. */
-export function deviceSetupAvailable(): boolean {
-  return Boolean(platform().android?.readDeviceSetup)
-}
-
 /** Reads the settings again (at each show: the user comes back from the system's pages). */
 export async function readDeviceSetup(page: DeviceSetupPage): Promise<void> {
   const read = platform().android?.readDeviceSetup
@@ -78,11 +72,4 @@ export async function openDeviceSetup(item: DeviceSetupItem): Promise<void> {
   } catch {
     toast(OPEN_FAILED_TEXT)
   }
-}
-
-/** True once: the check is offered by itself at the first launch inside the shell. */
-export function takeFirstRunOffer(): boolean {
-  if (!deviceSetupAvailable() || readStorage(STORAGE_KEY.deviceSetupOffered)) return false
-  writeStorage(STORAGE_KEY.deviceSetupOffered, true)
-  return true
 }
