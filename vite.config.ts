@@ -3,6 +3,7 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { VitePWA } from 'vite-plugin-pwa'
 
 const EMPTY_CSS = '\0vant-icon-font.css'
 
@@ -24,8 +25,52 @@ function dropVantIconFont(): Plugin {
   }
 }
 
+/**
+ * The installable app: a manifest and a service worker that precaches the built shell, so that a launch
+ * without network opens the app instead of the browser's error page. Only the build's own files are
+ * cached; service calls, clips and uploads always go to the network. A new version waits for the next
+ * launch (no skipWaiting): a live console never has its code swapped under it.
+ */
+function installableApp(): Plugin[] {
+  return VitePWA({
+    registerType: 'prompt',
+    injectRegister: false,
+    includeAssets: ['icons/icon.svg'],
+    manifest: {
+      name: 'AI直播',
+      short_name: 'AI直播',
+      description: '抖音直播间的 AI 直播助手',
+      lang: 'zh-CN',
+      start_url: './',
+      scope: './',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#fe2c55',
+      background_color: '#f5f6f8',
+      icons: [
+        { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+        { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+        { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{html,js,css,png,svg,webmanifest}'],
+      navigateFallback: 'index.html',
+      navigateFallbackDenylist: [/^\/api\//, /^\/__control\//],
+      runtimeCaching: [],
+      cleanupOutdatedCaches: true,
+    },
+  })
+}
+
 export default defineConfig({
-  plugins: [dropVantIconFont(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [
+    dropVantIconFont(),
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false }),
+    installableApp(),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  define: { __APP_BUILD__: JSON.stringify(new Date().toISOString()) },
   build: { outDir: 'dist', chunkSizeWarningLimit: 600 },
 })

@@ -50,13 +50,23 @@ export async function launchBrowser(options: BrowserOptions = {}): Promise<Brows
   return chromium.launch({ executablePath: findChromium(), headless: true, args })
 }
 
+export interface PageOptions {
+  /** Lets the app register its service worker. Default false: a journey that does not test the worker
+   * gets none, so that its precache neither competes with the page nor answers in the service's place. */
+  serviceWorker?: boolean
+}
+
 /** A phone-sized page. */
-export async function phonePage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+export async function phonePage(
+  browser: Browser,
+  options: PageOptions = {},
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
     hasTouch: true,
     locale: 'zh-CN',
+    serviceWorkers: options.serviceWorker ? 'allow' : 'block',
   })
   const page = await context.newPage()
   return { context, page }

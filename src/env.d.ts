@@ -1,5 +1,8 @@
 /// <reference types="vite/client" />
 
+/** Set by the build: tells one build of the app from the next. */
+declare const __APP_BUILD__: string
+
 interface ImportMetaEnv {
   /** "1" in the demo build, which carries the stand-in plugins. */
   readonly VITE_DEMO?: string

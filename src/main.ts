@@ -1,5 +1,7 @@
 import { createApp } from 'vue'
+import { afterMount } from '@/app/after-mount'
 import { bindBrowserHistory } from '@/app/browser-history'
+import { followConnectivity } from '@/app/connectivity'
 import { launchApp, signedInStartUrl } from '@/app/launch'
 import { APP_CONTAINER_ID } from '@/app/launch-picture'
 import { topRoute } from '@/app/navigator'
@@ -7,6 +9,8 @@ import { loadScreen } from '@/app/page-frame'
 import { ENTRY_ROUTE } from '@/app/routes'
 import { openSignInOnExpiry } from '@/app/sign-in-expiry'
 import { installPlatform } from '@/platform'
+import { insideAndroidShell, type BridgeWindow } from '@/platform/capacitor/detect'
+import type { Platform } from '@/platform/ports'
 import { createWebPlatform, type PluginFactory } from '@/platform/web'
 import { createWebAudioFactory } from '@/platform/web/audio-player'
 import { stopLiveOnSignInEnd } from '@/pages/control/live/sign-in-end'
@@ -22,30 +26,45 @@ const DEMO = import.meta.env.VITE_DEMO === '1'
 // Loaded on demand, so that the plain web build carries no stand-in plugin. They fill the record the
 // plugin loader reads; only the console and the settings ask for a plugin.
 async function loadDemoPlugins(into: Record<string, PluginFactory>): Promise<void> {
-  if (!DEMO) return
   const { createDemoPlugins } = await import('@/platform/demo')
   Object.assign(into, createDemoPlugins())
 }
 
+/**
+ * The platform this page runs on: inside the Android shell the bridge's adapters (loaded only there),
+ * else the browser's, with the demo's stand-in plugins filled into `plugins` once they have loaded.
+ */
+async function pickPlatform(plugins: Record<string, PluginFactory>): Promise<Platform> {
+  if (insideAndroidShell(window as BridgeWindow)) {
+    const [{ createCapacitorPlatform }, { RECORD_AUDIO }] = await Promise.all([
+      import('@/platform/capacitor'),
+      import('@/utils/mic-permission'),
+    ])
+    return createCapacitorPlatform({ audio: createWebAudioFactory(), permissions: [RECORD_AUDIO] })
+  }
+  return createWebPlatform({ platformName: DEMO ? 'demo' : 'web', plugins, audio: createWebAudioFactory() })
+}
+
 async function boot(): Promise<void> {
   const plugins: Record<string, PluginFactory> = {}
-  installPlatform(
-    createWebPlatform({ platformName: DEMO ? 'demo' : 'web', plugins, audio: createWebAudioFactory() }),
-  )
+  const current = await pickPlatform(plugins)
+  installPlatform(current)
   // a broadcast running in this client stops with the sign-in that started it
   onSignInEnd(stopLiveOnSignInEnd)
   openSignInOnExpiry()
+  followConnectivity()
   launchApp()
   bindBrowserHistory(window, signedInStartUrl)
   // the home screen's calls go out while the stand-in plugins load and the screen mounts
   const onEntry = topRoute() === ENTRY_ROUTE
   if (onEntry) startHomeCalls()
-  const pluginsLoaded = loadDemoPlugins(plugins)
+  const pluginsLoaded = current.app.platformName === 'demo' ? loadDemoPlugins(plugins) : Promise.resolve()
   // the home screen asks for no plugin, so it does not wait for them; a launch on another screen does
   if (!onEntry) await pluginsLoaded
   // the first screen draws in the mount itself: the page's own picture gives way to it in one frame
   await loadScreen(topRoute()).catch(() => null)
   createApp(App).mount(`#${APP_CONTAINER_ID}`)
+  afterMount(current, __APP_BUILD__)
   await pluginsLoaded
 }
 

@@ -11,6 +11,8 @@ import PageHost from './PageHost.vue'
 let fake: FakePlatform
 let host: VueWrapper
 
+// the first mount of a screen compiles its module: on a busy machine that takes more than a second
+const SCREEN_LOAD = { timeout: 10_000 }
 const frames = () => host.findAll('.page-frame')
 
 beforeEach(() => {
@@ -30,11 +32,11 @@ afterEach(() => {
 describe('PageHost', () => {
   it('keeps every stack page mounted with only the top one visible', async () => {
     await reLaunch('/pages/login/login')
-    await vi.waitFor(() => expect(host.findAll('.login')).toHaveLength(1))
+    await vi.waitFor(() => expect(host.findAll('.login')).toHaveLength(1), SCREEN_LOAD)
     host.find('input[type=text]').setValue('typed before leaving')
 
     await navigateTo('/pages/login/login')
-    await vi.waitFor(() => expect(host.findAll('.login')).toHaveLength(2))
+    await vi.waitFor(() => expect(host.findAll('.login')).toHaveLength(2), SCREEN_LOAD)
     expect(frames().map((frame) => frame.classes('page-frame--hidden'))).toEqual([true, false])
     expect(frames()[0].attributes('inert')).toBeDefined()
     expect((frames()[0].find('input[type=text]').element as HTMLInputElement).value).toBe(
@@ -54,12 +56,12 @@ describe('PageHost', () => {
     fake.http.respond('/api/user/info', { status: 200, body: { code: 1, msg: '', data: { score: 8 } } })
     await reLaunch('/pages/me/me')
     expect(fake.http.callsTo('/api/user/info')).toHaveLength(0)
-    await vi.waitFor(() => expect(fake.http.callsTo('/api/user/info')).toHaveLength(1))
-    await vi.waitFor(() => expect(host.find('.me__score b').text()).toBe('8'))
+    await vi.waitFor(() => expect(fake.http.callsTo('/api/user/info')).toHaveLength(1), SCREEN_LOAD)
+    await vi.waitFor(() => expect(host.find('.me__score b').text()).toBe('8'), SCREEN_LOAD)
     expect(host.find('.van-pull-refresh').exists()).toBe(true)
 
     await reLaunch('/pages/login/login')
-    await vi.waitFor(() => expect(host.find('.login').exists()).toBe(true))
+    await vi.waitFor(() => expect(host.find('.login').exists()).toBe(true), SCREEN_LOAD)
     expect(host.find('.van-pull-refresh').exists()).toBe(false)
   })
 
@@ -70,7 +72,7 @@ describe('PageHost', () => {
     expect(ahead.find('.login').exists()).toBe(true)
     const later = mount(PageFrame, { props: { entry: entry(92, 'pages/me/password'), visible: true } })
     expect(later.find('.password').exists()).toBe(false)
-    await vi.waitFor(() => expect(later.find('.password').exists()).toBe(true))
+    await vi.waitFor(() => expect(later.find('.password').exists()).toBe(true), SCREEN_LOAD)
     ahead.unmount()
     later.unmount()
   })

@@ -28,6 +28,9 @@ export const ENTRY_ROUTE = 'pages/home/home'
 /** Route of the sign-in screen. */
 export const LOGIN_ROUTE = 'pages/login/login'
 
+/** The phone-settings check of the Android shell. */
+export const DEVICE_SETUP_ROUTE = 'pages/device-setup/device-setup'
+
 export const DEFAULT_REACH_BOTTOM_DISTANCE = 50
 
 /** Every screen of the app. */
@@ -60,6 +63,11 @@ export const ROUTES: readonly RouteDef[] = [
   { route: 'pages/me/article', title: '文章详情', component: () => import('@/pages/me/article.vue') },
   { route: 'pages/me/help', title: '帮助与反馈', component: () => import('@/pages/me/help.vue') },
   { route: 'pages/me/settings', title: '系统设置', component: () => import('@/pages/me/settings.vue') },
+  {
+    route: DEVICE_SETUP_ROUTE,
+    title: '运行环境检查',
+    component: () => import('@/pages/device-setup/device-setup.vue'),
+  },
   { route: 'pages/me/score', title: '算力明细', component: () => import('@/pages/me/score.vue') },
   { route: 'pages/msgs/msgs', title: '消息中心', component: () => import('@/pages/msgs/msgs.vue') },
   { route: 'pages/scripts/scripts', title: 'AI话术', component: () => import('@/pages/scripts/scripts.vue') },

@@ -103,6 +103,26 @@ export interface AppShell {
   onBackground(handler: () => void): () => void
   /** The app came back to the front. Returns an unsubscribe. */
   onForeground(handler: () => void): () => void
+  /**
+   * The system back key, where the shell reports it (Android); the handler then decides what back
+   * means. Absent on the web, where the browser's back button moves the history. Returns an unsubscribe.
+   */
+  onBackKey?(handler: () => void): () => void
+  /** Sends the app to the background; it keeps running. Present with `onBackKey`. */
+  toBackground?(): void
+  /** Whether the device has a network connection now; absent where the platform cannot tell. */
+  isOnline?(): boolean
+  /** The connection came or went. Returns an unsubscribe. Absent with `isOnline`. */
+  onConnectivity?(handler: (online: boolean) => void): () => void
+}
+
+/**
+ * New versions of the app itself. On the web a service worker fetches one in the background; it takes
+ * over at the next launch, never under a running page.
+ */
+export interface AppUpdates {
+  /** Starts watching; `onWaiting` runs when a new version is ready for the next launch. Never throws. */
+  watch(onWaiting: () => void): void
 }
 
 /** Loads a native plugin by name; null when the platform has none by that name. May throw. */
@@ -270,6 +290,12 @@ export interface OpenedDocument {
   close(): void
 }
 
+/** A system setting a live room needs on an Android phone, beyond the app's own permissions. */
+export type DeviceSetupItem = 'overlay' | 'batteryExempt' | 'autostart'
+
+/** Where one such setting stands; 'unknown' where the phone does not tell. */
+export type DeviceSetupState = 'granted' | 'missing' | 'unknown'
+
 /** The Android facilities the client reaches beyond the WebView. Every call may throw. */
 export interface AndroidBridge {
   /** The app's main activity, handed to native plugins that bind to it. */
@@ -297,6 +323,10 @@ export interface AndroidBridge {
   openAppDetailsSettings(): void
   /** The shell's own page of the app's permission settings; absent where the shell has none. */
   openPermissionSettings?(): Promise<void>
+  /** The device settings a live room needs, read now; absent where the shell cannot read them. */
+  readDeviceSetup?(): Promise<Record<DeviceSetupItem, DeviceSetupState>>
+  /** Opens the system page or dialog of one setting; false where the phone has none. Present with `readDeviceSetup`. */
+  openDeviceSetup?(item: DeviceSetupItem): Promise<boolean>
 }
 
 /** Every facility of the platform the client runs on. */
@@ -315,4 +345,6 @@ export interface Platform {
   recorder?: RecorderFactory
   /** Present only inside the Android shell. */
   android?: AndroidBridge
+  /** Absent where the app is updated from outside (the Android shell) or the browser has no service worker. */
+  updates?: AppUpdates
 }

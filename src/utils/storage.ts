@@ -21,6 +21,8 @@ export const STORAGE_KEY = {
   updateDismissed: 'zb_update_dismissed',
   homeLast: 'zb_home_last',
   homePicture: 'zb_home_picture',
+  appBuild: 'zb_app_build',
+  deviceSetupOffered: 'zb_device_setup_offered',
 } as const
 
 export type StorageKey = (typeof STORAGE_KEY)[keyof typeof STORAGE_KEY]

@@ -1,6 +1,9 @@
 import type { AppShell, PlatformName, SystemInfo } from '../ports'
 
-/** The app shell of a browser page: no status bar, the window size, page visibility as background. */
+/**
+ * The app shell of a browser page: no status bar, the window size, page visibility as background, the
+ * browser's own idea of being online.
+ */
 export class WebAppShell implements AppShell {
   constructor(readonly platformName: PlatformName) {}
 
@@ -14,6 +17,21 @@ export class WebAppShell implements AppShell {
 
   onForeground(handler: () => void): () => void {
     return onVisibility('visible', handler)
+  }
+
+  isOnline(): boolean {
+    return navigator.onLine
+  }
+
+  onConnectivity(handler: (online: boolean) => void): () => void {
+    const online = () => handler(true)
+    const offline = () => handler(false)
+    window.addEventListener('online', online)
+    window.addEventListener('offline', offline)
+    return () => {
+      window.removeEventListener('online', online)
+      window.removeEventListener('offline', offline)
+    }
   }
 }
 

@@ -13,11 +13,7 @@ export class WebFiles implements Files {
 
   async resolve(path: string): Promise<LocalFile> {
     if (!path.startsWith('blob:')) throw new Error(`no local file at ${path}`)
-    const blob = await (await fetch(path)).blob()
-    return {
-      size: () => Promise.resolve(blob.size),
-      read: async () => new Uint8Array(await blob.arrayBuffer()),
-    }
+    return fetchLocalFile(path)
   }
 
   choose(extensions: readonly string[]): Promise<ChosenFile> {
@@ -40,5 +36,16 @@ export class WebFiles implements Files {
       this.doc.body.appendChild(input)
       input.click()
     })
+  }
+}
+
+/** The file the page reads from `address` (a blob URL, or the WebView's address of a device file). */
+export async function fetchLocalFile(address: string): Promise<LocalFile> {
+  const response = await fetch(address)
+  if (!response.ok) throw new Error(`no local file at ${address} (${response.status})`)
+  const blob = await response.blob()
+  return {
+    size: () => Promise.resolve(blob.size),
+    read: async () => new Uint8Array(await blob.arrayBuffer()),
   }
 }

@@ -1,5 +1,6 @@
 import type { AudioPlayerFactory, Platform, PlatformName } from '../ports'
 import { WebAppShell } from './app'
+import { createWebAppUpdates } from './app-updates'
 import { createWebCredentialStore } from './credentials'
 import { WebFiles } from './files'
 import { WebHttp } from './http'
@@ -22,10 +23,7 @@ export interface WebPlatformOptions {
 export function createWebPlatform({ platformName, plugins = {}, audio }: WebPlatformOptions): Platform {
   return {
     storage: new WebStorage(),
-    http: new WebHttp(
-      undefined,
-      () => new Worker(new URL('./http-worker.ts', import.meta.url), { type: 'module' }),
-    ),
+    http: createWebHttp(),
     ui: new WebUi(),
     app: new WebAppShell(platformName),
     plugins: new WebPluginLoader(plugins),
@@ -34,5 +32,11 @@ export function createWebPlatform({ platformName, plugins = {}, audio }: WebPlat
     uploader: new WebUploader(),
     files: new WebFiles(),
     recorder: createWebRecorderFactory() ?? undefined,
+    updates: createWebAppUpdates() ?? undefined,
   }
+}
+
+/** HTTP over fetch, with the many calls a second made from a worker. */
+export function createWebHttp(): WebHttp {
+  return new WebHttp(undefined, () => new Worker(new URL('./http-worker.ts', import.meta.url), { type: 'module' }))
 }

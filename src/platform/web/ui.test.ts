@@ -46,7 +46,8 @@ describe('WebUi', () => {
     vi.useFakeTimers()
     const answer = new WebUi().modal({ title: '提示', content: '确定删除？' })
     // the dialog module loads with the first modal
-    await vi.waitFor(() => button(label))
+    // the first dialog loads its module, which a busy machine compiles in more than a second
+    await vi.waitFor(() => button(label), { timeout: 10_000 })
     await settle()
     button(label).click()
     await expect(answer).resolves.toEqual({ confirm })
