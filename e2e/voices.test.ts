@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { toneWav } from '../local-service/speech/wav'
 import { clipEvents, probeAudio } from './audio-probe'
-import { control, phonePage, signIn, useJourney } from './harness'
+import { control, launchBrowser, phonePage, signIn, useJourney } from './harness'
 
 const journey = useJourney({ fakeMicrophone: true })
 
@@ -148,6 +148,25 @@ describe('AI voices', () => {
     await expect(cardText(page)).resolves.toBe('请在安静环境朗读 10 秒以上')
     await expect(page.getByRole('button', { name: '开始克隆' }).isDisabled()).resolves.toBe(true)
     await context.close()
+  })
+
+  it('tells what to do, in plain Chinese, on a browser without a microphone', async () => {
+    const bare = await launchBrowser()
+    try {
+      const { context, page } = await phonePage(bare)
+      await context.grantPermissions(['microphone'], { origin: journey.service.url })
+      await signIn(page, journey.service)
+      await page.goto(`${journey.service.url}/#/pages/voices/voices`)
+      await page.getByRole('tab', { name: '现场录音' }).click()
+      await page.getByTestId('clone-record').click()
+      const dialog = page.locator('.van-dialog:visible')
+      await dialog.getByText('未检测到麦克风。请连接麦克风后再录音，或改用音频文件。').waitFor()
+      await expect(dialog.textContent()).resolves.not.toMatch(/[A-Za-z]/)
+      await dialog.getByRole('button', { name: '知道了' }).click()
+      await expect(page.getByTestId('clone-record').textContent()).resolves.toContain('开始录音')
+    } finally {
+      await bare.close()
+    }
   })
 })
 
