@@ -288,6 +288,19 @@ describe('the microphone permission on Android', () => {
     expect(fake.recorder!.last.starts).toHaveLength(1)
   })
 
+  it('starts no take when the edit sheet is closed while the permission is asked', async () => {
+    const android = new FakeAndroid()
+    android.grantOnRequest = true
+    setup(android)
+    state.editOpen = true
+    const asking = toggleEditRecord(state)
+    closeEdit(state)
+    await asking
+    expect(android.permissionRequests).toHaveLength(1)
+    expect(fake.recorder!.created).toHaveLength(0)
+    expect(state.recording).toBe(false)
+  })
+
   it.each([
     ['the shell page', true, []],
     ['a toast', false, ['请手动前往系统设置 → 应用权限 → 麦克风 开启']],
