@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { toneWav } from '../local-service/speech/wav'
 import { clipEvents, probeAudio } from './audio-probe'
-import { phonePage, signIn, useJourney } from './harness'
+import { control, launchBrowser, phonePage, signIn, useJourney } from './harness'
 
 const journey = useJourney({ fakeMicrophone: true })
 
@@ -103,7 +103,95 @@ describe('AI voices', () => {
     expect(Buffer.from(await stored.arrayBuffer()).equals(toneWav('欢迎来到直播间'))).toBe(true)
     await context.close()
   })
+
+  it('shows a take whose upload failed as not uploaded, and clones it only once it is uploaded again', async () => {
+    const { context, page } = await phonePage(journey.browser)
+    const uploaded = await openRecordingCard(page)
+    await recordTake(page, 4)
+    await expect.poll(() => cardText(page), { timeout: 10_000 }).toMatch(/^现场录音_[45]s\.mp3 · 上传成功$/)
+
+    await control(journey.service, 'faults', { path: '/api/ajax/upload', status: 500, times: 1 })
+    await recordTake(page, 7)
+    await expect.poll(() => cardText(page), { timeout: 10_000 }).toMatch(/^现场录音_[78]s\.mp3 · 未上传$/)
+    // the upload's own message, not covered by a second one with the raw reply
+    await page.locator('.van-toast', { hasText: /^\s*模拟故障（HTTP 500）\s*$/ }).waitFor()
+    await expect(page.locator('.van-toast', { hasText: 'upload failed' }).count()).resolves.toBe(0)
+    await expect(page.getByRole('button', { name: '开始克隆' }).isDisabled()).resolves.toBe(true)
+
+    await page.getByRole('button', { name: '重新上传' }).click()
+    await expect.poll(() => cardText(page), { timeout: 10_000 }).toMatch(/^现场录音_[78]s\.mp3 · 上传成功$/)
+    const [clone] = await Promise.all([
+      page.waitForRequest((req) => req.url().includes('/api/user_ai_voice/cloneVoice')),
+      page.getByRole('button', { name: '开始克隆' }).click(),
+    ])
+    expect(uploaded).toHaveLength(2)
+    expect((clone.postDataJSON() as { audio_url: string }).audio_url).toBe(uploaded[1])
+    await context.close()
+  })
+
+  it('drops a take when the card is switched to "上传音频" while recording', async () => {
+    const { context, page } = await phonePage(journey.browser)
+    const uploadCalls: string[] = []
+    page.on('request', (req) => {
+      if (req.url().endsWith('/api/ajax/upload')) uploadCalls.push(req.url())
+    })
+    await openRecordingCard(page)
+    await page.getByTestId('clone-record').click()
+    await page.getByText('停止录音 00:04').waitFor({ timeout: 15_000 })
+    await page.getByRole('tab', { name: '上传音频' }).click()
+    await expect.poll(() => cardText(page)).toBe('支持 mp3、wav、m4a 等，建议 10 秒以上')
+    // a dropped take would be on its way within a moment: give it that moment
+    await page.waitForTimeout(1500)
+    expect(uploadCalls).toEqual([])
+    await expect(page.locator('.van-toast:visible').count()).resolves.toBe(0)
+    await page.getByRole('tab', { name: '现场录音' }).click()
+    await expect(cardText(page)).resolves.toBe('请在安静环境朗读 10 秒以上')
+    await expect(page.getByRole('button', { name: '开始克隆' }).isDisabled()).resolves.toBe(true)
+    await context.close()
+  })
+
+  it('tells what to do, in plain Chinese, on a browser without a microphone', async () => {
+    const bare = await launchBrowser()
+    try {
+      const { context, page } = await phonePage(bare)
+      await context.grantPermissions(['microphone'], { origin: journey.service.url })
+      await signIn(page, journey.service)
+      await page.goto(`${journey.service.url}/#/pages/voices/voices`)
+      await page.getByRole('tab', { name: '现场录音' }).click()
+      await page.getByTestId('clone-record').click()
+      const dialog = page.locator('.van-dialog:visible')
+      await dialog.getByText('未检测到麦克风。请连接麦克风后再录音，或改用音频文件。').waitFor()
+      await expect(dialog.textContent()).resolves.not.toMatch(/[A-Za-z]/)
+      await dialog.getByRole('button', { name: '知道了' }).click()
+      await expect(page.getByTestId('clone-record').textContent()).resolves.toContain('开始录音')
+    } finally {
+      await bare.close()
+    }
+  })
 })
+
+/** Opens the voices page signed in, on the clone card's live recording, and keeps the URLs of the uploads that succeeded. */
+async function openRecordingCard(page: Page): Promise<string[]> {
+  const uploaded: string[] = []
+  page.on('response', async (res) => {
+    if (!res.url().endsWith('/api/ajax/upload') || res.status() !== 200) return
+    uploaded.push(((await res.json()) as { data: { url: string } }).data.url)
+  })
+  await signIn(page, journey.service)
+  await page.goto(`${journey.service.url}/#/pages/voices/voices`)
+  await page.getByRole('tab', { name: '现场录音' }).click()
+  await page.getByPlaceholder('给音色起个名字').fill('主播本色')
+  return uploaded
+}
+
+/** Records a take on the clone card that the counter shows as `seconds` long. */
+async function recordTake(page: Page, seconds: number): Promise<void> {
+  await page.getByTestId('clone-record').click()
+  await page.getByText(`停止录音 00:0${seconds}`).waitFor({ timeout: 15_000 })
+  await page.getByTestId('clone-record').click()
+}
+
+const cardText = (page: Page) => page.getByTestId('clone-sample').textContent()
 
 /** The sample URL of the newest timbre, as the service lists it. */
 async function sampleOf(page: Page): Promise<string> {

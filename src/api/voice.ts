@@ -209,7 +209,7 @@ export async function deleteAiVoiceGroup(id: number | string): Promise<void> {
 /**
  * Uploads a local audio file (a take or a picked file) as "voice.mp3" and answers its URL on the service.
  * Every failure has shown its own toast and rejects with an UploadError ("file not found", "empty file",
- * "xhr error", "timeout", "upload failed: ...") or the read's own failure.
+ * "xhr error", "timeout", "upload failed: ..." or the read's own failure text).
  */
 export function uploadVoiceFile(localPath: string): Promise<string> {
   return uploadLocalFile(localPath, { fileName: 'voice.mp3', fileType: 'audio/mpeg', logTag: '[upload]' })

@@ -253,15 +253,22 @@ export interface RecordedTake {
   fileSize?: number
 }
 
+/** Why the microphone could not be used, where the platform tells (the web does; Android does not). */
+export type RecorderErrorReason = 'denied' | 'no-microphone' | 'unavailable'
+
 export interface RecorderError {
   errMsg?: string
+  reason?: RecorderErrorReason
 }
 
 /** One audio recorder; the start, stop and error events report what `start` and `stop` began. */
 export interface Recorder {
   /** Throws synchronously when the options are refused; a later failure arrives as an error event. */
   start(options: RecorderOptions): void
-  /** May throw when no take runs. */
+  /**
+   * May throw when no take runs. The stop event of a take may fire before `stop` returns (it does on the
+   * web) or later; stopping a start that still waits for the microphone cancels it, and no event follows.
+   */
   stop(): void
   onStart(handler: () => void): void
   onStop(handler: (take: RecordedTake) => void): void

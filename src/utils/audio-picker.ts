@@ -54,7 +54,7 @@ export function baseName(name: string): string {
   return dot > 0 ? name.slice(0, dot) : name
 }
 
-/** Why a picked file cannot be used as a sample, or "" when it can: an extension that is not audio, too large. */
+/** Why a picked file cannot be used as a sample, or "" when it can: an extension that is not audio, empty, too large. */
 export async function audioFileProblem(path: string, name: string): Promise<string> {
   const dot = name.lastIndexOf('.')
   const ext = dot >= 0 ? name.slice(dot + 1).toLowerCase() : ''
@@ -62,6 +62,7 @@ export async function audioFileProblem(path: string, name: string): Promise<stri
     return `请选择音频文件（${AUDIO_EXTENSIONS.join('、')}）`
   try {
     const size = await (await platform().files.resolve(path)).size()
+    if (size === 0) return '音频文件为空，请选择其他音频文件'
     if (size > MAX_AUDIO_BYTES) return '音频文件过大，请选择 20MB 以内的文件'
   } catch {
     // the upload reports a file it cannot find or read

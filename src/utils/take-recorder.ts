@@ -1,9 +1,15 @@
 import { markRaw } from 'vue'
 import { platform } from '@/platform'
-import type { RecordedTake, Recorder, RecorderOptions } from '@/platform/ports'
+import type {
+  RecordedTake,
+  Recorder,
+  RecorderError,
+  RecorderErrorReason,
+  RecorderOptions,
+} from '@/platform/ports'
 import { logWarn } from './log'
 import { requestMic } from './mic-permission'
-import { toast } from './ui'
+import { modal, toast } from './ui'
 
 /** Recorder options of every take: 60 s, 44100 Hz, mono, 128 kbit/s MP3. */
 export const TAKE_OPTIONS: RecorderOptions = {
@@ -16,6 +22,12 @@ export const TAKE_OPTIONS: RecorderOptions = {
 /** A start the recorder has not confirmed by then is given up. */
 export const START_WATCHDOG_MS = 2500
 export const NO_RECORDER = '浏览器暂不支持录音，请上传音频文件'
+/** What to do when the browser names why the microphone cannot be used. */
+export const MIC_PROBLEMS: Record<RecorderErrorReason, string> = {
+  denied: '浏览器没有允许本站使用麦克风。请在浏览器的网站设置中允许使用麦克风后再录音，或改用音频文件。',
+  'no-microphone': '未检测到麦克风。请连接麦克风后再录音，或改用音频文件。',
+  unavailable: '麦克风无法启动，可能正被其他应用使用。请关闭其他应用后再录音，或改用音频文件。',
+}
 
 /** Recorder fields of a page. */
 export interface TakeState {
@@ -32,6 +44,8 @@ export interface TakeState {
   startWatchdog: ReturnType<typeof setTimeout> | null
   /** The microphone permission dialog is shown. */
   permOpen: boolean
+  /** The current take was dropped: its stop event, whenever the recorder sends it, is not the page's. */
+  takeDropped: boolean
 }
 
 /** How a page reacts to its takes. */
@@ -44,6 +58,7 @@ export interface TakeHooks {
   beforeStart(): void
   /** The recorder never confirmed the start. */
   onStartTimeout(): void
+  /** The recorder failed; `message` is its own text when that is Chinese, else undefined. */
   onError(message: string | undefined): void
   onStop(take: RecordedTake): void
 }
@@ -58,6 +73,7 @@ export function createTakeState(): TakeState {
     recTimer: null,
     startWatchdog: null,
     permOpen: false,
+    takeDropped: false,
   }
 }
 
@@ -78,6 +94,24 @@ function clearWatchdog(state: TakeState): void {
   state.startWatchdog = null
 }
 
+// A recorder's own text reaches the merchant only when it is written for them (Chinese), never raw English.
+function plainText(message: string | undefined): string | undefined {
+  return message && /[\u4e00-\u9fff]/.test(message) ? message : undefined
+}
+
+function reportError(error: RecorderError | undefined, hooks: TakeHooks): void {
+  if (error?.reason) {
+    void modal({
+      title: '无法使用麦克风',
+      content: MIC_PROBLEMS[error.reason],
+      confirmText: '知道了',
+      showCancel: false,
+    })
+    return
+  }
+  hooks.onError(plainText(error?.errMsg))
+}
+
 /** Creates the page's recorder on first use and attaches its events once; null where none exists. */
 export function ensureRecorder(state: TakeState, hooks: TakeHooks): Recorder | null {
   if (state.recorder) return state.recorder
@@ -96,12 +130,16 @@ export function ensureRecorder(state: TakeState, hooks: TakeHooks): Recorder | n
     stopCounter(state)
     clearWatchdog(state)
     logWarn(`${hooks.errorLogTag ?? hooks.logTag} error`, error)
-    hooks.onError(error?.errMsg || undefined)
+    reportError(error, hooks)
   })
   recorder.onStop((take) => {
     state.recording = false
     stopCounter(state)
     clearWatchdog(state)
+    if (state.takeDropped) {
+      state.takeDropped = false
+      return
+    }
     hooks.onStop(take)
   })
   state.recorder = recorder
@@ -118,6 +156,16 @@ export function stopRecord(state: TakeState): void {
   } catch {
     // nothing was running
   }
+}
+
+/**
+ * Ends a running take, or a start still waiting for the microphone, and drops it: the page hears nothing
+ * of it, whether the recorder reports the stop inside `stop` (the web) or later.
+ */
+export function dropTake(state: TakeState): void {
+  if (!state.recording && !state.recStarting) return
+  state.takeDropped = true
+  stopRecord(state)
 }
 
 function startRecorder(recorder: Recorder, logTag: string): void {
@@ -141,8 +189,13 @@ export async function toggleRecord(state: TakeState, hooks: TakeHooks): Promise<
     return
   }
   state.recStarting = true
+  state.takeDropped = false
   const granted = await requestMic()
   state.recStarting = false
+  if (state.takeDropped) {
+    state.takeDropped = false
+    return
+  }
   if (!granted) {
     state.permOpen = true
     return
@@ -160,7 +213,7 @@ export async function toggleRecord(state: TakeState, hooks: TakeHooks): Promise<
   } catch (error) {
     state.recording = false
     stopCounter(state)
-    hooks.onError(error instanceof Error ? error.message : undefined)
+    reportError({ errMsg: error instanceof Error ? error.message : undefined }, hooks)
     return
   }
   state.startWatchdog = setTimeout(() => {

@@ -135,14 +135,36 @@ describe('uploadVoiceFile', () => {
     await expect(uploadVoiceFile('_doc/a.mp3')).rejects.toThrow('file not found')
   })
 
+  const HAND_BUILT = 'hand-built request'
+  const UPLOADER = 'platform uploader'
   it.each([
-    ['a network error', { errMsg: 'request:fail' }, 'xhr error', '网络异常，上传失败'],
-    ['a time-out', { errMsg: 'request:fail timeout', timedOut: true }, 'timeout', '上传超时，请重试'],
-  ])('fails %s with its own message only', async (_label, failure, error, toastText) => {
+    ['a network error', HAND_BUILT, { errMsg: 'request:fail' }, 'xhr error', '网络异常，上传失败'],
+    [
+      'a time-out',
+      HAND_BUILT,
+      { errMsg: 'request:fail timeout', timedOut: true },
+      'timeout',
+      '上传超时，请重试',
+    ],
+    ['a network error', UPLOADER, { errMsg: 'uploadFile:fail' }, 'xhr error', '网络异常，上传失败'],
+    [
+      'a time-out',
+      UPLOADER,
+      { errMsg: 'uploadFile:fail timeout', timedOut: true },
+      'timeout',
+      '上传超时，请重试',
+    ],
+  ])('fails %s of the %s with its own message only', async (_label, transport, failure, error, toastText) => {
     fake.files.put(TAKE, 4)
-    fake.http.respond(UPLOAD, { fail: failure })
+    if (transport === UPLOADER) {
+      fake.files.failSize = true
+      fake.uploader.answerOnce({ fail: failure })
+    } else {
+      fake.http.respond(UPLOAD, { fail: failure })
+    }
     await expect(uploadVoiceFile(TAKE)).rejects.toThrow(error)
     expect(fake.ui.toasts).toEqual([toastText])
+    expect(fake.uploader.uploads).toHaveLength(transport === UPLOADER ? 1 : 0)
   })
 
   it('uses the platform uploader when the size cannot be read', async () => {

@@ -19,12 +19,30 @@ export interface UploadPart {
   logTag: string
 }
 
-/** An upload that failed; the message is one of the fixed error texts, e.g. "empty file". */
+/**
+ * An upload that failed, already told to the user by its own toast; the message is one of the fixed
+ * error texts ("empty file", "timeout", ...) or the failure of the file read.
+ */
 export class UploadError extends Error {
   constructor(message: string) {
     super(message)
     this.name = 'UploadError'
   }
+}
+
+/** A failure that no retry of the same file can mend: the file is gone or empty. */
+export function isUnusableFile(error: unknown): boolean {
+  return (
+    error instanceof UploadError && (error.message === 'file not found' || error.message === 'empty file')
+  )
+}
+
+/**
+ * Tells the user of a failed upload that nothing has told yet. An UploadError has shown its own text,
+ * which a second toast would cover at once.
+ */
+export function toastUntoldUploadFailure(error: unknown): void {
+  if (!(error instanceof UploadError)) toast('上传失败，请重试')
 }
 
 const CRLF = '\r\n'
@@ -213,7 +231,7 @@ export async function uploadLocalFile(localPath: string, part: UploadPart): Prom
   } catch (error) {
     logWarn('[upload] read fail=', error)
     toast('读取音频文件失败')
-    throw error
+    throw new UploadError(error instanceof Error ? error.message : String(error))
   }
   return uploadBytes(bytes, part)
 }

@@ -76,7 +76,7 @@ export function createFakePlatform(overrides: FakePlatformOptions = {}): FakePla
   const audio = overrides.audio ?? new FakeAudioFactory()
   const uploader = overrides.uploader ?? new FakeUploader()
   const files = overrides.files ?? new FakeFiles()
-  const recorder = overrides.recorder === undefined ? new FakeRecorderFactory() : overrides.recorder
+  const recorder = overrides.recorder === undefined ? new FakeRecorderFactory(files) : overrides.recorder
   const android = overrides.android ?? null
   const platform: Platform = {
     storage,

@@ -1,14 +1,14 @@
 import { onPageHide, onPageLoad, onPageUnload } from '@/app/page-hooks'
 import { stopPreview } from '@/utils/preview-player'
-import { stopRecord } from '@/utils/take-recorder'
+import { dropTake } from '@/utils/take-recorder'
 import { onPicked } from './clip-sample'
 import { createVoiceListState, openGroup, type VoiceListState } from './voice-list-state'
 
-/** The voice list's state, wired to its page events: a take and any listening end when the page goes. */
+/** The voice list's state, wired to its page events: a take is dropped and listening ends when the page goes. */
 export function useVoiceListPage(): VoiceListState {
   const state = createVoiceListState((s, path, name) => void onPicked(s, path, name))
   const leave = (): void => {
-    stopRecord(state)
+    dropTake(state)
     stopPreview(state.preview)
   }
   onPageLoad((query) => void openGroup(state, query))

@@ -9,7 +9,16 @@ import {
 import { resetRequestState } from '@/utils/request'
 import { START_WATCHDOG_MS } from '@/utils/take-recorder'
 import { onPicked, toggleRecord } from './clip-sample'
-import { clipTitle, createVoiceListState, openForm, saveForm, type VoiceListState } from './voice-list-state'
+import {
+  CLIP_TITLE_MAX,
+  KEYWORDS_MAX,
+  clipTitle,
+  closeForm,
+  createVoiceListState,
+  openForm,
+  saveForm,
+  type VoiceListState,
+} from './voice-list-state'
 
 const BASE = 'http://svc.test'
 const UPLOAD = '/api/ajax/upload'
@@ -72,11 +81,22 @@ describe('the clip form', () => {
   })
 
   it.each([
-    ['no name', '', '请输入语音名称'],
-    ['no sample', '欢迎', '请录音或选择音频文件'],
-  ])('refuses a form with %s', async (_label, name, text) => {
+    ['no name', { formName: '' }, '请输入语音名称'],
+    [
+      'a name too long',
+      { formName: '名'.repeat(CLIP_TITLE_MAX + 1) },
+      `语音名称不能超过${CLIP_TITLE_MAX}个字`,
+    ],
+    [
+      'keywords too long',
+      { formKeywords: '词'.repeat(KEYWORDS_MAX + 1) },
+      `关键词不能超过${KEYWORDS_MAX}个字`,
+    ],
+    ['no sample', { localPath: '' }, '请录音或选择音频文件'],
+    ['a take still running', { recording: true }, '请先停止录音'],
+  ])('refuses a form with %s', async (_label, change, text) => {
     openForm(state)
-    state.formName = name
+    Object.assign(state, { formName: '欢迎', localPath: PICKED }, change)
     await saveForm(state)
     expect(fake.ui.toasts).toEqual([text])
     expect(fake.http.calls).toHaveLength(0)
@@ -87,10 +107,49 @@ describe('the clip form', () => {
     openForm(state)
     await onPicked(state, PICKED, 'a.mp3')
     await toggleRecord(state)
-    fake.recorder!.last.fireStart()
-    fake.recorder!.last.fireStop({ tempFilePath: 'blob:take/1', duration: 900 })
+    fake.recorder!.last.grant()
+    await vi.advanceTimersByTimeAsync(900)
+    await toggleRecord(state)
     expect(state).toMatchObject({ recordPath: 'blob:take/1', localPath: '', recording: false })
     expect(fake.http.calls).toHaveLength(0)
+  })
+
+  it('drops a take running when the form is closed', async () => {
+    openForm(state)
+    await toggleRecord(state)
+    fake.recorder!.last.grant()
+    await vi.advanceTimersByTimeAsync(5000)
+    closeForm(state)
+    expect(state).toMatchObject({ recordPath: '', recording: false, formOpen: false })
+  })
+
+  it.each([
+    ['a time-out', { fail: { errMsg: 'request:fail timeout', timedOut: true } }, '上传超时，请重试'],
+    ['an error page', { status: 500, body: { code: 0, msg: '服务繁忙' } }, '服务繁忙'],
+  ])(
+    "shows only the upload's own text after %s and keeps the sample for a retry",
+    async (_label, answer, text) => {
+      fake.files.put(PICKED, 50)
+      openForm(state)
+      await onPicked(state, PICKED, 'a.mp3')
+      fake.http.respondOnce(UPLOAD, answer)
+      await saveForm(state)
+      expect(fake.ui.toasts).toEqual([text])
+      expect(state).toMatchObject({ formOpen: true, localPath: PICKED })
+    },
+  )
+
+  it('asks for another sample when the take turns out empty, instead of keeping it for a retry', async () => {
+    openForm(state)
+    state.formName = '欢迎'
+    await toggleRecord(state)
+    fake.recorder!.last.takeBytes = 0
+    fake.recorder!.last.grant()
+    await vi.advanceTimersByTimeAsync(2000)
+    await toggleRecord(state)
+    await saveForm(state)
+    expect(fake.ui.toasts).toEqual(['音频文件为空，请重新录音'])
+    expect(state).toMatchObject({ formOpen: true, recordPath: '' })
   })
 })
 
@@ -109,10 +168,18 @@ describe('a take that fails on the voice list', () => {
     expect(fake.ui.toasts).toEqual(toasts)
   })
 
-  it('toasts a recorder error with its message or the microphone text', async () => {
+  it.each([
+    ['its own Chinese text', { errMsg: '麦克风被占用' }, '录音失败：麦克风被占用'],
+    [
+      'the microphone text instead of English',
+      { errMsg: 'Could not start audio source' },
+      '录音失败：麦克风启动失败，请重试',
+    ],
+    ['the microphone text without a text', {}, '录音失败：麦克风启动失败，请重试'],
+  ])('toasts a recorder error with %s', async (_label, error, text) => {
     await toggleRecord(state)
-    fake.recorder!.last.fireError({})
-    expect(fake.ui.toasts).toEqual(['录音失败：麦克风启动失败，请重试'])
+    fake.recorder!.last.deny(error)
+    expect(fake.ui.toasts).toEqual([text])
   })
 })
 

@@ -12,8 +12,9 @@ import {
 } from '@/api/voice'
 import { createAudioPicker, type AudioPicker } from '@/utils/audio-picker'
 import { createPreviewState, stopPreview, type PreviewState } from '@/utils/preview-player'
-import { createTakeState, stopRecord, type TakeState } from '@/utils/take-recorder'
+import { createTakeState, dropTake, type TakeState } from '@/utils/take-recorder'
 import { hideLoading, modal, showLoading, toast } from '@/utils/ui'
+import { isUnusableFile, toastUntoldUploadFailure } from '@/utils/upload'
 
 /** Group type whose clips answer bullet comments and carry trigger keywords. */
 export const REPLY_GROUP_TYPE = 3
@@ -128,9 +129,9 @@ export function openForm(state: VoiceListState, clip?: VoiceClip): void {
   state.formOpen = true
 }
 
-/** Closing the form ends a take and any listening. */
+/** Closing the form drops a running take and ends any listening. */
 export function closeForm(state: VoiceListState): void {
-  if (state.recording) stopRecord(state)
+  dropTake(state)
   stopPreview(state.preview)
   state.formOpen = false
 }
@@ -171,7 +172,13 @@ export async function saveForm(state: VoiceListState): Promise<void> {
         url = await sampleUrl(state)
       } catch (error) {
         hideLoading()
-        toast(`上传失败：${error instanceof Error && error.message ? error.message : '请重试'}`)
+        toastUntoldUploadFailure(error)
+        // a file that is gone or empty cannot be saved on a retry: the form asks for another sample
+        if (isUnusableFile(error)) {
+          state.recordPath = ''
+          state.localPath = ''
+          state.localName = ''
+        }
         return
       }
       hideLoading()

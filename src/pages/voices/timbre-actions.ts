@@ -1,18 +1,19 @@
 import { cloneAgain, cloneVoice, delTimbre, generateVoice, type Timbre } from '@/api/voice'
 import { stopPreview, togglePreview } from '@/utils/preview-player'
+import { dropTake } from '@/utils/take-recorder'
 import { modal, toast } from '@/utils/ui'
 import { synthBody } from './synth-source'
 import { timbreTitle } from './timbre-view'
 import { loadTimbres, okTimbres, type VoicesState } from './voices-state'
-import { endTake } from './voice-sample'
+import { sampleUploaded } from './voice-sample'
 
 /** Longest timbre name and clip title the service takes. */
 export const NAME_MAX = 30
 export const TITLE_MAX = 50
 
-/** Whether the clone button can be tapped: a name and an uploaded sample, nothing in flight. */
+/** Whether the clone button can be tapped: a name and the card's own sample uploaded, nothing in flight. */
 export function canClone(state: VoicesState): boolean {
-  return !!state.cloneTitle.trim() && !!state.uploadedUrl && !state.cloning
+  return !!state.cloneTitle.trim() && sampleUploaded(state) && !state.cloning
 }
 
 /** Clones a timbre from the card's uploaded sample; the card is cleared only when the service took it. */
@@ -20,9 +21,9 @@ export async function cloneTimbre(state: VoicesState): Promise<void> {
   const title = state.cloneTitle.trim()
   if (!title) return toast('请输入音色名称')
   if (title.length > NAME_MAX) return toast(`音色名称不能超过${NAME_MAX}个字`)
-  if (!state.uploadedUrl) return toast('请先上传或录制音频')
+  if (!sampleUploaded(state)) return toast('请先上传或录制音频')
   if (state.cloning) return
-  endTake(state)
+  dropTake(state)
   state.cloning = true
   try {
     await cloneVoice({ title, audio_url: state.uploadedUrl })
@@ -58,7 +59,7 @@ export async function saveEdit(state: VoicesState): Promise<void> {
   if (title.length > NAME_MAX) return toast(`音色名称不能超过${NAME_MAX}个字`)
   if (!renamed && !state.editAudioUrl) return toast('请修改名称或上传新的音频')
   if (state.editSaving) return
-  endTake(state)
+  dropTake(state)
   state.editSaving = true
   try {
     await cloneAgain({ id: state.editId, audio_url: state.editAudioUrl, title: renamed ? title : undefined })

@@ -1,13 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { FakeAndroid, installFakePlatform, useQuietFakeTimers, type FakePlatform } from '../../../test/fakes'
 import { resetRequestState } from '@/utils/request'
-import { START_WATCHDOG_MS, TAKE_OPTIONS } from '@/utils/take-recorder'
+import { MIC_PROBLEMS, START_WATCHDOG_MS, TAKE_OPTIONS } from '@/utils/take-recorder'
+import { canClone, cloneTimbre } from './timbre-actions'
 import { createVoicesState, type VoicesState } from './voices-state'
 import {
   closeEdit,
   onFilePickedAndUpload,
   onPicked,
   openSetting,
+  retryUpload,
+  sampleHint,
   switchRecMode,
   toggleEditRecord,
   toggleRecord,
@@ -15,6 +18,7 @@ import {
 
 const BASE = 'http://svc.test'
 const UPLOAD = '/api/ajax/upload'
+const CLONE = '/api/user_ai_voice/cloneVoice'
 const TAKE = 'blob:take/1'
 
 let fake: FakePlatform
@@ -33,11 +37,19 @@ beforeEach(() => {
   setup()
 })
 
-/** Starts a take in record mode and lets the recorder confirm it. */
+/** Starts a take in record mode and lets the microphone allow it. */
 async function startTake(): Promise<void> {
   switchRecMode(state, 'record')
   await toggleRecord(state)
-  fake.recorder!.last.fireStart()
+  fake.recorder!.last.grant()
+}
+
+/** Records a take of `ms` on the clone card and lets its upload settle. */
+async function recordTake(ms: number): Promise<void> {
+  await startTake()
+  await vi.advanceTimersByTimeAsync(ms)
+  await toggleRecord(state)
+  await vi.runAllTimersAsync()
 }
 
 describe('a take on the voices page', () => {
@@ -53,10 +65,7 @@ describe('a take on the voices page', () => {
     ['exactly 3 s is uploaded', 3000, true, '现场录音_3s.mp3'],
     ['the recorder length wins over the counter', 12400, true, '现场录音_12s.mp3'],
   ])('%s', async (_label, duration, done, name) => {
-    fake.files.put(TAKE, 100)
-    await startTake()
-    fake.recorder!.last.fireStop({ tempFilePath: TAKE, duration })
-    await vi.runAllTimersAsync()
+    await recordTake(duration)
     expect(state.recordDone).toBe(done)
     expect(state.uploadedName).toBe(name ?? '')
     expect(fake.http.callsTo(UPLOAD)).toHaveLength(done ? 1 : 0)
@@ -65,10 +74,10 @@ describe('a take on the voices page', () => {
   })
 
   it('takes the length from its own counter when the recorder reports none', async () => {
-    fake.files.put(TAKE, 100)
     await startTake()
+    fake.recorder!.last.reportsDuration = false
     await vi.advanceTimersByTimeAsync(4000)
-    fake.recorder!.last.fireStop({ tempFilePath: TAKE })
+    await toggleRecord(state)
     await vi.runAllTimersAsync()
     expect(state).toMatchObject({ recordDone: true, recTime: 4, uploadedName: '现场录音_4s.mp3' })
   })
@@ -91,24 +100,54 @@ describe('a take on the voices page', () => {
     expect(fake.recorder!.last.starts).toEqual([{ duration: 60000 }])
   })
 
-  it('reports a recorder error with its message, or asks for a retry', async () => {
-    await startTake()
-    fake.recorder!.last.fireError({ errMsg: 'NotReadableError' })
+  it.each([
+    ['its own Chinese text', { errMsg: '麦克风被占用' }, '录音失败：麦克风被占用'],
+    ['a retry instead of English', { errMsg: 'Could not start audio source' }, '录音失败：请重试'],
+    ['a retry without a text', {}, '录音失败：请重试'],
+  ])('reports a recorder error with %s', async (_label, error, text) => {
+    switchRecMode(state, 'record')
     await toggleRecord(state)
-    fake.recorder!.last.fireError({})
-    expect(fake.ui.toasts).toEqual(['录音失败：NotReadableError', '录音失败：请重试'])
+    fake.recorder!.last.deny(error)
+    expect(fake.ui.toasts).toEqual([text])
     expect(state.recording).toBe(false)
-    expect(fake.recorder!.created).toHaveLength(1)
   })
 
-  it('drops a running take when the source is switched to "上传音频"', async () => {
-    await startTake()
+  it.each([
+    ['a denied microphone', 'denied', '请在浏览器的网站设置中允许使用麦克风'],
+    ['no microphone', 'no-microphone', '未检测到麦克风'],
+  ] as const)(
+    'tells what to do about %s, in a dialog that stays until read',
+    async (_label, reason, words) => {
+      switchRecMode(state, 'record')
+      await toggleRecord(state)
+      fake.recorder!.last.deny({ errMsg: 'Requested device not found', reason })
+      expect(fake.ui.toasts).toEqual([])
+      expect(fake.ui.modals).toEqual([
+        { title: '无法使用麦克风', content: MIC_PROBLEMS[reason], confirmText: '知道了', showCancel: false },
+      ])
+      expect(MIC_PROBLEMS[reason]).toContain(words)
+      expect(MIC_PROBLEMS[reason]).toContain('或改用音频文件')
+      expect(state.recording).toBe(false)
+    },
+  )
+
+  it.each([
+    ['a running take of 7 s', true, 7000],
+    ['a take waiting 1 s for the microphone', false, 1000],
+  ])('drops %s when the source is switched to "上传音频"', async (_label, granted, ms) => {
+    await recordTake(4000)
+    switchRecMode(state, 'record')
+    await toggleRecord(state)
+    if (granted) fake.recorder!.last.grant()
+    await vi.advanceTimersByTimeAsync(ms)
     switchRecMode(state, 'file')
-    expect(fake.recorder!.last.stops).toBe(1)
-    fake.recorder!.last.fireStop({ tempFilePath: TAKE, duration: 8000 })
+    fake.recorder!.last.grant()
     await vi.runAllTimersAsync()
     expect(state).toMatchObject({ recording: false, recordDone: false, uploadedPath: '', recMode: 'file' })
-    expect(fake.http.calls).toHaveLength(0)
+    expect(fake.http.callsTo(UPLOAD)).toHaveLength(1)
+    expect(fake.ui.toasts).toEqual(['上传成功'])
+    state.cloneTitle = '主播本色'
+    expect(canClone(state)).toBe(false)
   })
 
   it('refuses to record where the platform has no recorder', async () => {
@@ -118,42 +157,108 @@ describe('a take on the voices page', () => {
   })
 
   it('records a new sample for the edit sheet without touching the clone card', async () => {
-    fake.files.put(TAKE, 100)
     state.uploadedUrl = 'http://f/card.mp3'
     await toggleEditRecord(state)
-    fake.recorder!.last.fireStart()
-    fake.recorder!.last.fireStop({ tempFilePath: TAKE, duration: 5000 })
+    fake.recorder!.last.grant()
+    await vi.advanceTimersByTimeAsync(5000)
+    await toggleEditRecord(state)
     await vi.runAllTimersAsync()
     expect(state).toMatchObject({ editAudioUrl: 'http://f/take.mp3', uploadedUrl: 'http://f/card.mp3' })
     closeEdit(state)
     expect(state._uploadTarget).toBe('main')
   })
+
+  it('drops a take of the edit sheet when the sheet is closed', async () => {
+    state.editOpen = true
+    await toggleEditRecord(state)
+    fake.recorder!.last.grant()
+    await vi.advanceTimersByTimeAsync(5000)
+    closeEdit(state)
+    await vi.runAllTimersAsync()
+    expect(state).toMatchObject({ recording: false, editOpen: false, editAudioUrl: '', uploadedPath: '' })
+    expect(fake.http.calls).toHaveLength(0)
+    expect(fake.ui.toasts).toEqual([])
+  })
+})
+
+describe('a card sample whose upload fails', () => {
+  it('reads as not uploaded, keeps the earlier URL out of a clone, and uploads on "重新上传"', async () => {
+    fake.http.respondOnce(UPLOAD, { body: { code: 1, data: 'http://f/4s.mp3' } })
+    await recordTake(4000)
+    fake.http.respondOnce(UPLOAD, { status: 500, body: { code: 0, msg: '服务繁忙' } })
+    await recordTake(7000)
+    state.cloneTitle = '主播本色'
+    expect(sampleHint(state)).toBe('现场录音_7s.mp3 · 未上传')
+    expect(state.uploadedUrl).toBe('http://f/4s.mp3')
+    expect(canClone(state)).toBe(false)
+    await cloneTimbre(state)
+    expect(fake.http.callsTo(CLONE)).toHaveLength(0)
+
+    fake.http.respondOnce(UPLOAD, { body: { code: 1, data: 'http://f/7s.mp3' } })
+    await retryUpload(state)
+    expect(sampleHint(state)).toBe('现场录音_7s.mp3 · 上传成功')
+    fake.http.respond(CLONE, { body: { code: 1, data: null } })
+    await cloneTimbre(state)
+    expect(JSON.parse(String(fake.http.callsTo(CLONE)[0].body))).toMatchObject({
+      audio_url: 'http://f/7s.mp3',
+    })
+  })
+
+  it('reads as not uploaded for a picked file under the same path as the uploaded one', async () => {
+    const copy = 'file:///data/app/doc/a.mp3'
+    fake.files.put(copy, 10)
+    fake.http.respondOnce(UPLOAD, { body: { code: 1, data: 'http://f/a1.mp3' } })
+    await onPicked(state, copy, 'a.mp3')
+    fake.http.respondOnce(UPLOAD, { fail: { errMsg: 'request:fail timeout', timedOut: true } })
+    await onPicked(state, copy, 'a.mp3')
+    state.cloneTitle = '主播本色'
+    expect(sampleHint(state)).toBe('a.mp3 · 未上传')
+    expect(canClone(state)).toBe(false)
+  })
+
+  it('gives the card back its uploaded sample when the new file turns out empty', async () => {
+    fake.http.respondOnce(UPLOAD, { body: { code: 1, data: 'http://f/4s.mp3' } })
+    await recordTake(4000)
+    fake.recorder!.last.takeBytes = 0
+    await recordTake(7000)
+    expect(fake.ui.toasts).toEqual(['上传成功', '音频文件为空，请重新录音'])
+    expect(sampleHint(state)).toBe('现场录音_4s.mp3 · 上传成功')
+  })
 })
 
 describe('the upload of a sample', () => {
-  it('keeps the sample and the earlier URL when the upload fails, and shows no loading afterwards', async () => {
-    fake.files.put(TAKE, 100)
-    state.uploadedUrl = 'http://f/earlier.mp3'
-    fake.http.respondOnce(UPLOAD, { status: 502, body: 'Bad Gateway' })
-    await onFilePickedAndUpload(state, TAKE, '现场录音_5s.mp3')
-    expect(state).toMatchObject({
-      uploadedPath: TAKE,
-      uploadedName: '现场录音_5s.mp3',
-      uploadedUrl: 'http://f/earlier.mp3',
-    })
-    expect(fake.ui.toasts).toEqual(['上传失败(502)', '上传失败：upload failed: Bad Gateway'])
-    expect(fake.ui.loading).toEqual([{ title: '上传中…', mask: true }])
-    expect(fake.ui.loadingVisible).toBe(false)
-  })
+  it.each([
+    ['an error page', { status: 502, body: 'Bad Gateway' }, '上传失败(502)'],
+    ['a time-out', { fail: { errMsg: 'request:fail timeout', timedOut: true } }, '上传超时，请重试'],
+    ['a network error', { fail: { errMsg: 'request:fail' } }, '网络异常，上传失败'],
+  ])(
+    "keeps the sample and the earlier URL after %s, showing only the upload's own text",
+    async (_label, answer, text) => {
+      fake.files.put(TAKE, 100)
+      state.uploadedUrl = 'http://f/earlier.mp3'
+      fake.http.respondOnce(UPLOAD, answer)
+      await onFilePickedAndUpload(state, TAKE, '现场录音_5s.mp3')
+      expect(state).toMatchObject({
+        uploadedPath: TAKE,
+        uploadedName: '现场录音_5s.mp3',
+        uploadedUrl: 'http://f/earlier.mp3',
+      })
+      expect(fake.ui.toasts).toEqual([text])
+      expect(fake.ui.loading).toEqual([{ title: '上传中…', mask: true }])
+      expect(fake.ui.loadingVisible).toBe(false)
+    },
+  )
 
   it.each([
     ['a file that is not audio', 'notes.txt', 10, '请选择音频文件（mp3、wav、m4a、aac、flac、ogg、amr）'],
+    ['an empty file', 'empty.mp3', 0, '音频文件为空，请选择其他音频文件'],
     ['a file over 20 MB', 'big.wav', 20 * 1024 * 1024 + 1, '音频文件过大，请选择 20MB 以内的文件'],
   ])('refuses %s before any upload', async (_label, name, size, text) => {
     fake.files.put('blob:picked/1', size)
     await onPicked(state, 'blob:picked/1', name)
     expect(fake.ui.toasts).toEqual([text])
     expect(fake.http.calls).toHaveLength(0)
+    expect(state.uploadedPath).toBe('')
   })
 })
 
@@ -181,6 +286,19 @@ describe('the microphone permission on Android', () => {
     await first
     expect(android.permissionRequests).toHaveLength(1)
     expect(fake.recorder!.last.starts).toHaveLength(1)
+  })
+
+  it('starts no take when the edit sheet is closed while the permission is asked', async () => {
+    const android = new FakeAndroid()
+    android.grantOnRequest = true
+    setup(android)
+    state.editOpen = true
+    const asking = toggleEditRecord(state)
+    closeEdit(state)
+    await asking
+    expect(android.permissionRequests).toHaveLength(1)
+    expect(fake.recorder!.created).toHaveLength(0)
+    expect(state.recording).toBe(false)
   })
 
   it.each([

@@ -3,8 +3,9 @@ import type { RecordedTake } from '@/platform/ports'
 import { audioFileProblem, chooseAudio as pickAudio } from '@/utils/audio-picker'
 import { logInfo, logWarn } from '@/utils/log'
 import { openAppSettings } from '@/utils/mic-permission'
-import { stopRecord, toggleRecord as toggleTake, type TakeHooks } from '@/utils/take-recorder'
+import { dropTake, toggleRecord as toggleTake, type TakeHooks } from '@/utils/take-recorder'
 import { hideLoading, showLoading, toast } from '@/utils/ui'
+import { isUnusableFile, toastUntoldUploadFailure } from '@/utils/upload'
 import type { RecMode, VoicesState } from './voices-state'
 
 /** Takes shorter than this are refused (the message asks for 10 s; 3 s are enough for the service). */
@@ -43,11 +44,6 @@ export function toggleRecord(state: VoicesState): Promise<void> {
   return toggleTake(state, takeHooks(state))
 }
 
-/** Ends a running take; its stop event decides whether it is kept. */
-export function endTake(state: VoicesState): void {
-  stopRecord(state)
-}
-
 /** The permission dialog's "去设置". */
 export function openSetting(state: VoicesState): void {
   state.permOpen = false
@@ -69,10 +65,28 @@ export async function onPicked(state: VoicesState, path: string, name: string): 
   await onFilePickedAndUpload(state, path, name)
 }
 
-/** Uploads a sample for the clone card or the edit sheet; a failure keeps the previous URL. */
+/** Whether the clone card's sample is the one its URL was uploaded from, i.e. what a clone would use. */
+export function sampleUploaded(state: VoicesState): boolean {
+  return !!state.uploadedPath && !!state.uploadedUrl && state.uploadedSerial === state.sampleSerial
+}
+
+/** The line under the card's source button: a hint, or the sample's name and whether it is uploaded. */
+export function sampleHint(state: VoicesState): string {
+  if (!state.uploadedPath)
+    return state.recMode === 'file' ? '支持 mp3、wav、m4a 等，建议 10 秒以上' : '请在安静环境朗读 10 秒以上'
+  return `${state.uploadedName} · ${sampleUploaded(state) ? '上传成功' : '未上传'}`
+}
+
+/**
+ * Uploads a sample for the clone card or the edit sheet. A failed card sample stays on the card for
+ * "重新上传" while the URL keeps the earlier sample's, which no longer counts as the card's; a file that is
+ * gone or empty gives the card back its earlier sample instead.
+ */
 export async function onFilePickedAndUpload(state: VoicesState, path: string, name: string): Promise<void> {
   logInfo('[voices] onFilePickedAndUpload 开始, filePath=', path, 'fileName=', name)
   const target = state._uploadTarget === 'edit' ? 'edit' : 'main'
+  const earlier = { path: state.uploadedPath, name: state.uploadedName, serial: state.sampleSerial }
+  const serial = target === 'main' ? ++state.sampleSerial : state.sampleSerial
   if (target === 'main') {
     state.uploadedPath = path
     state.uploadedName = name || '音频文件'
@@ -85,25 +99,35 @@ export async function onFilePickedAndUpload(state: VoicesState, path: string, na
   } catch (error) {
     hideLoading()
     logWarn('[voices] uploadVoiceFile 失败=', error)
-    toast(`上传失败：${error instanceof Error && error.message ? error.message : '请重试'}`)
+    toastUntoldUploadFailure(error)
+    if (target === 'main' && isUnusableFile(error) && state.sampleSerial === serial) {
+      state.uploadedPath = earlier.path
+      state.uploadedName = earlier.name
+      state.sampleSerial = earlier.serial
+    }
     return
   }
   logInfo('[voices] uploadVoiceFile 成功, 返回 url=', url)
+  hideLoading()
   if (target === 'edit') {
     state.editAudioUrl = url
     state.editAudioName = name || '音频文件'
-  } else {
+  } else if (state.sampleSerial === serial) {
     state.uploadedUrl = url
+    state.uploadedSerial = serial
+  } else {
+    // the card moved on (another source) while this sample was on its way
+    return
   }
-  hideLoading()
   toast('上传成功')
 }
 
 /** "上传音频" / "现场录音" on the clone card: a new source starts from nothing. */
 export function switchRecMode(state: VoicesState, mode: RecMode): void {
   if (mode === state.recMode) return
-  if (state.recording) stopRecord(state)
+  dropTake(state)
   state.recMode = mode
+  state.sampleSerial++
   state.uploadedPath = ''
   state.uploadedUrl = ''
   state.uploadedName = ''
@@ -139,8 +163,9 @@ export function toggleMainRecord(state: VoicesState): Promise<void> {
   return toggleRecord(state)
 }
 
+/** Closing the sheet drops a take running for it. */
 export function closeEdit(state: VoicesState): void {
-  if (state.recording) stopRecord(state)
+  dropTake(state)
   state._uploadTarget = 'main'
   state.editOpen = false
 }

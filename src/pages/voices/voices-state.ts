@@ -35,7 +35,12 @@ export interface VoicesState extends TakeState {
   _uploadTarget: UploadTarget
   uploadedPath: string
   uploadedName: string
+  /** The URL of the last sample that uploaded; kept when a newer sample fails, so read `sampleUploaded`. */
   uploadedUrl: string
+  /** Counts the samples put on the card; a new take or file is a new sample even under the same path. */
+  sampleSerial: number
+  /** The sample `uploadedUrl` was uploaded from. */
+  uploadedSerial: number
   cloneTitle: string
   cloning: boolean
 
@@ -88,6 +93,8 @@ export function createVoicesState(
     uploadedPath: '',
     uploadedName: '',
     uploadedUrl: '',
+    sampleSerial: 0,
+    uploadedSerial: 0,
     cloneTitle: '',
     cloning: false,
     editOpen: false,

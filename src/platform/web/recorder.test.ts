@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest'
-import { createWebRecorderFactory } from './recorder'
+import { describe, expect, it, vi } from 'vitest'
+import type { RecorderError } from '../ports'
+import { WebRecorder, createWebRecorderFactory } from './recorder'
 
 const media = { getUserMedia: () => Promise.reject(new Error('unused')) }
 
@@ -23,5 +24,25 @@ describe('createWebRecorderFactory', () => {
 
   it('offers a recorder on a secure page with a microphone API', () => {
     expect(createWebRecorderFactory(scope({}))?.create()).toBeDefined()
+  })
+})
+
+describe('WebRecorder errors', () => {
+  it.each([
+    ['NotAllowedError', 'Permission denied', 'denied'],
+    ['SecurityError', 'Access to the feature is disallowed', 'denied'],
+    ['NotFoundError', 'Requested device not found', 'no-microphone'],
+    ['NotReadableError', 'Could not start audio source', 'unavailable'],
+    ['TypeError', 'audio constraint is not valid', undefined],
+  ])("report the browser's %s with why the microphone cannot be used", async (name, message, reason) => {
+    const failure = name === 'TypeError' ? new TypeError(message) : new DOMException(message, name)
+    const recorder = new WebRecorder({
+      getUserMedia: () => Promise.reject(failure),
+    } as unknown as MediaDevices)
+    const errors: RecorderError[] = []
+    recorder.onError((error) => errors.push(error))
+    recorder.start({ duration: 60000 })
+    await vi.waitFor(() => expect(errors).toHaveLength(1))
+    expect(errors[0]).toEqual(reason ? { errMsg: message, reason } : { errMsg: message })
   })
 })

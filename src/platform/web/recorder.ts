@@ -1,5 +1,12 @@
 import type { Mp3Encoder } from '@breezystack/lamejs'
-import type { RecordedTake, Recorder, RecorderError, RecorderFactory, RecorderOptions } from '../ports'
+import type {
+  RecordedTake,
+  Recorder,
+  RecorderError,
+  RecorderErrorReason,
+  RecorderFactory,
+  RecorderOptions,
+} from '../ports'
 
 const DEFAULT_SAMPLE_RATE = 44100
 const DEFAULT_BIT_RATE = 128000
@@ -27,9 +34,21 @@ function toPcm16(input: Float32Array): Int16Array {
   return pcm
 }
 
-function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message || error.name
-  return String(error)
+const REASONS: Record<string, RecorderErrorReason> = {
+  NotAllowedError: 'denied',
+  SecurityError: 'denied',
+  NotFoundError: 'no-microphone',
+  OverconstrainedError: 'no-microphone',
+  NotReadableError: 'unavailable',
+  AbortError: 'unavailable',
+}
+
+/** The browser's failure as the port reports it: its text for the log, and why when the name says. */
+function recorderError(error: unknown): RecorderError {
+  if (!(error instanceof Error)) return { errMsg: String(error) }
+  const errMsg = error.message || error.name
+  const reason = REASONS[error.name]
+  return reason ? { errMsg, reason } : { errMsg }
 }
 
 /**
@@ -100,7 +119,7 @@ export class WebRecorder implements Recorder {
       stream?.getTracks().forEach((track) => track.stop())
       if (pending.cancelled) return
       this.pending = null
-      for (const handler of this.errorHandlers) handler({ errMsg: errorText(error) })
+      for (const handler of this.errorHandlers) handler(recorderError(error))
       return
     }
     for (const handler of this.startHandlers) handler()
