@@ -55,7 +55,10 @@ export async function firstScreenLoads(
   page.on('response', (res) => {
     const kind = res.request().resourceType()
     if (kind !== 'script' && kind !== 'stylesheet') return
-    bodies.set(res.url(), res.body().then((b) => gzipSync(b).length))
+    bodies.set(
+      res.url(),
+      res.body().then((b) => gzipSync(b).length),
+    )
   })
   let files: string[]
   let sizes: number[]

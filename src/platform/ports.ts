@@ -103,6 +103,11 @@ export interface AppShell {
   onBackground(handler: () => void): () => void
   /** The app came back to the front. Returns an unsubscribe. */
   onForeground(handler: () => void): () => void
+  /**
+   * Opens an address outside the app, which stays as it is: the system browser in the shell, a new
+   * browsing context without a handle back to the app on the web. May throw.
+   */
+  openExternal(url: string): void
 }
 
 /** Loads a native plugin by name; null when the platform has none by that name. May throw. */

@@ -15,6 +15,10 @@ export class WebAppShell implements AppShell {
   onForeground(handler: () => void): () => void {
     return onVisibility('visible', handler)
   }
+
+  openExternal(url: string): void {
+    window.open(url, '_blank', 'noopener,noreferrer')
+  }
 }
 
 function onVisibility(state: DocumentVisibilityState, handler: () => void): () => void {
