@@ -212,7 +212,13 @@ describe('the profile pages', () => {
 
     await meRow(page, '修改密码').click()
     const form = screen(page, 'pages/me/password')
+    // two refusals in quick succession read as one toast, the later one
+    await form.getByRole('button', { name: '确认修改' }).click()
+    await toast(page, '请输入当前密码').waitFor()
     await form.getByPlaceholder('请输入当前密码').fill('wrong-one')
+    await form.getByRole('button', { name: '确认修改' }).click()
+    await toast(page, '新密码至少 6 位').waitFor()
+    expect(await page.locator('.van-toast:visible').allTextContents()).toEqual(['新密码至少 6 位'])
     await form.getByPlaceholder('6-20 位，字母/数字/符号均可').fill('Newpass1!')
     await form.getByText('强度：强').waitFor()
     await form.getByPlaceholder('再次输入新密码').fill('Newpass1!')
@@ -220,7 +226,7 @@ describe('the profile pages', () => {
     await toast(page, '当前密码不正确').waitFor()
     await form.getByPlaceholder('请输入当前密码').fill(process.env.ZB_DEMO_PASSWORD ?? 'demo123')
     await form.getByRole('button', { name: '确认修改' }).click()
-    await toast(page, '修改成功').waitFor()
+    await toast(page, '修改成功').locator('svg').waitFor()
     await page.waitForURL(/pages\/me\/me/)
 
     await screen(page, 'pages/me/me').getByRole('button', { name: '退出登录' }).click()
