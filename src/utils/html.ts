@@ -39,14 +39,8 @@ export function cleanArticleHtml(body: unknown): string {
 }
 
 /** The rich-text subset service HTML may use: paragraphs, breaks, headings, lists, emphasis, links, images. */
-const ALLOWED_TAGS = ['p', 'br', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'ul', 'ol', 'li'].concat([
-  'strong',
-  'b',
-  'em',
-  'i',
-  'a',
-  'img',
-])
+const BLOCK_TAGS = ['p', 'br', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'ul', 'ol', 'li']
+const ALLOWED_TAGS = [...BLOCK_TAGS, 'strong', 'b', 'em', 'i', 'a', 'img']
 const ALLOWED_ATTR = ['href', 'src', 'alt', 'title']
 
 /** Where service HTML comes from and where the app runs: what its links and images may reach. */
