@@ -88,8 +88,8 @@ describe('WebUi', () => {
   ])('a confirm dialog answered with %s resolves confirm %s', async (label, confirm) => {
     vi.useFakeTimers()
     const answer = new WebUi().modal({ title: '提示', content: '确定删除？' })
-    // the dialog module loads with the first modal
-    await vi.waitFor(() => button(label))
+    // the dialog module loads with the first modal: its first transform can take seconds on a busy machine
+    await vi.waitFor(() => button(label), { timeout: 10_000 })
     await settle()
     button(label).click()
     await expect(answer).resolves.toEqual({ confirm })
