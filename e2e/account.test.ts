@@ -1,6 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import type { Broadcast } from '../src/api/types'
+import { anyAudioPlaying, probeAudio } from './audio-probe'
+import { probeCalls, serviceCalls } from './call-probe'
+import { openConsoleFor, plannedBroadcast } from './console-kit'
 import { control, phonePage, signIn, useJourney } from './harness'
+import { serviceApi } from './service-api'
 
 const journey = useJourney()
 /** A 1x1 PNG. */
@@ -69,6 +74,66 @@ describe('the message centre', () => {
     await page.goBack()
     await page.waitForURL(/pages\/home\/home/)
     await expect.poll(() => homeBadge.count()).toBe(0)
+    await context.close()
+  })
+})
+
+describe('service links and images in a notice', () => {
+  it('a link opens outside while a broadcast runs on, and another host is never asked for an image', async () => {
+    // no floating panel over the pages: the journey taps through them
+    await control(journey.service, 'room', { overlayPermission: false })
+    const broadcast = await plannedBroadcast(journey.service, 0)
+    const { context, page } = await phonePage(journey.browser)
+    await probeAudio(context)
+    await probeCalls(context)
+    const foreign: string[] = []
+    context.on('request', (req) => {
+      if (req.url().includes('tracker.example')) foreign.push(req.url())
+    })
+    await context.route('https://example.com/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<p>活动规则</p>' }),
+    )
+    await signIn(page, journey.service)
+    await openConsoleFor(page, String(broadcast.title))
+    await expect.poll(() => anyAudioPlaying(page), { timeout: 20_000 }).toBe(true)
+    await page.getByRole('button', { name: '返回' }).click()
+    await page.waitForURL(/pages\/start\/start/)
+
+    await screen(page, 'pages/start/start').getByRole('button', { name: '消息中心' }).click()
+    const row = screen(page, 'pages/msgs/msgs').locator('.msgs__row', { hasText: '活动规则更新' })
+    await expect
+      .poll(() => row.locator('.msgs__content').textContent())
+      .toBe('<限时> 满减活动的规则见活动页。')
+    await row.click()
+    const sheet = page.locator('.bottom-sheet', { hasText: '活动规则更新' })
+    await sheet.locator('.rich-text__image-placeholder').waitFor()
+    expect(await sheet.locator('img').count()).toBe(0)
+
+    const tappedAt = await page.evaluate(() => {
+      ;(window as { __samePage?: boolean }).__samePage = true
+      return performance.now()
+    })
+    const [opened] = await Promise.all([context.waitForEvent('page'), sheet.getByText('活动页').click()])
+    await opened.waitForLoadState()
+    expect([opened.url(), await opened.evaluate(() => window.opener)]).toEqual([
+      'https://example.com/zb-rules',
+      null,
+    ])
+    expect(page.url()).toMatch(/pages\/msgs\/msgs/)
+    expect(await page.evaluate(() => (window as { __samePage?: boolean }).__samePage)).toBe(true)
+
+    // the broadcast behind runs on: its clip loop asks for the next clip, and a clip is heard
+    await expect
+      .poll(async () => (await serviceCalls(page, '/getAudioUrl')).some((c) => c.t > tappedAt), {
+        timeout: 30_000,
+      })
+      .toBe(true)
+    await expect.poll(() => anyAudioPlaying(page), { timeout: 20_000 }).toBe(true)
+    const api = await serviceApi(journey.service)
+    expect(Number((await api.get<Broadcast>('/api/user_ai_live/detail', { id: broadcast.id })).status)).toBe(
+      2,
+    )
+    expect(foreign).toEqual([])
     await context.close()
   })
 })
@@ -147,7 +212,13 @@ describe('the profile pages', () => {
 
     await meRow(page, '修改密码').click()
     const form = screen(page, 'pages/me/password')
+    // two refusals in quick succession read as one toast, the later one
+    await form.getByRole('button', { name: '确认修改' }).click()
+    await toast(page, '请输入当前密码').waitFor()
     await form.getByPlaceholder('请输入当前密码').fill('wrong-one')
+    await form.getByRole('button', { name: '确认修改' }).click()
+    await toast(page, '新密码至少 6 位').waitFor()
+    expect(await page.locator('.van-toast:visible').allTextContents()).toEqual(['新密码至少 6 位'])
     await form.getByPlaceholder('6-20 位，字母/数字/符号均可').fill('Newpass1!')
     await form.getByText('强度：强').waitFor()
     await form.getByPlaceholder('再次输入新密码').fill('Newpass1!')
@@ -155,7 +226,7 @@ describe('the profile pages', () => {
     await toast(page, '当前密码不正确').waitFor()
     await form.getByPlaceholder('请输入当前密码').fill(process.env.ZB_DEMO_PASSWORD ?? 'demo123')
     await form.getByRole('button', { name: '确认修改' }).click()
-    await toast(page, '修改成功').waitFor()
+    await toast(page, '修改成功').locator('svg').waitFor()
     await page.waitForURL(/pages\/me\/me/)
 
     await screen(page, 'pages/me/me').getByRole('button', { name: '退出登录' }).click()

@@ -4,7 +4,7 @@ import { firstScreenLoads } from './first-screen'
 import { useJourney } from './harness'
 import { seedSignedIn } from './session'
 
-/** Gzipped JS + CSS the home screen may load before it shows. */
+/** Gzipped JS + CSS a first screen (the home, the sign-in screen of a new user) may load before it shows. */
 const FIRST_SCREEN_BUDGET = 70 * 1024
 
 describe('what the first screen loads', () => {
@@ -25,6 +25,21 @@ describe('what the first screen loads', () => {
     const loads = await homeLoads('.home__name')
     expect(loads.files.length).toBeGreaterThan(0)
     expect(loads.gzipBytes).toBeLessThanOrEqual(FIRST_SCREEN_BUDGET)
+    expect(loads.foreign).toEqual([])
+  })
+
+  it('keeps the sign-in screen of a new user within 70 KB of gzipped JS and CSS, with nothing from another host', async () => {
+    const loads = await firstScreenLoads(
+      journey.browser,
+      journey.service,
+      `${journey.service.url}/`,
+      '.login__submit',
+      async () => undefined,
+    )
+    expect(loads.files.length).toBeGreaterThan(0)
+    expect(loads.gzipBytes).toBeLessThanOrEqual(FIRST_SCREEN_BUDGET)
+    // the account calls it signs in with come without the upload helpers
+    expect(loads.files.filter((file) => /\/upload-[^/]*\.js$/.test(file))).toEqual([])
     expect(loads.foreign).toEqual([])
   })
 

@@ -3,7 +3,7 @@ import type { Browser, BrowserContext } from 'playwright-core'
 import { phonePage, type LocalService } from './harness'
 
 export interface FirstScreenLoads {
-  /** Gzipped bytes of every script and style sheet loaded before the screen showed. */
+  /** Gzipped bytes of every script and style sheet whose fetch started before the screen showed. */
   gzipBytes: number
   files: string[]
   /** Everything the page asked of another host until it settled. */
@@ -12,9 +12,28 @@ export interface FirstScreenLoads {
   calls: string[]
 }
 
+interface ShownWindow {
+  __firstScreenShownAt?: number
+}
+
+/** Notes in the page, on the page's own clock, the moment an element matching `selector` is first there. */
+function noteWhenShown(selector: string): void {
+  const seen = () => {
+    if (!document.querySelector(selector)) return false
+    ;(window as ShownWindow).__firstScreenShownAt = performance.now()
+    return true
+  }
+  const observer = new MutationObserver(() => {
+    if (seen()) observer.disconnect()
+  })
+  observer.observe(document, { childList: true, subtree: true })
+}
+
 /**
  * Opens `url` in a fresh phone page prepared by `prepare` and records what it loads: the scripts and
- * style sheets until `ready` shows, then every request until the network is idle.
+ * style sheets whose fetch the page started before `ready` showed (by the page's own resource timing, so
+ * that a load started just after the mount is not counted however fast it answers), and every request
+ * until the network is idle.
  */
 export async function firstScreenLoads(
   browser: Browser,
@@ -25,32 +44,43 @@ export async function firstScreenLoads(
 ): Promise<FirstScreenLoads> {
   const { context, page } = await phonePage(browser)
   await prepare(context)
-  const bodies: { url: string; gz: number }[] = []
-  const pending: Promise<void>[] = []
+  await context.addInitScript(noteWhenShown, ready)
+  const bodies = new Map<string, Promise<number>>()
   const foreign = new Set<string>()
   const calls: string[] = []
-  let shown = false
   page.on('request', (req) => {
     if (!req.url().startsWith(`${service.url}/`)) foreign.add(req.url())
     else if (req.url().startsWith(`${service.url}/api/`)) calls.push(new URL(req.url()).pathname)
   })
   page.on('response', (res) => {
     const kind = res.request().resourceType()
-    if (shown || (kind !== 'script' && kind !== 'stylesheet')) return
-    pending.push(res.body().then((b) => void bodies.push({ url: res.url(), gz: gzipSync(b).length })))
+    if (kind !== 'script' && kind !== 'stylesheet') return
+    bodies.set(
+      res.url(),
+      res.body().then((b) => gzipSync(b).length),
+    )
   })
+  let files: string[]
+  let sizes: number[]
   try {
     await page.goto(url)
     await page.waitForSelector(ready)
-    shown = true
-    await Promise.all(pending)
     await page.waitForLoadState('networkidle')
+    const early = await page.evaluate(() => {
+      const shownAt = (window as ShownWindow).__firstScreenShownAt ?? Infinity
+      return performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime < shownAt)
+        .map((entry) => entry.name)
+    })
+    files = early.filter((name) => bodies.has(name))
+    sizes = await Promise.all(files.map((name) => bodies.get(name) as Promise<number>))
   } finally {
     await context.close()
   }
   return {
-    gzipBytes: bodies.reduce((sum, b) => sum + b.gz, 0),
-    files: bodies.map((b) => new URL(b.url).pathname),
+    gzipBytes: sizes.reduce((sum, gz) => sum + gz, 0),
+    files: files.map((name) => new URL(name).pathname),
     foreign: [...foreign],
     calls,
   }

@@ -47,6 +47,15 @@ const NOTICE_SEEDS: NoticeSeed[] = [
   ['算力充值到账', '', '您充值的 3000 算力已到账。', false, 30],
   ['直播违规提醒', '', '<p>请勿在直播中使用<a href="javascript:window.__zbInjected=1">夸大宣传</a>用语。</p>', true, 50],
   ['欢迎使用 AI 直播', '', '祝您生意兴隆！如有问题可在「帮助与反馈」中留言。', true, 24 * 7],
+  // as an operator pastes it from a campaign page: escaped text, a link elsewhere and another host's pixel
+  [
+    '活动规则更新',
+    '',
+    '<p>&lt;限时&gt;&nbsp;满减活动的规则见<a href="https://example.com/zb-rules">活动页</a>。</p>' +
+      '<img src="https://tracker.example/pixel.gif?u=demo" alt="">',
+    true,
+    24 * 8,
+  ],
 ]
 
 function notices(account: AccountRecord, now: number, firstId: number): NoticeRecord[] {

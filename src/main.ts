@@ -6,7 +6,7 @@ import { launchApp, signedInStartUrl } from '@/app/launch'
 import { APP_CONTAINER_ID } from '@/app/launch-picture'
 import { topRoute } from '@/app/navigator'
 import { loadScreen } from '@/app/page-frame'
-import { ENTRY_ROUTE } from '@/app/routes'
+import { ENTRY_ROUTE, LOGIN_ROUTE } from '@/app/routes'
 import { openSignInOnExpiry } from '@/app/sign-in-expiry'
 import { installPlatform } from '@/platform'
 import { insideAndroidShell, type BridgeWindow } from '@/platform/capacitor/detect'
@@ -22,6 +22,7 @@ import '@/pages/home/home.vue'
 import './styles/global.css'
 
 const DEMO = import.meta.env.VITE_DEMO === '1'
+const PLUGIN_FREE_FIRST_SCREENS = [ENTRY_ROUTE, LOGIN_ROUTE]
 
 // Loaded on demand, so that the plain web build carries no stand-in plugin. They fill the record the
 // plugin loader reads; only the console and the settings ask for a plugin.
@@ -55,17 +56,23 @@ async function boot(): Promise<void> {
   followConnectivity()
   launchApp()
   bindBrowserHistory(window, signedInStartUrl)
-  // the home screen's calls go out while the stand-in plugins load and the screen mounts
+  // the home screen's calls go out while the screen loads and mounts
   const onEntry = topRoute() === ENTRY_ROUTE
   if (onEntry) startHomeCalls()
-  const pluginsLoaded = current.app.platformName === 'demo' ? loadDemoPlugins(plugins) : Promise.resolve()
-  // the home screen asks for no plugin, so it does not wait for them; a launch on another screen does
-  if (!onEntry) await pluginsLoaded
+  // the home and the sign-in screen ask for no plugin: the stand-ins load once that screen is up, so
+  // that neither first screen carries their code; a launch on another screen waits for them
+  const demo = current.app.platformName === 'demo'
+  const firstScreenUsesPlugins = !PLUGIN_FREE_FIRST_SCREENS.includes(topRoute())
+  if (demo && firstScreenUsesPlugins) await loadDemoPlugins(plugins)
   // the first screen draws in the mount itself: the page's own picture gives way to it in one frame
   await loadScreen(topRoute()).catch(() => null)
   createApp(App).mount(`#${APP_CONTAINER_ID}`)
   afterMount(current, __APP_BUILD__)
-  await pluginsLoaded
+  if (demo && !firstScreenUsesPlugins) {
+    // in a task of their own, so that nothing of theirs competes with the screen's first paint
+    await new Promise((resolve) => setTimeout(resolve))
+    await loadDemoPlugins(plugins)
+  }
 }
 
 boot().catch((error: unknown) => console.error('[boot] failed', error))

@@ -131,7 +131,7 @@ describe('notices', () => {
 
   it('counts the unread, marks one read by id and then all', async () => {
     const notices = await list()
-    expect([notices.length, await count()]).toEqual([5, 3])
+    expect([notices.length, await count()]).toEqual([6, 3])
     const unread = notices.find((n) => n.is_read === 0) as Notice
     expect((await read(String(unread.id))).code).toBe(1)
     expect(await count()).toBe(2)

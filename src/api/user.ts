@@ -1,5 +1,4 @@
 import { FORM, postForm, request } from '@/utils/request'
-import { absoluteUploadPath, uploadWithUploader } from '@/utils/upload'
 import type { LoginBody, LoginReply, PasswordChange, UserInfo } from './types'
 
 /** Signs in; the reply's `userinfo` carries the token. */
@@ -25,15 +24,6 @@ export function editPassword(form: PasswordChange): Promise<unknown> {
 /** One page of compute-point movements, as the service delivers it (a page object or a bare list). */
 export function getScoreLogLists(page: number, pageSize: number): Promise<unknown> {
   return request<unknown>({ url: '/api/user/getScoreLogLists', data: { page, pageSize } })
-}
-
-/** Uploads an image (the avatar) through the platform's uploader and answers its URL; shows no loading. */
-export function uploadImageFile(localPath: string): Promise<string> {
-  return uploadWithUploader(absoluteUploadPath(localPath, false), {
-    fileName: 'avatar.jpg',
-    fileType: 'image/jpeg',
-    logTag: '[upload-image]',
-  })
 }
 
 /** Fields of the profile edit; a field left out stays as it is. */

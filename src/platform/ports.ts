@@ -104,6 +104,11 @@ export interface AppShell {
   /** The app came back to the front. Returns an unsubscribe. */
   onForeground(handler: () => void): () => void
   /**
+   * Opens an address outside the app, which stays as it is: the system browser in the shell, a new
+   * browsing context without a handle back to the app on the web. May throw.
+   */
+  openExternal(url: string): void
+  /**
    * The system back key, where the shell reports it (Android); the handler then decides what back
    * means. Absent on the web, where the browser's back button moves the history. Returns an unsubscribe.
    */

@@ -55,3 +55,12 @@ export function toastSuccess(title: string): void {
     // ignored like every ui failure
   }
 }
+
+/** Opens an address outside the app (the system browser, a new browser tab); a refusal is ignored. */
+export function openExternalUrl(url: string): void {
+  try {
+    platform().app.openExternal(url)
+  } catch {
+    // ignored like every ui failure: the app stays where it is
+  }
+}

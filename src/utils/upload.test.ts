@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '../../test/fakes'
 import { uploadVoiceFile } from '@/api/voice'
-import { uploadImageFile } from '@/api/user'
+import { uploadImageFile } from '@/api/image-upload'
 import { resetRequestState } from './request'
 import { multipartBody, uploadedUrlOf } from './upload'
 

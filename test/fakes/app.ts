@@ -4,6 +4,8 @@ import type { AppShell, PlatformName, SystemInfo } from '@/platform/ports'
 export class FakeApp implements AppShell {
   info: SystemInfo = { statusBarHeight: 24, windowWidth: 375, windowHeight: 812 }
   systemInfoCalls = 0
+  /** Addresses opened outside the app, in order. */
+  readonly opened: string[] = []
   private systemInfoError: Error | null = null
   private readonly backgroundHandlers = new Set<() => void>()
   private readonly foregroundHandlers = new Set<() => void>()
@@ -27,6 +29,10 @@ export class FakeApp implements AppShell {
 
   onForeground(handler: () => void): () => void {
     return subscribe(this.foregroundHandlers, handler)
+  }
+
+  openExternal(url: string): void {
+    this.opened.push(url)
   }
 
   fireBackground(): void {

@@ -1,4 +1,5 @@
-import { editProfile, uploadImageFile } from '@/api/user'
+import { uploadImageFile } from '@/api/image-upload'
+import { editProfile } from '@/api/user'
 import type { UserInfo } from '@/api/types'
 import { platform } from '@/platform'
 import { logWarn } from '@/utils/log'

@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { resetRequestState } from '@/utils/request'
 import { envelope, installFakePlatform, type FakePlatform } from '../../../test/fakes'
@@ -78,7 +79,9 @@ describe('showing the page', () => {
     fake.http.respond(COUNT, envelope(null, 0, '系统繁忙'))
     await showMsgs(state)
     expect([state.list.length, state.unreadCount, state.loading]).toEqual([3, 2, false])
-    expect(warnings.map((w) => w[0])).toEqual(expect.arrayContaining(['[msgs] loadList fail:', '[msgs] loadCount fail:']))
+    expect(warnings.map((w) => w[0])).toEqual(
+      expect.arrayContaining(['[msgs] loadList fail:', '[msgs] loadCount fail:']),
+    )
   })
 
   it.each([
@@ -187,6 +190,9 @@ describe('texts', () => {
     ['<p>满减<b>活动</b></p><p>今晚<br/>八点</p>', '满减活动 今晚 八点'],
     ['<p>请勿使用<a href="x">夸大</a>用语</p>', '请勿使用夸大用语'],
     ['a < b 与 c > d', 'a < b 与 c > d'],
+    ['<p>&lt;限时&gt;&nbsp;满&nbsp;减</p><p>买一&amp;送一</p>', '<限时> 满 减 买一&送一'],
+    ['新品 &amp; 爆款&#65281;&quot;福利&quot;', '新品 & 爆款！"福利"'],
+    ['<p>&lt;img src=x onerror=alert(1)&gt;</p>', '<img src=x onerror=alert(1)>'],
   ])('the list line of %j', (content, line) => {
     expect(noticeLine(content)).toBe(line)
   })

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { getNoticeDetail, getNoticeLists, markNoticesRead } from '@/api/notice'
-import { looksLikeHtml } from '@/utils/html'
+import { htmlToText } from '@/utils/html'
 import { logWarn } from '@/utils/log'
 import { toast } from '@/utils/ui'
 import { isRecord, toNumber } from '@/utils/values'
@@ -107,13 +107,11 @@ export async function markAllRead(state: MsgsState): Promise<void> {
   }
 }
 
-/** A notice's one-line excerpt in the list: HTML is shown as its text. */
+/** A notice's one-line excerpt in the list: its text as the sheet shows it, entities decoded. */
 export function noticeLine(content: string): string {
   // a break or the end of a block parts words; inline tags such as <b> or <a> do not
-  const textOnly = looksLikeHtml(content)
-    ? content.replace(/<(?:br|\/(?:p|div|li|h[1-6]|tr))\b[^>]*>/gi, ' ').replace(/<[^>]*>/g, '')
-    : content
-  return textOnly.replace(/\s+/g, ' ').trim()
+  const parted = content.replace(/<(?:br|\/(?:p|div|li|h[1-6]|tr))\b[^>]*>/gi, ' ')
+  return htmlToText(parted).replace(/\s+/g, ' ').trim()
 }
 
 /** The banner under the header. */

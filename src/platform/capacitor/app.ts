@@ -33,6 +33,11 @@ export class CapacitorAppShell implements AppShell {
     return listen(this.app.addListener('backButton', () => handler()))
   }
 
+  // the WebView hands a new browsing context to the system browser
+  openExternal(url: string): void {
+    this.web.openExternal(url)
+  }
+
   toBackground(): void {
     void this.app.minimizeApp().catch(() => undefined)
   }

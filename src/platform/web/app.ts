@@ -33,6 +33,10 @@ export class WebAppShell implements AppShell {
       window.removeEventListener('offline', offline)
     }
   }
+
+  openExternal(url: string): void {
+    window.open(url, '_blank', 'noopener,noreferrer')
+  }
 }
 
 function onVisibility(state: DocumentVisibilityState, handler: () => void): () => void {

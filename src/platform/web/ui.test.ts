@@ -39,14 +39,56 @@ describe('WebUi', () => {
     expect(visibleTexts('.van-toast')).toEqual([])
   })
 
+  it('draws a toast given while another is up in that same toast, for its own full time', async () => {
+    vi.useFakeTimers()
+    const ui = new WebUi()
+    const texts = ['请输入当前密码', '新密码至少 6 位', '两次输入的新密码不一致']
+    const drawn = () =>
+      [...document.querySelectorAll('.van-toast')]
+        .map((toast) => toast.textContent?.trim() ?? '')
+        .filter((text) => texts.includes(text))
+    ui.toast({ title: texts[0] })
+    await settle()
+    // the second comes while the first is up, and a third follows at once
+    await vi.advanceTimersByTimeAsync(600)
+    ui.toast({ title: texts[1] })
+    ui.toast({ title: texts[2] })
+    await nextTick()
+    expect(drawn()).toEqual([texts[2]])
+    await vi.advanceTimersByTimeAsync(1400)
+    expect(visibleTexts('.van-toast')).toContain(texts[2])
+    await vi.advanceTimersByTimeAsync(500)
+    await nextTick()
+    expect(visibleTexts('.van-toast')).not.toContain(texts[2])
+  })
+
+  it.each([
+    ['success', 1],
+    ['none', 0],
+  ] as const)('a toast with the %s icon draws %i success marks, and no icon font', async (icon, marks) => {
+    vi.useFakeTimers()
+    new WebUi().toast({ title: '修改成功', icon })
+    await settle()
+    const shown = [...document.querySelectorAll<HTMLElement>('.van-toast')].filter(
+      (t) => t.style.display !== 'none',
+    )
+    expect(
+      shown.map((t) => [
+        t.textContent?.trim(),
+        t.querySelectorAll('svg').length,
+        t.querySelectorAll('.van-icon').length,
+      ]),
+    ).toEqual([['修改成功', marks, 0]])
+    await vi.advanceTimersByTimeAsync(2000)
+  })
+
   it.each([
     ['确定', true],
     ['取消', false],
   ])('a confirm dialog answered with %s resolves confirm %s', async (label, confirm) => {
     vi.useFakeTimers()
     const answer = new WebUi().modal({ title: '提示', content: '确定删除？' })
-    // the dialog module loads with the first modal
-    // the first dialog loads its module, which a busy machine compiles in more than a second
+    // the dialog module loads with the first modal: its first transform can take seconds on a busy machine
     await vi.waitFor(() => button(label), { timeout: 10_000 })
     await settle()
     button(label).click()

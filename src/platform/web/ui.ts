@@ -1,8 +1,9 @@
-import { allowMultipleToast, showLoadingToast, showToast } from 'vant/es/toast/function-call'
+import { showLoadingToast } from 'vant/es/toast/function-call'
 import 'vant/es/toast/style'
 import type { ModalOptions, ToastOptions, Ui } from '../ports'
+import { MessageToast } from './message-toast'
 
-type ToastHandle = ReturnType<typeof showToast>
+type ToastHandle = ReturnType<typeof showLoadingToast>
 
 /** Copies through a hidden textarea, for pages without the Clipboard API (plain http). */
 function copyWithTextarea(text: string): void {
@@ -22,18 +23,12 @@ function copyWithTextarea(text: string): void {
 
 /** The ui port over Vant's toast and dialog. */
 export class WebUi implements Ui {
-  private lastToast: ToastHandle | null = null
+  // the messages have a toast of their own, so that closing the loading indicator never swallows one
+  private readonly messages = new MessageToast()
   private loading: ToastHandle | null = null
 
-  constructor() {
-    // separate instances, so that closing the loading indicator never swallows a toast shown meanwhile
-    allowMultipleToast(true)
-  }
-
   toast(options: ToastOptions): void {
-    this.lastToast?.close()
-    // always the text type: Vant's success/fail types draw icon-font glyphs, which this build leaves out
-    this.lastToast = showToast({ type: 'text', message: options.title, duration: options.duration ?? 1500 })
+    this.messages.show(options.title, options.icon === 'success', options.duration ?? 1500)
   }
 
   async modal(options: ModalOptions): Promise<{ confirm: boolean }> {
