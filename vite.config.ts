@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
+import Icons from 'unplugin-icons/vite'
 
 const EMPTY_CSS = '\0vant-icon-font.css'
 
@@ -68,6 +69,8 @@ export default defineConfig({
     dropVantIconFont(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
+    // icons from one maintained set, compiled into the build as inline SVG: only those used ship
+    Icons({ compiler: 'vue3' }),
     installableApp(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

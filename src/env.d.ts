@@ -1,4 +1,5 @@
 /// <reference types="vite/client" />
+/// <reference types="unplugin-icons/types/vue" />
 
 /** Set by the build: tells one build of the app from the next. */
 declare const __APP_BUILD__: string
