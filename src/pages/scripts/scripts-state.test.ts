@@ -10,11 +10,13 @@ import {
   doGenerate,
   doQuote,
   goList,
+  loadStyles,
   openAi,
   openCreate,
   openEdit,
   openQuote,
   openScriptsPage,
+  retryTypes,
   saveGroup,
   type ScriptsState,
 } from './scripts-state'
@@ -97,6 +99,62 @@ describe('page load', () => {
       groupIcoMap: {},
       loading: false,
     })
+  })
+})
+
+describe('types or styles that failed to load', () => {
+  it.each([
+    {
+      what: 'save of the group sheet',
+      path: PATH.types,
+      act: (state: ScriptsState) => {
+        openCreate(state)
+        state.formName = '新分组'
+        return saveGroup(state)
+      },
+      said: '分组类型加载失败，请点重试',
+      retry: (state: ScriptsState) => retryTypes(state),
+      after: (state: ScriptsState) => expect(state.typeId).toBe(1),
+    },
+    {
+      what: 'generate of the workshop',
+      path: PATH.styles,
+      act: (state: ScriptsState) => {
+        openAi(state)
+        state.aiSubject = '保湿水乳'
+        return doGenerate(state)
+      },
+      said: '话术风格加载失败，请点重试',
+      retry: (state: ScriptsState) => loadStyles(state),
+      after: (state: ScriptsState) => expect(state.aiStyle).toBe('促单逼单'),
+    },
+  ])('the $what says that they failed to load, and the retry brings the chips', async (row) => {
+    answerPageLoads()
+    fake.http.respondOnce(row.path, REFUSED)
+    const state = createScriptsState()
+    await openScriptsPage(state, {})
+    expect(state).toMatchObject({
+      typesFailed: row.path === PATH.types,
+      stylesFailed: row.path === PATH.styles,
+    })
+    fake.ui.toasts.length = 0
+
+    await row.act(state)
+    expect(fake.ui.toasts).toEqual([row.said])
+    expect(fake.http.callsTo(PATH.createGroup).length + fake.http.callsTo(PATH.generate).length).toBe(0)
+
+    await row.retry(state)
+    expect(state).toMatchObject({ typesFailed: false, stylesFailed: false })
+    row.after(state)
+  })
+
+  it('still asks for a type when the types loaded and none was picked', async () => {
+    const state = await openedPage()
+    openCreate(state)
+    state.formName = '新分组'
+    state.typeId = ''
+    await saveGroup(state)
+    expect(fake.ui.toasts).toEqual(['请选择分组类型'])
   })
 })
 

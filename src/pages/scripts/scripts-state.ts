@@ -32,6 +32,8 @@ export interface ScriptsState {
   groupIcoMap: GroupIconTable
   groups: ScriptGroup[]
   types: ScriptGroupType[]
+  /** The group types could not be fetched: the group sheet says so and offers a retry. */
+  typesFailed: boolean
   /** "" shows every group, else a group type id. */
   filterType: number | string
   loading: boolean
@@ -50,6 +52,8 @@ export interface ScriptsState {
   quoteGroupId: number | string
   quoting: boolean
   styles: ScriptStyle[]
+  /** The styles could not be fetched: the generation sheet says so and offers a retry. */
+  stylesFailed: boolean
   aiOpen: boolean
   aiSubject: string
   /** A style name. */
@@ -64,6 +68,7 @@ export function createScriptsState(): ScriptsState {
     groupIcoMap: {},
     groups: [],
     types: [],
+    typesFailed: false,
     filterType: '',
     loading: false,
     formOpen: false,
@@ -80,6 +85,7 @@ export function createScriptsState(): ScriptsState {
     quoteGroupId: '',
     quoting: false,
     styles: [],
+    stylesFailed: false,
     aiOpen: false,
     aiSubject: '',
     aiStyle: '',
@@ -92,6 +98,10 @@ export function createScriptsState(): ScriptsState {
 export function segmentOf(seg: string | undefined): Segment {
   return seg === 'tpl' ? 'tpl' : 'sg'
 }
+
+/** What the sheets say when their chips could not be fetched. */
+export const TYPES_FAILED = '分组类型加载失败，请点重试'
+export const STYLES_FAILED = '话术风格加载失败，请点重试'
 
 const PAGE = { page: 1, pageSize: SCRIPT_PAGE_SIZE }
 
@@ -109,9 +119,17 @@ export async function loadGroups(state: ScriptsState): Promise<void> {
 async function loadTypes(state: ScriptsState): Promise<void> {
   try {
     state.types = await getUserAiScriptType()
+    state.typesFailed = false
   } catch {
     state.types = []
+    state.typesFailed = true
   }
+}
+
+/** The group sheet's retry: fetches the types again and, for a sheet without a type, proposes the first. */
+export async function retryTypes(state: ScriptsState): Promise<void> {
+  await loadTypes(state)
+  if (!present(state.typeId)) state.typeId = firstTypeId(state)
 }
 
 async function loadTemplates(state: ScriptsState): Promise<void> {
@@ -125,11 +143,14 @@ async function loadTemplates(state: ScriptsState): Promise<void> {
   }
 }
 
-async function loadStyles(state: ScriptsState): Promise<void> {
+/** Fetches the styles and proposes the first; also the generation sheet's retry. */
+export async function loadStyles(state: ScriptsState): Promise<void> {
   try {
     state.styles = await getAiScriptStyle(PAGE)
+    state.stylesFailed = false
   } catch {
     state.styles = []
+    state.stylesFailed = true
     return
   }
   if (state.styles.length > 0) state.aiStyle = textValue(state.styles[0].name)
@@ -192,7 +213,7 @@ export async function saveGroup(state: ScriptsState): Promise<void> {
   if (state.saving) return
   const name = state.formName.trim()
   if (!name) return toast('请填写分组名称')
-  if (!present(state.typeId)) return toast('请选择分组类型')
+  if (!present(state.typeId)) return toast(state.typesFailed ? TYPES_FAILED : '请选择分组类型')
   const { formId: id, typeId: type } = state
   const editing = textValue(id) !== '0'
   const saved = await busyCall(state, 'saving', () =>
@@ -243,7 +264,7 @@ export async function doGenerate(state: ScriptsState): Promise<void> {
   if (state.aiLoading) return
   const subject = state.aiSubject.trim()
   if (!subject) return toast('请填写商品 / 主题')
-  if (!state.aiStyle) return toast('请选择话术风格')
+  if (!state.aiStyle) return toast(state.stylesFailed ? STYLES_FAILED : '请选择话术风格')
   state.aiLoading = true
   try {
     state.aiResult = await generateScript({ subject, style: state.aiStyle })
