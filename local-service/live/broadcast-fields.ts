@@ -1,12 +1,13 @@
+import { LIMITS } from '../../src/api/limits'
 import type { StrategyMap } from '../../src/api/types'
 import { ServiceError } from '../http/envelope'
 import { amountField, intField, textField, type Fields } from '../http/input'
 import { SCRIPT_CATEGORIES, type BroadcastRecord, type CategoryGroups } from '../state/records'
 import { parseDateTime } from '../time'
 
-export const TITLE_MAX = 60
-const LINK_MAX = 500
-const PROMPT_MAX = 2000
+export const TITLE_MAX = LIMITS.liveTitle
+const LINK_MAX = LIMITS.shareLink
+const PROMPT_MAX = LIMITS.livePrompt
 const SECONDS_MAX = 86_400
 const MINUTES_MAX = 1440
 
@@ -92,7 +93,7 @@ function groupFields(fields: Fields): CategoryGroups {
   return groups as CategoryGroups
 }
 
-const text = (fields: Fields, name: string, label: string, max = PROMPT_MAX): string =>
+const text = (fields: Fields, name: string, label: string, max: number = PROMPT_MAX): string =>
   textField(fields, name, label, { max }) ?? ''
 
 /** The fields of a new broadcast, read and checked. */
@@ -106,7 +107,8 @@ export function readCreate(fields: Fields, strategies: StrategyMap): CreateField
     interaction_strategy: strategyField(fields, strategies) ?? 1,
     timbre_id: intField(fields, 'timbre_id', '主播音色') ?? 0,
     assistant_timbre_id: intField(fields, 'assistant_timbre_id', '助播音色') ?? 0,
-    assistant_frequency: intField(fields, 'assistant_frequency', '助播频率', { max: MINUTES_MAX }) ?? 0,
+    assistant_frequency:
+      intField(fields, 'assistant_frequency', '助播频率', { max: LIMITS.assistantFrequency }) ?? 0,
     ai_take_over: flag(fields, 'ai_take_over', 'AI智能体开关') ?? 0,
     prohibited_words: text(fields, 'prohibited_words', '违禁词'),
     persona_prompt: text(fields, 'persona_prompt', '人设提示词'),
@@ -115,7 +117,7 @@ export function readCreate(fields: Fields, strategies: StrategyMap): CreateField
     is_hour: flag(fields, 'is_hour', '整点播报开关') ?? 0,
     budget_score: amountField(fields, 'budget_score', '算力预算') ?? 0,
     learning_id: intField(fields, 'learning_id', '知识库') ?? 0,
-    live_script_text: text(fields, 'live_script_text', '直播话术', 10_000),
+    live_script_text: text(fields, 'live_script_text', '直播话术', LIMITS.liveScriptText),
     ...groupFields(fields),
   }
 }

@@ -1,3 +1,4 @@
+import { LIMITS } from '@/api/limits'
 import { cleanLink, isWebLink } from '@/utils/links'
 import { toNumber } from '@/utils/values'
 import { isStartTime, nextFullHour } from './start-time'
@@ -15,10 +16,10 @@ export const CATEGORY_LABEL: Readonly<Record<Category, string>> = {
   insert: '插话话术',
 }
 
-export const TITLE_MAX = 60
-export const PROMPT_MAX = 2000
-export const LIVE_TEXT_MAX = 10000
-export const FREQUENCY_MAX = 1440
+export const TITLE_MAX = LIMITS.liveTitle
+export const PROMPT_MAX = LIMITS.livePrompt
+export const LIVE_TEXT_MAX = LIMITS.liveScriptText
+export const FREQUENCY_MAX = LIMITS.assistantFrequency
 
 /** The live script's source when the user types the lines instead of picking a group. */
 export const LIVE_TEXT = 'text'

@@ -44,3 +44,11 @@ describe('sheets whose chips could not be fetched', () => {
     expect(sheet.findAll('.sheet-chip')).toHaveLength(1)
   })
 })
+
+describe('the group name field', () => {
+  it('takes at most the limit it is given and counts what is typed', async () => {
+    const sheet = groupSheet({ name: '美妆', maxlength: 20 })
+    expect(sheet.find('input').attributes('maxlength')).toBe('20')
+    expect(sheet.find('.sheet-form__label--count').text()).toContain('2/20')
+  })
+})
