@@ -38,7 +38,7 @@ describe('the create body', () => {
       voicePrompt: '语速适中',
       goodsDescription: ' 双人套餐 ',
       isHour: true,
-      budget: '200.5',
+      budget: '200',
     })
     expect(buildCreateBody(form, { sells: true })).toEqual({
       type_id: 1,
@@ -55,7 +55,7 @@ describe('the create body', () => {
       voice_prompt: '语速适中',
       goods_description: '双人套餐',
       is_hour: 1,
-      budget_score: 200.5,
+      budget_score: 200,
       location_id: 11,
       live_script_group: 101,
     })
@@ -123,8 +123,15 @@ describe('checking the form', () => {
       false,
       '助播频率须为1到1440之间的整数（分钟）',
     ],
-    ['a negative budget', { budget: '-1' }, false, '算力预算须为不小于0的数字'],
-    ['a budget that is no number', { budget: '一百' }, false, '算力预算须为不小于0的数字'],
+    ['a negative budget', { budget: '-1' }, false, '算力预算只能填写数字'],
+    ['a budget that is no number', { budget: '一百' }, false, '算力预算只能填写数字'],
+    ['a budget written with an exponent', { budget: '1e12' }, false, '算力预算只能填写数字'],
+    [
+      'an assistant every 1.5 minutes',
+      { assistantTimbreId: '5', assistantFrequency: '1.5' },
+      false,
+      '助播频率只能填写数字',
+    ],
     [
       'neither live group nor text',
       { liveScript: LIVE_TEXT, liveScriptText: ' \n ' },

@@ -1,6 +1,7 @@
 import { LIMITS } from '@/api/limits'
 import { cleanLink, isWebLink } from '@/utils/links'
 import { toNumber } from '@/utils/values'
+import { wholeNumberProblem, wholeNumberValue, type WholeNumberRule } from '@/utils/whole-number'
 import { isStartTime, nextFullHour } from './start-time'
 
 /** The categories that speak from a script group or a voice group, beside the live script. */
@@ -115,13 +116,17 @@ export function wordLines(text: string): string {
     .join('\n')
 }
 
-function budgetOf(text: string): number {
-  const trimmed = text.trim()
-  return trimmed === '' ? 0 : Number(trimmed)
+/** Compute points; empty or 0 is no limit. */
+export const BUDGET_RULE: WholeNumberRule = { min: 0, emptyIsZero: true }
+export const FREQUENCY_RULE: WholeNumberRule = { min: 1, max: FREQUENCY_MAX, unit: '分钟' }
+
+/** Why a typed budget is refused, or "": the setup form and the schedule edit check it alike. */
+export function budgetProblem(text: string): string {
+  return wholeNumberProblem(text, '算力预算', BUDGET_RULE)
 }
 
-function frequencyOf(text: string): number {
-  return /^\s*\d+\s*$/.test(text) ? Number(text) : NaN
+export function frequencyProblem(text: string): string {
+  return wholeNumberProblem(text, '助播频率', FREQUENCY_RULE)
 }
 
 function tooLong(text: string, max: number): boolean {
@@ -158,13 +163,8 @@ export function formError(form: LiveForm, context: FormContext): string {
   const link = cleanLink(form.link)
   if (link && !isWebLink(link)) return '请输入正确的抖音直播间分享链接'
   if (!form.strategyId) return '请选择互动策略'
-  const frequency = frequencyOf(form.assistantFrequency)
-  if (form.assistantTimbreId && !(frequency >= 1 && frequency <= FREQUENCY_MAX))
-    return `助播频率须为1到${FREQUENCY_MAX}之间的整数（分钟）`
-  const problem = scriptProblem(form) || textProblem(form)
-  if (problem) return problem
-  const budget = budgetOf(form.budget)
-  return Number.isFinite(budget) && budget >= 0 ? '' : '算力预算须为不小于0的数字'
+  const frequency = form.assistantTimbreId ? frequencyProblem(form.assistantFrequency) : ''
+  return frequency || scriptProblem(form) || textProblem(form) || budgetProblem(form.budget)
 }
 
 function categoryFields(category: Category, key: GroupKey): CreateBody {
@@ -183,14 +183,14 @@ export function buildCreateBody(form: LiveForm, context: FormContext): CreateBod
     interaction_strategy: toNumber(form.strategyId),
     timbre_id: toNumber(form.timbreId),
     assistant_timbre_id: toNumber(form.assistantTimbreId),
-    assistant_frequency: form.assistantTimbreId ? frequencyOf(form.assistantFrequency) : 0,
+    assistant_frequency: form.assistantTimbreId ? wholeNumberValue(form.assistantFrequency) : 0,
     ai_take_over: form.aiTakeOver ? 1 : 0,
     prohibited_words: wordLines(form.prohibitedWords),
     persona_prompt: form.personaPrompt.trim(),
     voice_prompt: form.voicePrompt.trim(),
     goods_description: context.sells ? form.goodsDescription.trim() : '',
     is_hour: form.isHour ? 1 : 0,
-    budget_score: budgetOf(form.budget),
+    budget_score: wholeNumberValue(form.budget),
     location_id: toNumber(form.locationId),
     ...(live?.kind === 'script'
       ? { live_script_group: live.id }

@@ -42,9 +42,11 @@ describe('editError', () => {
     [{ link: '直播间' }, '请输入正确的直播链接'],
     [{ link: '看这里 https://v.douyin.com/x/ 快来' }, ''],
     [{ budget: '' }, ''],
-    [{ budget: '-1' }, '算力预算须为不小于0的数字'],
-    [{ budget: 'abc' }, '算力预算须为不小于0的数字'],
-    [{ budget: '12.5' }, ''],
+    [{ budget: '-1' }, '算力预算只能填写数字'],
+    [{ budget: 'abc' }, '算力预算只能填写数字'],
+    [{ budget: '12.5' }, '算力预算只能填写数字'],
+    [{ budget: '1e3' }, '算力预算只能填写数字'],
+    [{ budget: ' 1000 ' }, ''],
   ])('%j → %j', (overrides, error) => {
     expect(editError(form(overrides))).toBe(error)
   })

@@ -1,6 +1,8 @@
 import type { ScheduleEntry } from '@/api/live'
 import type { BroadcastUpdate } from '@/api/types'
+import { budgetProblem } from '@/pages/liveform/live-form'
 import { cleanLink } from '@/utils/links'
+import { wholeNumberValue } from '@/utils/whole-number'
 
 /** The schedule edit sheet's inputs, as typed. `startTime` is a datetime-local value. */
 export interface EditForm {
@@ -33,20 +35,13 @@ export function formFromEntry(entry: ScheduleEntry): EditForm {
   }
 }
 
-function budgetOf(text: string): number {
-  const trimmed = text.trim()
-  return trimmed === '' ? 0 : Number(trimmed)
-}
-
 /** Why the form cannot be saved, or "" when it can. */
 export function editError(form: EditForm): string {
   if (!form.title.trim()) return '请输入直播标题'
   if (!toServiceTime(form.startTime)) return '请选择开播时间'
   const link = cleanLink(form.link)
   if (link && !/^https?:\/\//i.test(link)) return '请输入正确的直播链接'
-  const budget = budgetOf(form.budget)
-  if (!Number.isFinite(budget) || budget < 0) return '算力预算须为不小于0的数字'
-  return ''
+  return budgetProblem(form.budget)
 }
 
 /** The fields the user changed, for a valid form; empty when nothing changed. */
@@ -58,7 +53,7 @@ export function changedFields(entry: ScheduleEntry, form: EditForm): BroadcastUp
   if (startTime !== String(entry.start_time ?? '').trim()) fields.start_time = startTime
   const link = cleanLink(form.link)
   if (link !== entry.link) fields.share_link = link
-  const budget = budgetOf(form.budget)
+  const budget = wholeNumberValue(form.budget)
   if (budget !== (Number(entry.budget_score) || 0)) fields.budget_score = budget
   return fields
 }

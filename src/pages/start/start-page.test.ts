@@ -104,7 +104,7 @@ describe('start page', () => {
     page.form.budget = '-5'
     await submitEdit(page)
     expect(page.editOpen).toBe(true)
-    expect(fake.ui.toasts).toEqual(['算力预算须为不小于0的数字'])
+    expect(fake.ui.toasts).toEqual(['算力预算只能填写数字'])
     expect(fake.http.callsTo('/api/user_ai_live/updateLive')).toHaveLength(0)
   })
 
