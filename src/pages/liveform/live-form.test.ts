@@ -8,7 +8,15 @@ import {
   voiceKey,
   type LiveForm,
 } from './live-form'
-import { isStartTime, joinStartTime, nextFullHour, splitStartTime } from './start-time'
+import {
+  earliestStart,
+  earliestTimeOn,
+  isPast,
+  isStartTime,
+  joinStartTime,
+  nextFullHour,
+  splitStartTime,
+} from './start-time'
 
 const NOW = new Date(2026, 4, 1, 19, 20, 5)
 
@@ -109,6 +117,8 @@ describe('checking the form', () => {
     ['a blank title', { title: '   ' }, false, '请输入直播标题'],
     ['a title of 61 characters', { title: '播'.repeat(61) }, false, '直播标题最多60个字'],
     ['an impossible start', { startTime: '2026-02-30 20:00:00' }, false, '请选择开播时间'],
+    ['a start earlier today', { startTime: '2026-05-01 09:00:00' }, false, '开始时间已过，请重新选择'],
+    ['a start a second ago', { startTime: '2026-05-01 19:20:04' }, false, '开始时间已过，请重新选择'],
     ['text that holds no link', { link: '抖音直播间' }, false, '请输入正确的抖音直播间分享链接'],
     ['no strategy', { strategyId: '' }, false, '请选择互动策略'],
     [
@@ -141,7 +151,7 @@ describe('checking the form', () => {
     ['a selling type without goods', { goodsDescription: ' ' }, true, '请填写商品描述'],
     ['a persona prompt past its limit', { personaPrompt: 'x'.repeat(2001) }, false, '人设提示词最多2000个字'],
   ])('refuses %s', (_case, change, sells, message) => {
-    expect(formError(makeForm(change), { sells })).toBe(message)
+    expect(formError(makeForm(change), { sells, now: NOW })).toBe(message)
   })
 
   it.each<[string, Partial<LiveForm>, boolean]>([
@@ -153,7 +163,7 @@ describe('checking the form', () => {
     ],
     ['no assistant, whatever its frequency says', { assistantFrequency: 'x' }, false],
   ])('accepts %s', (_case, change, sells) => {
-    expect(formError(makeForm(change), { sells })).toBe('')
+    expect(formError(makeForm(change), { sells, now: NOW })).toBe('')
   })
 })
 
@@ -172,6 +182,25 @@ describe('start times', () => {
     ['', false],
   ])('%j is a start time: %s', (text, valid) => {
     expect(isStartTime(text)).toBe(valid)
+  })
+
+  it.each([
+    ['2026-05-01 19:20:04', true],
+    ['2026-05-01 19:20:05', false],
+    ['2026-04-30 23:00:00', true],
+    ['2026-05-02 00:00:00', false],
+    ['not a time', false],
+  ])('%j lies in the past at 19:20:05: %s', (text, past) => {
+    expect(isPast(text, NOW)).toBe(past)
+  })
+
+  it('offers from the next minute on, on today or, a minute before midnight, from tomorrow', () => {
+    expect(earliestStart(NOW)).toEqual(new Date(2026, 4, 1, 19, 21))
+    expect(earliestTimeOn(['2026', '05', '01'], earliestStart(NOW))).toBe('19:21:00')
+    expect(earliestTimeOn(['2026', '05', '02'], earliestStart(NOW))).toBeUndefined()
+    const lateNight = earliestStart(new Date(2026, 11, 31, 23, 59, 30))
+    expect(lateNight).toEqual(new Date(2027, 0, 1, 0, 0))
+    expect(earliestTimeOn(['2027', '01', '01'], lateNight)).toBe('00:00:00')
   })
 
   it('goes to the date and minute columns and back, on the minute', () => {

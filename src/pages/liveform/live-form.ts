@@ -2,7 +2,7 @@ import { LIMITS } from '@/api/limits'
 import { cleanLink, isWebLink } from '@/utils/links'
 import { toNumber } from '@/utils/values'
 import { wholeNumberProblem, wholeNumberValue, type WholeNumberRule } from '@/utils/whole-number'
-import { isStartTime, nextFullHour } from './start-time'
+import { isPast, isStartTime, nextFullHour } from './start-time'
 
 /** The categories that speak from a script group or a voice group, beside the live script. */
 export const CATEGORIES = ['like', 'chat', 'gift', 'greet', 'hour', 'insert'] as const
@@ -77,7 +77,11 @@ export interface LiveForm {
 export interface FormContext {
   /** The chosen broadcast type sells goods, so a goods description is asked for. */
   sells: boolean
+  /** When the form is sent: a start before it is refused, as the form may have stayed open for hours. */
+  now: Date
 }
+
+export const START_PASSED = '开始时间已过，请重新选择'
 
 /** The create call's fields, named as the service names them. */
 export type CreateBody = Record<string, string | number>
@@ -160,6 +164,7 @@ export function formError(form: LiveForm, context: FormContext): string {
   if (!title) return '请输入直播标题'
   if (title.length > TITLE_MAX) return `直播标题最多${TITLE_MAX}个字`
   if (!isStartTime(form.startTime)) return '请选择开播时间'
+  if (isPast(form.startTime, context.now)) return START_PASSED
   const link = cleanLink(form.link)
   if (link && !isWebLink(link)) return '请输入正确的抖音直播间分享链接'
   if (!form.strategyId) return '请选择互动策略'
@@ -173,7 +178,7 @@ function categoryFields(category: Category, key: GroupKey): CreateBody {
 }
 
 /** The create call's body from a form that passed `formError`. */
-export function buildCreateBody(form: LiveForm, context: FormContext): CreateBody {
+export function buildCreateBody(form: LiveForm, context: Pick<FormContext, 'sells'>): CreateBody {
   const live = parseKey(form.liveScript)
   const body: CreateBody = {
     type_id: toNumber(form.typeId),

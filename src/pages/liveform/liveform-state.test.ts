@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { envelope, installFakePlatform, type FakePlatform } from '../../../test/fakes'
 import { resetNavigator, topRoute } from '@/app/navigator'
 import { resetRequestState } from '@/utils/request'
@@ -55,14 +55,18 @@ function serveChoices(): void {
   fake.http.respond(PATH.voiceGroups, envelope({ data: [{ id: 302, name: '欢迎进场', type: 2 }] }))
 }
 
+/** When the form is opened; the device's clock is set to it for each test. */
+const OPENED = new Date(2026, 4, 1, 19, 20)
+
 async function loadedForm(): Promise<LiveFormState> {
   serveChoices()
-  const loaded = createLiveFormState(new Date(2026, 4, 1, 19, 20))
+  const loaded = createLiveFormState(OPENED)
   await loadLiveForm(loaded)
   return loaded
 }
 
 beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'], now: OPENED })
   vi.spyOn(console, 'info').mockImplementation(() => undefined)
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
   fake = installFakePlatform({
@@ -76,6 +80,10 @@ beforeEach(() => {
   fake.http.setDefault(envelope([]))
   resetRequestState(BASE)
   resetNavigator()
+})
+
+afterEach(() => {
+  vi.useRealTimers()
 })
 
 describe('loading the form', () => {
@@ -177,6 +185,19 @@ describe('creating', () => {
     expect(await submitLiveForm(state)).toBe(false)
     expect(fake.ui.toasts.at(-1)).toBe('请填写商品描述')
     expect(fake.http.callsTo(PATH.create)).toHaveLength(1)
+  })
+
+  it('checks the start again on create: a form left open past its start time sends nothing', async () => {
+    state = await filledForm()
+    expect(state.form.startTime).toBe('2026-05-01 20:00:00')
+    vi.setSystemTime(new Date(2026, 4, 1, 20, 0, 1))
+    expect(await submitLiveForm(state)).toBe(false)
+    expect(fake.ui.toasts).toEqual(['开始时间已过，请重新选择'])
+    expect(fake.http.callsTo(PATH.create)).toHaveLength(0)
+
+    vi.setSystemTime(new Date(2026, 4, 1, 19, 59, 59))
+    fake.http.respond(PATH.create, envelope({ id: 903 }))
+    expect(await submitLiveForm(state)).toBe(true)
   })
 
   it('sends one create for two quick taps', async () => {

@@ -101,7 +101,7 @@ export function pickStartTime(state: LiveFormState, startTime: string): void {
  * comes up with the new broadcast; a refused form or a failed call keeps everything typed.
  */
 export async function submitLiveForm(state: LiveFormState): Promise<boolean> {
-  const context = { sells: chosenTypeSells(state) }
+  const context = { sells: chosenTypeSells(state), now: new Date() }
   let id: number | string | null = null
   const sent = await submitForm(state, formError(state.form, context), async () => {
     id = await createLive(buildCreateBody(state.form, context))
