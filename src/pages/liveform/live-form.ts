@@ -77,8 +77,11 @@ export interface LiveForm {
 export interface FormContext {
   /** The chosen broadcast type sells goods, so a goods description is asked for. */
   sells: boolean
-  /** When the form is sent: a start before it is refused, as the form may have stayed open for hours. */
-  now: Date
+  /**
+   * When the form is sent: a start before it is refused, as the form may have stayed open for hours. Null
+   * for an edit that keeps its start: a planned broadcast whose time has come may still be changed.
+   */
+  now: Date | null
 }
 
 export const START_PASSED = '开始时间已过，请重新选择'
@@ -164,7 +167,7 @@ export function formError(form: LiveForm, context: FormContext): string {
   if (!title) return '请输入直播标题'
   if (title.length > TITLE_MAX) return `直播标题最多${TITLE_MAX}个字`
   if (!isStartTime(form.startTime)) return '请选择开播时间'
-  if (isPast(form.startTime, context.now)) return START_PASSED
+  if (context.now && isPast(form.startTime, context.now)) return START_PASSED
   const link = cleanLink(form.link)
   if (link && !isWebLink(link)) return '请输入正确的抖音直播间分享链接'
   if (!form.strategyId) return '请选择互动策略'
