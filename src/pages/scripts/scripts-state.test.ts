@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { envelope, type FakePlatform } from '../../../test/fakes'
 import { PATH, REFUSED, sentFields, setupScriptTest } from '@/api/script-test-kit'
 import type { ScriptGroup } from '@/api/types'
-import { topRoute } from '@/app/navigator'
+import { pageStack, topRoute } from '@/app/navigator'
 import {
   confirmGroupDelete,
   copyResult,
@@ -15,9 +15,11 @@ import {
   openCreate,
   openEdit,
   openQuote,
+  openSaveResult,
   openScriptsPage,
   retryTypes,
   saveGroup,
+  saveResult,
   type ScriptsState,
 } from './scripts-state'
 import { askDelete } from './sheet-flow'
@@ -339,4 +341,32 @@ describe('generation', () => {
 it('opens the script list of a tapped group', async () => {
   await goList({ id: 21, name: '问答', type: 3 })
   expect(topRoute()).toBe('pages/script-list/script-list')
+})
+
+describe('saving a generated script', () => {
+  it("proposes the first group and opens the chosen group's editor holding the script", async () => {
+    const state = await openedPage()
+    openAi(state)
+    state.aiResult = '家人们，这套水乳到手价 99 元 {A|B}&%'
+    openSaveResult(state)
+    expect(state).toMatchObject({ saveOpen: true, saveGroupId: 21 })
+    state.saveGroupId = 22
+    await saveResult(state)
+    expect(state).toMatchObject({ saveOpen: false, aiOpen: false })
+    expect(topRoute()).toBe('pages/script-list/script-list')
+    expect(pageStack()[0].query).toEqual({ id: '22', name: '开场', type: '1', text: state.aiResult })
+    expect(fake.http.callsTo(PATH.save)).toHaveLength(0)
+  })
+
+  it('asks for a group when there is none to choose, and offers nothing without a result', async () => {
+    const state = await openedPage()
+    openSaveResult(state)
+    expect(state.saveOpen).toBe(false)
+    state.aiResult = '话术'
+    state.groups = []
+    openSaveResult(state)
+    await saveResult(state)
+    expect(fake.ui.toasts).toEqual(['请先选择分组'])
+    expect(topRoute()).not.toBe('pages/script-list/script-list')
+  })
 })

@@ -60,6 +60,9 @@ export interface ScriptsState {
   aiStyle: string
   aiResult: string
   aiLoading: boolean
+  /** The group sheet of "保存为话术": the generated script goes to the chosen group's editor. */
+  saveOpen: boolean
+  saveGroupId: number | string
 }
 
 export function createScriptsState(): ScriptsState {
@@ -91,6 +94,8 @@ export function createScriptsState(): ScriptsState {
     aiStyle: '',
     aiResult: '',
     aiLoading: false,
+    saveOpen: false,
+    saveGroupId: '',
   })
 }
 
@@ -245,7 +250,11 @@ export async function doQuote(state: ScriptsState): Promise<void> {
   const template = state.quoteTpl
   if (state.quoting || !template) return
   if (!present(state.quoteGroupId)) return toast('请先选择分组')
-  const fields = { title: textValue(template.title), text: textValue(template.text), group: state.quoteGroupId }
+  const fields = {
+    title: textValue(template.title),
+    text: textValue(template.text),
+    group: state.quoteGroupId,
+  }
   if (!(await busyCall(state, 'quoting', () => saveAiScript(fields)))) return
   state.quoteOpen = false
   toast('已引用到所选分组')
@@ -282,4 +291,20 @@ export async function copyResult(state: ScriptsState): Promise<void> {
 
 export function goList(group: ScriptGroup): Promise<void> {
   return navigateTo(scriptListUrl(group))
+}
+
+/** "保存为话术": a group is picked for the generated script, the first one proposed. */
+export function openSaveResult(state: ScriptsState): void {
+  if (!state.aiResult) return
+  state.saveGroupId = state.groups[0]?.id ?? ''
+  state.saveOpen = true
+}
+
+/** Opens the chosen group's script editor holding the generated script, where it is checked and saved. */
+export async function saveResult(state: ScriptsState): Promise<void> {
+  const group = state.groups.find((g) => sameId(g.id, state.saveGroupId))
+  if (!group) return toast('请先选择分组')
+  state.saveOpen = false
+  state.aiOpen = false
+  await navigateTo(`${scriptListUrl(group)}&text=${encodeURIComponent(state.aiResult)}`)
 }

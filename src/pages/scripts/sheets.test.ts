@@ -52,3 +52,15 @@ describe('the group name field', () => {
     expect(sheet.find('.sheet-form__label--count').text()).toContain('2/20')
   })
 })
+
+describe('the generation result', () => {
+  it.each([
+    ['保存为话术', 'save'],
+    ['复制', 'copy'],
+  ])('offers %s', async (label, event) => {
+    const sheet = workshop({ result: '生成的话术' })
+    const button = sheet.findAll('.ai-result button').find((b) => b.text() === label)
+    await button?.trigger('click')
+    expect(sheet.emitted(event)).toHaveLength(1)
+  })
+})
