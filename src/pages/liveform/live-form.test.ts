@@ -167,6 +167,49 @@ describe('checking the form', () => {
   })
 })
 
+describe('the limits of the form', () => {
+  const long = (units: number) => '字'.repeat(units)
+  const assistant = (minutes: string): Partial<LiveForm> => ({
+    assistantTimbreId: '5',
+    assistantFrequency: minutes,
+  })
+  const typed = (text: string): Partial<LiveForm> => ({ liveScript: LIVE_TEXT, liveScriptText: text })
+  it.each<[string, Partial<LiveForm>, Partial<LiveForm>, string]>([
+    ['the title', { title: long(60) }, { title: long(61) }, '直播标题最多60个字'],
+    [
+      'the goods description',
+      { goodsDescription: long(2000) },
+      { goodsDescription: long(2001) },
+      '商品描述最多2000个字',
+    ],
+    [
+      'the prohibited words',
+      { prohibitedWords: long(2000) },
+      { prohibitedWords: long(2001) },
+      '违禁词最多2000个字',
+    ],
+    [
+      'the persona prompt',
+      { personaPrompt: long(2000) },
+      { personaPrompt: long(2001) },
+      '人设提示词最多2000个字',
+    ],
+    ['the voice prompt', { voicePrompt: long(2000) }, { voicePrompt: long(2001) }, '语音提示词最多2000个字'],
+    ['the typed live script', typed(long(10_000)), typed(long(10_001)), '直播话术最多10000个字'],
+    [
+      'the longest assistant gap',
+      assistant('1440'),
+      assistant('1441'),
+      '助播频率须为1到1440之间的整数（分钟）',
+    ],
+    ['the shortest assistant gap', assistant('1'), assistant('0'), '助播频率须为1到1440之间的整数（分钟）'],
+    ['the budget', { budget: '0' }, { budget: '-1' }, '算力预算只能填写数字'],
+  ])('takes %s at its limit and refuses it one past', (_limit, atLimit, past, message) => {
+    expect(formError(makeForm(atLimit), { sells: false, now: NOW })).toBe('')
+    expect(formError(makeForm(past), { sells: false, now: NOW })).toBe(message)
+  })
+})
+
 describe('start times', () => {
   it('plans a new broadcast for the next full hour, across midnight too', () => {
     expect(nextFullHour(NOW)).toBe('2026-05-01 20:00:00')
