@@ -118,7 +118,9 @@ describe('the setup form', () => {
       pageSize: 100,
     })
     // a planned broadcast of another strategy, whose comments are answered by a script group
-    const planned = data.find((b) => Number(b.status) === 1 && Number(b.interaction_strategy) === 3) as Broadcast
+    const planned = data.find(
+      (b) => Number(b.status) === 1 && Number(b.interaction_strategy) === 3,
+    ) as Broadcast
     expect(await api.get('/api/user_ai_live/detail', { id: planned.id })).toMatchObject({
       chat_script_group: 106,
       chat_voice_group: 0,
