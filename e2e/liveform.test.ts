@@ -144,6 +144,14 @@ describe('the setup form', () => {
     await page.locator('.van-toast', { hasText: '算力预算只能填写数字' }).waitFor()
     await budget.locator('input').fill('300')
 
+    // a paste past the title's limit is cut to it, and says by how much
+    await title.selectText()
+    await title.evaluate((input, text) => {
+      const data = new DataTransfer()
+      data.setData('text/plain', text)
+      input.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true }))
+    }, '播'.repeat(70))
+    await page.locator('.van-toast', { hasText: '最多60个字，粘贴的内容已截去10个字' }).waitFor()
     await title.fill('改过的周末专场')
     await pick(page, '互动策略', '排队回复')
     await pick(page, '弹幕回复', '语音 · 欢迎进场')

@@ -26,7 +26,7 @@ describe('reportPasteCut', () => {
     const event = new Event('paste', { bubbles: true }) as ClipboardEvent
     Object.defineProperty(event, 'clipboardData', { value: { getData: () => text } })
     const form = document.createElement('form')
-    form.append(field)
+    form.append(field.parentElement ?? field)
     form.addEventListener('paste', (e) => reportPasteCut(e as ClipboardEvent))
     field.dispatchEvent(event)
   }
@@ -38,6 +38,15 @@ describe('reportPasteCut', () => {
     field.setSelectionRange(2, 2)
     pasteInto(field, '一二三四五六七八九十一二三四五六七八九十')
     expect(fake.ui.toasts).toEqual(['最多20个字，粘贴的内容已截去2个字'])
+  })
+
+  it('reads the limit of a row that holds the field when the field has none of its own', () => {
+    const row = document.createElement('div')
+    row.dataset.maxlength = '5'
+    const field = document.createElement('input')
+    row.append(field)
+    pasteInto(field, '一二三四五六七')
+    expect(fake.ui.toasts).toEqual(['最多5个字，粘贴的内容已截去2个字'])
   })
 
   it.each([

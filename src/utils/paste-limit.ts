@@ -24,15 +24,26 @@ function isTextField(target: EventTarget | null): target is HTMLInputElement | H
 }
 
 /**
- * A paste listener for a whole form (paste events bubble): a field with a `maxlength` keeps only what
- * fits, which the browser does quietly, so the merchant is told how much was cut.
+ * The limit of a field: its `maxlength`, or the `data-maxlength` of the row around it (Vant's field cuts
+ * what is typed in its own code and leaves the input without the attribute).
+ */
+function limitOf(field: HTMLInputElement | HTMLTextAreaElement): number {
+  if (field.maxLength > 0) return field.maxLength
+  return Number(field.closest<HTMLElement>('[data-maxlength]')?.dataset.maxlength) || 0
+}
+
+/**
+ * A paste listener for a whole form (paste events bubble): a field with a limit keeps only what fits,
+ * which happens quietly, so the merchant is told how much was cut.
  */
 export function reportPasteCut(event: ClipboardEvent): void {
   const field = event.target
-  if (!isTextField(field) || field.maxLength <= 0) return
+  if (!isTextField(field)) return
+  const max = limitOf(field)
+  if (max <= 0) return
   const pasted = event.clipboardData?.getData('text') ?? ''
   const start = field.selectionStart ?? field.value.length
   const end = field.selectionEnd ?? start
-  const cut = pasteOverflow(field.value, start, end, pasted, field.maxLength)
-  if (cut > 0) toast(pasteCutText(field.maxLength, cut))
+  const cut = pasteOverflow(field.value, start, end, pasted, max)
+  if (cut > 0) toast(pasteCutText(max, cut))
 }
