@@ -325,9 +325,24 @@ describe('editing a planned broadcast', () => {
     expect(topRoute()).toBe('pages/liveform/liveform')
   })
 
-  it('goes back when the broadcast is gone', async () => {
-    state = await editForm({})
-    expect(state.editId).toBeNull()
+  it('sends nothing for a tap before the broadcast arrives, and goes back when it is gone', async () => {
+    serveChoices()
+    const held = fake.http.defer(PATH.detail)
+    await reLaunch('/pages/start/start')
+    await navigateTo('/pages/liveform/liveform?id=315')
+    state = createLiveFormState(OPENED)
+    const opening = openLiveForm(state, { id: '315' })
+    Object.assign(state.form, {
+      locationId: '12',
+      typeId: '3',
+      title: '标题',
+      strategyId: '2',
+      liveScript: scriptKey(101),
+    })
+    expect(await submitLiveForm(state)).toBe(false)
+    held.resolve(envelope({}))
+    await opening
+    expect(fake.http.calls.filter((call) => call.method === 'POST')).toHaveLength(0)
     expect(fake.ui.toasts).toEqual(['直播不存在或已删除'])
     expect(topRoute()).toBe('pages/start/start')
   })

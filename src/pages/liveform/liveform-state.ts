@@ -81,6 +81,8 @@ async function editedRecord(id: string): Promise<Record<string, unknown> | null>
 /** Opens the form to create a broadcast, or, with an `id`, filled with that planned broadcast to edit it. */
 export async function openLiveForm(state: LiveFormState, query: Record<string, string>): Promise<void> {
   if (!query.id) return loadLiveForm(state)
+  // an edit from the first frame: a tap before the broadcast arrives must not create one
+  state.editId = query.id
   state.loading = true
   const [record] = await Promise.all([editedRecord(query.id), loadChoices(state)])
   state.loading = false
@@ -89,7 +91,6 @@ export async function openLiveForm(state: LiveFormState, query: Record<string, s
     await navigateBack()
     return
   }
-  state.editId = query.id
   // the view holds the form object itself: it is filled, not replaced
   Object.assign(state.form, formFromRecord(record, new Date()))
   state.original = buildCreateBody(state.form, { sells: chosenTypeSells(state) })
@@ -140,7 +141,7 @@ export function pickStartTime(state: LiveFormState, startTime: string): void {
  * comes up with the new broadcast; a refused form or a failed call keeps everything typed.
  */
 export async function submitLiveForm(state: LiveFormState): Promise<boolean> {
-  if (state.editId !== null && state.original) return submitEdit(state, state.editId, state.original)
+  if (state.editId !== null) return state.original ? submitEdit(state, state.editId, state.original) : false
   const context = { sells: chosenTypeSells(state), now: new Date() }
   let id: number | string | null = null
   const sent = await submitForm(state, formError(state.form, context), async () => {
