@@ -110,4 +110,63 @@ describe('the setup form', () => {
     await expect.poll(endedSince, { timeout: 30_000 }).toBe(true)
     await context.close()
   }, 150_000)
+
+  it('edits a planned broadcast in the whole form: scripts, strategy and budget, digits only', async () => {
+    const api = await serviceApi(journey.service)
+    const { data } = await api.get<{ data: Broadcast[] }>('/api/user_ai_live/getLists', {
+      location_id: 11,
+      pageSize: 100,
+    })
+    // a planned broadcast of another strategy, whose comments are answered by a script group
+    const planned = data.find(
+      (b) => Number(b.status) === 1 && Number(b.interaction_strategy) === 3,
+    ) as Broadcast
+    expect(await api.get('/api/user_ai_live/detail', { id: planned.id })).toMatchObject({
+      chat_script_group: 106,
+      chat_voice_group: 0,
+    })
+    const { context, page } = await phonePage(journey.browser)
+    await signIn(page, journey.service)
+    await page.locator('.slots').getByText('1号直播位').click()
+    await page.getByRole('button', { name: 'AI开播' }).click()
+    const entry = page.locator('.start article.item').filter({ hasText: String(planned.title) })
+    await entry.getByRole('button', { name: '编辑' }).click()
+    await page.waitForURL(new RegExp(`pages/liveform/liveform\\?id=${planned.id}`))
+    await form(page).locator('.page-header__title', { hasText: '编辑直播' }).waitFor()
+    const title = form(page).getByPlaceholder('请输入直播标题')
+    await expect.poll(() => title.inputValue()).toBe(planned.title)
+
+    const budget = form(page).locator('.van-field', { hasText: '算力预算' })
+    await budget.locator('input').fill('1e3')
+    await budget.getByText('算力预算只能填写数字').waitFor()
+    expect(await budget.locator('input').inputValue()).toBe('1e3')
+    await page.getByRole('button', { name: '保存修改' }).click()
+    await page.locator('.van-toast', { hasText: '算力预算只能填写数字' }).waitFor()
+    await budget.locator('input').fill('300')
+
+    // a paste past the title's limit is cut to it, and says by how much
+    await title.selectText()
+    await title.evaluate((input, text) => {
+      const data = new DataTransfer()
+      data.setData('text/plain', text)
+      input.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true }))
+    }, '播'.repeat(70))
+    await page.locator('.van-toast', { hasText: '最多60个字，粘贴的内容已截去10个字' }).waitFor()
+    await title.fill('改过的周末专场')
+    await pick(page, '互动策略', '排队回复')
+    await pick(page, '弹幕回复', '语音 · 欢迎进场')
+    await page.getByRole('button', { name: '保存修改' }).click()
+    await page.locator('.van-toast', { hasText: '修改成功' }).waitFor()
+    await page.waitForURL(/pages\/start\/start/)
+    await page.locator('.start article.item').filter({ hasText: '改过的周末专场' }).waitFor()
+    expect(await api.get('/api/user_ai_live/detail', { id: planned.id })).toMatchObject({
+      title: '改过的周末专场',
+      budget_score: 300,
+      interaction_strategy: 2,
+      chat_script_group: 0,
+      chat_voice_group: 302,
+      status: 1,
+    })
+    await context.close()
+  })
 })

@@ -24,7 +24,11 @@ describe('AI scripts', () => {
     await scripts.locator('.group').first().waitFor()
 
     await scripts.getByRole('button', { name: '＋ 新建分组' }).click()
-    await scripts.getByPlaceholder('如：美妆专场').fill(GROUP)
+    const name = scripts.getByPlaceholder('如：美妆专场')
+    await name.fill(GROUP)
+    // the service's limit, in the field
+    expect(await name.getAttribute('maxlength')).toBe('20')
+    await scripts.getByText(`${GROUP.length}/20`).waitFor()
     await scripts.locator('.sheet-chip', { hasText: '讲解话术' }).click()
     await scripts.getByRole('button', { name: '保存', exact: true }).click()
     await toast(page, '创建成功').waitFor()
@@ -88,20 +92,43 @@ describe('AI scripts', () => {
     // the confirmation is drawn in the body, above every page
     const confirm = page.getByRole('dialog').filter({ hasText: '确定删除「开场欢迎」吗？' })
     await confirm.waitFor()
-    await confirm.getByRole('button', { name: '确定' }).click()
+    // a quick second tap while the first delete is in flight sends nothing
+    const deletes: string[] = []
+    page.on('request', (req) => {
+      if (req.url().includes('/api/user_ai_script/deleteAiScript')) deletes.push(req.url())
+    })
+    await control(journey.service, 'faults', {
+      path: '/api/user_ai_script/deleteAiScript',
+      delayMs: 500,
+      times: 1,
+    })
+    await confirm.getByRole('button', { name: '确定' }).dblclick()
     await toast(page, '已删除').waitFor()
+    expect(deletes).toHaveLength(1)
+    expect(await toast(page, '话术不存在').count()).toBe(0)
     await expect.poll(() => edited.count()).toBe(0)
     await list.getByText('1 条', { exact: true }).waitFor()
     await context.close()
   })
 
-  it('write a script from a product description and copy it', async () => {
+  it('write a script from a product description, copy it and save it as a script', async () => {
     const { context, page } = await phonePage(journey.browser)
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: journey.service.url })
+    await control(journey.service, 'faults', {
+      path: '/api/user_ai_script/getAiScriptStyle',
+      status: 500,
+      times: 1,
+    })
     await openFromHome(page)
     const scripts = page.locator('.scripts')
     await scripts.getByRole('button', { name: 'AI生成' }).click()
+    await scripts.getByText('话术风格加载失败').waitFor()
+    await scripts.locator('#ai-subject').fill('保湿水乳')
+    await scripts.getByRole('button', { name: '✦ 一键生成话术' }).click()
+    await toast(page, '话术风格加载失败，请点重试').waitFor()
+    await scripts.getByRole('button', { name: '重试' }).click()
     await scripts.locator('.sheet-chip', { hasText: '促单逼单' }).waitFor()
+    await scripts.locator('#ai-subject').fill('')
     await scripts.getByRole('button', { name: '✦ 一键生成话术' }).click()
     await toast(page, '请填写商品 / 主题').waitFor()
 
@@ -117,6 +144,19 @@ describe('AI scripts', () => {
     await scripts.getByRole('button', { name: '复制' }).click()
     await toast(page, '已复制话术').waitFor()
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(written)
+
+    await scripts.getByRole('button', { name: '保存为话术' }).click()
+    const firstGroup = scripts.locator('.quote__group').first()
+    const groupName = (await firstGroup.locator('.quote__name').textContent())?.trim() ?? ''
+    await firstGroup.locator('.quote__tick').waitFor()
+    await scripts.getByRole('button', { name: '去编辑保存' }).click()
+    await page.waitForURL(/pages\/script-list\/script-list\?id=\d+/)
+    const list = page.locator('.script-list')
+    await list.locator('.page-header__title', { hasText: groupName }).waitFor()
+    await expect.poll(() => list.locator('#script-text').inputValue()).toBe(written)
+    await list.getByRole('button', { name: '保存', exact: true }).click()
+    await toast(page, '创建成功').waitFor()
+    await list.locator('.script__text', { hasText: written.slice(0, 20) }).waitFor()
     await context.close()
   })
 

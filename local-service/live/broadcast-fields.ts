@@ -1,12 +1,13 @@
+import { LIMITS } from '../../src/api/limits'
 import type { StrategyMap } from '../../src/api/types'
 import { ServiceError } from '../http/envelope'
 import { amountField, intField, textField, type Fields } from '../http/input'
-import { SCRIPT_CATEGORIES, type BroadcastRecord, type CategoryGroups } from '../state/records'
+import { SCRIPT_CATEGORIES, type BroadcastRecord } from '../state/records'
 import { parseDateTime } from '../time'
 
-export const TITLE_MAX = 60
-const LINK_MAX = 500
-const PROMPT_MAX = 2000
+export const TITLE_MAX = LIMITS.liveTitle
+const LINK_MAX = LIMITS.shareLink
+const PROMPT_MAX = LIMITS.livePrompt
 const SECONDS_MAX = 86_400
 const MINUTES_MAX = 1440
 
@@ -34,28 +35,6 @@ function strategyField(fields: Fields, strategies: StrategyMap): number | undefi
 const flag = (fields: Fields, name: string, label: string): number | undefined =>
   intField(fields, name, label, { max: 1 })
 
-/** The fields `updateLive` may change, read and checked; absent ones are left out, unknown ones ignored. */
-export function readUpdate(fields: Fields, strategies: StrategyMap): Partial<BroadcastRecord> {
-  const update: Partial<BroadcastRecord> = {
-    title: textField(fields, 'title', '直播标题', { min: 1, max: TITLE_MAX }),
-    start_time: startTimeField(fields, false),
-    share_link: linkField(fields),
-    budget_score: amountField(fields, 'budget_score', '算力预算'),
-    ai_take_over: flag(fields, 'ai_take_over', 'AI智能体开关'),
-    interaction_strategy: strategyField(fields, strategies),
-    broadcast_interval: intField(fields, 'broadcast_interval', '播报间隔', { max: SECONDS_MAX }),
-    interaction_interval: intField(fields, 'interaction_interval', '互动间隔', { max: SECONDS_MAX }),
-    similar_interaction_interval: intField(fields, 'similar_interaction_interval', '同类互动间隔', {
-      max: SECONDS_MAX,
-    }),
-    interjection_interval: intField(fields, 'interjection_interval', '自动插话间隔', { max: MINUTES_MAX }),
-    hourly_interval: intField(fields, 'hourly_interval', '整点播报间隔', { max: MINUTES_MAX }),
-  }
-  const given = Object.fromEntries(Object.entries(update).filter(([, v]) => v !== undefined))
-  if (Object.keys(given).length === 0) throw new ServiceError('没有可更新的字段')
-  return given
-}
-
 /** What `create` takes besides the slot and type, which the caller checks against the account. */
 export type CreateFields = Omit<
   BroadcastRecord,
@@ -82,40 +61,86 @@ export type CreateFields = Omit<
   | 'create_time'
 >
 
-function groupFields(fields: Fields): CategoryGroups {
-  const groups = {} as Record<string, number>
-  for (const category of SCRIPT_CATEGORIES) {
-    groups[`${category}_script_group`] = intField(fields, `${category}_script_group`, '话术分组') ?? 0
-    if (category !== 'live')
-      groups[`${category}_voice_group`] = intField(fields, `${category}_voice_group`, '语音分组') ?? 0
+/**
+ * The setup of a broadcast, as create takes it. Creating, the slot, type, title and start are required and
+ * every other field falls back to its default; editing, a field not sent stays undefined (unchanged).
+ */
+function readSetup(fields: Fields, strategies: StrategyMap, creating: boolean): Partial<CreateFields> {
+  const or = <T>(value: T | undefined, fallback: T): T | undefined => (creating ? (value ?? fallback) : value)
+  const text = (name: string, label: string, max: number = PROMPT_MAX): string | undefined =>
+    or(textField(fields, name, label, { max }), '')
+  const setup: Partial<CreateFields> = {
+    type_id: intField(fields, 'type_id', '直播类型', { required: creating, min: 1 }),
+    location_id: intField(fields, 'location_id', '直播位', { required: creating, min: 1 }),
+    title: textField(fields, 'title', '直播标题', { required: creating, min: 1, max: TITLE_MAX }),
+    start_time: startTimeField(fields, creating),
+    share_link: or(linkField(fields), ''),
+    interaction_strategy: or(strategyField(fields, strategies), 1),
+    timbre_id: or(intField(fields, 'timbre_id', '主播音色'), 0),
+    assistant_timbre_id: or(intField(fields, 'assistant_timbre_id', '助播音色'), 0),
+    assistant_frequency: or(
+      intField(fields, 'assistant_frequency', '助播频率', { max: LIMITS.assistantFrequency }),
+      0,
+    ),
+    ai_take_over: or(flag(fields, 'ai_take_over', 'AI智能体开关'), 0),
+    prohibited_words: text('prohibited_words', '违禁词'),
+    persona_prompt: text('persona_prompt', '人设提示词'),
+    voice_prompt: text('voice_prompt', '语音提示词'),
+    goods_description: text('goods_description', '商品描述'),
+    is_hour: or(flag(fields, 'is_hour', '整点播报开关'), 0),
+    budget_score: or(amountField(fields, 'budget_score', '算力预算'), 0),
+    learning_id: or(intField(fields, 'learning_id', '知识库'), 0),
+    live_script_text: text('live_script_text', '直播话术', LIMITS.liveScriptText),
   }
-  return groups as CategoryGroups
+  const groups = setup as Record<string, number | undefined>
+  for (const category of SCRIPT_CATEGORIES) {
+    groups[`${category}_script_group`] = or(intField(fields, `${category}_script_group`, '话术分组'), 0)
+    if (category !== 'live')
+      groups[`${category}_voice_group`] = or(intField(fields, `${category}_voice_group`, '语音分组'), 0)
+  }
+  return setup
 }
-
-const text = (fields: Fields, name: string, label: string, max = PROMPT_MAX): string =>
-  textField(fields, name, label, { max }) ?? ''
 
 /** The fields of a new broadcast, read and checked. */
 export function readCreate(fields: Fields, strategies: StrategyMap): CreateFields {
-  return {
-    type_id: intField(fields, 'type_id', '直播类型', { required: true, min: 1 }) as number,
-    location_id: intField(fields, 'location_id', '直播位', { required: true, min: 1 }) as number,
-    title: textField(fields, 'title', '直播标题', { required: true, min: 1, max: TITLE_MAX }) as string,
-    start_time: startTimeField(fields, true) as string,
-    share_link: linkField(fields) ?? '',
-    interaction_strategy: strategyField(fields, strategies) ?? 1,
-    timbre_id: intField(fields, 'timbre_id', '主播音色') ?? 0,
-    assistant_timbre_id: intField(fields, 'assistant_timbre_id', '助播音色') ?? 0,
-    assistant_frequency: intField(fields, 'assistant_frequency', '助播频率', { max: MINUTES_MAX }) ?? 0,
-    ai_take_over: flag(fields, 'ai_take_over', 'AI智能体开关') ?? 0,
-    prohibited_words: text(fields, 'prohibited_words', '违禁词'),
-    persona_prompt: text(fields, 'persona_prompt', '人设提示词'),
-    voice_prompt: text(fields, 'voice_prompt', '语音提示词'),
-    goods_description: text(fields, 'goods_description', '商品描述'),
-    is_hour: flag(fields, 'is_hour', '整点播报开关') ?? 0,
-    budget_score: amountField(fields, 'budget_score', '算力预算') ?? 0,
-    learning_id: intField(fields, 'learning_id', '知识库') ?? 0,
-    live_script_text: text(fields, 'live_script_text', '直播话术', 10_000),
-    ...groupFields(fields),
+  return readSetup(fields, strategies, true) as CreateFields
+}
+
+/** The fields the schedule and the console change also on a live broadcast; the rest only planned ones. */
+const RUNNING_FIELDS: ReadonlySet<string> = new Set([
+  'title',
+  'start_time',
+  'share_link',
+  'budget_score',
+  'ai_take_over',
+  'interaction_strategy',
+  'broadcast_interval',
+  'interaction_interval',
+  'similar_interaction_interval',
+  'interjection_interval',
+  'hourly_interval',
+])
+
+/**
+ * The fields `updateLive` may change, read and checked as create reads them; absent ones are left out,
+ * unknown ones ignored. `setup` tells whether any of them is one only a planned broadcast may change.
+ */
+export function readUpdate(
+  fields: Fields,
+  strategies: StrategyMap,
+): { update: Partial<BroadcastRecord>; setup: boolean } {
+  const update: Partial<BroadcastRecord> = {
+    ...readSetup(fields, strategies, false),
+    broadcast_interval: intField(fields, 'broadcast_interval', '播报间隔', { max: SECONDS_MAX }),
+    interaction_interval: intField(fields, 'interaction_interval', '互动间隔', { max: SECONDS_MAX }),
+    similar_interaction_interval: intField(fields, 'similar_interaction_interval', '同类互动间隔', {
+      max: SECONDS_MAX,
+    }),
+    interjection_interval: intField(fields, 'interjection_interval', '自动插话间隔', { max: MINUTES_MAX }),
+    hourly_interval: intField(fields, 'hourly_interval', '整点播报间隔', { max: MINUTES_MAX }),
   }
+  const given = Object.fromEntries(Object.entries(update).filter(([, v]) => v !== undefined))
+  if (Object.keys(given).length === 0) throw new ServiceError('没有可更新的字段')
+  const setup = Object.keys(given).some((name) => !RUNNING_FIELDS.has(name))
+  return { update: given, setup }
 }

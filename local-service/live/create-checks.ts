@@ -44,15 +44,21 @@ function checkCategory(
 
 /**
  * Checks what a new broadcast refers to against the account: its slot, its type (a type that sells needs a
- * goods description), the groups of every category, and timbres that can speak now. Gives the type.
+ * goods description), the groups of every category, and timbres that can speak now. Gives the type. An
+ * edit passes the timbres it keeps as `keptTimbres`: one that stopped being ready since does not block it.
  */
-export function checkCreateRefs(ctx: ServiceContext, userId: number, fields: CreateFields): LiveTypeRecord {
+export function checkCreateRefs(
+  ctx: ServiceContext,
+  userId: number,
+  fields: CreateFields,
+  keptTimbres: { timbre: boolean; assistant: boolean } = { timbre: false, assistant: false },
+): LiveTypeRecord {
   const type = ctx.store.type(fields.type_id)
   if (!type) throw new ServiceError('直播类型不存在')
   if (!ctx.store.ownSlot(userId, fields.location_id)) throw new ServiceError('直播位不存在')
   if (type.sell === 1 && !fields.goods_description) throw new ServiceError('请填写商品描述')
-  checkTimbre(ctx, userId, fields.timbre_id, '主播音色')
-  checkTimbre(ctx, userId, fields.assistant_timbre_id, '助播音色')
+  if (!keptTimbres.timbre) checkTimbre(ctx, userId, fields.timbre_id, '主播音色')
+  if (!keptTimbres.assistant) checkTimbre(ctx, userId, fields.assistant_timbre_id, '助播音色')
   if (fields.assistant_timbre_id && !fields.assistant_frequency) throw new ServiceError('请填写助播频率')
   if (fields.learning_id) throw new ServiceError('知识库不存在')
   for (const category of SCRIPT_CATEGORIES) checkCategory(ctx, userId, fields, category)

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { LIMITS } from '../../src/api/limits'
 import type { Article, ArticleListItem, Notice, ScoreLogEntry, ScoreLogPage } from '../../src/api/types'
 import { HELP_ARTICLE_ID } from '../seed-account'
 import { openTestService, type TestService } from '../test-service'
@@ -54,7 +55,10 @@ describe('profile', () => {
   const info = async () => (await svc.get('/api/user/info')).body.data as { avatar: string; nickname: string }
 
   it('takes a new avatar on this service and a nickname, and gives them back absolute', async () => {
-    const reply = await svc.post('/api/user/profile', { avatar: '/media/uploads/a.png', nickname: ' 新店名 ' })
+    const reply = await svc.post('/api/user/profile', {
+      avatar: '/media/uploads/a.png',
+      nickname: ' 新店名 ',
+    })
     expect(reply.body.code).toBe(1)
     expect(await info()).toMatchObject({ avatar: `${svc.url}/media/uploads/a.png`, nickname: '新店名' })
   })
@@ -120,6 +124,15 @@ describe('feedback', () => {
     expect((await svc.post('/api/user_feedback/submit', body)).body).toMatchObject({ code: 0, msg })
     expect(svc.service.store.feedback).toEqual([])
   })
+
+  it.each([
+    ['问题描述', (text: string) => ({ content: text, contact: '138' }), LIMITS.feedbackContent],
+    ['联系方式', (text: string) => ({ content: '问题', contact: text }), LIMITS.feedbackContact],
+  ])('takes a %s of exactly the limit and refuses one unit more', async (label, body, max) => {
+    const submit = (text: string) => svc.post('/api/user_feedback/submit', body(text)).then((r) => r.body)
+    expect((await submit('x'.repeat(max))).code).toBe(1)
+    expect(await submit('x'.repeat(max + 1))).toMatchObject({ code: 0, msg: `${label}不能超过${max}个字` })
+  })
 })
 
 describe('notices', () => {
@@ -157,7 +170,10 @@ describe('notices', () => {
   })
 
   it('refuses the detail of another account’s notice', async () => {
-    expect((await svc.get('/api/notice/getDetail', { id: 550 })).body).toMatchObject({ code: 0, msg: '消息不存在' })
+    expect((await svc.get('/api/notice/getDetail', { id: 550 })).body).toMatchObject({
+      code: 0,
+      msg: '消息不存在',
+    })
   })
 })
 

@@ -5,12 +5,11 @@ import { readBody, readQuery, textField, type Fields } from '../http/input'
 import { pageOf, paged } from '../http/paging'
 import { accountPasswordOk, hashPassword } from '../http/passwords'
 import { formatDateTime } from '../time'
+import { LIMITS } from '../../src/api/limits'
 import type { ScoreLogEntry, ScoreLogPage } from '../../src/api/types'
 
 const PASSWORD_MIN = 6
 const PASSWORD_MAX = 20
-const FEEDBACK_MAX = 500
-const CONTACT_MAX = 50
 const NICKNAME_MAX = 30
 const AVATAR_MAX = 500
 /** An avatar is an image on this service ("/media/...", as the upload gives it) or a web address. */
@@ -60,8 +59,14 @@ export function registerAccountRoutes(app: Hono<AppEnv>, ctx: ServiceContext): v
 
   app.post('/api/user_feedback/submit', async (c) => {
     const fields = await readBody(c)
-    const content = textField(fields, 'content', '问题描述', { required: true, max: FEEDBACK_MAX }) as string
-    const contact = textField(fields, 'contact', '联系方式', { required: true, max: CONTACT_MAX }) as string
+    const content = textField(fields, 'content', '问题描述', {
+      required: true,
+      max: LIMITS.feedbackContent,
+    }) as string
+    const contact = textField(fields, 'contact', '联系方式', {
+      required: true,
+      max: LIMITS.feedbackContact,
+    }) as string
     ctx.store.addFeedback({
       user_id: c.get('account').id,
       content,

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { LIMITS } from '../../src/api/limits'
 import type { Broadcast, BroadcastPage, LiveSlot } from '../../src/api/types'
 import { openTestService, type TestService } from '../test-service'
 import { DEPLOY_MS } from '../voice/voice-store'
@@ -197,6 +198,62 @@ describe('updateLive', () => {
     })
   })
 
+  it('changes the whole setup of a planned broadcast, checked as a create is', async () => {
+    const before = await detail(PLANNED)
+    const reply = await svc.post(
+      `${BASE}/updateLive`,
+      {
+        id: PLANNED,
+        type_id: 3,
+        live_script_group: 0,
+        live_script_text: '第一句\n第二句',
+        greet_script_group: 0,
+        greet_voice_group: 302,
+        insert_script_group: 0,
+        is_hour: 0,
+        prohibited_words: '最低价',
+      },
+      { json: true },
+    )
+    expect(reply.body.code).toBe(1)
+    expect(await detail(PLANNED)).toEqual({
+      ...before,
+      type_id: 3,
+      type_text: '普通直播',
+      live_type: { name: '普通直播' },
+      live_script_group: 0,
+      live_script_text: '第一句\n第二句',
+      greet_script_group: 0,
+      greet_voice_group: 302,
+      insert_script_group: 0,
+      interjection_interval: 0,
+      is_hour: 0,
+      hourly_interval: 0,
+      prohibited_words: '最低价',
+    })
+  })
+
+  it.each([
+    [{ live_script_text: '欢迎' }, '直播话术请选择话术分组或填写话术文本之一'],
+    [{ greet_voice_group: 302 }, '进场欢迎请选择话术分组或语音分组之一'],
+    [{ like_script_group: 201 }, '点赞互动的话术分组不存在'],
+    [{ location_id: 21 }, '直播位不存在'],
+    [{ type_id: 1, goods_description: '' }, '请填写商品描述'],
+    [{ timbre_id: 999 }, '主播音色不存在'],
+    [{ assistant_frequency: 1441 }, '助播频率必须在0到1440之间'],
+  ])('refuses a setup change %o and changes nothing', async (change, msg) => {
+    const before = await detail(PLANNED)
+    const reply = await svc.post(`${BASE}/updateLive`, { id: PLANNED, ...change }, { json: true })
+    expect(reply.body).toMatchObject({ code: 0, msg })
+    expect(await detail(PLANNED)).toEqual(before)
+  })
+
+  it('changes the setup of a planned broadcast only', async () => {
+    const id = await broadcastIn('live')
+    const reply = await svc.post(`${BASE}/updateLive`, { id, persona_prompt: '新的人设' })
+    expect(reply.body).toMatchObject({ code: 0, msg: '只有待开播的直播可以修改直播设置' })
+  })
+
   it('lets the console change a live broadcast', async () => {
     const id = await broadcastIn('live')
     await svc.post(`${BASE}/updateLive`, {
@@ -311,6 +368,62 @@ describe('create', () => {
     const reply = await svc.post(`${BASE}/create`, { ...fields, ...change }, { json: true })
     expect(reply.body).toMatchObject({ code: 0, msg })
     expect((await list({ pageSize: 100 })).total).toBe(25)
+  })
+
+  const long = (units: number) => '字'.repeat(units)
+  const link = (units: number) => 'https://live.douyin.com/' + '9'.repeat(units - 24)
+  it.each([
+    [
+      'title',
+      { title: long(LIMITS.liveTitle) },
+      { title: long(LIMITS.liveTitle + 1) },
+      '直播标题不能超过60个字',
+    ],
+    [
+      'share_link',
+      { share_link: link(LIMITS.shareLink) },
+      { share_link: link(LIMITS.shareLink + 1) },
+      '直播链接不能超过500个字',
+    ],
+    ...[
+      ['prohibited_words', '违禁词'],
+      ['persona_prompt', '人设提示词'],
+      ['voice_prompt', '语音提示词'],
+      ['goods_description', '商品描述'],
+    ].map(([name, label]): [string, Record<string, unknown>, Record<string, unknown>, string] => [
+      name,
+      { [name]: long(LIMITS.livePrompt) },
+      { [name]: long(LIMITS.livePrompt + 1) },
+      `${label}不能超过2000个字`,
+    ]),
+    [
+      'live_script_text',
+      { live_script_group: 0, live_script_text: long(LIMITS.liveScriptText) },
+      { live_script_group: 0, live_script_text: long(LIMITS.liveScriptText + 1) },
+      '直播话术不能超过10000个字',
+    ],
+    [
+      'assistant_frequency',
+      { assistant_frequency: LIMITS.assistantFrequency },
+      { assistant_frequency: LIMITS.assistantFrequency + 1 },
+      '助播频率必须在0到1440之间',
+    ],
+    ['ai_take_over', { ai_take_over: 1 }, { ai_take_over: 2 }, 'AI智能体开关必须在0到1之间'],
+    ['is_hour', { is_hour: 1 }, { is_hour: 2 }, '整点播报开关必须在0到1之间'],
+    [
+      'interaction_strategy',
+      { interaction_strategy: 1 },
+      { interaction_strategy: 0 },
+      '互动策略必须在1到9007199254740991之间',
+    ],
+    ['type_id', { type_id: 1 }, { type_id: 0 }, '直播类型必须在1到9007199254740991之间'],
+    ['location_id', { location_id: 12 }, { location_id: 0 }, '直播位必须在1到9007199254740991之间'],
+    ['budget_score', { budget_score: 0 }, { budget_score: -0.5 }, '算力预算不能小于0'],
+  ])('takes %s at its limit and refuses it one past', async (_name, atLimit, past, msg) => {
+    const taken = await svc.post(`${BASE}/create`, { ...fields, ...atLimit }, { json: true })
+    expect(taken.body.code).toBe(1)
+    const refused = await svc.post(`${BASE}/create`, { ...fields, ...past }, { json: true })
+    expect(refused.body).toMatchObject({ code: 0, msg })
   })
 
   it('takes only timbres that can speak now, and an assistant only with its frequency', async () => {

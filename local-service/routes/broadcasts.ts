@@ -15,6 +15,8 @@ const BASE = '/api/user_ai_live'
 const COPY_SUFFIX = '(副本)'
 /** Minutes between interjections of a new broadcast that links an interjection group. */
 const INTERJECTION_MINUTES = 5
+/** Minutes between the hourly announcements of a broadcast that makes them. */
+const HOURLY_MINUTES = 60
 
 const RANK: Record<number, number> = { 2: 0, 1: 1, 3: 2 }
 
@@ -114,7 +116,27 @@ export function registerBroadcastRoutes(app: Hono<AppEnv>, ctx: ServiceContext):
     const fields = await readBody(c)
     const b = ownBroadcastOf(ctx, c, idField(fields, 'id', '直播ID'))
     if (b.status === 3) throw new ServiceError('已结束的直播不能修改')
-    Object.assign(b, readUpdate(fields, store.strategies))
+    const { update, setup } = readUpdate(fields, store.strategies)
+    if (!setup) {
+      Object.assign(b, update)
+      return ok(c)
+    }
+    if (b.status !== 1) throw new ServiceError('只有待开播的直播可以修改直播设置')
+    // what the changed setup refers to is checked as a create checks it, all of it together
+    const next: BroadcastRecord = { ...b, ...update }
+    const type = checkCreateRefs(ctx, userOf(c), next, {
+      timbre: update.timbre_id === undefined,
+      assistant: update.assistant_timbre_id === undefined,
+    })
+    Object.assign(b, next, {
+      type_text: type.name,
+      live_type: { name: type.name },
+      interjection_interval:
+        next.insert_script_group || next.insert_voice_group
+          ? b.interjection_interval || INTERJECTION_MINUTES
+          : 0,
+      hourly_interval: next.is_hour ? b.hourly_interval || HOURLY_MINUTES : 0,
+    })
     return ok(c)
   })
 
@@ -171,7 +193,7 @@ export function registerBroadcastRoutes(app: Hono<AppEnv>, ctx: ServiceContext):
       // a linked interjection group speaks every few minutes; the console's gap sheet changes it
       interjection_interval:
         fields.insert_script_group || fields.insert_voice_group ? INTERJECTION_MINUTES : 0,
-      hourly_interval: fields.is_hour ? 60 : 0,
+      hourly_interval: fields.is_hour ? HOURLY_MINUTES : 0,
       create_time: formatDateTime(now),
     }
     store.broadcasts.set(b.id, b)

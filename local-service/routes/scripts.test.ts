@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { GroupIcon, ListReply, Script, ScriptGroup } from '../../src/api/types'
+import { LIMITS } from '../../src/api/limits'
 import { fillPlaceholders } from '../live/script-lines'
 import { openTestService, type TestService } from '../test-service'
 
@@ -136,6 +137,34 @@ describe('scripts', () => {
   it('takes a text of exactly 5000 units, counting a character outside the basic plane as two', async () => {
     expect((await call('saveAiScript', { group: LIVE_GROUP, text: '😀'.repeat(2500) })).code).toBe(1)
     expect((await call('saveAiScript', { group: LIVE_GROUP, text: '😀'.repeat(2500) + 'x' })).code).toBe(0)
+  })
+})
+
+describe('the limits the forms share', () => {
+  const at = (max: number) => '字'.repeat(max)
+  it.each([
+    ['分组名称', 'createAiScriptGroup', (name: string) => ({ name, type: 1 }), LIMITS.scriptGroupName],
+    [
+      '话术标题',
+      'saveAiScript',
+      (title: string) => ({ group: LIVE_GROUP, text: '欢迎', title }),
+      LIMITS.scriptTitle,
+    ],
+    [
+      '触发关键词',
+      'saveAiScript',
+      (keywords: string) => ({ group: REPLY_GROUP, text: '欢迎', keywords }),
+      LIMITS.scriptKeywords,
+    ],
+    [
+      '商品 / 主题',
+      'generateScript',
+      (subject: string) => ({ subject, style: '促单逼单' }),
+      LIMITS.generateSubject,
+    ],
+  ])('take a %s of exactly the limit and refuse one unit more', async (label, op, body, max) => {
+    expect((await call(op, body(at(max)))).code).toBe(1)
+    expect(await call(op, body(at(max + 1)))).toMatchObject({ code: 0, msg: `${label}不能超过${max}个字` })
   })
 })
 

@@ -1,4 +1,5 @@
 import type { Context, Hono } from 'hono'
+import { LIMITS } from '../../src/api/limits'
 import type { ListReply, Script, ScriptGroup } from '../../src/api/types'
 import { originOf, type AppEnv, type ServiceContext } from '../context'
 import { ServiceError, ok } from '../http/envelope'
@@ -20,11 +21,6 @@ import {
 } from '../state/records'
 
 const BASE = '/api/user_ai_script'
-const GROUP_NAME_MAX = 20
-const TITLE_MAX = 50
-const TEXT_MAX = 5000
-const KEYWORDS_MAX = 200
-const SUBJECT_MAX = 1000
 /** Units of the text that name a script saved without a title. */
 const DEFAULT_TITLE_UNITS = 12
 
@@ -59,7 +55,7 @@ function groupType(fields: Fields): number {
 }
 
 function groupName(fields: Fields): string {
-  return textField(fields, 'name', '分组名称', { required: true, max: GROUP_NAME_MAX }) as string
+  return textField(fields, 'name', '分组名称', { required: true, max: LIMITS.scriptGroupName }) as string
 }
 
 interface ScriptInput {
@@ -70,11 +66,11 @@ interface ScriptInput {
 }
 
 function readScript(fields: Fields, group: ScriptGroupRecord): ScriptInput {
-  const text = textField(fields, 'text', '话术内容', { required: true, max: TEXT_MAX }) as string
+  const text = textField(fields, 'text', '话术内容', { required: true, max: LIMITS.scriptText }) as string
   const title =
-    textField(fields, 'title', '话术标题', { max: TITLE_MAX }) ||
+    textField(fields, 'title', '话术标题', { max: LIMITS.scriptTitle }) ||
     [...text].slice(0, DEFAULT_TITLE_UNITS).join('')
-  const sent = textField(fields, 'keywords', '触发关键词', { max: KEYWORDS_MAX })
+  const sent = textField(fields, 'keywords', '触发关键词', { max: LIMITS.scriptKeywords })
   // only a reply group answers comments by keyword; elsewhere they would never be read
   const keywords =
     sent !== undefined && group.type === SCRIPT_GROUP_TYPE.reply ? splitKeywords(sent) : undefined
@@ -194,7 +190,7 @@ export function registerScriptRoutes(app: Hono<AppEnv>, ctx: ServiceContext): vo
     const fields = await readBody(c)
     const subject = textField(fields, 'subject', '商品 / 主题', {
       required: true,
-      max: SUBJECT_MAX,
+      max: LIMITS.generateSubject,
     }) as string
     const style = choiceField(
       fields,

@@ -3,6 +3,7 @@ import { cleanImageUrl, cleanLink, stripQuotes } from '@/utils/links'
 import { postForm, request } from '@/utils/request'
 import type {
   Broadcast,
+  BroadcastSetupUpdate,
   BroadcastUpdate,
   LiveReview,
   LiveSlot,
@@ -200,7 +201,10 @@ export async function startLiveCall(id: number | string): Promise<StartLiveReply
 }
 
 /** Sends only the fields being changed. */
-export async function updateLive(id: number | string, fields: BroadcastUpdate): Promise<void> {
+export async function updateLive(
+  id: number | string,
+  fields: BroadcastUpdate | BroadcastSetupUpdate,
+): Promise<void> {
   const changed = Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== undefined))
   await postForm('/api/user_ai_live/updateLive', { id, ...changed })
 }

@@ -94,6 +94,9 @@ export type BroadcastUpdate = Partial<
   >
 >
 
+/** The setup of a planned broadcast as an edit changes it: any of the create fields, named as create names them. */
+export type BroadcastSetupUpdate = Readonly<Record<string, string | number>>
+
 /** A page of `getLists`. */
 export interface BroadcastPage {
   data: Broadcast[]

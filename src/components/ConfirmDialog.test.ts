@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
-import { mount } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
 import ConfirmDialog from './ConfirmDialog.vue'
 
 function open(props: Record<string, unknown> = {}) {
@@ -27,16 +27,53 @@ describe('ConfirmDialog', () => {
   })
 
   it.each([
-    ['the confirm button', '.confirm-dialog__confirm', 'confirm'],
-    ['the cancel button', '.confirm-dialog__cancel', 'cancel'],
-    ['the dimmed mask', '.van-overlay', 'cancel'],
-  ])('a tap on %s closes the dialog and answers %s', async (_what, selector, answer) => {
-    const dialog = open()
-    await dialog.find(selector).trigger('click')
-    expect(dialog.emitted('update:show')).toEqual([[false]])
-    expect(Object.keys(dialog.emitted()).filter((name) => name === 'confirm' || name === 'cancel')).toEqual([
-      answer,
-    ])
+    ['the confirm button', 1, 0, '.confirm-dialog__confirm'],
+    ['the cancel button', 0, 1, '.confirm-dialog__cancel'],
+    ['the dimmed mask', 0, 1, '.van-overlay'],
+  ])(
+    'a tap on %s closes the dialog, confirming %i and cancelling %i times',
+    async (_what, confirms, cancels, selector) => {
+      const onConfirm = vi.fn()
+      const dialog = open({ onConfirm })
+      await dialog.find(selector).trigger('click')
+      await flushPromises()
+      expect(dialog.emitted('update:show')).toEqual([[false]])
+      expect(onConfirm).toHaveBeenCalledTimes(confirms)
+      expect(dialog.emitted('cancel') ?? []).toHaveLength(cancels)
+    },
+  )
+
+  it.each([
+    ['confirm', '.confirm-dialog__confirm', {}],
+    ['the third choice', '.confirm-dialog__alternative', { alternativeText: '仅退出' }],
+  ])(
+    'while the work of %s is in flight, further taps send nothing; it closes once done',
+    async (_what, selector, props) => {
+      let finish = (): void => undefined
+      const work = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)))
+      const dialog = open({ ...props, onConfirm: work, onAlternative: work })
+      await dialog.find(selector).trigger('click')
+      await dialog.find(selector).trigger('click')
+      await dialog.find('.confirm-dialog__cancel').trigger('click')
+      await dialog.find('.van-overlay').trigger('click')
+      expect(work).toHaveBeenCalledTimes(1)
+      expect(dialog.find(selector).attributes('disabled')).toBeDefined()
+      expect(dialog.emitted('update:show')).toBeUndefined()
+      expect(dialog.emitted('cancel')).toBeUndefined()
+
+      finish()
+      await flushPromises()
+      expect(dialog.emitted('update:show')).toEqual([[false]])
+      expect(dialog.find(selector).attributes('disabled')).toBeUndefined()
+    },
+  )
+
+  it('takes no tap once it has been told to close, while it fades out', async () => {
+    const onConfirm = vi.fn()
+    const dialog = open({ onConfirm })
+    await dialog.setProps({ show: false })
+    await dialog.find('.confirm-dialog__confirm').trigger('click')
+    expect(onConfirm).not.toHaveBeenCalled()
   })
 
   it('with a third choice stacks confirm, the alternative and cancel, and answers each', async () => {
@@ -46,8 +83,11 @@ describe('ConfirmDialog', () => {
       '仅退出',
       '取消',
     ])
+    const onConfirm = vi.fn()
+    const onAlternative = vi.fn()
+    await dialog.setProps({ onConfirm, onAlternative })
     await dialog.find('.confirm-dialog__alternative').trigger('click')
-    expect(dialog.emitted('alternative')).toHaveLength(1)
-    expect(dialog.emitted('confirm')).toBeUndefined()
+    expect(onAlternative).toHaveBeenCalledTimes(1)
+    expect(onConfirm).not.toHaveBeenCalled()
   })
 })

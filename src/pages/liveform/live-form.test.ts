@@ -8,7 +8,15 @@ import {
   voiceKey,
   type LiveForm,
 } from './live-form'
-import { isStartTime, joinStartTime, nextFullHour, splitStartTime } from './start-time'
+import {
+  earliestStart,
+  earliestTimeOn,
+  isPast,
+  isStartTime,
+  joinStartTime,
+  nextFullHour,
+  splitStartTime,
+} from './start-time'
 
 const NOW = new Date(2026, 4, 1, 19, 20, 5)
 
@@ -38,7 +46,7 @@ describe('the create body', () => {
       voicePrompt: '语速适中',
       goodsDescription: ' 双人套餐 ',
       isHour: true,
-      budget: '200.5',
+      budget: '200',
     })
     expect(buildCreateBody(form, { sells: true })).toEqual({
       type_id: 1,
@@ -55,7 +63,7 @@ describe('the create body', () => {
       voice_prompt: '语速适中',
       goods_description: '双人套餐',
       is_hour: 1,
-      budget_score: 200.5,
+      budget_score: 200,
       location_id: 11,
       live_script_group: 101,
     })
@@ -109,6 +117,8 @@ describe('checking the form', () => {
     ['a blank title', { title: '   ' }, false, '请输入直播标题'],
     ['a title of 61 characters', { title: '播'.repeat(61) }, false, '直播标题最多60个字'],
     ['an impossible start', { startTime: '2026-02-30 20:00:00' }, false, '请选择开播时间'],
+    ['a start earlier today', { startTime: '2026-05-01 09:00:00' }, false, '开始时间已过，请重新选择'],
+    ['a start a second ago', { startTime: '2026-05-01 19:20:04' }, false, '开始时间已过，请重新选择'],
     ['text that holds no link', { link: '抖音直播间' }, false, '请输入正确的抖音直播间分享链接'],
     ['no strategy', { strategyId: '' }, false, '请选择互动策略'],
     [
@@ -123,8 +133,15 @@ describe('checking the form', () => {
       false,
       '助播频率须为1到1440之间的整数（分钟）',
     ],
-    ['a negative budget', { budget: '-1' }, false, '算力预算须为不小于0的数字'],
-    ['a budget that is no number', { budget: '一百' }, false, '算力预算须为不小于0的数字'],
+    ['a negative budget', { budget: '-1' }, false, '算力预算只能填写数字'],
+    ['a budget that is no number', { budget: '一百' }, false, '算力预算只能填写数字'],
+    ['a budget written with an exponent', { budget: '1e12' }, false, '算力预算只能填写数字'],
+    [
+      'an assistant every 1.5 minutes',
+      { assistantTimbreId: '5', assistantFrequency: '1.5' },
+      false,
+      '助播频率只能填写数字',
+    ],
     [
       'neither live group nor text',
       { liveScript: LIVE_TEXT, liveScriptText: ' \n ' },
@@ -134,7 +151,7 @@ describe('checking the form', () => {
     ['a selling type without goods', { goodsDescription: ' ' }, true, '请填写商品描述'],
     ['a persona prompt past its limit', { personaPrompt: 'x'.repeat(2001) }, false, '人设提示词最多2000个字'],
   ])('refuses %s', (_case, change, sells, message) => {
-    expect(formError(makeForm(change), { sells })).toBe(message)
+    expect(formError(makeForm(change), { sells, now: NOW })).toBe(message)
   })
 
   it.each<[string, Partial<LiveForm>, boolean]>([
@@ -146,7 +163,50 @@ describe('checking the form', () => {
     ],
     ['no assistant, whatever its frequency says', { assistantFrequency: 'x' }, false],
   ])('accepts %s', (_case, change, sells) => {
-    expect(formError(makeForm(change), { sells })).toBe('')
+    expect(formError(makeForm(change), { sells, now: NOW })).toBe('')
+  })
+})
+
+describe('the limits of the form', () => {
+  const long = (units: number) => '字'.repeat(units)
+  const assistant = (minutes: string): Partial<LiveForm> => ({
+    assistantTimbreId: '5',
+    assistantFrequency: minutes,
+  })
+  const typed = (text: string): Partial<LiveForm> => ({ liveScript: LIVE_TEXT, liveScriptText: text })
+  it.each<[string, Partial<LiveForm>, Partial<LiveForm>, string]>([
+    ['the title', { title: long(60) }, { title: long(61) }, '直播标题最多60个字'],
+    [
+      'the goods description',
+      { goodsDescription: long(2000) },
+      { goodsDescription: long(2001) },
+      '商品描述最多2000个字',
+    ],
+    [
+      'the prohibited words',
+      { prohibitedWords: long(2000) },
+      { prohibitedWords: long(2001) },
+      '违禁词最多2000个字',
+    ],
+    [
+      'the persona prompt',
+      { personaPrompt: long(2000) },
+      { personaPrompt: long(2001) },
+      '人设提示词最多2000个字',
+    ],
+    ['the voice prompt', { voicePrompt: long(2000) }, { voicePrompt: long(2001) }, '语音提示词最多2000个字'],
+    ['the typed live script', typed(long(10_000)), typed(long(10_001)), '直播话术最多10000个字'],
+    [
+      'the longest assistant gap',
+      assistant('1440'),
+      assistant('1441'),
+      '助播频率须为1到1440之间的整数（分钟）',
+    ],
+    ['the shortest assistant gap', assistant('1'), assistant('0'), '助播频率须为1到1440之间的整数（分钟）'],
+    ['the budget', { budget: '0' }, { budget: '-1' }, '算力预算只能填写数字'],
+  ])('takes %s at its limit and refuses it one past', (_limit, atLimit, past, message) => {
+    expect(formError(makeForm(atLimit), { sells: false, now: NOW })).toBe('')
+    expect(formError(makeForm(past), { sells: false, now: NOW })).toBe(message)
   })
 })
 
@@ -165,6 +225,25 @@ describe('start times', () => {
     ['', false],
   ])('%j is a start time: %s', (text, valid) => {
     expect(isStartTime(text)).toBe(valid)
+  })
+
+  it.each([
+    ['2026-05-01 19:20:04', true],
+    ['2026-05-01 19:20:05', false],
+    ['2026-04-30 23:00:00', true],
+    ['2026-05-02 00:00:00', false],
+    ['not a time', false],
+  ])('%j lies in the past at 19:20:05: %s', (text, past) => {
+    expect(isPast(text, NOW)).toBe(past)
+  })
+
+  it('offers from the next minute on, on today or, a minute before midnight, from tomorrow', () => {
+    expect(earliestStart(NOW)).toEqual(new Date(2026, 4, 1, 19, 21))
+    expect(earliestTimeOn(['2026', '05', '01'], earliestStart(NOW))).toBe('19:21:00')
+    expect(earliestTimeOn(['2026', '05', '02'], earliestStart(NOW))).toBeUndefined()
+    const lateNight = earliestStart(new Date(2026, 11, 31, 23, 59, 30))
+    expect(lateNight).toEqual(new Date(2027, 0, 1, 0, 0))
+    expect(earliestTimeOn(['2027', '01', '01'], lateNight)).toBe('00:00:00')
   })
 
   it('goes to the date and minute columns and back, on the minute', () => {

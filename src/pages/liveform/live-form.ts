@@ -1,6 +1,8 @@
+import { LIMITS } from '@/api/limits'
 import { cleanLink, isWebLink } from '@/utils/links'
 import { toNumber } from '@/utils/values'
-import { isStartTime, nextFullHour } from './start-time'
+import { wholeNumberProblem, wholeNumberValue, type WholeNumberRule } from '@/utils/whole-number'
+import { isPast, isStartTime, nextFullHour } from './start-time'
 
 /** The categories that speak from a script group or a voice group, beside the live script. */
 export const CATEGORIES = ['like', 'chat', 'gift', 'greet', 'hour', 'insert'] as const
@@ -15,10 +17,10 @@ export const CATEGORY_LABEL: Readonly<Record<Category, string>> = {
   insert: '插话话术',
 }
 
-export const TITLE_MAX = 60
-export const PROMPT_MAX = 2000
-export const LIVE_TEXT_MAX = 10000
-export const FREQUENCY_MAX = 1440
+export const TITLE_MAX = LIMITS.liveTitle
+export const PROMPT_MAX = LIMITS.livePrompt
+export const LIVE_TEXT_MAX = LIMITS.liveScriptText
+export const FREQUENCY_MAX = LIMITS.assistantFrequency
 
 /** The live script's source when the user types the lines instead of picking a group. */
 export const LIVE_TEXT = 'text'
@@ -75,7 +77,14 @@ export interface LiveForm {
 export interface FormContext {
   /** The chosen broadcast type sells goods, so a goods description is asked for. */
   sells: boolean
+  /**
+   * When the form is sent: a start before it is refused, as the form may have stayed open for hours. Null
+   * for an edit that keeps its start: a planned broadcast whose time has come may still be changed.
+   */
+  now: Date | null
 }
+
+export const START_PASSED = '开始时间已过，请重新选择'
 
 /** The create call's fields, named as the service names them. */
 export type CreateBody = Record<string, string | number>
@@ -114,13 +123,17 @@ export function wordLines(text: string): string {
     .join('\n')
 }
 
-function budgetOf(text: string): number {
-  const trimmed = text.trim()
-  return trimmed === '' ? 0 : Number(trimmed)
+/** Compute points; empty or 0 is no limit. */
+export const BUDGET_RULE: WholeNumberRule = { min: 0, emptyIsZero: true }
+export const FREQUENCY_RULE: WholeNumberRule = { min: 1, max: FREQUENCY_MAX, unit: '分钟' }
+
+/** Why a typed budget is refused, or "": the setup form and the schedule edit check it alike. */
+export function budgetProblem(text: string): string {
+  return wholeNumberProblem(text, '算力预算', BUDGET_RULE)
 }
 
-function frequencyOf(text: string): number {
-  return /^\s*\d+\s*$/.test(text) ? Number(text) : NaN
+export function frequencyProblem(text: string): string {
+  return wholeNumberProblem(text, '助播频率', FREQUENCY_RULE)
 }
 
 function tooLong(text: string, max: number): boolean {
@@ -154,16 +167,12 @@ export function formError(form: LiveForm, context: FormContext): string {
   if (!title) return '请输入直播标题'
   if (title.length > TITLE_MAX) return `直播标题最多${TITLE_MAX}个字`
   if (!isStartTime(form.startTime)) return '请选择开播时间'
+  if (context.now && isPast(form.startTime, context.now)) return START_PASSED
   const link = cleanLink(form.link)
   if (link && !isWebLink(link)) return '请输入正确的抖音直播间分享链接'
   if (!form.strategyId) return '请选择互动策略'
-  const frequency = frequencyOf(form.assistantFrequency)
-  if (form.assistantTimbreId && !(frequency >= 1 && frequency <= FREQUENCY_MAX))
-    return `助播频率须为1到${FREQUENCY_MAX}之间的整数（分钟）`
-  const problem = scriptProblem(form) || textProblem(form)
-  if (problem) return problem
-  const budget = budgetOf(form.budget)
-  return Number.isFinite(budget) && budget >= 0 ? '' : '算力预算须为不小于0的数字'
+  const frequency = form.assistantTimbreId ? frequencyProblem(form.assistantFrequency) : ''
+  return frequency || scriptProblem(form) || textProblem(form) || budgetProblem(form.budget)
 }
 
 function categoryFields(category: Category, key: GroupKey): CreateBody {
@@ -172,7 +181,7 @@ function categoryFields(category: Category, key: GroupKey): CreateBody {
 }
 
 /** The create call's body from a form that passed `formError`. */
-export function buildCreateBody(form: LiveForm, context: FormContext): CreateBody {
+export function buildCreateBody(form: LiveForm, context: Pick<FormContext, 'sells'>): CreateBody {
   const live = parseKey(form.liveScript)
   const body: CreateBody = {
     type_id: toNumber(form.typeId),
@@ -182,14 +191,14 @@ export function buildCreateBody(form: LiveForm, context: FormContext): CreateBod
     interaction_strategy: toNumber(form.strategyId),
     timbre_id: toNumber(form.timbreId),
     assistant_timbre_id: toNumber(form.assistantTimbreId),
-    assistant_frequency: form.assistantTimbreId ? frequencyOf(form.assistantFrequency) : 0,
+    assistant_frequency: form.assistantTimbreId ? wholeNumberValue(form.assistantFrequency) : 0,
     ai_take_over: form.aiTakeOver ? 1 : 0,
     prohibited_words: wordLines(form.prohibitedWords),
     persona_prompt: form.personaPrompt.trim(),
     voice_prompt: form.voicePrompt.trim(),
     goods_description: context.sells ? form.goodsDescription.trim() : '',
     is_hour: form.isHour ? 1 : 0,
-    budget_score: budgetOf(form.budget),
+    budget_score: wholeNumberValue(form.budget),
     location_id: toNumber(form.locationId),
     ...(live?.kind === 'script'
       ? { live_script_group: live.id }

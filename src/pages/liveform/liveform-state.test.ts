@@ -1,12 +1,14 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { envelope, installFakePlatform, type FakePlatform } from '../../../test/fakes'
-import { resetNavigator, topRoute } from '@/app/navigator'
+import { navigateTo, reLaunch, resetNavigator, topRoute } from '@/app/navigator'
 import { resetRequestState } from '@/utils/request'
 import { pickerOptions } from './form-options'
 import { scriptKey, voiceKey } from './live-form'
 import {
   createLiveFormState,
   loadLiveForm,
+  openLiveForm,
+  pickStartTime,
   pickValue,
   submitLiveForm,
   type LiveFormState,
@@ -21,6 +23,8 @@ const PATH = {
   scriptGroups: '/api/user_ai_script/getAiScriptGroupLists',
   voiceGroups: '/api/user_ai_voice/getAiVoiceGroupLists',
   create: '/api/user_ai_live/create',
+  detail: '/api/user_ai_live/detail',
+  update: '/api/user_ai_live/updateLive',
 }
 
 let fake: FakePlatform
@@ -55,14 +59,18 @@ function serveChoices(): void {
   fake.http.respond(PATH.voiceGroups, envelope({ data: [{ id: 302, name: '欢迎进场', type: 2 }] }))
 }
 
+/** When the form is opened; the device's clock is set to it for each test. */
+const OPENED = new Date(2026, 4, 1, 19, 20)
+
 async function loadedForm(): Promise<LiveFormState> {
   serveChoices()
-  const loaded = createLiveFormState(new Date(2026, 4, 1, 19, 20))
+  const loaded = createLiveFormState(OPENED)
   await loadLiveForm(loaded)
   return loaded
 }
 
 beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'], now: OPENED })
   vi.spyOn(console, 'info').mockImplementation(() => undefined)
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
   fake = installFakePlatform({
@@ -76,6 +84,10 @@ beforeEach(() => {
   fake.http.setDefault(envelope([]))
   resetRequestState(BASE)
   resetNavigator()
+})
+
+afterEach(() => {
+  vi.useRealTimers()
 })
 
 describe('loading the form', () => {
@@ -179,10 +191,159 @@ describe('creating', () => {
     expect(fake.http.callsTo(PATH.create)).toHaveLength(1)
   })
 
+  it('checks the start again on create: a form left open past its start time sends nothing', async () => {
+    state = await filledForm()
+    expect(state.form.startTime).toBe('2026-05-01 20:00:00')
+    vi.setSystemTime(new Date(2026, 4, 1, 20, 0, 1))
+    expect(await submitLiveForm(state)).toBe(false)
+    expect(fake.ui.toasts).toEqual(['开始时间已过，请重新选择'])
+    expect(fake.http.callsTo(PATH.create)).toHaveLength(0)
+
+    vi.setSystemTime(new Date(2026, 4, 1, 19, 59, 59))
+    fake.http.respond(PATH.create, envelope({ id: 903 }))
+    expect(await submitLiveForm(state)).toBe(true)
+  })
+
   it('sends one create for two quick taps', async () => {
     state = await filledForm()
     fake.http.respond(PATH.create, envelope({ id: 902 }))
     await Promise.all([submitLiveForm(state), submitLiveForm(state)])
     expect(fake.http.callsTo(PATH.create)).toHaveLength(1)
+  })
+})
+
+describe('editing a planned broadcast', () => {
+  const RECORD = {
+    id: 315,
+    status: 1,
+    location_id: 12,
+    type_id: 3,
+    title: '新品冒菜首发',
+    start_time: '2026-05-01 19:00:00',
+    share_link: '"https://live.douyin.com/234567891"',
+    interaction_strategy: 2,
+    timbre_id: 501,
+    assistant_timbre_id: 0,
+    assistant_frequency: 0,
+    ai_take_over: 1,
+    prohibited_words: '最便宜\n第一',
+    persona_prompt: '热情的店长',
+    voice_prompt: '',
+    goods_description: '',
+    is_hour: 0,
+    budget_score: 100,
+    live_script_group: 101,
+    live_script_text: '',
+    like_script_group: 105,
+    greet_voice_group: 302,
+  }
+
+  /** The form opened from the live list on the broadcast, the list beneath it. */
+  async function editForm(record: object = RECORD): Promise<LiveFormState> {
+    serveChoices()
+    fake.http.respond(PATH.detail, envelope(record))
+    await reLaunch('/pages/start/start')
+    await navigateTo('/pages/liveform/liveform?id=315')
+    const editing = createLiveFormState(OPENED)
+    await openLiveForm(editing, { id: '315' })
+    return editing
+  }
+
+  it('opens filled with the whole record, without the defaults of a new one', async () => {
+    state = await editForm()
+    expect(fake.http.callsTo(PATH.detail).map((call) => new URL(call.url).searchParams.get('id'))).toEqual([
+      '315',
+    ])
+    expect(state.editId).toBe('315')
+    expect(state.form).toMatchObject({
+      locationId: '12',
+      typeId: '3',
+      title: '新品冒菜首发',
+      startTime: '2026-05-01 19:00:00',
+      link: 'https://live.douyin.com/234567891',
+      strategyId: '2',
+      timbreId: '501',
+      assistantTimbreId: '',
+      aiTakeOver: true,
+      isHour: false,
+      prohibitedWords: '最便宜\n第一',
+      voicePrompt: '',
+      budget: '100',
+      liveScript: scriptKey(101),
+      groups: { like: scriptKey(105), chat: '', gift: '', greet: voiceKey(302), hour: '', insert: '' },
+    })
+  })
+
+  it('sends the id and only what changed, unlinking what was taken away, and goes back to the list', async () => {
+    state = await editForm()
+    fake.http.respond(PATH.update, envelope(null))
+    state.form.title = '改过的标题'
+    pickValue(state, 'like', '')
+    pickValue(state, 'greet', scriptKey(101))
+    pickValue(state, 'live', 'text')
+    state.form.liveScriptText = '第一句\n第二句'
+    state.form.assistantTimbreId = '501'
+    state.form.assistantFrequency = '8'
+    expect(await submitLiveForm(state)).toBe(true)
+    const [call] = fake.http.callsTo(PATH.update)
+    expect(Object.fromEntries(new URLSearchParams(String(call.body)))).toEqual({
+      id: '315',
+      title: '改过的标题',
+      live_script_group: '0',
+      live_script_text: '第一句\n第二句',
+      like_script_group: '0',
+      greet_script_group: '101',
+      greet_voice_group: '0',
+      assistant_timbre_id: '501',
+      assistant_frequency: '8',
+    })
+    expect(fake.http.callsTo(PATH.create)).toHaveLength(0)
+    expect(fake.ui.toasts).toEqual(['修改成功'])
+    expect(topRoute()).toBe('pages/start/start')
+  })
+
+  it('sends nothing when nothing changed, and keeps a start that has come unless it is changed', async () => {
+    state = await editForm()
+    vi.setSystemTime(new Date(2026, 4, 1, 19, 30))
+    expect(await submitLiveForm(state)).toBe(true)
+    expect(fake.http.calls.filter((call) => call.method === 'POST')).toHaveLength(0)
+    expect(topRoute()).toBe('pages/start/start')
+
+    state = await editForm()
+    pickStartTime(state, '2026-05-01 19:10:00')
+    expect(await submitLiveForm(state)).toBe(false)
+    expect(fake.ui.toasts).toEqual(['开始时间已过，请重新选择'])
+    expect(fake.http.callsTo(PATH.update)).toHaveLength(0)
+  })
+
+  it('keeps everything typed when the service refuses the change', async () => {
+    state = await editForm()
+    fake.http.respond(PATH.update, envelope(null, 0, '只有待开播的直播可以修改直播设置'))
+    state.form.personaPrompt = '新的人设'
+    expect(await submitLiveForm(state)).toBe(false)
+    expect(state.form.personaPrompt).toBe('新的人设')
+    expect(topRoute()).toBe('pages/liveform/liveform')
+  })
+
+  it('sends nothing for a tap before the broadcast arrives, and goes back when it is gone', async () => {
+    serveChoices()
+    const held = fake.http.defer(PATH.detail)
+    await reLaunch('/pages/start/start')
+    await navigateTo('/pages/liveform/liveform?id=315')
+    state = createLiveFormState(OPENED)
+    const opening = openLiveForm(state, { id: '315' })
+    Object.assign(state.form, {
+      locationId: '12',
+      typeId: '3',
+      title: '标题',
+      strategyId: '2',
+      liveScript: scriptKey(101),
+    })
+    expect(await submitLiveForm(state)).toBe(false)
+    held.resolve(envelope({}))
+    await opening
+    expect(fake.http.calls.filter((call) => call.method === 'POST')).toHaveLength(0)
+    expect(fake.ui.toasts).toEqual(['直播不存在或已删除'])
+    expect(topRoute()).toBe('pages/start/start')
   })
 })

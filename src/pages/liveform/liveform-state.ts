@@ -1,17 +1,19 @@
 import { reactive } from 'vue'
-import { createLive, getLiveTypes, getLocations, getStrategies } from '@/api/live'
+import { createLive, getLiveDetail, getLiveTypes, getLocations, getStrategies, updateLive } from '@/api/live'
 import { getAiScriptGroupLists } from '@/api/script'
 import { getAiVoiceGroupLists, getAiVoiceTimbreLists, listOf } from '@/api/voice'
 import { fetchAppInfo, readCachedAppInfo } from '@/app/app-info'
 import { switchToTab } from '@/app/nav'
+import { navigateBack } from '@/app/navigator'
 import { chooseSlot, rememberSlot, storedSlotId } from '@/pages/home/slot-selection'
 import { submitForm } from '@/pages/me/form-submit'
 import { cleanLink } from '@/utils/links'
 import { STORAGE_KEY, writeStorage } from '@/utils/storage'
-import { toastSuccess } from '@/utils/ui'
+import { toast, toastSuccess } from '@/utils/ui'
 import { sameId, toNumber } from '@/utils/values'
 import { setPicked, type FormChoices, type PickerName } from './form-options'
-import { buildCreateBody, emptyForm, formError, type LiveForm } from './live-form'
+import { changedSetup, formFromRecord } from './live-edit'
+import { buildCreateBody, emptyForm, formError, type CreateBody, type LiveForm } from './live-form'
 
 /** The setup form page: the inputs, what the pickers offer, the open picker and the send mark. */
 export interface LiveFormState extends FormChoices {
@@ -20,6 +22,10 @@ export interface LiveFormState extends FormChoices {
   picker: PickerName | 'time' | ''
   loading: boolean
   submitting: boolean
+  /** The planned broadcast being edited; null while creating one. */
+  editId: number | string | null
+  /** The edited broadcast as a create body, to send only what changed; null while creating. */
+  original: CreateBody | null
 }
 
 export function createLiveFormState(now: Date = new Date()): LiveFormState {
@@ -34,6 +40,8 @@ export function createLiveFormState(now: Date = new Date()): LiveFormState {
     picker: '',
     loading: false,
     submitting: false,
+    editId: null,
+    original: null,
   })
 }
 
@@ -60,9 +68,35 @@ async function applyPrompts(form: LiveForm): Promise<void> {
   form.voicePrompt ||= info.voice_prompt
 }
 
-/** Loads everything the pickers offer at once, then fills the defaults of the slot, type, strategy and prompts. */
-export async function loadLiveForm(state: LiveFormState): Promise<void> {
+/** The broadcast to edit, or null when it cannot be had (the request layer has said why). */
+async function editedRecord(id: string): Promise<Record<string, unknown> | null> {
+  try {
+    const record = (await getLiveDetail(id)) as unknown as Record<string, unknown>
+    return record.id === undefined || record.id === null ? null : record
+  } catch {
+    return null
+  }
+}
+
+/** Opens the form to create a broadcast, or, with an `id`, filled with that planned broadcast to edit it. */
+export async function openLiveForm(state: LiveFormState, query: Record<string, string>): Promise<void> {
+  if (!query.id) return loadLiveForm(state)
+  // an edit from the first frame: a tap before the broadcast arrives must not create one
+  state.editId = query.id
   state.loading = true
+  const [record] = await Promise.all([editedRecord(query.id), loadChoices(state)])
+  state.loading = false
+  if (!record) {
+    toast('直播不存在或已删除')
+    await navigateBack()
+    return
+  }
+  // the view holds the form object itself: it is filled, not replaced
+  Object.assign(state.form, formFromRecord(record, new Date()))
+  state.original = buildCreateBody(state.form, { sells: chosenTypeSells(state) })
+}
+
+async function loadChoices(state: LiveFormState): Promise<void> {
   const [slots, types, strategies, timbres, scriptGroups, voiceGroups] = await Promise.all([
     orEmpty(getLocations(), []),
     orEmpty(getLiveTypes(), []),
@@ -72,6 +106,12 @@ export async function loadLiveForm(state: LiveFormState): Promise<void> {
     orEmpty(getAiVoiceGroupLists(1, 100).then(listOf), []),
   ])
   Object.assign(state, { slots, types, strategies, timbres, scriptGroups, voiceGroups })
+}
+
+/** Loads everything the pickers offer at once, then fills the defaults of the slot, type, strategy and prompts. */
+export async function loadLiveForm(state: LiveFormState): Promise<void> {
+  state.loading = true
+  await loadChoices(state)
   applyDefaults(state)
   await applyPrompts(state.form)
   state.loading = false
@@ -101,7 +141,8 @@ export function pickStartTime(state: LiveFormState, startTime: string): void {
  * comes up with the new broadcast; a refused form or a failed call keeps everything typed.
  */
 export async function submitLiveForm(state: LiveFormState): Promise<boolean> {
-  const context = { sells: chosenTypeSells(state) }
+  if (state.editId !== null) return state.original ? submitEdit(state, state.editId, state.original) : false
+  const context = { sells: chosenTypeSells(state), now: new Date() }
   let id: number | string | null = null
   const sent = await submitForm(state, formError(state.form, context), async () => {
     id = await createLive(buildCreateBody(state.form, context))
@@ -112,5 +153,26 @@ export async function submitLiveForm(state: LiveFormState): Promise<boolean> {
   if (link) writeStorage(STORAGE_KEY.liveUrl, link)
   toastSuccess('创建成功')
   await switchToTab('start')
+  return true
+}
+
+/**
+ * Checks the edited form and sends the id with only what changed; the start is checked against the clock
+ * only when it was changed. On success, or with nothing changed, the live list comes back.
+ */
+async function submitEdit(state: LiveFormState, id: number | string, original: CreateBody): Promise<boolean> {
+  if (state.submitting) return false
+  const sells = chosenTypeSells(state)
+  const startChanged = state.form.startTime !== original.start_time
+  const problem = formError(state.form, { sells, now: startChanged ? new Date() : null })
+  const changed = problem ? {} : changedSetup(original, buildCreateBody(state.form, { sells }))
+  if (!problem && Object.keys(changed).length === 0) {
+    await navigateBack()
+    return true
+  }
+  const sent = await submitForm(state, problem, () => updateLive(id, changed))
+  if (!sent) return false
+  toastSuccess('修改成功')
+  await navigateBack()
   return true
 }

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { submitFeedback } from '@/api/article'
+import { LIMITS } from '@/api/limits'
 import type { FeedbackBody } from '@/api/types'
 import type { PageQuery } from '@/app/page-url'
 import { toastSuccess } from '@/utils/ui'
@@ -9,7 +10,8 @@ import { submitForm } from './form-submit'
 export const QUESTIONS_TAB = 0
 export const FEEDBACK_TAB = 1
 /** The feedback text is cut at this many UTF-16 units, as the counter shows. */
-export const FEEDBACK_MAX = 500
+export const FEEDBACK_MAX = LIMITS.feedbackContent
+export const CONTACT_MAX = LIMITS.feedbackContact
 /** After the success toast the page waits this long before showing the questions again. */
 export const TAB_SWITCH_DELAY_MS = 800
 

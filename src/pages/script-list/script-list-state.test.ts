@@ -52,6 +52,22 @@ describe('page load', () => {
     expect(fake.http.callsTo(PATH.groups)).toHaveLength(0)
   })
 
+  it('opens the editor holding a script written elsewhere, which saves it into the group', async () => {
+    const state = await openedList({ id: '101', type: '1', text: '家人们，这套水乳到手价 99 元' })
+    expect(state).toMatchObject({
+      formOpen: true,
+      formId: 0,
+      formTitle: '',
+      formText: '家人们，这套水乳到手价 99 元',
+    })
+    await saveScript(state)
+    expect(sentFields(fake.http.callsTo(PATH.save)[0])).toEqual({
+      group: '101',
+      title: '家人们，这套水乳到手价 ',
+      text: '家人们，这套水乳到手价 99 元',
+    })
+  })
+
   it('shows an empty list with count 0 when the list fails', async () => {
     fake.http.respond(PATH.scripts, REFUSED)
     const state = await openedList({ id: '106', type: '3' })

@@ -113,6 +113,11 @@ export async function openScriptList(state: ScriptListState, query: Record<strin
   state.groupId = wholeNumber(query.id)
   state.groupType = wholeNumber(query.type)
   if (state.groupType === 0) void loadGroupType(state)
+  // a script written elsewhere (the AI workshop) arrives in the editor, to be read over and saved here
+  if (query.text) {
+    openCreate(state)
+    state.formText = query.text
+  }
   await loadList(state)
 }
 

@@ -1,5 +1,7 @@
+import { LIMITS } from '@/api/limits'
+
 /** Longest script text, in UTF-16 code units (a character outside the basic plane counts two). */
-export const SCRIPT_TEXT_MAX = 5000
+export const SCRIPT_TEXT_MAX = LIMITS.scriptText
 
 /** Units of the text that make the title of a script saved without one. */
 export const DEFAULT_TITLE_UNITS = 12

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { envelope, type FakePlatform } from '../../../test/fakes'
 import { PATH, REFUSED, sentFields, setupScriptTest } from '@/api/script-test-kit'
 import type { ScriptGroup } from '@/api/types'
-import { topRoute } from '@/app/navigator'
+import { pageStack, topRoute } from '@/app/navigator'
 import {
   confirmGroupDelete,
   copyResult,
@@ -10,12 +10,16 @@ import {
   doGenerate,
   doQuote,
   goList,
+  loadStyles,
   openAi,
   openCreate,
   openEdit,
   openQuote,
+  openSaveResult,
   openScriptsPage,
+  retryTypes,
   saveGroup,
+  saveResult,
   type ScriptsState,
 } from './scripts-state'
 import { askDelete } from './sheet-flow'
@@ -97,6 +101,62 @@ describe('page load', () => {
       groupIcoMap: {},
       loading: false,
     })
+  })
+})
+
+describe('types or styles that failed to load', () => {
+  it.each([
+    {
+      what: 'save of the group sheet',
+      path: PATH.types,
+      act: (state: ScriptsState) => {
+        openCreate(state)
+        state.formName = '新分组'
+        return saveGroup(state)
+      },
+      said: '分组类型加载失败，请点重试',
+      retry: (state: ScriptsState) => retryTypes(state),
+      after: (state: ScriptsState) => expect(state.typeId).toBe(1),
+    },
+    {
+      what: 'generate of the workshop',
+      path: PATH.styles,
+      act: (state: ScriptsState) => {
+        openAi(state)
+        state.aiSubject = '保湿水乳'
+        return doGenerate(state)
+      },
+      said: '话术风格加载失败，请点重试',
+      retry: (state: ScriptsState) => loadStyles(state),
+      after: (state: ScriptsState) => expect(state.aiStyle).toBe('促单逼单'),
+    },
+  ])('the $what says that they failed to load, and the retry brings the chips', async (row) => {
+    answerPageLoads()
+    fake.http.respondOnce(row.path, REFUSED)
+    const state = createScriptsState()
+    await openScriptsPage(state, {})
+    expect(state).toMatchObject({
+      typesFailed: row.path === PATH.types,
+      stylesFailed: row.path === PATH.styles,
+    })
+    fake.ui.toasts.length = 0
+
+    await row.act(state)
+    expect(fake.ui.toasts).toEqual([row.said])
+    expect(fake.http.callsTo(PATH.createGroup).length + fake.http.callsTo(PATH.generate).length).toBe(0)
+
+    await row.retry(state)
+    expect(state).toMatchObject({ typesFailed: false, stylesFailed: false })
+    row.after(state)
+  })
+
+  it('still asks for a type when the types loaded and none was picked', async () => {
+    const state = await openedPage()
+    openCreate(state)
+    state.formName = '新分组'
+    state.typeId = ''
+    await saveGroup(state)
+    expect(fake.ui.toasts).toEqual(['请选择分组类型'])
   })
 })
 
@@ -281,4 +341,32 @@ describe('generation', () => {
 it('opens the script list of a tapped group', async () => {
   await goList({ id: 21, name: '问答', type: 3 })
   expect(topRoute()).toBe('pages/script-list/script-list')
+})
+
+describe('saving a generated script', () => {
+  it("proposes the first group and opens the chosen group's editor holding the script", async () => {
+    const state = await openedPage()
+    openAi(state)
+    state.aiResult = '家人们，这套水乳到手价 99 元 {A|B}&%'
+    openSaveResult(state)
+    expect(state).toMatchObject({ saveOpen: true, saveGroupId: 21 })
+    state.saveGroupId = 22
+    await saveResult(state)
+    expect(state).toMatchObject({ saveOpen: false, aiOpen: false })
+    expect(topRoute()).toBe('pages/script-list/script-list')
+    expect(pageStack()[0].query).toEqual({ id: '22', name: '开场', type: '1', text: state.aiResult })
+    expect(fake.http.callsTo(PATH.save)).toHaveLength(0)
+  })
+
+  it('asks for a group when there is none to choose, and offers nothing without a result', async () => {
+    const state = await openedPage()
+    openSaveResult(state)
+    expect(state.saveOpen).toBe(false)
+    state.aiResult = '话术'
+    state.groups = []
+    openSaveResult(state)
+    await saveResult(state)
+    expect(fake.ui.toasts).toEqual(['请先选择分组'])
+    expect(topRoute()).not.toBe('pages/script-list/script-list')
+  })
 })

@@ -32,6 +32,8 @@ export interface ScriptsState {
   groupIcoMap: GroupIconTable
   groups: ScriptGroup[]
   types: ScriptGroupType[]
+  /** The group types could not be fetched: the group sheet says so and offers a retry. */
+  typesFailed: boolean
   /** "" shows every group, else a group type id. */
   filterType: number | string
   loading: boolean
@@ -50,12 +52,17 @@ export interface ScriptsState {
   quoteGroupId: number | string
   quoting: boolean
   styles: ScriptStyle[]
+  /** The styles could not be fetched: the generation sheet says so and offers a retry. */
+  stylesFailed: boolean
   aiOpen: boolean
   aiSubject: string
   /** A style name. */
   aiStyle: string
   aiResult: string
   aiLoading: boolean
+  /** The group sheet of "保存为话术": the generated script goes to the chosen group's editor. */
+  saveOpen: boolean
+  saveGroupId: number | string
 }
 
 export function createScriptsState(): ScriptsState {
@@ -64,6 +71,7 @@ export function createScriptsState(): ScriptsState {
     groupIcoMap: {},
     groups: [],
     types: [],
+    typesFailed: false,
     filterType: '',
     loading: false,
     formOpen: false,
@@ -80,11 +88,14 @@ export function createScriptsState(): ScriptsState {
     quoteGroupId: '',
     quoting: false,
     styles: [],
+    stylesFailed: false,
     aiOpen: false,
     aiSubject: '',
     aiStyle: '',
     aiResult: '',
     aiLoading: false,
+    saveOpen: false,
+    saveGroupId: '',
   })
 }
 
@@ -92,6 +103,10 @@ export function createScriptsState(): ScriptsState {
 export function segmentOf(seg: string | undefined): Segment {
   return seg === 'tpl' ? 'tpl' : 'sg'
 }
+
+/** What the sheets say when their chips could not be fetched. */
+export const TYPES_FAILED = '分组类型加载失败，请点重试'
+export const STYLES_FAILED = '话术风格加载失败，请点重试'
 
 const PAGE = { page: 1, pageSize: SCRIPT_PAGE_SIZE }
 
@@ -109,9 +124,17 @@ export async function loadGroups(state: ScriptsState): Promise<void> {
 async function loadTypes(state: ScriptsState): Promise<void> {
   try {
     state.types = await getUserAiScriptType()
+    state.typesFailed = false
   } catch {
     state.types = []
+    state.typesFailed = true
   }
+}
+
+/** The group sheet's retry: fetches the types again and, for a sheet without a type, proposes the first. */
+export async function retryTypes(state: ScriptsState): Promise<void> {
+  await loadTypes(state)
+  if (!present(state.typeId)) state.typeId = firstTypeId(state)
 }
 
 async function loadTemplates(state: ScriptsState): Promise<void> {
@@ -125,11 +148,14 @@ async function loadTemplates(state: ScriptsState): Promise<void> {
   }
 }
 
-async function loadStyles(state: ScriptsState): Promise<void> {
+/** Fetches the styles and proposes the first; also the generation sheet's retry. */
+export async function loadStyles(state: ScriptsState): Promise<void> {
   try {
     state.styles = await getAiScriptStyle(PAGE)
+    state.stylesFailed = false
   } catch {
     state.styles = []
+    state.stylesFailed = true
     return
   }
   if (state.styles.length > 0) state.aiStyle = textValue(state.styles[0].name)
@@ -192,7 +218,7 @@ export async function saveGroup(state: ScriptsState): Promise<void> {
   if (state.saving) return
   const name = state.formName.trim()
   if (!name) return toast('请填写分组名称')
-  if (!present(state.typeId)) return toast('请选择分组类型')
+  if (!present(state.typeId)) return toast(state.typesFailed ? TYPES_FAILED : '请选择分组类型')
   const { formId: id, typeId: type } = state
   const editing = textValue(id) !== '0'
   const saved = await busyCall(state, 'saving', () =>
@@ -224,7 +250,11 @@ export async function doQuote(state: ScriptsState): Promise<void> {
   const template = state.quoteTpl
   if (state.quoting || !template) return
   if (!present(state.quoteGroupId)) return toast('请先选择分组')
-  const fields = { title: textValue(template.title), text: textValue(template.text), group: state.quoteGroupId }
+  const fields = {
+    title: textValue(template.title),
+    text: textValue(template.text),
+    group: state.quoteGroupId,
+  }
   if (!(await busyCall(state, 'quoting', () => saveAiScript(fields)))) return
   state.quoteOpen = false
   toast('已引用到所选分组')
@@ -243,7 +273,7 @@ export async function doGenerate(state: ScriptsState): Promise<void> {
   if (state.aiLoading) return
   const subject = state.aiSubject.trim()
   if (!subject) return toast('请填写商品 / 主题')
-  if (!state.aiStyle) return toast('请选择话术风格')
+  if (!state.aiStyle) return toast(state.stylesFailed ? STYLES_FAILED : '请选择话术风格')
   state.aiLoading = true
   try {
     state.aiResult = await generateScript({ subject, style: state.aiStyle })
@@ -261,4 +291,20 @@ export async function copyResult(state: ScriptsState): Promise<void> {
 
 export function goList(group: ScriptGroup): Promise<void> {
   return navigateTo(scriptListUrl(group))
+}
+
+/** "保存为话术": a group is picked for the generated script, the first one proposed. */
+export function openSaveResult(state: ScriptsState): void {
+  if (!state.aiResult) return
+  state.saveGroupId = state.groups[0]?.id ?? ''
+  state.saveOpen = true
+}
+
+/** Opens the chosen group's script editor holding the generated script, where it is checked and saved. */
+export async function saveResult(state: ScriptsState): Promise<void> {
+  const group = state.groups.find((g) => sameId(g.id, state.saveGroupId))
+  if (!group) return toast('请先选择分组')
+  state.saveOpen = false
+  state.aiOpen = false
+  await navigateTo(`${scriptListUrl(group)}&text=${encodeURIComponent(state.aiResult)}`)
 }

@@ -32,19 +32,23 @@ export function askDelete<T>(state: DeleteAsk<T>, target: T): void {
   state.delOpen = true
 }
 
-/** The user confirmed: the dialog closes; a delete the service refuses leaves the list as it was. */
+/**
+ * The user confirmed: the dialog stays up (taking no further tap) until the service has answered, then
+ * closes; a delete the service refuses leaves the list as it was.
+ */
 export async function confirmDelete<T>(
   state: DeleteAsk<T>,
   remove: (target: T) => Promise<void>,
   reload: () => Promise<void>,
 ): Promise<void> {
   const target = state.delTarget
-  state.delOpen = false
   if (target === null) return
   try {
     await remove(target)
   } catch {
     return
+  } finally {
+    state.delOpen = false
   }
   toast('已删除')
   await reload()

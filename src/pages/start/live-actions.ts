@@ -1,10 +1,8 @@
 import { navigateTo } from '@/app/navigator'
-import { cloneLive, closeLive, deleteLive, updateLive } from '@/api/live'
+import { cloneLive, closeLive, deleteLive } from '@/api/live'
 import type { ScheduleEntry } from '@/api/live'
 import { goControl, startLive, type StartMark } from './open-console'
 import { toast } from '@/utils/ui'
-import { changedFields, editError } from './edit-form'
-import type { EditForm } from './edit-form'
 
 export type EntryAction = 'start' | 'edit' | 'delete' | 'enter' | 'end' | 'review' | 'copy'
 
@@ -75,20 +73,7 @@ export async function copyEntry(entry: ScheduleEntry): Promise<boolean> {
   return true
 }
 
-/** Validates and sends the changed fields; resolves true when the sheet may close. */
-export async function saveEdit(entry: ScheduleEntry, form: EditForm): Promise<boolean> {
-  const error = editError(form)
-  if (error) {
-    toast(error)
-    return false
-  }
-  const fields = changedFields(entry, form)
-  if (Object.keys(fields).length === 0) return true
-  try {
-    await updateLive(entry.id, fields)
-  } catch {
-    return false
-  }
-  toast('修改成功')
-  return true
+/** A planned entry is edited in the setup form, filled with the whole broadcast. */
+export function editEntry(entry: ScheduleEntry): Promise<void> {
+  return navigateTo(`/pages/liveform/liveform?id=${encodeURIComponent(String(entry.id))}`)
 }

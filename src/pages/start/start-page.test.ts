@@ -6,7 +6,7 @@ import { resetRequestState } from '@/utils/request'
 import { envelope, installFakePlatform } from '../../../test/fakes'
 import type { FakePlatform } from '../../../test/fakes'
 import { entryActions, reviewUrl } from './live-actions'
-import { confirmPending, createStartPageState, submitEdit, tapAction } from './start-page'
+import { confirmPending, createStartPageState, tapAction } from './start-page'
 
 const BASE = 'http://svc.test'
 const LISTS = '/api/user_ai_live/getLists'
@@ -79,33 +79,12 @@ describe('start page', () => {
     expect(page.busy).toBe(false)
   })
 
-  it('edits a planned entry and sends the changed fields', async () => {
-    fake.http.respond('/api/user_ai_live/updateLive', envelope(null))
+  it('opens the whole setup form of a planned entry to edit it', async () => {
     const page = createStartPageState()
-    await tapAction(page, 'edit', entry({ share_link: 'https://v.douyin.com/a/' }))
-    expect(page.form).toEqual({
-      title: '新品首发',
-      startTime: '2026-05-01T20:00:00',
-      link: 'https://v.douyin.com/a/',
-      budget: '0',
-    })
-    page.form.startTime = '2026-05-03T19:00'
-    await submitEdit(page)
-    expect(fake.http.callsTo('/api/user_ai_live/updateLive')[0].body).toBe(
-      'id=8&start_time=2026-05-03%2019%3A00%3A00',
-    )
-    expect(page.editOpen).toBe(false)
-    expect(fake.http.callsTo(LISTS)).toHaveLength(1)
-  })
-
-  it('keeps the edit sheet open on an invalid form', async () => {
-    const page = createStartPageState()
-    await tapAction(page, 'edit', entry())
-    page.form.budget = '-5'
-    await submitEdit(page)
-    expect(page.editOpen).toBe(true)
-    expect(fake.ui.toasts).toEqual(['算力预算须为不小于0的数字'])
-    expect(fake.http.callsTo('/api/user_ai_live/updateLive')).toHaveLength(0)
+    await tapAction(page, 'edit', entry({ id: 18 }))
+    expect(topRoute()).toBe('pages/liveform/liveform')
+    expect(pageStack()[0].query.id).toBe('18')
+    expect(fake.http.calls).toHaveLength(0)
   })
 
   it('enters the console of a live entry', async () => {

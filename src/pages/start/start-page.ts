@@ -1,30 +1,22 @@
 import { reactive } from 'vue'
 import type { ScheduleEntry } from '@/api/live'
-import { formFromEntry } from './edit-form'
-import type { EditForm } from './edit-form'
-import { copyEntry, runConfirmed, runDirectAction, saveEdit } from './live-actions'
+import { copyEntry, editEntry, runConfirmed, runDirectAction } from './live-actions'
 import type { ConfirmKind, EntryAction } from './live-actions'
 import { createLiveListState, refreshList } from './live-list'
 import type { LiveListState } from './live-list'
 
 export interface StartPageState {
   live: LiveListState
-  editEntry: ScheduleEntry | null
-  form: EditForm
-  editOpen: boolean
   confirmOpen: boolean
   confirmKind: ConfirmKind
   confirmEntry: ScheduleEntry | null
-  /** A save, delete, end or copy is in flight; further taps wait for it. */
+  /** A delete, end or copy is in flight; further taps wait for it. */
   busy: boolean
 }
 
 export function createStartPageState(): StartPageState {
   return reactive({
     live: createLiveListState(),
-    editEntry: null,
-    form: { title: '', startTime: '', link: '', budget: '0' },
-    editOpen: false,
     confirmOpen: false,
     confirmKind: 'delete',
     confirmEntry: null,
@@ -49,9 +41,7 @@ export async function tapAction(
   entry: ScheduleEntry,
 ): Promise<void> {
   if (action === 'edit') {
-    page.editEntry = entry
-    page.form = formFromEntry(entry)
-    page.editOpen = true
+    await editEntry(entry)
   } else if (action === 'delete' || action === 'end') {
     page.confirmKind = action
     page.confirmEntry = entry
@@ -69,14 +59,4 @@ export async function confirmPending(page: StartPageState): Promise<void> {
   page.confirmOpen = false
   page.confirmEntry = null
   if (entry) await whileBusy(page, () => runConfirmed(kind, entry))
-}
-
-export async function submitEdit(page: StartPageState): Promise<void> {
-  const entry = page.editEntry
-  if (!entry) return
-  await whileBusy(page, async () => {
-    const saved = await saveEdit(entry, page.form)
-    if (saved) page.editOpen = false
-    return saved
-  })
 }

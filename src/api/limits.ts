@@ -1,0 +1,21 @@
+/**
+ * Longest texts and largest numbers the service takes, in UTF-16 units where they are texts. The local
+ * service checks its input against this table and the forms limit their fields by it, so that a field
+ * never takes what the service would refuse.
+ */
+export const LIMITS = {
+  scriptGroupName: 20,
+  scriptTitle: 50,
+  scriptText: 5000,
+  scriptKeywords: 200,
+  generateSubject: 1000,
+  feedbackContent: 500,
+  feedbackContact: 50,
+  liveTitle: 60,
+  shareLink: 500,
+  /** Goods description, prohibited words, persona and voice prompts. */
+  livePrompt: 2000,
+  liveScriptText: 10_000,
+  /** Minutes between the assistant's lines. */
+  assistantFrequency: 1440,
+} as const
