@@ -6,9 +6,11 @@ import { serve } from '@hono/node-server'
 import { Hono, type Context } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
 import type { AppEnv, ServiceContext } from './context'
+import { AttemptGuard, DEFAULT_ATTEMPT_LIMITS, type AttemptLimits } from './http/attempts'
 import { TokenStore, requireSignIn } from './http/auth'
 import { ServiceError, envelope } from './http/envelope'
 import { FaultSwitch, faultMiddleware } from './http/faults'
+import { standInHash } from './http/passwords'
 import { staticHandler } from './http/static-files'
 import { RoomHub } from './room/room-hub'
 import { registerRoomRoutes } from './room/room-stream'
@@ -53,6 +55,8 @@ export interface LocalServiceOptions {
   autoReplyMs?: number
   /** One line per request on the console; default true. */
   log?: boolean
+  /** Wrong passwords taken per account and per address; each field has its default (see AttemptLimits). */
+  signInLimits?: Partial<AttemptLimits>
   /** The service's clock (ms since 1970); default Date.now. Tests move it to expire tokens and due clips. */
   clock?: () => number
 }
@@ -187,6 +191,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
   const ctx: ServiceContext = {
     store,
     tokens: new TokenStore(options.tokenTtlMs ?? 12 * 3600_000, clock),
+    attempts: new AttemptGuard({ ...DEFAULT_ATTEMPT_LIMITS, ...options.signInLimits }, clock),
     faults: new FaultSwitch(),
     clips: await ClipStore.open(
       options.clipDir,
@@ -201,6 +206,8 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     clock,
     demoPassword: options.demoPassword ?? process.env.ZB_DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD,
   }
+  // made before the first sign-in, which would otherwise take twice as long as the others
+  await standInHash()
   const app = createApp(ctx, options.staticDir ?? resolve(REPO_ROOT, 'dist'), options.log ?? true)
   const server = await new Promise<ReturnType<typeof serve>>((resolveListening, reject) => {
     const s = serve({ fetch: app.fetch, port: options.port ?? 8787, hostname: host }, () =>

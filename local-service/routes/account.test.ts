@@ -43,6 +43,21 @@ describe('password change', () => {
     expect((await signIn('demo123')).code).toBe(1)
   })
 
+  it('ends every other sign-in of the account, keeps the one that changed it and those of other accounts', async () => {
+    const tokenOf = async (account: string): Promise<string> =>
+      (
+        (await svc.post('/api/user/login', { account, password: 'demo123' }, { json: true })).body.data as {
+          userinfo: { token: string }
+        }
+      ).userinfo.token
+    const [before, otherAccount] = [await tokenOf('demo'), await tokenOf('shop2')]
+    expect(await change('demo123', 'abc1234')).toMatchObject({ code: 1 })
+    const codeWith = async (token: string) => (await svc.get('/api/user/info', {}, token)).body.code
+    expect(await codeWith(before)).toBe(401)
+    expect(await codeWith(svc.token)).toBe(1)
+    expect(await codeWith(otherAccount)).toBe(1)
+  })
+
   it('leaves the other accounts on their own password', async () => {
     await change('demo123', 'abc123')
     const other = await svc.post('/api/user/login', { account: 'shop2', password: 'demo123' }, { json: true })
@@ -54,7 +69,10 @@ describe('profile', () => {
   const info = async () => (await svc.get('/api/user/info')).body.data as { avatar: string; nickname: string }
 
   it('takes a new avatar on this service and a nickname, and gives them back absolute', async () => {
-    const reply = await svc.post('/api/user/profile', { avatar: '/media/uploads/a.png', nickname: ' 新店名 ' })
+    const reply = await svc.post('/api/user/profile', {
+      avatar: '/media/uploads/a.png',
+      nickname: ' 新店名 ',
+    })
     expect(reply.body.code).toBe(1)
     expect(await info()).toMatchObject({ avatar: `${svc.url}/media/uploads/a.png`, nickname: '新店名' })
   })
@@ -157,7 +175,10 @@ describe('notices', () => {
   })
 
   it('refuses the detail of another account’s notice', async () => {
-    expect((await svc.get('/api/notice/getDetail', { id: 550 })).body).toMatchObject({ code: 0, msg: '消息不存在' })
+    expect((await svc.get('/api/notice/getDetail', { id: 550 })).body).toMatchObject({
+      code: 0,
+      msg: '消息不存在',
+    })
   })
 })
 

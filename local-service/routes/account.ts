@@ -1,5 +1,5 @@
 import type { Hono } from 'hono'
-import type { AppEnv, ServiceContext } from '../context'
+import { callerAddress, type AppEnv, type ServiceContext } from '../context'
 import { ServiceError, ok } from '../http/envelope'
 import { readBody, readQuery, textField, type Fields } from '../http/input'
 import { pageOf, paged } from '../http/paging'
@@ -42,11 +42,16 @@ export function registerAccountRoutes(app: Hono<AppEnv>, ctx: ServiceContext): v
     const oldPassword = rawText(fields, 'old_password')
     const next = rawText(fields, 'new_password')
     if (!oldPassword) throw new ServiceError('请输入当前密码')
-    if (!accountPasswordOk(ctx, account, oldPassword)) throw new ServiceError('当前密码不正确')
     if (next.length < PASSWORD_MIN || next.length > PASSWORD_MAX) throw new ServiceError('新密码须为 6-20 位')
     if (next !== rawText(fields, 'confirm_password')) throw new ServiceError('两次输入的新密码不一致')
     if (next === oldPassword) throw new ServiceError('新密码不能与当前密码相同')
-    ctx.store.passwordHashes.set(account.id, hashPassword(next))
+    const known = await ctx.attempts.attempt(account.account, callerAddress(c), () =>
+      accountPasswordOk(ctx, account, oldPassword),
+    )
+    if (!known) throw new ServiceError('当前密码不正确')
+    ctx.store.passwordHashes.set(account.id, await hashPassword(next))
+    // whoever signed in with the old password is signed out; the page that changed it stays signed in
+    ctx.tokens.endOthers(account.id, c.get('token'))
     return ok(c)
   })
 
