@@ -30,7 +30,8 @@ import { buildSeed } from './seed'
 import { ClipStore, type ClipLimits } from './speech/clip-store'
 import { createSynthesizer } from './speech/synth'
 import { ServiceStore } from './state/store'
-import { UploadStore } from './voice/upload-store'
+import { DEFAULT_UPLOAD_LIMITS, UploadStore, type UploadLimits } from './voice/upload-store'
+import { uploadsInUse } from './voice/uploads-in-use'
 import { VoiceStore } from './voice/voice-store'
 
 export interface LocalServiceOptions {
@@ -49,6 +50,8 @@ export interface LocalServiceOptions {
   clipLimits?: ClipLimits
   /** Folder of uploaded files; default a temporary folder removed on close. */
   uploadDir?: string
+  /** What each account may keep and send; each field has its default (see UploadLimits). */
+  uploadLimits?: Partial<UploadLimits>
   /** The speech synthesiser to run, or false for the tone pattern only; default "espeak-ng". */
   espeak?: string | false
   /** Period of the replies a live broadcast adds by itself; default a random 20 to 30 s; 0 turns them off. */
@@ -188,6 +191,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
   const clock = options.clock ?? Date.now
   const host = options.host ?? '127.0.0.1'
   const store = new ServiceStore(buildSeed, clock)
+  const voices = new VoiceStore(clock, () => store.nextId())
   const ctx: ServiceContext = {
     store,
     tokens: new TokenStore(options.tokenTtlMs ?? 12 * 3600_000, clock),
@@ -199,8 +203,13 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
       clock,
       options.clipLimits,
     ),
-    voices: new VoiceStore(clock, () => store.nextId()),
-    uploads: await UploadStore.open(options.uploadDir),
+    voices,
+    uploads: await UploadStore.open(
+      options.uploadDir,
+      { ...DEFAULT_UPLOAD_LIMITS, ...options.uploadLimits },
+      clock,
+      (userId) => uploadsInUse(store, voices, userId),
+    ),
     room: new RoomHub(),
     settings: { autoReplyMs: options.autoReplyMs ?? null },
     clock,

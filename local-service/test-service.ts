@@ -27,6 +27,8 @@ export interface TestService {
     body?: Record<string, unknown> | string,
     options?: { json?: boolean; token?: string },
   ): Promise<Reply>
+  /** Sends bytes to the upload endpoint as the part "file", as the client does. */
+  upload(bytes: Uint8Array, token?: string, name?: string): Promise<Reply>
   control(path: string, body?: unknown, method?: string): Promise<Reply>
   close(): Promise<void>
 }
@@ -84,6 +86,13 @@ export async function openTestService(options: LocalServiceOptions = {}): Promis
           headers: { 'Content-Type': contentType, ...headersFor(token) },
           body: text,
         }),
+      )
+    },
+    async upload(bytes, token = test.token, name = 'voice.mp3') {
+      const form = new FormData()
+      form.append('file', new File([bytes as BlobPart], name))
+      return toReply(
+        await fetch(`${url}/api/ajax/upload`, { method: 'POST', headers: headersFor(token), body: form }),
       )
     },
     async control(path, body, method = 'POST') {

@@ -1,10 +1,11 @@
 import type { Hono } from 'hono'
-import { callerAddress, type AppEnv, type ServiceContext } from '../context'
+import { callerAddress, originOf, type AppEnv, type ServiceContext } from '../context'
 import { ServiceError, ok } from '../http/envelope'
 import { readBody, readQuery, textField, type Fields } from '../http/input'
 import { pageOf, paged } from '../http/paging'
 import { accountPasswordOk, hashPassword } from '../http/passwords'
 import { formatDateTime } from '../time'
+import { IMAGE_KINDS, UPLOAD_MEDIA_PREFIX } from '../voice/upload-store'
 import type { ScoreLogEntry, ScoreLogPage } from '../../src/api/types'
 
 const PASSWORD_MIN = 6
@@ -13,8 +14,6 @@ const FEEDBACK_MAX = 500
 const CONTACT_MAX = 50
 const NICKNAME_MAX = 30
 const AVATAR_MAX = 500
-/** An avatar is an image on this service ("/media/...", as the upload gives it) or a web address. */
-const AVATAR_ADDRESS = /^(?:\/(?!\/)|https?:\/\/)[^\s"'<>\\]+$/i
 
 /** A password field exactly as sent: blanks are part of a password. */
 function rawText(fields: Fields, name: string): string {
@@ -29,9 +28,12 @@ export function registerAccountRoutes(app: Hono<AppEnv>, ctx: ServiceContext): v
     const avatar = textField(fields, 'avatar', '头像', { max: AVATAR_MAX })
     const nickname = textField(fields, 'nickname', '昵称', { min: 1, max: NICKNAME_MAX })
     if (avatar === undefined && nickname === undefined) throw new ServiceError('请提供要修改的资料')
-    if (avatar !== undefined && !AVATAR_ADDRESS.test(avatar)) throw new ServiceError('头像地址不正确')
     const account = c.get('account')
-    if (avatar !== undefined) account.avatar = avatar
+    // only an image this account uploaded here, kept as its path: nothing else is ever loaded as an avatar
+    const image =
+      avatar === undefined ? undefined : ctx.uploads.ownFile(account.id, avatar, IMAGE_KINDS, originOf(c))
+    if (avatar !== undefined && image === undefined) throw new ServiceError('头像地址不正确')
+    if (image !== undefined) account.avatar = `${UPLOAD_MEDIA_PREFIX}${image}`
     if (nickname !== undefined) account.nickname = nickname
     return ok(c)
   })
