@@ -139,3 +139,14 @@ export async function streamFilePart(
     throw err
   }
 }
+
+/** Reads a body to its end without keeping it; false when it is longer than `maxBytes` (then left unread). */
+export async function readPast(body: ReadableStream<Uint8Array> | null, maxBytes: number): Promise<boolean> {
+  if (!body) return true
+  let received = 0
+  for await (const chunk of body as unknown as AsyncIterable<Uint8Array>) {
+    received += chunk.length
+    if (received > maxBytes) return false
+  }
+  return true
+}

@@ -1,7 +1,7 @@
 import type { Context, Hono } from 'hono'
 import { originOf, type AppEnv, type ServiceContext } from '../context'
 import { envelope, ServiceError } from '../http/envelope'
-import { streamFilePart } from '../http/multipart'
+import { readPast, streamFilePart } from '../http/multipart'
 import { sendFile } from '../http/static-files'
 import { sniffKind, UPLOAD_MEDIA_PREFIX } from '../voice/upload-store'
 
@@ -24,9 +24,15 @@ export function registerUploadRoutes(app: Hono<AppEnv>, ctx: ServiceContext): vo
   app.post(UPLOAD_PATH, async (c) => {
     if (Number(c.req.header('content-length') ?? 0) > UPLOAD_LIMIT + FRAMING_BYTES) return tooLarge(c)
     const userId = c.get('account').id
-    let upload: ReturnType<typeof ctx.uploads.begin> | undefined
+    let upload: ReturnType<typeof ctx.uploads.begin>
     try {
       upload = ctx.uploads.begin(userId)
+    } catch (err) {
+      // read past the file, so that the client gets the answer rather than a broken connection
+      if (!(await readPast(c.req.raw.body, UPLOAD_LIMIT + FRAMING_BYTES))) c.header('Connection', 'close')
+      throw err
+    }
+    try {
       const file = await streamFilePart(c.req.raw.body, c.req.header('content-type') ?? '', {
         field: 'file',
         path: upload.incoming,
@@ -47,7 +53,7 @@ export function registerUploadRoutes(app: Hono<AppEnv>, ctx: ServiceContext): vo
       if (err instanceof ServiceError && err.status === 413) return tooLarge(c)
       throw err
     } finally {
-      upload?.done()
+      upload.done()
     }
   })
 
