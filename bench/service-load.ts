@@ -4,6 +4,7 @@ import { createInterface } from 'node:readline'
 import { fileURLToPath } from 'node:url'
 import type { LocalServiceOptions } from '../local-service/server'
 import { startLocalService } from '../local-service/server'
+import { QUIET_OPTIONS } from '../local-service/test-service'
 import { figureTable, type BenchFigure } from './results'
 import { fixed, median, percentile } from './stats'
 
@@ -227,14 +228,7 @@ if (process.argv[2] === 'guess') {
   await guess(process.argv[3])
 } else if (process.argv[2] === 'serve') {
   const options = JSON.parse(process.argv[3] ?? '{}') as LocalServiceOptions
-  const service = await startLocalService({
-    port: 0,
-    log: false,
-    espeak: false,
-    autoReplyMs: 0,
-    demoPassword: 'demo123',
-    ...options,
-  })
+  const service = await startLocalService({ ...QUIET_OPTIONS, ...options })
   console.log(JSON.stringify({ url: service.url, pid: process.pid }))
   process.once('SIGTERM', () => void service.close().then(() => process.exit(0)))
 } else {

@@ -44,6 +44,15 @@ async function toReply(res: Response): Promise<Reply> {
   return { status: res.status, contentType: res.headers.get('content-type') ?? '', body, text }
 }
 
+/** A free port, the tone voice, no request log, no replies of its own and the demo password "demo123". */
+export const QUIET_OPTIONS: LocalServiceOptions = {
+  port: 0,
+  log: false,
+  espeak: false,
+  autoReplyMs: 0,
+  demoPassword: 'demo123',
+}
+
 /** The service on a free port with a hand-moved clock, the tone voice and no request log; signed in as demo. */
 export async function openTestService(options: LocalServiceOptions = {}): Promise<TestService> {
   const clock: ManualClock = {
@@ -53,11 +62,7 @@ export async function openTestService(options: LocalServiceOptions = {}): Promis
     },
   }
   const service = await startLocalService({
-    port: 0,
-    log: false,
-    espeak: false,
-    autoReplyMs: 0,
-    demoPassword: 'demo123',
+    ...QUIET_OPTIONS,
     clock: () => clock.now,
     ...options,
   })
