@@ -198,10 +198,7 @@ describe('notices', () => {
   })
 
   it('refuses the detail of another account’s notice', async () => {
-    expect((await svc.get('/api/notice/getDetail', { id: 550 })).body).toMatchObject({
-      code: 0,
-      msg: '消息不存在',
-    })
+    expect((await svc.get('/api/notice/getDetail', { id: 550 })).body).toMatchObject({ code: 0, msg: '消息不存在' })
   })
 })
 
