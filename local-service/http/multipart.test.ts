@@ -92,7 +92,7 @@ describe('the file part of a multipart body', () => {
       'too large',
     ],
   ])('refuses %s and leaves no file behind', async (_case, body, type, msg) => {
-    const path = join(dir, 'refused')
+    const path = join(dir, `refused-${msg}`)
     const streamed = streamFilePart(streamOf(body, 64), type, {
       field: 'file',
       path,

@@ -1,6 +1,7 @@
 import { createWriteStream, type WriteStream } from 'node:fs'
 import { rm } from 'node:fs/promises'
 import { once } from 'node:events'
+import { finished } from 'node:stream/promises'
 import { ServiceError } from './envelope'
 
 /** Bytes kept of the file's start, enough to tell its kind. */
@@ -134,7 +135,11 @@ export async function streamFilePart(
     if (!file) throw new ServiceError('请上传文件')
     return file
   } catch (err) {
-    out?.destroy()
+    if (out) {
+      // the file may still be opening: it is removed only once the stream has let go of it
+      out.destroy()
+      await finished(out).catch(() => undefined)
+    }
     await rm(options.path, { force: true })
     throw err
   }
