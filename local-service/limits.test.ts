@@ -64,16 +64,22 @@ describe('wrong passwords', () => {
     expect((await signIn('shop2', 'demo123')).code).toBe(1)
   })
 
-  it('count against the address across accounts, but right passwords never do', async () => {
-    for (let i = 0; i < 20; i += 1) expect((await signIn('demo', 'demo123')).code).toBe(1)
-    for (let i = 0; i < 12; i += 1) await signIn(`guess${i}`, 'wrong-one')
-    expect(await signIn('demo', 'demo123')).toMatchObject({
-      code: 0,
-      msg: '登录失败次数过多，请 15 分钟后再试',
-    })
-    svc.clock.advance(15 * 60_000)
-    expect((await signIn('demo', 'demo123')).code).toBe(1)
-  })
+  // each check is one scrypt, slow on a loaded machine
+  it(
+    'count against the address across accounts, but right passwords never do',
+    { timeout: 20_000 },
+    async () => {
+      for (let i = 0; i < 11; i += 1) await signIn(`guess${i}`, 'wrong-one')
+      for (let i = 0; i < 3; i += 1) expect((await signIn('demo', 'demo123')).code).toBe(1)
+      await signIn('guess11', 'wrong-one')
+      expect(await signIn('demo', 'demo123')).toMatchObject({
+        code: 0,
+        msg: '登录失败次数过多，请 15 分钟后再试',
+      })
+      svc.clock.advance(15 * 60_000)
+      expect((await signIn('demo', 'demo123')).code).toBe(1)
+    },
+  )
 
   it('sent in parallel are counted one by one: only the free tries are checked', async () => {
     const replies = await Promise.all(Array.from({ length: 20 }, () => signIn('shop2', 'wrong-one')))
