@@ -1,4 +1,6 @@
+import { getConnInfo } from '@hono/node-server/conninfo'
 import type { Context } from 'hono'
+import type { AttemptGuard } from './http/attempts'
 import type { FaultSwitch } from './http/faults'
 import type { TokenStore } from './http/auth'
 import type { RoomHub } from './room/room-hub'
@@ -18,6 +20,8 @@ export interface LiveSettings {
 export interface ServiceContext {
   store: ServiceStore
   tokens: TokenStore
+  /** Wrong passwords per account and per address. */
+  attempts: AttemptGuard
   faults: FaultSwitch
   clips: ClipStore
   voices: VoiceStore
@@ -28,9 +32,15 @@ export interface ServiceContext {
   demoPassword: string
 }
 
-export type AppEnv = { Variables: { account: AccountRecord } }
+/** The signed-in account of a call and the token it came with. */
+export type AppEnv = { Variables: { account: AccountRecord; token: string } }
 
 /** Scheme, host and port the caller reached this service on (through a dev proxy: the proxy's). */
 export function originOf(c: Context): string {
   return new URL(c.req.url).origin
+}
+
+/** The address the call came from. */
+export function callerAddress(c: Context): string {
+  return getConnInfo(c).remote.address ?? ''
 }

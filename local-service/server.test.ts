@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import { request as httpRequest } from 'node:http'
 import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
@@ -243,6 +244,28 @@ describe('the built client', () => {
     // Node's parser itself refuses some of them (400); the rest find no file (404).
     expect([400, 404]).toContain(res.status)
     expect(res.body).not.toContain('TOP-SECRET')
+  })
+
+  it('sends its pages with a strict policy that allows their inline scripts as they are on disk now', async () => {
+    const page = join(folder, 'dist', 'launch.html')
+    const policyFor = async (script: string): Promise<string> => {
+      await writeFile(
+        page,
+        `<!doctype html><script>${script}</script><script type="module" src="/assets/app.js"></script>`,
+      )
+      const res = await fetch(`${svc.url}/launch.html`)
+      expect(await res.text()).toContain(script)
+      return res.headers.get('content-security-policy') ?? ''
+    }
+    const hashOf = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`
+    for (const script of ['window.a = 1', ' window.b = "启动" ']) {
+      const policy = await policyFor(script)
+      expect(policy).toContain(`script-src 'self' ${hashOf(script)};`)
+      expect(policy).toContain("frame-ancestors 'none'")
+      expect(policy).toContain("object-src 'none'")
+      expect(policy).not.toContain("'unsafe-eval'")
+    }
+    expect((await fetch(`${svc.url}/assets/app.js`)).headers.get('content-security-policy')).toBeNull()
   })
 
   it('answers an unknown service path with an envelope, not the client', async () => {

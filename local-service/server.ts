@@ -6,9 +6,11 @@ import { serve } from '@hono/node-server'
 import { Hono, type Context } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
 import type { AppEnv, ServiceContext } from './context'
+import { AttemptGuard, DEFAULT_ATTEMPT_LIMITS, type AttemptLimits } from './http/attempts'
 import { TokenStore, requireSignIn } from './http/auth'
 import { ServiceError, envelope } from './http/envelope'
 import { FaultSwitch, faultMiddleware } from './http/faults'
+import { standInHash } from './http/passwords'
 import { staticHandler } from './http/static-files'
 import { RoomHub } from './room/room-hub'
 import { registerRoomRoutes } from './room/room-stream'
@@ -28,7 +30,8 @@ import { buildSeed } from './seed'
 import { ClipStore, type ClipLimits } from './speech/clip-store'
 import { createSynthesizer } from './speech/synth'
 import { ServiceStore } from './state/store'
-import { UploadStore } from './voice/upload-store'
+import { DEFAULT_UPLOAD_LIMITS, UploadStore, type UploadLimits } from './voice/upload-store'
+import { uploadsInUse } from './voice/uploads-in-use'
 import { VoiceStore } from './voice/voice-store'
 
 export interface LocalServiceOptions {
@@ -47,12 +50,16 @@ export interface LocalServiceOptions {
   clipLimits?: ClipLimits
   /** Folder of uploaded files; default a temporary folder removed on close. */
   uploadDir?: string
+  /** What each account may keep and send; each field has its default (see UploadLimits). */
+  uploadLimits?: Partial<UploadLimits>
   /** The speech synthesiser to run, or false for the tone pattern only; default "espeak-ng". */
   espeak?: string | false
   /** Period of the replies a live broadcast adds by itself; default a random 20 to 30 s; 0 turns them off. */
   autoReplyMs?: number
   /** One line per request on the console; default true. */
   log?: boolean
+  /** Wrong passwords taken per account and per address; each field has its default (see AttemptLimits). */
+  signInLimits?: Partial<AttemptLimits>
   /** The service's clock (ms since 1970); default Date.now. Tests move it to expire tokens and due clips. */
   clock?: () => number
 }
@@ -184,9 +191,11 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
   const clock = options.clock ?? Date.now
   const host = options.host ?? '127.0.0.1'
   const store = new ServiceStore(buildSeed, clock)
+  const voices = new VoiceStore(clock, () => store.nextId())
   const ctx: ServiceContext = {
     store,
     tokens: new TokenStore(options.tokenTtlMs ?? 12 * 3600_000, clock),
+    attempts: new AttemptGuard({ ...DEFAULT_ATTEMPT_LIMITS, ...options.signInLimits }, clock),
     faults: new FaultSwitch(),
     clips: await ClipStore.open(
       options.clipDir,
@@ -194,13 +203,20 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
       clock,
       options.clipLimits,
     ),
-    voices: new VoiceStore(clock, () => store.nextId()),
-    uploads: await UploadStore.open(options.uploadDir),
+    voices,
+    uploads: await UploadStore.open(
+      options.uploadDir,
+      { ...DEFAULT_UPLOAD_LIMITS, ...options.uploadLimits },
+      clock,
+      (userId) => uploadsInUse(store, voices, userId),
+    ),
     room: new RoomHub(),
     settings: { autoReplyMs: options.autoReplyMs ?? null },
     clock,
     demoPassword: options.demoPassword ?? process.env.ZB_DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD,
   }
+  // made before the first sign-in, which would otherwise take twice as long as the others
+  await standInHash()
   const app = createApp(ctx, options.staticDir ?? resolve(REPO_ROOT, 'dist'), options.log ?? true)
   const server = await new Promise<ReturnType<typeof serve>>((resolveListening, reject) => {
     const s = serve({ fetch: app.fetch, port: options.port ?? 8787, hostname: host }, () =>

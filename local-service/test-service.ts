@@ -27,6 +27,8 @@ export interface TestService {
     body?: Record<string, unknown> | string,
     options?: { json?: boolean; token?: string },
   ): Promise<Reply>
+  /** Sends bytes to the upload endpoint as the part "file", as the client does. */
+  upload(bytes: Uint8Array, token?: string, name?: string): Promise<Reply>
   control(path: string, body?: unknown, method?: string): Promise<Reply>
   close(): Promise<void>
 }
@@ -42,6 +44,15 @@ async function toReply(res: Response): Promise<Reply> {
   return { status: res.status, contentType: res.headers.get('content-type') ?? '', body, text }
 }
 
+/** A free port, the tone voice, no request log, no replies of its own and the demo password "demo123". */
+export const QUIET_OPTIONS: LocalServiceOptions = {
+  port: 0,
+  log: false,
+  espeak: false,
+  autoReplyMs: 0,
+  demoPassword: 'demo123',
+}
+
 /** The service on a free port with a hand-moved clock, the tone voice and no request log; signed in as demo. */
 export async function openTestService(options: LocalServiceOptions = {}): Promise<TestService> {
   const clock: ManualClock = {
@@ -51,11 +62,7 @@ export async function openTestService(options: LocalServiceOptions = {}): Promis
     },
   }
   const service = await startLocalService({
-    port: 0,
-    log: false,
-    espeak: false,
-    autoReplyMs: 0,
-    demoPassword: 'demo123',
+    ...QUIET_OPTIONS,
     clock: () => clock.now,
     ...options,
   })
@@ -84,6 +91,13 @@ export async function openTestService(options: LocalServiceOptions = {}): Promis
           headers: { 'Content-Type': contentType, ...headersFor(token) },
           body: text,
         }),
+      )
+    },
+    async upload(bytes, token = test.token, name = 'voice.mp3') {
+      const form = new FormData()
+      form.append('file', new File([bytes as BlobPart], name))
+      return toReply(
+        await fetch(`${url}/api/ajax/upload`, { method: 'POST', headers: headersFor(token), body: form }),
       )
     },
     async control(path, body, method = 'POST') {

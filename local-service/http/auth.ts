@@ -44,6 +44,11 @@ export class TokenStore {
     return s.accountId
   }
 
+  /** Ends every token of the account but `kept`. */
+  endOthers(accountId: number, kept: string): void {
+    for (const token of [...(this.byAccount.get(accountId) ?? [])]) if (token !== kept) this.drop(token)
+  }
+
   expireAll(): void {
     this.sessions.clear()
     this.byAccount.clear()
@@ -83,13 +88,15 @@ export function requireSignIn(
   findAccount: (id: number) => AccountRecord | undefined,
 ): MiddlewareHandler<AppEnv> {
   return async (c, next) => {
-    const accountId = tokens.accountOf(tokenOf((name) => c.req.header(name)))
+    const token = tokenOf((name) => c.req.header(name))
+    const accountId = tokens.accountOf(token)
     const account = accountId === undefined ? undefined : findAccount(accountId)
     if (!account) {
       const userArea = c.req.path.startsWith('/api/user/')
       return envelope(c, 401, SIGN_IN_REQUIRED, userArea ? 200 : 401)
     }
     c.set('account', account)
+    c.set('token', token)
     await next()
   }
 }

@@ -1,8 +1,9 @@
 import { createReadStream } from 'node:fs'
-import { realpath, stat } from 'node:fs/promises'
+import { readFile, realpath, stat } from 'node:fs/promises'
 import { extname, resolve, sep } from 'node:path'
 import { Readable } from 'node:stream'
 import type { Context } from 'hono'
+import { pagePolicy } from './page-policy'
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -69,12 +70,25 @@ export async function sendFile(c: Context, path: string, cacheControl = 'no-cach
   return c.body(body, 200, headers)
 }
 
+/** Sends a page of the app with its policy, whose script hashes are taken from the file as it is now. */
+async function sendPage(c: Context, path: string): Promise<Response> {
+  const html = await readFile(path, 'utf8')
+  const headers = {
+    'Content-Type': CONTENT_TYPES['.html'],
+    'Cache-Control': 'no-cache',
+    'X-Content-Type-Options': 'nosniff',
+    'Content-Security-Policy': pagePolicy(html),
+  }
+  return c.req.method === 'HEAD' ? c.body(null, 200, headers) : c.body(html, 200, headers)
+}
+
 /** Serves the built client from `root`: "/" is its index.html; nothing outside the folder is reachable. */
 export function staticHandler(root: string) {
   return async (c: Context): Promise<Response> => {
     // The raw path, decoded exactly once here (the router's own path is already partly decoded).
     const path = await fileInside(root, new URL(c.req.url).pathname)
     if (!path) return c.text('Not Found', 404)
+    if (extname(path).toLowerCase() === '.html') return sendPage(c, path)
     const immutable = c.req.path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache'
     return sendFile(c, path, immutable)
   }

@@ -16,6 +16,16 @@ beforeEach(async () => {
   await svc.control('reset')
 })
 
+/** The first bytes of a PNG and of an MP3 frame, then padding. */
+const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, ...new Array(40).fill(0)])
+const MP3 = Uint8Array.from([0xff, 0xfb, 0x90, 0xc4, ...new Array(40).fill(0)])
+
+const tokenOf = async (account: string): Promise<string> =>
+  (
+    (await svc.post('/api/user/login', { account, password: 'demo123' }, { json: true })).body.data as {
+      userinfo: { token: string }
+    }
+  ).userinfo.token
 const signIn = (password: string) =>
   svc.post('/api/user/login', { account: 'demo', password }, { json: true }).then((r) => r.body)
 const change = (old_password: string, new_password: string, confirm_password = new_password) =>
@@ -44,6 +54,15 @@ describe('password change', () => {
     expect((await signIn('demo123')).code).toBe(1)
   })
 
+  it('ends every other sign-in of the account, keeps the one that changed it and those of other accounts', async () => {
+    const [before, otherAccount] = [await tokenOf('demo'), await tokenOf('shop2')]
+    expect(await change('demo123', 'abc1234')).toMatchObject({ code: 1 })
+    const codeWith = async (token: string) => (await svc.get('/api/user/info', {}, token)).body.code
+    expect(await codeWith(before)).toBe(401)
+    expect(await codeWith(svc.token)).toBe(1)
+    expect(await codeWith(otherAccount)).toBe(1)
+  })
+
   it('leaves the other accounts on their own password', async () => {
     await change('demo123', 'abc123')
     const other = await svc.post('/api/user/login', { account: 'shop2', password: 'demo123' }, { json: true })
@@ -54,23 +73,42 @@ describe('password change', () => {
 describe('profile', () => {
   const info = async () => (await svc.get('/api/user/info')).body.data as { avatar: string; nickname: string }
 
-  it('takes a new avatar on this service and a nickname, and gives them back absolute', async () => {
-    const reply = await svc.post('/api/user/profile', {
-      avatar: '/media/uploads/a.png',
-      nickname: ' 新店名 ',
-    })
+  const uploaded = async (bytes: Uint8Array, token?: string): Promise<string> =>
+    ((await svc.upload(bytes, token)).body.data as { url: string }).url
+
+  it('takes an image this account uploaded and a nickname, and gives them back absolute', async () => {
+    const image = await uploaded(PNG)
+    const reply = await svc.post('/api/user/profile', { avatar: image, nickname: ' 新店名 ' })
     expect(reply.body.code).toBe(1)
-    expect(await info()).toMatchObject({ avatar: `${svc.url}/media/uploads/a.png`, nickname: '新店名' })
+    expect(await info()).toMatchObject({ avatar: image, nickname: '新店名' })
   })
 
   it.each([
-    [{}, '请提供要修改的资料'],
-    [{ avatar: 'javascript:alert(1)' }, '头像地址不正确'],
-    [{ avatar: '//evil.example/a.png' }, '头像地址不正确'],
-    [{ avatar: '/a.png" onerror="x' }, '头像地址不正确'],
-    [{ nickname: '  ' }, '昵称不能为空'],
-  ])('refuses %j', async (body, msg) => {
-    expect((await svc.post('/api/user/profile', body)).body).toMatchObject({ code: 0, msg })
+    ['nothing', async () => ({}), '请提供要修改的资料'],
+    ['a script address', async () => ({ avatar: 'javascript:alert(1)' }), '头像地址不正确'],
+    ['an outside tracker', async () => ({ avatar: 'https://tracker.example/p.gif?u=1' }), '头像地址不正确'],
+    ['an address without scheme', async () => ({ avatar: '//evil.example/a.png' }), '头像地址不正确'],
+    [
+      'an upload never stored',
+      async () => ({ avatar: '/media/uploads/0123456789abcdef01234567.png' }),
+      '头像地址不正确',
+    ],
+    ['a call of the service', async () => ({ avatar: `${svc.url}/api/user/info` }), '头像地址不正确'],
+    ['a control switch', async () => ({ avatar: `${svc.url}/__control/reset` }), '头像地址不正确'],
+    ['its own audio', async () => ({ avatar: await uploaded(MP3) }), '头像地址不正确'],
+    [
+      'another account’s image',
+      async () => ({ avatar: await uploaded(PNG, await tokenOf('shop2')) }),
+      '头像地址不正确',
+    ],
+    [
+      'its own image named from another host',
+      async () => ({ avatar: (await uploaded(PNG)).replace(svc.url, 'http://evil.example') }),
+      '头像地址不正确',
+    ],
+    ['a blank nickname', async () => ({ nickname: '  ' }), '昵称不能为空'],
+  ])('refuses %s', async (_case, body, msg) => {
+    expect((await svc.post('/api/user/profile', await body())).body).toMatchObject({ code: 0, msg })
     expect((await info()).avatar).toBe(`${svc.url}/media/brand/avatar.svg`)
   })
 })

@@ -1,19 +1,18 @@
 import type { Hono } from 'hono'
-import type { AppEnv, ServiceContext } from '../context'
+import { callerAddress, originOf, type AppEnv, type ServiceContext } from '../context'
 import { ServiceError, ok } from '../http/envelope'
 import { readBody, readQuery, textField, type Fields } from '../http/input'
 import { pageOf, paged } from '../http/paging'
 import { accountPasswordOk, hashPassword } from '../http/passwords'
 import { formatDateTime } from '../time'
 import { LIMITS } from '../../src/api/limits'
+import { IMAGE_KINDS, UPLOAD_MEDIA_PREFIX } from '../voice/upload-store'
 import type { ScoreLogEntry, ScoreLogPage } from '../../src/api/types'
 
 const PASSWORD_MIN = 6
 const PASSWORD_MAX = 20
 const NICKNAME_MAX = 30
 const AVATAR_MAX = 500
-/** An avatar is an image on this service ("/media/...", as the upload gives it) or a web address. */
-const AVATAR_ADDRESS = /^(?:\/(?!\/)|https?:\/\/)[^\s"'<>\\]+$/i
 
 /** A password field exactly as sent: blanks are part of a password. */
 function rawText(fields: Fields, name: string): string {
@@ -28,9 +27,12 @@ export function registerAccountRoutes(app: Hono<AppEnv>, ctx: ServiceContext): v
     const avatar = textField(fields, 'avatar', '头像', { max: AVATAR_MAX })
     const nickname = textField(fields, 'nickname', '昵称', { min: 1, max: NICKNAME_MAX })
     if (avatar === undefined && nickname === undefined) throw new ServiceError('请提供要修改的资料')
-    if (avatar !== undefined && !AVATAR_ADDRESS.test(avatar)) throw new ServiceError('头像地址不正确')
     const account = c.get('account')
-    if (avatar !== undefined) account.avatar = avatar
+    // only an image this account uploaded here, kept as its path: nothing else is ever loaded as an avatar
+    const image =
+      avatar === undefined ? undefined : ctx.uploads.ownFile(account.id, avatar, IMAGE_KINDS, originOf(c))
+    if (avatar !== undefined && image === undefined) throw new ServiceError('头像地址不正确')
+    if (image !== undefined) account.avatar = `${UPLOAD_MEDIA_PREFIX}${image}`
     if (nickname !== undefined) account.nickname = nickname
     return ok(c)
   })
@@ -41,11 +43,16 @@ export function registerAccountRoutes(app: Hono<AppEnv>, ctx: ServiceContext): v
     const oldPassword = rawText(fields, 'old_password')
     const next = rawText(fields, 'new_password')
     if (!oldPassword) throw new ServiceError('请输入当前密码')
-    if (!accountPasswordOk(ctx, account, oldPassword)) throw new ServiceError('当前密码不正确')
     if (next.length < PASSWORD_MIN || next.length > PASSWORD_MAX) throw new ServiceError('新密码须为 6-20 位')
     if (next !== rawText(fields, 'confirm_password')) throw new ServiceError('两次输入的新密码不一致')
     if (next === oldPassword) throw new ServiceError('新密码不能与当前密码相同')
-    ctx.store.passwordHashes.set(account.id, hashPassword(next))
+    const known = await ctx.attempts.attempt(account.account, callerAddress(c), () =>
+      accountPasswordOk(ctx, account, oldPassword),
+    )
+    if (!known) throw new ServiceError('当前密码不正确')
+    ctx.store.passwordHashes.set(account.id, await hashPassword(next))
+    // whoever signed in with the old password is signed out; the page that changed it stays signed in
+    ctx.tokens.endOthers(account.id, c.get('token'))
     return ok(c)
   })
 

@@ -60,6 +60,7 @@ export function registerControlRoutes(app: Hono<AppEnv>, ctx: ServiceContext): v
 
   app.post('/__control/reset', (c) => {
     ctx.store.reset()
+    ctx.attempts.clear()
     ctx.voices.reset()
     ctx.faults.clear()
     ctx.room.reset()

@@ -12,13 +12,9 @@ import {
   groupTypeMap,
   isGroupType,
 } from '../scripts/catalog'
+import { SCRIPT_GROUP_FIELDS, unlinkFromBroadcasts } from '../live/broadcast-links'
 import { writeScript } from '../scripts/writer'
-import {
-  SCRIPT_CATEGORIES,
-  SCRIPT_GROUP_TYPE,
-  type ScriptGroupRecord,
-  type ScriptRecord,
-} from '../state/records'
+import { SCRIPT_GROUP_TYPE, type ScriptGroupRecord, type ScriptRecord } from '../state/records'
 
 const BASE = '/api/user_ai_script'
 /** Units of the text that name a script saved without a title. */
@@ -131,15 +127,13 @@ export function registerScriptRoutes(app: Hono<AppEnv>, ctx: ServiceContext): vo
 
   app.post(`${BASE}/deleteAiScriptGroup`, async (c) => {
     const group = ownGroup(c, await readBody(c), 'id')
-    const linked = store
-      .broadcastsOf(userOf(c))
-      .filter((b) => SCRIPT_CATEGORIES.some((category) => b[`${category}_script_group`] === group.id))
-    if (linked.some((b) => b.status === 2)) throw new ServiceError('该分组正在直播中使用，请结束直播后再删除')
-    for (const b of linked) {
-      for (const category of SCRIPT_CATEGORIES) {
-        if (b[`${category}_script_group`] === group.id) b[`${category}_script_group`] = 0
-      }
-    }
+    unlinkFromBroadcasts(
+      ctx,
+      userOf(c),
+      SCRIPT_GROUP_FIELDS,
+      group.id,
+      '该分组正在直播中使用，请结束直播后再删除',
+    )
     store.scriptGroups.delete(group.id)
     return ok(c)
   })

@@ -1,40 +1,60 @@
-import type { Hono } from 'hono'
-import { bodyLimit } from 'hono/body-limit'
+import type { Context, Hono } from 'hono'
 import { originOf, type AppEnv, type ServiceContext } from '../context'
 import { envelope, ServiceError } from '../http/envelope'
+import { readPast, streamFilePart } from '../http/multipart'
 import { sendFile } from '../http/static-files'
 import { sniffKind, UPLOAD_MEDIA_PREFIX } from '../voice/upload-store'
 
 export const UPLOAD_PATH = '/api/ajax/upload'
 /** Audio samples and avatars are small; a minute of 128 kbit/s MP3 is under 1 MB. */
 export const UPLOAD_LIMIT = 20 * 1024 * 1024
+/** Room for the multipart framing around the file. */
+const FRAMING_BYTES = 64 * 1024
+
+const TOO_LARGE = '文件过大，请上传 20MB 以内的文件'
+
+function tooLarge(c: Context): Response {
+  // The rest of the upload is never read, so the connection cannot serve another call.
+  c.header('Connection', 'close')
+  return envelope(c, 0, TOO_LARGE, 413)
+}
 
 /** The upload endpoint (one multipart part "file") and the files it stored. */
 export function registerUploadRoutes(app: Hono<AppEnv>, ctx: ServiceContext): void {
-  const limit = bodyLimit({
-    maxSize: UPLOAD_LIMIT,
-    onError: (c) => {
-      c.header('Connection', 'close')
-      return envelope(c, 0, '文件过大，请上传 20MB 以内的文件', 413)
-    },
-  })
-
-  app.post(UPLOAD_PATH, limit, async (c) => {
-    let form: Record<string, unknown>
+  app.post(UPLOAD_PATH, async (c) => {
+    if (Number(c.req.header('content-length') ?? 0) > UPLOAD_LIMIT + FRAMING_BYTES) return tooLarge(c)
+    const userId = c.get('account').id
+    let upload: ReturnType<typeof ctx.uploads.begin>
     try {
-      form = await c.req.parseBody()
-    } catch {
-      throw new ServiceError('请以 multipart/form-data 上传文件')
+      upload = ctx.uploads.begin(userId)
+    } catch (err) {
+      // read past the file, so that the client gets the answer rather than a broken connection
+      if (!(await readPast(c.req.raw.body, UPLOAD_LIMIT + FRAMING_BYTES))) c.header('Connection', 'close')
+      throw err
     }
-    const file = form.file
-    if (!(file instanceof File)) throw new ServiceError('请上传文件')
-    const bytes = new Uint8Array(await file.arrayBuffer())
-    if (bytes.length === 0) throw new ServiceError('文件为空')
-    const kind = sniffKind(bytes)
-    if (!kind) throw new ServiceError('不支持的文件类型')
-    const name = await ctx.uploads.save(c.get('account').id, bytes, kind)
-    const url = `${originOf(c)}${UPLOAD_MEDIA_PREFIX}${name}`
-    return c.json({ code: 1, msg: '上传成功', data: { url, fullurl: url } })
+    try {
+      const file = await streamFilePart(c.req.raw.body, c.req.header('content-type') ?? '', {
+        field: 'file',
+        path: upload.incoming,
+        maxBytes: UPLOAD_LIMIT,
+        tooLarge: () => new ServiceError(TOO_LARGE, 0, 413),
+      })
+      const kind = file.size === 0 ? null : sniffKind(file.head)
+      if (!kind) {
+        await ctx.uploads.discard(upload.incoming)
+        throw new ServiceError(file.size === 0 ? '文件为空' : '不支持的文件类型')
+      }
+      const name = await ctx.uploads.admit(userId, upload.incoming, file.size, kind)
+      const url = `${originOf(c)}${UPLOAD_MEDIA_PREFIX}${name}`
+      return c.json({ code: 1, msg: '上传成功', data: { url, fullurl: url } })
+    } catch (err) {
+      // a refusal may come before the end of the body, which is then never read
+      c.header('Connection', 'close')
+      if (err instanceof ServiceError && err.status === 413) return tooLarge(c)
+      throw err
+    } finally {
+      upload.done()
+    }
   })
 
   app.on(['GET', 'HEAD'], `${UPLOAD_MEDIA_PREFIX}:name`, (c) => {

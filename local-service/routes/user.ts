@@ -1,6 +1,6 @@
 import type { Hono } from 'hono'
 import { BRAND_IMAGES, absolute, appInfo } from '../brand'
-import { originOf, type AppEnv, type ServiceContext } from '../context'
+import { callerAddress, originOf, type AppEnv, type ServiceContext } from '../context'
 import { ServiceError, ok } from '../http/envelope'
 import { readBody, textField } from '../http/input'
 import { accountPasswordOk } from '../http/passwords'
@@ -20,7 +20,9 @@ export function registerUserRoutes(app: Hono<AppEnv>, ctx: ServiceContext): void
     const password = typeof fields.password === 'string' ? fields.password : ''
     if (!password) throw new ServiceError('请填写密码')
     const found = ctx.store.accountByName(account)
-    const passwordOk = accountPasswordOk(ctx, found, password)
+    const passwordOk = await ctx.attempts.attempt(account, callerAddress(c), () =>
+      accountPasswordOk(ctx, found, password),
+    )
     if (!found || !passwordOk) throw new ServiceError('账号或密码错误')
     const reply: LoginReply = {
       userinfo: { ...userInfo(found, originOf(c)), token: ctx.tokens.issue(found.id) },

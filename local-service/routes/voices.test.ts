@@ -17,15 +17,7 @@ beforeEach(async () => {
   await svc.control('reset')
 })
 
-async function upload(
-  bytes: Uint8Array,
-  token = svc.token,
-): Promise<{ status: number; body: Record<string, unknown> }> {
-  const form = new FormData()
-  form.append('file', new File([bytes as BlobPart], 'voice.mp3', { type: 'audio/mpeg' }))
-  const res = await fetch(`${svc.url}/api/ajax/upload`, { method: 'POST', headers: { token }, body: form })
-  return { status: res.status, body: (await res.json()) as Record<string, unknown> }
-}
+const upload = (bytes: Uint8Array, token?: string) => svc.upload(bytes, token)
 
 async function uploadedUrl(bytes = MP3): Promise<string> {
   const reply = await upload(bytes)

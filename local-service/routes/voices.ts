@@ -3,7 +3,8 @@ import type { VoiceGroupType } from '../../src/api/voice-types'
 import { originOf, type AppEnv, type ServiceContext } from '../context'
 import { ServiceError, ok } from '../http/envelope'
 import { idField, intField, readBody, readQuery, textField, type Fields } from '../http/input'
-import { UPLOAD_MEDIA_PREFIX } from '../voice/upload-store'
+import { AUDIO_KINDS, UPLOAD_MEDIA_PREFIX } from '../voice/upload-store'
+import { TIMBRE_FIELDS, VOICE_GROUP_FIELDS, unlinkFromBroadcasts } from '../live/broadcast-links'
 import { VOICE_GROUP_TYPES, type TimbreRecord, type VoiceGroupRecord } from '../voice/voice-store'
 
 const BASE = '/api/user_ai_voice'
@@ -52,7 +53,8 @@ export function registerVoiceRoutes(app: Hono<AppEnv>, ctx: ServiceContext): voi
   /** A sample must be an audio file this account uploaded here. */
   const sample = (c: Context<AppEnv>, fields: Fields, required: boolean): string => {
     const url = textField(fields, 'audio_url', '音频地址', { required, max: 500 }) ?? ''
-    if (url && !uploads.ownsAudio(userOf(c), url)) throw new ServiceError('音频文件不存在，请重新上传')
+    if (url && !uploads.ownFile(userOf(c), url, AUDIO_KINDS, originOf(c)))
+      throw new ServiceError('音频文件不存在，请重新上传')
     return url
   }
   /** Group 0 holds the synthesized clips; any other group must be the account's own. */
@@ -99,6 +101,13 @@ export function registerVoiceRoutes(app: Hono<AppEnv>, ctx: ServiceContext): voi
 
   app.post(`${BASE}/deleteAiVoiceGroup`, async (c) => {
     const group = ownGroup(c, idField(await readBody(c), 'id', '分组ID'))
+    unlinkFromBroadcasts(
+      ctx,
+      userOf(c),
+      VOICE_GROUP_FIELDS,
+      group.id,
+      '该分组正在直播中使用，请结束直播后再删除',
+    )
     voices.deleteGroup(group.id)
     return ok(c)
   })
@@ -166,6 +175,7 @@ export function registerVoiceRoutes(app: Hono<AppEnv>, ctx: ServiceContext): voi
 
   app.post(`${BASE}/delTimbre`, async (c) => {
     const timbre = ownTimbre(c, idField(await readBody(c), 'id', '音色ID'))
+    unlinkFromBroadcasts(ctx, userOf(c), TIMBRE_FIELDS, timbre.id, '该音色正在直播中使用，请结束直播后再删除')
     voices.timbres.delete(timbre.id)
     return ok(c)
   })

@@ -1,11 +1,32 @@
 import { randomBytes } from 'node:crypto'
-import { mkdir, mkdtemp, rm, writeFile, copyFile } from 'node:fs/promises'
+import { copyFile, mkdir, mkdtemp, rename, rm, stat } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { ServiceError } from '../http/envelope'
 
 const UPLOAD_NAME = /^[0-9a-f]{24}\.[a-z0-9]{2,4}$/
-/** Files kept at most; the oldest go first. */
-const MAX_UPLOADS = 500
+/** A file this young is kept even when nothing uses it yet: its form may still be open. */
+const FRESH_MS = 60 * 60_000
+const MB = 1024 * 1024
+
+const sizeText = (bytes: number): string =>
+  bytes >= MB ? `${Math.floor(bytes / MB)}MB` : `${Math.max(1, Math.floor(bytes / 1024))}KB`
+
+/** What one account may keep and send. */
+export interface UploadLimits {
+  /** Files kept per account; default 200. */
+  filesPerAccount: number
+  /** Bytes kept per account; default 200 MB. */
+  bytesPerAccount: number
+  /** Uploads of one account in flight at once; default 3. */
+  uploadsAtOnce: number
+}
+
+export const DEFAULT_UPLOAD_LIMITS: UploadLimits = {
+  filesPerAccount: 200,
+  bytesPerAccount: 200 * MB,
+  uploadsAtOnce: 3,
+}
 
 /** Where an uploaded file is served from. */
 export const UPLOAD_MEDIA_PREFIX = '/media/uploads/'
@@ -28,43 +49,111 @@ export function sniffKind(bytes: Uint8Array): string | null {
 }
 
 export const AUDIO_KINDS = new Set(['mp3', 'aac', 'wav', 'ogg', 'flac', 'amr', 'm4a'])
+export const IMAGE_KINDS = new Set(['jpg', 'png', 'webp'])
+
+/** The stored file a URL or path on this service names, by its name; undefined for anything else. */
+export function uploadNameOf(url: string): string | undefined {
+  let path: string
+  try {
+    path = new URL(url, 'http://service.invalid').pathname
+  } catch {
+    return undefined
+  }
+  const name = path.startsWith(UPLOAD_MEDIA_PREFIX) ? path.slice(UPLOAD_MEDIA_PREFIX.length) : ''
+  return UPLOAD_NAME.test(name) ? name : undefined
+}
 
 /** One stored file and the account that sent it. */
 interface Upload {
   userId: number
   kind: string
+  size: number
+  at: number
 }
 
-/** The folder of uploaded files, named at random and bounded by count. */
+/**
+ * The folder of uploaded files, named at random. Each account keeps its own files within its own quota:
+ * when it is full, the account's oldest files that nothing uses any more make room, and when none is left
+ * a new file is refused; another account's files are never touched.
+ */
 export class UploadStore {
+  /** Oldest first. */
   private files = new Map<string, Upload>()
+  private inFlight = new Map<number, number>()
 
   private constructor(
     readonly dir: string,
     private readonly ownsDir: boolean,
+    private readonly limits: UploadLimits,
+    private readonly clock: () => number,
+    /** Names of the account's files that its records point at. */
+    private readonly inUse: (userId: number) => Set<string>,
   ) {}
 
   /** A store in `dir` (created when missing), or in a fresh temporary folder removed on close. */
-  static async open(dir?: string): Promise<UploadStore> {
-    if (dir) {
-      await mkdir(dir, { recursive: true })
-      return new UploadStore(dir, false)
-    }
-    return new UploadStore(await mkdtemp(join(tmpdir(), 'zb-uploads-')), true)
+  static async open(
+    dir: string | undefined,
+    limits: UploadLimits,
+    clock: () => number,
+    inUse: (userId: number) => Set<string>,
+  ): Promise<UploadStore> {
+    if (dir) await mkdir(dir, { recursive: true })
+    const folder = dir ?? (await mkdtemp(join(tmpdir(), 'zb-uploads-')))
+    return new UploadStore(folder, !dir, limits, clock, inUse)
   }
 
-  /** Stores the bytes of a file of a known kind and answers its name. */
-  async save(userId: number, bytes: Uint8Array, kind: string): Promise<string> {
-    const name = `${randomBytes(12).toString('hex')}.${kind}`
-    await writeFile(join(this.dir, name), bytes)
-    return this.remember(name, userId, kind)
+  /** Counts an upload of the account as in flight until the answer's `done` is called; refused beyond the limit. */
+  begin(userId: number): { incoming: string; done: () => void } {
+    const running = this.inFlight.get(userId) ?? 0
+    if (running >= this.limits.uploadsAtOnce) {
+      throw new ServiceError(`已有 ${running} 个文件正在上传，请等上传完成后再试`)
+    }
+    this.inFlight.set(userId, running + 1)
+    let ended = false
+    return {
+      incoming: join(this.dir, `incoming-${randomBytes(12).toString('hex')}`),
+      done: () => {
+        if (ended) return
+        ended = true
+        const left = (this.inFlight.get(userId) ?? 1) - 1
+        if (left > 0) this.inFlight.set(userId, left)
+        else this.inFlight.delete(userId)
+      },
+    }
+  }
+
+  /** Takes a file received at `incoming` into the store within the account's quota, and answers its name. */
+  async admit(userId: number, incoming: string, size: number, kind: string): Promise<string> {
+    let name: string
+    try {
+      name = this.reserve(userId, size, kind)
+    } catch (err) {
+      await rm(incoming, { force: true })
+      throw err
+    }
+    return this.fill(name, (path) => rename(incoming, path))
+  }
+
+  /** Drops a received file the store does not take. */
+  async discard(incoming: string): Promise<void> {
+    await rm(incoming, { force: true })
   }
 
   /** Copies a file made elsewhere (a synthesised clip) into the store, so that it outlives its maker. */
   async adopt(userId: number, sourcePath: string, kind: string): Promise<string> {
-    const name = `${randomBytes(12).toString('hex')}.${kind}`
-    await copyFile(sourcePath, join(this.dir, name))
-    return this.remember(name, userId, kind)
+    const name = this.reserve(userId, (await stat(sourcePath)).size, kind)
+    return this.fill(name, (path) => copyFile(sourcePath, path))
+  }
+
+  /** Puts the bytes of a booked name in place; a failure gives the room back. */
+  private async fill(name: string, put: (path: string) => Promise<void>): Promise<string> {
+    try {
+      await put(join(this.dir, name))
+      return name
+    } catch (err) {
+      this.files.delete(name)
+      throw err
+    }
   }
 
   /** The path of a stored file, or undefined for any other name. */
@@ -72,17 +161,21 @@ export class UploadStore {
     return UPLOAD_NAME.test(name) && this.files.has(name) ? join(this.dir, name) : undefined
   }
 
-  /** Whether a URL names an audio file this account uploaded to this service. */
-  ownsAudio(userId: number, url: string): boolean {
-    let path: string
+  /**
+   * The name of the file a URL names when this account uploaded it here and it is one of `kinds`; a URL of
+   * another origin than `origin` names nothing here.
+   */
+  ownFile(userId: number, url: string, kinds: ReadonlySet<string>, origin: string): string | undefined {
+    let parsed: URL
     try {
-      path = new URL(url).pathname
+      parsed = new URL(url, origin)
     } catch {
-      return false
+      return undefined
     }
-    if (!path.startsWith(UPLOAD_MEDIA_PREFIX)) return false
-    const file = this.files.get(path.slice(UPLOAD_MEDIA_PREFIX.length))
-    return !!file && file.userId === userId && AUDIO_KINDS.has(file.kind)
+    if (parsed.origin !== origin || parsed.search || parsed.hash) return undefined
+    const name = uploadNameOf(parsed.pathname)
+    const file = name === undefined ? undefined : this.files.get(name)
+    return file && file.userId === userId && kinds.has(file.kind) ? name : undefined
   }
 
   async close(): Promise<void> {
@@ -92,13 +185,39 @@ export class UploadStore {
     else await Promise.all(names.map((n) => rm(join(this.dir, n), { force: true })))
   }
 
-  private async remember(name: string, userId: number, kind: string): Promise<string> {
-    this.files.set(name, { userId, kind })
-    if (this.files.size > MAX_UPLOADS) {
-      const oldest = this.files.keys().next().value as string
-      this.files.delete(oldest)
-      await rm(join(this.dir, oldest), { force: true })
+  /**
+   * Books a name for a new file of the account, first freeing its oldest files that nothing uses until the
+   * file fits, or refuses. Done at once, so that uploads ending together cannot both take the last room.
+   */
+  private reserve(userId: number, size: number, kind: string): string {
+    const { filesPerAccount, bytesPerAccount } = this.limits
+    const own = [...this.files].filter(([, f]) => f.userId === userId)
+    let count = own.length
+    let bytes = own.reduce((sum, [, f]) => sum + f.size, 0)
+    const fits = (): boolean => count + 1 <= filesPerAccount && bytes + size <= bytesPerAccount
+    const freed: string[] = []
+    if (!fits()) {
+      const used = this.inUse(userId)
+      const freshFrom = this.clock() - FRESH_MS
+      for (const [name, f] of own) {
+        if (fits()) break
+        if (used.has(name) || f.at > freshFrom) continue
+        freed.push(name)
+        count -= 1
+        bytes -= f.size
+      }
     }
+    if (!fits()) {
+      throw new ServiceError(
+        `存储空间已满（每个账号最多 ${filesPerAccount} 个文件、共 ${sizeText(bytesPerAccount)}），请删除不用的语音或音色后再试`,
+      )
+    }
+    for (const name of freed) {
+      this.files.delete(name)
+      void rm(join(this.dir, name), { force: true }).catch(() => undefined)
+    }
+    const name = `${randomBytes(12).toString('hex')}.${kind}`
+    this.files.set(name, { userId, kind, size, at: this.clock() })
     return name
   }
 }

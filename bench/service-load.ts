@@ -1,0 +1,239 @@
+import { spawn, type ChildProcess } from 'node:child_process'
+import { readFileSync } from 'node:fs'
+import { createInterface } from 'node:readline'
+import { fileURLToPath } from 'node:url'
+import type { LocalServiceOptions } from '../local-service/server'
+import { startLocalService } from '../local-service/server'
+import { QUIET_OPTIONS } from '../local-service/test-service'
+import { figureTable, type BenchFigure } from './results'
+import { fixed, median, percentile } from './stats'
+
+// The local service under load on loopback, in a process of its own so that its memory and its event loop
+// are its own: a hundred wrong sign-ins in parallel while another account's calls are timed, and thirty
+// large uploads in parallel while the service's memory is read.
+
+const TIMED_CALLS = 1000
+const GUESSES_AT_ONCE = 100
+const UPLOADS_AT_ONCE = 30
+const UPLOAD_BYTES = 19 * 1024 * 1024
+/** Limits so high that every guess is hashed and every upload is taken: the event loop and memory alone. */
+const LIFTED: LocalServiceOptions = {
+  signInLimits: { accountFreeFailures: 1e9, accountMaxFailures: 1e9, addressMaxFailures: 1e9 },
+  uploadLimits: { uploadsAtOnce: 1000, filesPerAccount: 1e6, bytesPerAccount: 1e12 },
+}
+
+interface Child {
+  url: string
+  pid: number
+  process: ChildProcess
+}
+
+/** Runs this script in a child process in `mode`, and waits for the first line it prints as JSON. */
+async function startChild(
+  mode: string,
+  arg: string,
+): Promise<{ first: Record<string, unknown>; process: ChildProcess }> {
+  const file = fileURLToPath(import.meta.url)
+  const child = spawn(process.execPath, ['--import', 'tsx', file, mode, arg], {
+    stdio: ['pipe', 'pipe', 'inherit'],
+  })
+  const lines = createInterface({ input: child.stdout! })
+  for await (const line of lines) {
+    if (line.startsWith('{')) return { first: JSON.parse(line) as Record<string, unknown>, process: child }
+  }
+  throw new Error(`the ${mode} process did not start`)
+}
+
+/** The service in a process of its own. */
+async function startService(options: LocalServiceOptions): Promise<Child> {
+  const { first, process: child } = await startChild('serve', JSON.stringify(options))
+  return { url: String(first.url), pid: Number(first.pid), process: child }
+}
+
+async function stopChild(child: Child): Promise<void> {
+  const exited = new Promise((resolve) => child.process.once('exit', resolve))
+  child.process.kill('SIGTERM')
+  await exited
+}
+
+/** The resident memory of a process, in MB. */
+function rssMb(pid: number): number {
+  const line = readFileSync(`/proc/${pid}/status`, 'utf8').match(/^VmRSS:\s+(\d+) kB/m)
+  return line ? Number(line[1]) / 1024 : NaN
+}
+
+async function post(
+  url: string,
+  body: unknown,
+  token = '',
+): Promise<{ code: unknown; msg: string; data: unknown }> {
+  const res = await fetch(url, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...(token ? { token } : {}) },
+    body: JSON.stringify(body),
+  })
+  return (await res.json()) as { code: unknown; msg: string; data: unknown }
+}
+
+async function tokenOf(base: string, account: string, password: string): Promise<string> {
+  const reply = await post(`${base}/api/user/login`, { account, password })
+  const token = (reply.data as { userinfo?: { token: string } } | null)?.userinfo?.token
+  if (!token) throw new Error(`sign-in of ${account} failed: ${reply.msg}`)
+  return token
+}
+
+/** Times the account's calls, one after another, the way a screen makes them. */
+async function timedCalls(base: string, token: string): Promise<number[]> {
+  const paths = ['/api/index/info', '/api/user/info', '/api/user_ai_voice/getAiVoiceGroupLists']
+  const times: number[] = []
+  for (let i = 0; i < TIMED_CALLS; i += 1) {
+    const started = performance.now()
+    const res = await fetch(`${base}${paths[i % paths.length]}`, { headers: { token } })
+    await res.arrayBuffer()
+    times.push(performance.now() - started)
+  }
+  return times
+}
+
+/**
+ * Keeps a hundred wrong sign-ins in flight against an account that changed its password until its input
+ * closes, then prints how they were answered. It runs in a process of its own, so that the timed calls
+ * wait for the service only, not for the attacker's own work.
+ */
+async function guess(base: string): Promise<void> {
+  const answers: Record<string, number> = {}
+  let stopped = false
+  process.stdin.resume()
+  process.stdin.once('end', () => (stopped = true))
+  console.log(JSON.stringify({ guessing: true }))
+  await Promise.all(
+    Array.from({ length: GUESSES_AT_ONCE }, async (_, i) => {
+      while (!stopped) {
+        const reply = await post(`${base}/api/user/login`, { account: 'shop2', password: `guess-${i}` })
+        answers[reply.msg] = (answers[reply.msg] ?? 0) + 1
+      }
+    }),
+  )
+  console.log(JSON.stringify(answers))
+}
+
+/** Starts the guessing process; `stop` ends it and gives its answers. */
+async function startGuessing(base: string): Promise<{ stop: () => Promise<Record<string, number>> }> {
+  const { process: child } = await startChild('guess', base)
+  const lines = createInterface({ input: child.stdout! })
+  return {
+    stop: async () => {
+      child.stdin!.end()
+      for await (const line of lines)
+        if (line.startsWith('{')) return JSON.parse(line) as Record<string, number>
+      throw new Error('the guessing process gave no answers')
+    },
+  }
+}
+
+async function signInFigures(label: string, options: LocalServiceOptions): Promise<BenchFigure[]> {
+  const child = await startService(options)
+  try {
+    const shop2 = await tokenOf(child.url, 'shop2', 'demo123')
+    const change = { old_password: 'demo123', new_password: 'changed-1', confirm_password: 'changed-1' }
+    await post(`${child.url}/api/user/editPassword`, change, shop2)
+    const demo = await tokenOf(child.url, 'demo', 'demo123')
+    await timedCalls(child.url, demo)
+    const quiet = await timedCalls(child.url, demo)
+    const attack = await startGuessing(child.url)
+    const loaded = await timedCalls(child.url, demo)
+    const answers = await attack.stop()
+    const guesses = Object.values(answers).reduce((a, b) => a + b, 0)
+    const p95 = [percentile(quiet, 0.95), percentile(loaded, 0.95)]
+    return [
+      {
+        figure: `another account's calls while ${GUESSES_AT_ONCE} wrong sign-ins run in parallel (${label})`,
+        measured:
+          `quiet median ${fixed(median(quiet))} ms, p95 ${fixed(p95[0])} ms; under attack median ` +
+          `${fixed(median(loaded))} ms, p95 ${fixed(p95[1])} ms (${guesses} wrong sign-ins: ` +
+          Object.entries(answers)
+            .map(([msg, n]) => `${n} "${msg}"`)
+            .join(', ') +
+          ')',
+        goal: 'p95 within 50 ms of the quiet run',
+        values: { quiet, loaded, answers: [answers] },
+      },
+    ]
+  } finally {
+    await stopChild(child)
+  }
+}
+
+/** Thirty large uploads of one account at once, with the service's memory read before, during and after. */
+async function uploadFigures(label: string, options: LocalServiceOptions): Promise<BenchFigure[]> {
+  const child = await startService(options)
+  try {
+    const token = await tokenOf(child.url, 'demo', 'demo123')
+    const bytes = new Uint8Array(UPLOAD_BYTES)
+    bytes.set([0xff, 0xfb, 0x90, 0xc4])
+    const file = new Blob([bytes])
+    const before = rssMb(child.pid)
+    let peak = before
+    const sampler = setInterval(() => (peak = Math.max(peak, rssMb(child.pid))), 20)
+    const sent = await Promise.all(
+      Array.from({ length: UPLOADS_AT_ONCE }, async () => {
+        const form = new FormData()
+        form.append('file', file, 'voice.mp3')
+        try {
+          const res = await fetch(`${child.url}/api/ajax/upload`, {
+            method: 'POST',
+            headers: { token },
+            body: form,
+          })
+          const reply = (await res.json()) as { code: unknown; msg: string }
+          return reply.code === 1 ? 'stored' : reply.msg
+        } catch {
+          return 'connection closed by the service'
+        }
+      }),
+    )
+    clearInterval(sampler)
+    const after = rssMb(child.pid)
+    const outcomes: Record<string, number> = {}
+    for (const outcome of sent) outcomes[outcome] = (outcomes[outcome] ?? 0) + 1
+    return [
+      {
+        figure: `service memory over ${UPLOADS_AT_ONCE} parallel uploads of ${UPLOAD_BYTES / 1024 / 1024} MB (${label})`,
+        measured:
+          `RSS ${fixed(before, 0)} MB before, ${fixed(peak, 0)} MB at most, ${fixed(after, 0)} MB after (` +
+          Object.entries(outcomes)
+            .map(([what, n]) => `${n} ${what}`)
+            .join(', ') +
+          ')',
+        goal: 'flat within 100 MB',
+        values: { before, peak, after, outcomes: [outcomes] },
+      },
+    ]
+  } finally {
+    await stopChild(child)
+  }
+}
+
+async function main(): Promise<void> {
+  const figures = [
+    ...(await signInFigures('default limits', {})),
+    ...(await signInFigures('limits lifted: every guess hashed', LIFTED)),
+    ...(await uploadFigures('limits lifted: all thirty taken at once', LIFTED)),
+    ...(await uploadFigures('default limits', {})),
+  ]
+  console.log(figureTable(figures))
+}
+
+if (process.argv[2] === 'guess') {
+  await guess(process.argv[3])
+} else if (process.argv[2] === 'serve') {
+  const options = JSON.parse(process.argv[3] ?? '{}') as LocalServiceOptions
+  const service = await startLocalService({ ...QUIET_OPTIONS, ...options })
+  console.log(JSON.stringify({ url: service.url, pid: process.pid }))
+  process.once('SIGTERM', () => void service.close().then(() => process.exit(0)))
+} else {
+  main().catch((error: unknown) => {
+    console.error(error)
+    process.exit(1)
+  })
+}

@@ -1,0 +1,105 @@
+import { mkdtemp, readFile, rm, stat } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { ServiceError } from './envelope'
+import { streamFilePart } from './multipart'
+
+const BOUNDARY = '----ZBTestBoundary1'
+const TYPE = `multipart/form-data; boundary=${BOUNDARY}`
+/** File bytes that hold a line break and dashes, as a delimiter would start. */
+const FILE = Buffer.concat([
+  Buffer.from([0xff, 0xfb, 0x90]),
+  Buffer.from(`\r\n--${BOUNDARY.slice(0, 8)}\r\n`),
+  Buffer.alloc(300, 7),
+])
+
+const part = (name: string, body: Buffer | string, filename?: string): Buffer =>
+  Buffer.concat([
+    Buffer.from(
+      `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${name}"${filename ? `; filename="${filename}"` : ''}\r\n` +
+        (filename ? 'Content-Type: audio/mpeg\r\n' : '') +
+        '\r\n',
+    ),
+    Buffer.from(body),
+    Buffer.from('\r\n'),
+  ])
+const end = Buffer.from(`--${BOUNDARY}--\r\n`)
+
+/** A body stream that hands out `bytes` in pieces of `size`. */
+function streamOf(bytes: Buffer, size: number): ReadableStream<Uint8Array> {
+  let at = 0
+  return new ReadableStream({
+    pull(controller) {
+      if (at >= bytes.length) return controller.close()
+      controller.enqueue(new Uint8Array(bytes.subarray(at, at + size)))
+      at += size
+    },
+  })
+}
+
+let dir: string
+beforeAll(async () => {
+  dir = await mkdtemp(join(tmpdir(), 'zb-multipart-test-'))
+})
+afterAll(() => rm(dir, { recursive: true, force: true }))
+
+const tooLarge = () => new ServiceError('too large', 0, 413)
+
+describe('the file part of a multipart body', () => {
+  it.each([
+    [
+      'the client’s hand-built body, in one piece',
+      Buffer.concat([part('file', FILE, 'voice.mp3'), end]),
+      1 << 16,
+    ],
+    ['the same body a byte at a time', Buffer.concat([part('file', FILE, 'voice.mp3'), end]), 1],
+    [
+      'a preamble and a text part before the file, in odd pieces',
+      Buffer.concat([Buffer.from('preamble\r\n'), part('note', 'hi'), part('file', FILE, 'a.mp3'), end]),
+      7,
+    ],
+  ])('is written to disk exactly from %s', async (_case, body, size) => {
+    const path = join(dir, `file-${size}`)
+    const file = await streamFilePart(streamOf(body, size), TYPE, {
+      field: 'file',
+      path,
+      maxBytes: 1000,
+      tooLarge,
+    })
+    expect(await readFile(path)).toEqual(FILE)
+    expect(file).toEqual({ size: FILE.length, head: new Uint8Array(FILE.subarray(0, 16)) })
+  })
+
+  it.each([
+    ['a body without the file part', Buffer.concat([part('note', 'hi'), end]), TYPE, '请上传文件'],
+    [
+      'a body that stops inside the file',
+      part('file', FILE, 'voice.mp3').subarray(0, 200),
+      TYPE,
+      '上传未完成，请重试',
+    ],
+    [
+      'a body of another type',
+      Buffer.from('a=1'),
+      'application/x-www-form-urlencoded',
+      '请以 multipart/form-data 上传文件',
+    ],
+    [
+      'a file over the limit',
+      Buffer.concat([part('file', Buffer.alloc(2000, 1), 'v.mp3'), end]),
+      TYPE,
+      'too large',
+    ],
+  ])('refuses %s and leaves no file behind', async (_case, body, type, msg) => {
+    const path = join(dir, `refused-${msg}`)
+    const streamed = streamFilePart(streamOf(body, 64), type, {
+      field: 'file',
+      path,
+      maxBytes: 1000,
+      tooLarge,
+    })
+    await expect(streamed).rejects.toThrow(msg)
+    await expect(stat(path)).rejects.toThrow()
+  })
+})
