@@ -75,5 +75,6 @@ export default defineConfig({
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: { __APP_BUILD__: JSON.stringify(new Date().toISOString()) },
-  build: { outDir: 'dist', chunkSizeWarningLimit: 600 },
+  // every browser the app runs in (Chromium and the Android WebView) preloads modules itself
+  build: { outDir: 'dist', chunkSizeWarningLimit: 600, modulePreload: { polyfill: false } },
 })

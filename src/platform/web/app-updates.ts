@@ -1,31 +1,17 @@
 import type { AppUpdates } from '../ports'
 
-/** The service worker the build writes beside the page. */
-const WORKER_URL = `${import.meta.env.BASE_URL}sw.js`
-
 /**
- * The service worker of the installable build, registered once the page has loaded, so the first
- * screen does not share the network with the precache. A new worker that has installed while an older
- * one controls the page waits (the build does not skip waiting): that is the version of the next launch.
+ * The service worker of the installable build. Its registration loads and runs once the page has
+ * loaded, so the first screen neither carries it nor shares the network with the precache.
  */
 export class WebAppUpdates implements AppUpdates {
   constructor(private readonly workers: ServiceWorkerContainer) {}
 
   watch(onWaiting: () => void): void {
-    const register = () => {
-      this.workers
-        .register(WORKER_URL, { scope: import.meta.env.BASE_URL })
-        .then((registration) => {
-          if (registration.waiting && this.workers.controller) onWaiting()
-          registration.addEventListener('updatefound', () => {
-            const next = registration.installing
-            next?.addEventListener('statechange', () => {
-              if (next.state === 'installed' && this.workers.controller) onWaiting()
-            })
-          })
-        })
+    const register = () =>
+      void import('./worker-registration')
+        .then(({ registerWorker }) => registerWorker(this.workers, onWaiting))
         .catch(() => undefined)
-    }
     if (document.readyState === 'complete') register()
     else window.addEventListener('load', register, { once: true })
   }
