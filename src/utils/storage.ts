@@ -21,6 +21,9 @@ export const STORAGE_KEY = {
   updateDismissed: 'zb_update_dismissed',
   homeLast: 'zb_home_last',
   homePicture: 'zb_home_picture',
+  scanWords: 'zb_scan_words',
+  scanRecords: 'zb_scan_records',
+  scanGuard: 'zb_scan_guard',
 } as const
 
 export type StorageKey = (typeof STORAGE_KEY)[keyof typeof STORAGE_KEY]
