@@ -29,10 +29,9 @@ describe('the violation scan', () => {
     await scan.getByRole('button', { name: '检测记录' }).click()
     await page.waitForURL(/pages\/scan\/records/)
     const records = page.locator('.records')
-    await expect.poll(() => records.locator('.records__meta').allTextContents()).toEqual([
-      expect.stringContaining('未发现违规词'),
-      expect.stringContaining('禁用 2 · 慎用 0'),
-    ])
+    await expect
+      .poll(() => records.locator('.records__meta').allTextContents())
+      .toEqual([expect.stringContaining('未发现违规词'), expect.stringContaining('禁用 2 · 慎用 0')])
     await context.close()
   })
 })

@@ -10,11 +10,16 @@ const CJK_FIRST = 0x4e00
 const CJK_LAST = 0x9fff
 const LETTER_OR_NUMBER = /^[\p{L}\p{N}]+$/u
 
+/** An ASCII code as the matcher reads it: small letters, digits and "%"; -1 for one that only separates. */
+export function foldAsciiCode(code: number): number {
+  if (code >= 65 && code <= 90) return code + 32
+  if ((code >= 97 && code <= 122) || (code >= 48 && code <= 57) || code === 37) return code
+  return -1
+}
+
 function foldAscii(code: number): string {
-  if (code >= 65 && code <= 90) return String.fromCharCode(code + 32)
-  if ((code >= 97 && code <= 122) || (code >= 48 && code <= 57) || code === 37)
-    return String.fromCharCode(code)
-  return ''
+  const folded = foldAsciiCode(code)
+  return folded < 0 ? '' : String.fromCharCode(folded)
 }
 
 /** One code point as the matcher reads it; '' for a character that only separates others. */

@@ -4,7 +4,7 @@
 // character the dictionary uses and one gap for any run of others, so that the walk stays on its
 // ASCII path. Offsets are mapped back to the original text's UTF-16 places.
 import AhoCorasick from 'modern-ahocorasick'
-import { foldChar, foldText, isLatinWordCode } from './fold'
+import { foldAsciiCode, foldChar, foldText, isLatinWordCode } from './fold'
 import type { TermEntry } from './term-types'
 
 /** A term found in a text: [start, end) in UTF-16 units of the original text. */
@@ -87,43 +87,91 @@ class Alphabet {
 /** A text as the matcher reads it, with each symbol's place in the original. */
 interface Spelled {
   text: string
-  starts: number[]
-  ends: number[]
-  flags: number[]
+  starts: Int32Array
+  ends: Int32Array
+  flags: Uint8Array
+}
+
+/** Writes the symbols of a text; one gap stands for a run of characters the dictionary does not use. */
+class Speller {
+  private parts: string[] = []
+  starts: Int32Array
+  ends: Int32Array
+  flags: Uint8Array
+  count = 0
+  private inGap = false
+  private lastWord = false
+
+  constructor(
+    private readonly alphabet: Alphabet,
+    capacity: number,
+  ) {
+    this.starts = new Int32Array(capacity)
+    this.ends = new Int32Array(capacity)
+    this.flags = new Uint8Array(capacity)
+  }
+
+  /** A blank or a mark: it joins Chinese characters, but ends a Latin word there. */
+  separator(): void {
+    this.lastWord = false
+  }
+
+  add(code: number, start: number, end: number): void {
+    const word = isLatinWordCode(code)
+    const afterWord = this.lastWord
+    if (afterWord && word) this.flags[this.count - 1] |= WORD_AFTER
+    this.lastWord = word
+    const symbol = this.alphabet.symbol(code)
+    if (symbol === undefined && this.inGap) return
+    this.inGap = symbol === undefined
+    if (this.count === this.starts.length) this.grow()
+    this.parts.push(symbol ?? this.alphabet.gap)
+    this.starts[this.count] = start
+    this.ends[this.count] = end
+    this.flags[this.count] = afterWord ? WORD_BEFORE : 0
+    this.count++
+  }
+
+  private grow(): void {
+    const size = this.starts.length * 2
+    for (const key of ['starts', 'ends'] as const) {
+      const grown = new Int32Array(size)
+      grown.set(this[key])
+      this[key] = grown
+    }
+    const flags = new Uint8Array(size)
+    flags.set(this.flags)
+    this.flags = flags
+  }
+
+  spelled(): Spelled {
+    return { text: this.parts.join(''), starts: this.starts, ends: this.ends, flags: this.flags }
+  }
 }
 
 function spellText(text: string, alphabet: Alphabet): Spelled {
-  const starts: number[] = []
-  const ends: number[] = []
-  const flags: number[] = []
-  let spelled = ''
-  let count = 0
-  let inGap = false
-  let lastWord = false
+  const speller = new Speller(alphabet, text.length + 16)
   for (let at = 0; at < text.length;) {
-    const code = text.codePointAt(at) ?? 0
-    const size = code > 0xffff ? 2 : 1
-    const folded = code >= CJK_FIRST && code <= CJK_LAST ? text[at] : foldChar(text.slice(at, at + size))
-    // a blank or a mark between Latin letters ends a word there, though it joins Chinese characters
-    if (!folded) lastWord = false
-    for (const char of folded) {
-      const foldedCode = char.codePointAt(0) ?? 0
-      const word = isLatinWordCode(foldedCode)
-      if (lastWord && word) flags[count - 1] |= WORD_AFTER
-      const symbol = alphabet.symbol(foldedCode)
-      if (symbol !== undefined || !inGap) {
-        spelled += symbol ?? alphabet.gap
-        starts.push(at)
-        ends.push(at + size)
-        flags.push(lastWord ? WORD_BEFORE : 0)
-        count++
-      }
-      inGap = symbol === undefined
-      lastWord = word
+    const code = text.charCodeAt(at)
+    if (code >= CJK_FIRST && code <= CJK_LAST) {
+      speller.add(code, at, ++at)
+      continue
     }
-    at += size
+    if (code < 128) {
+      const folded = foldAsciiCode(code)
+      if (folded < 0) speller.separator()
+      else speller.add(folded, at, at + 1)
+      at++
+      continue
+    }
+    const point = text.codePointAt(at) ?? code
+    const end = at + (point > 0xffff ? 2 : 1)
+    const folded = foldChar(text.slice(at, end))
+    if (!folded) speller.separator()
+    for (const char of folded) speller.add(char.codePointAt(0) ?? 0, at, end)
+    at = end
   }
-  return { text: spelled, starts, ends, flags }
+  return speller.spelled()
 }
 
 function isLatinEdge(folded: string, last: boolean): boolean {
@@ -191,9 +239,10 @@ function findIn(text: string, alphabet: Alphabet, matcher: AhoCorasick<PatternDa
     // a symbol is several letters wide: a match that starts inside one is no match
     const data = match.data
     if (!data || match.start % width !== 0) continue
-    const found = { first: match.start / width, last: match.end / width - 1 }
-    if ('shield' in data) shields.push({ ...found, shield: data.shield })
-    else if (fitsWords(data.term, found, spelled.flags)) terms.push({ ...found, term: data.term })
+    const first = match.start / width
+    const last = match.end / width - 1
+    if ('shield' in data) shields.push({ first, last, shield: data.shield })
+    else if (fitsWords(data.term, first, last, spelled.flags)) terms.push({ first, last, term: data.term })
   }
   return terms
     .filter(
@@ -207,7 +256,7 @@ function covers(shield: ShieldPattern, entry: TermEntry): boolean {
   return shield.entries === null || shield.entries.has(entry)
 }
 
-function fitsWords(term: TermPattern, found: Found, flags: readonly number[]): boolean {
-  if (term.latinStart && flags[found.first] & WORD_BEFORE) return false
-  return !(term.latinEnd && flags[found.last] & WORD_AFTER)
+function fitsWords(term: TermPattern, first: number, last: number, flags: Uint8Array): boolean {
+  if (term.latinStart && flags[first] & WORD_BEFORE) return false
+  return !(term.latinEnd && flags[last] & WORD_AFTER)
 }
