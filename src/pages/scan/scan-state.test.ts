@@ -5,7 +5,15 @@ import { addScanRecord, dropScanRecords, readScanRecords } from '@/utils/scan/sc
 import { STORAGE_KEY, writeStorage } from '@/utils/storage'
 import { envelope, installFakePlatform, type FakePlatform } from '../../../test/fakes'
 import { confirmDelete, createRecordsState, reloadRecords, showMoreRecords } from './records-state'
-import { createScanState, openRecord, pickLive, replaceHit, resultCounts, scanPasted } from './scan-state'
+import {
+  createScanState,
+  openPicker,
+  openRecord,
+  pickLive,
+  replaceHit,
+  resultCounts,
+  scanPasted,
+} from './scan-state'
 
 const BASE = 'http://svc.test'
 let fake: FakePlatform
@@ -18,7 +26,8 @@ beforeEach(() => {
 
 afterEach(() => vi.restoreAllMocks())
 
-const hitTexts = (state: ReturnType<typeof createScanState>) => state.pieces.flatMap((p) => p.hits.map((h) => h.text))
+const hitTexts = (state: ReturnType<typeof createScanState>) =>
+  state.pieces.flatMap((p) => p.hits.map((h) => h.text))
 
 describe('scanning a pasted text', () => {
   it('marks the hits, replaces them one tap each, and is clean on the next scan', async () => {
@@ -75,9 +84,28 @@ describe('scanning a broadcast’s live script', () => {
   })
 })
 
+describe('picking a source', () => {
+  it('says the list failed instead of showing it empty, and lists it on a retry', async () => {
+    fake.http.respondOnce('/api/user_ai_script/getAiScriptGroupLists', envelope(null, 0, '服务繁忙'))
+    fake.http.respond('/api/user_ai_script/getAiScriptGroupLists', envelope([{ id: 3, name: '开场话术' }]))
+    const state = createScanState()
+    await openPicker(state, 'group')
+    expect([state.pickerFailed, state.groups]).toEqual([true, []])
+    await openPicker(state, 'group')
+    expect([state.pickerFailed, state.groups.map((g) => g.name)]).toEqual([false, ['开场话术']])
+  })
+})
+
 describe('the records of scans', () => {
   const record = (n: number) =>
-    addScanRecord({ source: `来源${n}`, time: n, forbidden: 1, risky: 0, texts: [{ label: 'x', text: '最好' }], extraWords: [] })
+    addScanRecord({
+      source: `来源${n}`,
+      time: n,
+      forbidden: 1,
+      risky: 0,
+      texts: [{ label: 'x', text: '最好' }],
+      extraWords: [],
+    })
 
   it('pages the records newest first, deletes one, and opens one again', async () => {
     for (let n = 1; n <= 45; n++) record(n)

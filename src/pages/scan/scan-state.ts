@@ -26,6 +26,8 @@ export interface ScanState {
   busy: boolean
   picker: PickerKind | null
   pickerLoading: boolean
+  /** The list to pick from could not be had; the sheet offers to try again. */
+  pickerFailed: boolean
   groups: ScriptGroup[]
   lives: ScheduleEntry[]
   scanner: Scanner | null
@@ -40,6 +42,7 @@ export function createScanState(): ScanState {
     busy: false,
     picker: null,
     pickerLoading: false,
+    pickerFailed: false,
     groups: [],
     lives: [],
     scanner: null,
@@ -103,11 +106,13 @@ export function scanPasted(state: ScanState): Promise<void> {
 export async function openPicker(state: ScanState, kind: PickerKind): Promise<void> {
   state.picker = kind
   state.pickerLoading = true
+  state.pickerFailed = false
   try {
     if (kind === 'group') state.groups = await listScriptGroups()
     else state.lives = await listBroadcasts()
   } catch {
-    // the request layer has toasted; the sheet says there is nothing to pick
+    // the request layer has toasted; the sheet says so and offers a retry
+    state.pickerFailed = true
   } finally {
     state.pickerLoading = false
   }
