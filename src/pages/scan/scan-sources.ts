@@ -27,6 +27,7 @@ export async function groupTexts(groupId: number | string): Promise<ScannedText[
   return scripts.map((script, index) => ({
     label: script.title || `话术${index + 1}`,
     text: script.text ?? '',
+    script: { id: script.id, group: groupId, title: script.title, keywords: script.keywords },
   }))
 }
 

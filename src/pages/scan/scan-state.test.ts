@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { sentFields } from '@/api/script-test-kit'
 import { resetRequestState } from '@/utils/request'
 import { saveOwnWords } from '@/utils/scan/own-words'
 import { addScanRecord, dropScanRecords, readScanRecords } from '@/utils/scan/scan-records'
@@ -9,9 +10,11 @@ import {
   createScanState,
   openPicker,
   openRecord,
+  pickGroup,
   pickLive,
   replaceHit,
   resultCounts,
+  saveScriptPiece,
   scanPasted,
 } from './scan-state'
 
@@ -81,6 +84,35 @@ describe('scanning a broadcast’s live script', () => {
       ['开场', ['销量第一']],
       ['直播话术', ['冲']],
     ])
+  })
+})
+
+describe('scanning a script group', () => {
+  it('saves a corrected script back to its group, and keeps the correction when the save fails', async () => {
+    fake.http.respond('/api/user_ai_script/getAiScriptByGroup', () =>
+      envelope({ data: [{ id: 5, title: '开场', text: '销量第一的好物', keywords: '' }], total: 1 }),
+    )
+    const state = createScanState()
+    await pickGroup(state, { id: 9, name: '开场话术' })
+    const [piece] = state.pieces
+    replaceHit(state, piece, piece.hits[0])
+    expect(piece.text).toBe('热门的好物')
+
+    fake.http.respondOnce('/api/user_ai_script/editAiScript', envelope(null, 0, '服务繁忙'))
+    fake.http.respond('/api/user_ai_script/editAiScript', envelope(null))
+    await saveScriptPiece(piece)
+    expect([piece.text, piece.saved]).toEqual(['热门的好物', '销量第一的好物'])
+    await saveScriptPiece(piece)
+    const sent = fake.http.callsTo('/api/user_ai_script/editAiScript').map(sentFields)
+    expect(sent).toHaveLength(2)
+    expect(sent[1]).toEqual({
+      id: '5',
+      group: '9',
+      title: '开场',
+      text: '热门的好物',
+      keywords: '',
+    })
+    expect(piece.saved).toBe('热门的好物')
   })
 })
 

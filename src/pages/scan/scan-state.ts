@@ -1,18 +1,22 @@
 // The 违规检测 screen: what is scanned, the hits found, the rewordings applied, the record kept.
 import { markRaw, reactive } from 'vue'
 import type { ScheduleEntry } from '@/api/live'
+import { editAiScript } from '@/api/script'
 import type { ScriptGroup } from '@/api/types'
 import { applyRewording, countBySeverity, type ScanHit, type SeverityCounts } from '@/utils/scan/hits'
 import { loadScanner, type Scanner } from '@/utils/scan/load-scanner'
 import { readOwnWords } from '@/utils/scan/own-words'
 import { addScanRecord, findScanRecord, type ScannedText } from '@/utils/scan/scan-records'
-import { toast } from '@/utils/ui'
+import { toast, toastSuccess } from '@/utils/ui'
 import { groupTexts, listBroadcasts, listScriptGroups, liveScript } from './scan-sources'
 
 export const PASTED_SOURCE = '粘贴文本'
 
 export interface ScanPiece extends ScannedText {
   hits: ScanHit[]
+  /** The text as its script holds it on the service; a script piece that differs can be saved. */
+  saved: string
+  saving: boolean
 }
 
 export type PickerKind = 'group' | 'live'
@@ -75,7 +79,12 @@ async function runScan(
   state.scanner = scanner
   state.source = source
   state.extraWords = extraWords
-  state.pieces = texts.map((text) => ({ ...text, hits: scanner.scan(text.text) }))
+  state.pieces = texts.map((text) => ({
+    ...text,
+    hits: scanner.scan(text.text),
+    saved: text.text,
+    saving: false,
+  }))
   if (record) addScanRecord({ source, time: Date.now(), ...resultCounts(state), texts, extraWords })
 }
 
@@ -144,6 +153,11 @@ export function replaceHit(state: ScanState, piece: ScanPiece, hit: ScanHit): vo
   if (state.source === PASTED_SOURCE && state.pieces.length === 1) state.input = piece.text
 }
 
+// A kept text may be older than its script on the service: it is scanned again, never saved back.
+function withoutScript({ label, text }: ScannedText): ScannedText {
+  return { label, text }
+}
+
 /** Opens a kept scan again: its texts are scanned anew against today's list. */
 export function openRecord(state: ScanState, id: string): Promise<void> {
   const record = findScanRecord(id)
@@ -152,5 +166,25 @@ export function openRecord(state: ScanState, id: string): Promise<void> {
     return Promise.resolve()
   }
   if (record.source === PASTED_SOURCE) state.input = record.texts[0]?.text ?? ''
-  return busyWith(state, () => runScan(state, record.source, record.texts, record.extraWords, false))
+  return busyWith(state, () =>
+    runScan(state, record.source, record.texts.map(withoutScript), record.extraWords, false),
+  )
+}
+
+/** "保存到话术": writes a corrected script text back to its script on the service. */
+export async function saveScriptPiece(piece: ScanPiece): Promise<void> {
+  const script = piece.script
+  if (!script || piece.saving || piece.text === piece.saved) return
+  piece.saving = true
+  const text = piece.text
+  try {
+    const keywords = script.keywords === undefined ? {} : { keywords: script.keywords }
+    await editAiScript({ id: script.id, group: script.group, title: script.title, text, ...keywords })
+    piece.saved = text
+    toastSuccess('已保存到话术')
+  } catch {
+    // the request layer has toasted; the corrected text stays for another try
+  } finally {
+    piece.saving = false
+  }
 }

@@ -6,6 +6,15 @@ import { currentAccount } from './own-words'
 export interface ScannedText {
   label: string
   text: string
+  /** The script this text was read from, so that a corrected text can be saved back to it. */
+  script?: ScriptRef
+}
+
+export interface ScriptRef {
+  id: number
+  group: number | string
+  title: string
+  keywords?: string
 }
 
 export interface ScanRecord {
