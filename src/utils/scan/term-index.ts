@@ -2,7 +2,8 @@
 // finds them in a text. The matcher walks a text by grapheme, which costs a segmenter step per
 // character; it is handed instead a compact ASCII spelling of the folded text, a fixed number of
 // letters (two for the built-in list) for each character the dictionary uses and one gap for any run
-// of others, so that the walk stays on its ASCII path. Offsets are mapped back to the original text's UTF-16 places.
+// of others, so that the walk stays on its ASCII path. Offsets are mapped back to the original
+// text's UTF-16 places.
 import AhoCorasick from 'modern-ahocorasick'
 import { foldAsciiCode, foldChar, foldText, isLatinWordCode } from './fold'
 import type { TermEntry } from './term-types'
