@@ -4,6 +4,7 @@ import { benchClipGap } from './clip-gap'
 import { benchFlood } from './comment-flood'
 import { benchFirstClip } from './first-clip'
 import { benchHome } from './home-budget'
+import { benchScan } from './scan'
 import { figureTable, RESULTS_FILE, writeResults, type BenchFigure } from './results'
 import { benchSoak } from './soak'
 
@@ -22,15 +23,25 @@ function soakMinutes(args: readonly string[]): number | null {
 // together at the end and written to the results file.
 async function main(args: readonly string[]): Promise<void> {
   const soakOnly = soakMinutes(args)
-  if (soakOnly === null) {
-    for (const config of ['bench/vite.bare.config.ts', 'bench/vite.clip.config.ts']) {
+  // `npm run bench -- scan` runs the violation scan's figures alone
+  const scanOnly = args[0] === 'scan'
+  if (scanOnly) {
+    execFileSync('npx', ['vite', 'build', '--config', 'bench/vite.scan.config.ts'], { stdio: 'inherit' })
+  } else if (soakOnly === null) {
+    for (const config of [
+      'bench/vite.bare.config.ts',
+      'bench/vite.clip.config.ts',
+      'bench/vite.scan.config.ts',
+    ]) {
       execFileSync('npx', ['vite', 'build', '--config', config], { stdio: 'inherit' })
     }
   }
   const figures: BenchFigure[] = []
   const browser = await launchBrowser()
   try {
-    if (soakOnly !== null) {
+    if (scanOnly) {
+      figures.push(...(await benchScan(browser)))
+    } else if (soakOnly !== null) {
       figures.push(...(await benchSoak(browser, soakOnly)))
     } else {
       const service = await startService()
@@ -40,6 +51,7 @@ async function main(args: readonly string[]): Promise<void> {
         figures.push(...(await benchClipGap(browser)))
         figures.push(...(await benchFlood(browser, service, 1000, 0)))
         figures.push(...(await benchFlood(browser, service, 200, 1)))
+        figures.push(...(await benchScan(browser)))
       } finally {
         await service.close()
       }

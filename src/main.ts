@@ -16,6 +16,7 @@ import { createWebAudioFactory } from '@/platform/web/audio-player'
 import { stopLiveOnSignInEnd } from '@/pages/control/live/sign-in-end'
 import { startHomeCalls } from '@/pages/home/launch-calls'
 import { onSignInEnd } from '@/utils/request'
+import { dropScanRecords } from '@/utils/scan/scan-records'
 import App from './App.vue'
 // the entry screen ships with the shell: a separate chunk would delay the first paint by a round trip
 import '@/pages/home/home.vue'
@@ -52,6 +53,8 @@ async function boot(): Promise<void> {
   installPlatform(current)
   // a broadcast running in this client stops with the sign-in that started it
   onSignInEnd(stopLiveOnSignInEnd)
+  // the scans kept on the device belong to the sign-in that made them
+  onSignInEnd(dropScanRecords)
   openSignInOnExpiry()
   followConnectivity()
   launchApp()

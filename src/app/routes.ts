@@ -95,8 +95,13 @@ export const ROUTES: readonly RouteDef[] = [
     component: () => import('@/pages/control/control.vue'),
   },
   { route: 'pages/dash/dash', title: '数据看板', component: () => import('@/pages/dash/dash.vue') },
-  { route: 'pages/scan/scan', title: '违规检测' },
-  { route: 'pages/scan/records', title: '检测记录', pullDownRefresh: true },
+  { route: 'pages/scan/scan', title: '违规检测', component: () => import('@/pages/scan/scan.vue') },
+  {
+    route: 'pages/scan/records',
+    title: '检测记录',
+    pullDownRefresh: true,
+    component: () => import('@/pages/scan/records.vue'),
+  },
   { route: 'pages/assets/assets', title: '素材库' },
   { route: 'pages/review/review', title: '直播复盘', component: () => import('@/pages/review/review.vue') },
   {

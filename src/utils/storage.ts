@@ -23,6 +23,9 @@ export const STORAGE_KEY = {
   homePicture: 'zb_home_picture',
   appBuild: 'zb_app_build',
   deviceSetupOffered: 'zb_device_setup_offered',
+  scanWords: 'zb_scan_words',
+  scanRecords: 'zb_scan_records',
+  scanGuard: 'zb_scan_guard',
 } as const
 
 export type StorageKey = (typeof STORAGE_KEY)[keyof typeof STORAGE_KEY]

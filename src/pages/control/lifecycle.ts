@@ -13,9 +13,10 @@ import {
   stopAudioPoller,
 } from './audio/audio-schedule'
 import { destroyAllPlayers, finishClip, onClipEvents, stopAllAudio } from './audio/clip-players'
+import { onClipBlocked } from './audio/clip-guard'
 import { afterManual } from './audio/manual-broadcast'
 import { onPlayerDone } from './audio/player-events'
-import { hideVideo, openAddr, startCapture } from './capture/comment-capture'
+import { hideVideo, logConsoleNote, openAddr, startCapture } from './capture/comment-capture'
 import {
   bindBackgroundFloat,
   ensureFloatService,
@@ -51,6 +52,9 @@ onClipEvents({
 })
 onLiveGone(handleLiveGone)
 onPanelTap(onPanelAction)
+onClipBlocked((page, terms, text) =>
+  logConsoleNote(page, '违规拦截', `已拦截「${terms.join('、')}」：${text}`),
+)
 
 /** Page loaded: theme, strategies, and the engine taken over from (or stopped on) the previous console page. */
 export function onConsoleLoad(page: ConsoleState, _query?: Record<string, string>): void {

@@ -160,6 +160,20 @@ describe('saving', () => {
     expect(state.formOpen).toBe(false)
   })
 
+  it.each([
+    ['keeps the sheet open when the merchant stops', false, 0],
+    ['saves when the merchant goes on', true, 1],
+  ])('asks before saving a forbidden term and %s', async (_case, goOn, saves) => {
+    const state = await openedList({ id: '7', type: '1' })
+    openCreate(state)
+    state.formText = '全网最低价，加微信'
+    fake.http.respond(PATH.save, envelope(null))
+    fake.ui.answerModals(goOn)
+    await saveScript(state)
+    expect(fake.ui.modals.map((m) => m.content)).toEqual(['含违规词「全网最低价、加微信」，仍要保存？'])
+    expect([fake.http.callsTo(PATH.save).length, state.formOpen]).toEqual([saves, !goOn])
+  })
+
   it('creates once however often save is tapped, titled by the text', async () => {
     const state = await openedList({ id: '7', type: '1' })
     openCreate(state)

@@ -10,6 +10,7 @@ import {
 } from '@/api/script'
 import type { Script } from '@/api/types'
 import { busyCall, confirmDelete } from '@/pages/scripts/sheet-flow'
+import { confirmDespiteForbidden } from '@/utils/scan/ask-forbidden'
 import { toast } from '@/utils/ui'
 import { sameId, textValue } from '@/utils/values'
 import { DANMAKU_GROUP_TYPE, insertAt, savedFields, TOO_LONG } from './script-text'
@@ -176,6 +177,11 @@ export async function saveScript(state: ScriptListState): Promise<void> {
     isDanmakuGroup(state),
   )
   if (typeof fields === 'string') return toast(fields)
+  // held while asking, so that a second tap neither asks twice nor saves past the question
+  state.saving = true
+  const goOn = await confirmDespiteForbidden(fields.text, '保存')
+  state.saving = false
+  if (!goOn) return
   const { formId: id, groupId: group } = state
   const editing = id !== 0
   const saved = await busyCall(state, 'saving', () =>

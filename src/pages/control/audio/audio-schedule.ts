@@ -3,6 +3,7 @@ import type { AudioUrlReply } from '@/api/types'
 import { clearLiveNext, startClip, destroyPlayer } from './clip-players'
 import { pauseKind, resumeKind } from './held-clips'
 import { dropClipFile, prefetchClip } from './clip-files'
+import { blockedTerms, clipGuardOn, reportBlocked } from './clip-guard'
 import type { ClipPlayer, ConsoleState } from '../state/console-state'
 import { broadcastIdOf } from '../rules/ids'
 import { strategyKind as strategyKindOf, type StrategyKind } from '../rules/strategy'
@@ -12,6 +13,9 @@ export type FetchKind = 'live' | 'interaction'
 
 /** Replies waiting beyond this many push the oldest out. */
 export const INT_QUEUE_LIMIT = 5
+
+/** Clips held back one after another before a loop waits its gap again, so a run of them cannot flood the service. */
+export const BLOCKED_IN_A_ROW = 3
 
 type LiveGone = (page: ConsoleState, title: string, description?: string) => void
 
@@ -99,8 +103,11 @@ export function pollAudio(page: ConsoleState, kind: FetchKind): void {
   }, wait * 1000)
 }
 
-/** Asks the service for a clip of a kind and queues or plays it; true when a clip was taken. */
-export async function fetchAndPlayAudio(page: ConsoleState, kind: FetchKind): Promise<boolean> {
+/**
+ * Asks the service for a clip of a kind and queues or plays it; true when a clip was taken. A clip held
+ * back for its terms is followed at once by the next one, so that it costs no gap of its own.
+ */
+export async function fetchAndPlayAudio(page: ConsoleState, kind: FetchKind, blocked = 0): Promise<boolean> {
   if (page.paused || !page._audioAlive) return false
   const id = broadcastIdOf(page)
   if (id === null) return false
@@ -117,14 +124,19 @@ export async function fetchAndPlayAudio(page: ConsoleState, kind: FetchKind): Pr
     page._synthInFlight = Math.max(0, page._synthInFlight - 1)
     page.audioSynthing = page._synthInFlight > 0
   }
+  const { audio_url: url, text = '', type = '', type_text: typeText = '' } = reply
+  const terms = url && clipGuardOn() ? await blockedTerms(page, text) : []
   // A clip that arrives after the pause switch, a stop or a hand-over must not start playing here.
   if (page.paused || !page._audioAlive) return false
-  if (!reply.audio_url) {
+  if (!url) {
     page.audioEmpty = true
     return false
   }
   page.audioEmpty = false
-  const { audio_url: url, text = '', type = '', type_text: typeText = '' } = reply
+  if (terms.length) {
+    reportBlocked(page, terms, text)
+    return blocked + 1 < BLOCKED_IN_A_ROW && fetchAndPlayAudio(page, kind, blocked + 1)
+  }
   if (kind === 'live') enqueueLiveAudio(page, url, text, type, typeText)
   else enqueueIntAudio(page, url, text, type, typeText)
   return true

@@ -1,6 +1,8 @@
 import { generateVoice } from '@/api/console'
+import { confirmDespiteForbidden } from '@/utils/scan/ask-forbidden'
 import { toast } from '@/utils/ui'
 import { nextAudio } from './audio-schedule'
+import { broadcastWords } from './clip-guard'
 import { startClip } from './clip-players'
 import { pauseKind, resumeKind, showPausedClip } from './held-clips'
 import type { ClipPlayer, ConsoleState } from '../state/console-state'
@@ -34,6 +36,10 @@ export async function submitManual(page: ConsoleState): Promise<void> {
   const id = broadcastIdOf(page)
   if (id === null) return
   page.manualSending = true
+  if (!(await confirmDespiteForbidden(text, '播报', broadcastWords(page)))) {
+    page.manualSending = false
+    return
+  }
   let url = ''
   try {
     url = (await generateVoice(id, text)).audio_url

@@ -122,24 +122,32 @@ export function hideVideo(page: ConsoleState): void {
 export function pushDanmaku(page: ConsoleState, event: CaptureEvent): void {
   const text = commentText(event)
   if (!text) return
-  const nickname = textValue(event.user)
+  appendLogEntry(page, textValue(event.user), text, eventDate(event.time, Date.now()))
+  // Counted only once the entry exists, so that the count never runs ahead of the log.
+  page.dmCount += 1
+  saveBulletLogAsync(page, event, text)
+}
+
+/** Writes the console's own line in the bullet log (a clip it held back); it is no comment to forward. */
+export function logConsoleNote(page: ConsoleState, who: string, text: string): void {
+  appendLogEntry(page, who, text, new Date())
+}
+
+function appendLogEntry(page: ConsoleState, who: string, text: string, at: Date): void {
   // Entries never change once made; raw objects spare the screen a reactive proxy per entry and field.
   const entry: BulletEntry = markRaw({
     _id: ENTRY_ID_PREFIX + (page._dmSeq + 1),
-    t: bulletTime(eventDate(event.time, Date.now())),
-    u: nickname,
+    t: bulletTime(at),
+    u: who,
     x: text,
-    c: nameColor(nickname),
+    c: nameColor(who),
   })
-  // Counted only once the entry exists, so that the count never runs ahead of the log.
   page._dmSeq += 1
-  page.dmCount += 1
   trimAndAppend(page.logs, entry)
   // The log scrolls to an anchor, which exists only once the new entry has been drawn.
   void nextTick(() => {
     page.scrollIntoId = entry._id
   })
-  saveBulletLogAsync(page, event, text)
 }
 
 /**

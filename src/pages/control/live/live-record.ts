@@ -12,6 +12,7 @@ import { isPresentId } from '../rules/ids'
 import { isEngine } from '../state/engine-registry'
 import { ensureFloatService, shutDownFloat, updateFloatPanel } from '../float/float-panel'
 import { applyStats, stopDeductTimer, stopStatsTimer, startLiveTimers } from './live-timers'
+import { prepareClipGuard, clipGuardOn } from '../audio/clip-guard'
 
 /** The strategies by id; a failure leaves the map empty. */
 export async function loadStrategyMap(page: ConsoleState): Promise<void> {
@@ -67,6 +68,7 @@ function onDetailFailure(page: ConsoleState, error: unknown): void {
 
 function applyRecord(page: ConsoleState, record: Broadcast): void {
   page.liveDetail = record
+  if (clipGuardOn()) void prepareClipGuard(page)
   const status = toNumber(record.status)
   page.liveStatus = status
   page.liveStartTs = toNumber(record.start_live_time)

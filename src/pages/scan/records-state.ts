@@ -1,0 +1,50 @@
+// "检测记录": the scans kept on the device, newest first, shown a page at a time.
+import { reactive } from 'vue'
+import { fmtTime } from '@/utils/format'
+import { deleteScanRecord, readScanRecords, type ScanRecord } from '@/utils/scan/scan-records'
+
+export const RECORDS_PAGE_SIZE = 20
+
+export interface RecordsState {
+  list: ScanRecord[]
+  /** How many of the kept records are shown. */
+  shown: number
+  total: number
+  /** The record a delete is asked for. */
+  deleting: ScanRecord | null
+}
+
+export function createRecordsState(): RecordsState {
+  return reactive({ list: [], shown: RECORDS_PAGE_SIZE, total: 0, deleting: null })
+}
+
+function refresh(state: RecordsState): void {
+  const all = readScanRecords()
+  state.total = all.length
+  state.list = all.slice(0, state.shown)
+}
+
+/** Shown again: the first page, with what the scan screen has added since. */
+export function reloadRecords(state: RecordsState): void {
+  state.shown = RECORDS_PAGE_SIZE
+  refresh(state)
+}
+
+export function showMoreRecords(state: RecordsState): void {
+  if (state.list.length >= state.total) return
+  state.shown += RECORDS_PAGE_SIZE
+  refresh(state)
+}
+
+export function confirmDelete(state: RecordsState): void {
+  if (state.deleting) deleteScanRecord(state.deleting.id)
+  state.deleting = null
+  refresh(state)
+}
+
+/** The row's texts: what was scanned, when, and what was found. */
+export function recordLine(record: ScanRecord): { time: string; counts: string } {
+  const counts =
+    record.forbidden || record.risky ? `禁用 ${record.forbidden} · 慎用 ${record.risky}` : '未发现违规词'
+  return { time: fmtTime(record.time), counts }
+}
