@@ -21,6 +21,7 @@ export const STORAGE_KEY = {
   updateDismissed: 'zb_update_dismissed',
   homeLast: 'zb_home_last',
   homePicture: 'zb_home_picture',
+  formDrafts: 'zb_form_drafts',
 } as const
 
 export type StorageKey = (typeof STORAGE_KEY)[keyof typeof STORAGE_KEY]
