@@ -60,12 +60,28 @@ export const ROUTES: readonly RouteDef[] = [
   { route: 'pages/me/article', title: '文章详情', component: () => import('@/pages/me/article.vue') },
   { route: 'pages/me/help', title: '帮助与反馈', component: () => import('@/pages/me/help.vue') },
   { route: 'pages/me/settings', title: '系统设置', component: () => import('@/pages/me/settings.vue') },
-  { route: 'pages/me/score', title: '算力明细', component: () => import('@/pages/me/score.vue') },
-  { route: 'pages/msgs/msgs', title: '消息中心', component: () => import('@/pages/msgs/msgs.vue') },
-  { route: 'pages/scripts/scripts', title: 'AI话术', component: () => import('@/pages/scripts/scripts.vue') },
+  {
+    route: 'pages/me/score',
+    title: '算力明细',
+    pullDownRefresh: true,
+    component: () => import('@/pages/me/score.vue'),
+  },
+  {
+    route: 'pages/msgs/msgs',
+    title: '消息中心',
+    pullDownRefresh: true,
+    component: () => import('@/pages/msgs/msgs.vue'),
+  },
+  {
+    route: 'pages/scripts/scripts',
+    title: 'AI话术',
+    pullDownRefresh: true,
+    component: () => import('@/pages/scripts/scripts.vue'),
+  },
   {
     route: 'pages/script-list/script-list',
     title: '话术列表',
+    pullDownRefresh: true,
     component: () => import('@/pages/script-list/script-list.vue'),
   },
   {
@@ -77,6 +93,7 @@ export const ROUTES: readonly RouteDef[] = [
   {
     route: 'pages/voice-list/voice-list',
     title: '语音列表',
+    pullDownRefresh: true,
     component: () => import('@/pages/voice-list/voice-list.vue'),
   },
   { route: 'pages/zhishis/zhishi', title: 'AI知识库' },

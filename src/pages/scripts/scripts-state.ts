@@ -14,6 +14,7 @@ import {
 } from '@/api/script'
 import type { ScriptGroup, ScriptGroupType, ScriptStyle, ScriptTemplate } from '@/api/types'
 import { navigateTo } from '@/app/navigator'
+import { useLoad, type Load } from '@/components/use-load'
 import { copyText, toast } from '@/utils/ui'
 import { sameId, textValue } from '@/utils/values'
 import { groupIconTable, scriptListUrl } from './group-display'
@@ -35,6 +36,8 @@ export interface ScriptsState {
   /** "" shows every group, else a group type id. */
   filterType: number | string
   loading: boolean
+  /** The group list's load, drawn by LoadState. */
+  groupsLoad: Load
   formOpen: boolean
   /** 0 while creating. */
   formId: number | string
@@ -45,6 +48,7 @@ export interface ScriptsState {
   delTarget: ScriptGroup | null
   tpls: ScriptTemplate[]
   tplLoading: boolean
+  tplsLoad: Load
   quoteOpen: boolean
   quoteTpl: ScriptTemplate | null
   quoteGroupId: number | string
@@ -59,13 +63,14 @@ export interface ScriptsState {
 }
 
 export function createScriptsState(): ScriptsState {
-  return reactive({
+  const state: ScriptsState = reactive({
     segScript: 'sg',
     groupIcoMap: {},
     groups: [],
     types: [],
     filterType: '',
     loading: false,
+    groupsLoad: useLoad({ load: () => fetchGroups(state) }),
     formOpen: false,
     formId: 0,
     formName: '',
@@ -75,6 +80,7 @@ export function createScriptsState(): ScriptsState {
     delTarget: null,
     tpls: [],
     tplLoading: false,
+    tplsLoad: useLoad({ load: () => fetchTemplates(state) }),
     quoteOpen: false,
     quoteTpl: null,
     quoteGroupId: '',
@@ -86,6 +92,7 @@ export function createScriptsState(): ScriptsState {
     aiResult: '',
     aiLoading: false,
   })
+  return state
 }
 
 /** "tpl" opens the templates; anything else the groups. */
@@ -95,15 +102,19 @@ export function segmentOf(seg: string | undefined): Segment {
 
 const PAGE = { page: 1, pageSize: SCRIPT_PAGE_SIZE }
 
-export async function loadGroups(state: ScriptsState): Promise<void> {
+// A failed load keeps the groups last shown: an empty list would tell a merchant with groups that there are none.
+async function fetchGroups(state: ScriptsState): Promise<void> {
   state.loading = true
   try {
     state.groups = await getAiScriptGroupLists(PAGE)
-  } catch {
-    state.groups = []
   } finally {
     state.loading = false
   }
+}
+
+/** Loads the groups (or joins the load in flight); a failure shows on the page with its retry. */
+export async function loadGroups(state: ScriptsState): Promise<void> {
+  await state.groupsLoad.run()
 }
 
 async function loadTypes(state: ScriptsState): Promise<void> {
@@ -114,15 +125,17 @@ async function loadTypes(state: ScriptsState): Promise<void> {
   }
 }
 
-async function loadTemplates(state: ScriptsState): Promise<void> {
+async function fetchTemplates(state: ScriptsState): Promise<void> {
   state.tplLoading = true
   try {
     state.tpls = await getUserAiScriptTemplate(PAGE)
-  } catch {
-    state.tpls = []
   } finally {
     state.tplLoading = false
   }
+}
+
+async function loadTemplates(state: ScriptsState): Promise<void> {
+  await state.tplsLoad.run()
 }
 
 async function loadStyles(state: ScriptsState): Promise<void> {
@@ -141,6 +154,11 @@ async function loadIcons(state: ScriptsState): Promise<void> {
   } catch {
     // without the table every group shows the default icon
   }
+}
+
+/** Loads again what another screen may have changed (the groups' counts) and the templates. */
+export async function refreshScriptsPage(state: ScriptsState): Promise<void> {
+  await Promise.all([loadGroups(state), loadTemplates(state)])
 }
 
 /** Opens the segment the query names and starts the five loads together. */
