@@ -3,7 +3,9 @@ import { getLists, getLocations, sortByStatus } from '@/api/live'
 import type { ScheduleEntry } from '@/api/live'
 import type { StartMark } from './open-console'
 import type { LiveSlot } from '@/api/types'
+import type { Load } from '@/components/use-load'
 import { chooseSlot, selectSlot, storedSlotId } from '@/pages/home/slot-selection'
+import { errorText } from '@/utils/error-text'
 
 export const LIST_PAGE_SIZE = 10
 
@@ -20,6 +22,10 @@ export interface LiveListState {
   startMark: StartMark
   /** Bumped by every refresh, so that a page asked for under an older refresh is dropped. */
   seq: number
+  /** Why the last page asked for did not come ("" when it came), and which page that was. */
+  failure: { text: string; page: number }
+  /** The reload (slots, then the first page) in flight, which a second one joins. */
+  reloading: Promise<void> | null
 }
 
 export function createLiveListState(): LiveListState {
@@ -34,6 +40,8 @@ export function createLiveListState(): LiveListState {
     pickerOpen: false,
     startMark: { starting: false },
     seq: 0,
+    failure: { text: '', page: 0 },
+    reloading: null,
   })
 }
 
@@ -61,8 +69,10 @@ async function loadPage(state: LiveListState, page: number): Promise<void> {
     state.page = page
     state.lastPage = reply.lastPage
     state.loaded = true
-  } catch {
-    // the request layer has toasted; the list keeps what it shows
+    state.failure = { text: '', page: 0 }
+  } catch (error) {
+    // the request layer has toasted; the list keeps what it shows and says that it is not up to date
+    if (seq === state.seq) state.failure = { text: errorText(error), page }
   } finally {
     if (seq === state.seq) state.loading = false
   }
@@ -78,6 +88,34 @@ export async function refreshList(state: LiveListState): Promise<void> {
 export async function loadMore(state: LiveListState): Promise<void> {
   if (state.loading || !hasMore(state)) return
   await loadPage(state, state.page + 1)
+}
+
+/** Settles the slot and reloads from the first page; a reload asked for while one is on its way joins it. */
+export function reloadList(state: LiveListState): Promise<void> {
+  state.reloading ??= (async () => {
+    try {
+      await syncSlot(state)
+      await refreshList(state)
+    } finally {
+      state.reloading = null
+    }
+  })()
+  return state.reloading
+}
+
+/** The list's state as LoadState draws it; its retry asks again for the page that failed. */
+export function listLoad(state: LiveListState): Load {
+  const failed = state.failure.text !== ''
+  return {
+    status: state.loading ? 'loading' : failed ? 'failed' : 'ready',
+    loaded: state.loaded,
+    error: state.failure.text,
+    run: async () => {
+      if (state.failure.page > 1) await loadMore(state)
+      else await reloadList(state)
+      return state.failure.text === ''
+    },
+  }
 }
 
 /**
@@ -97,5 +135,6 @@ export async function switchSlot(state: LiveListState, slot: LiveSlot): Promise<
   if (!selectSlot(state, slot)) return
   state.list = []
   state.loaded = false
+  state.failure = { text: '', page: 0 }
   await refreshList(state)
 }
