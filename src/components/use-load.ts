@@ -53,3 +53,38 @@ export function useLoad({ load }: UseLoadOptions): Load {
   }
   return state
 }
+
+/** Why the last page a paged list asked for did not come ("" when it came), and which page that was. */
+export interface PageFailure {
+  text: string
+  page: number
+}
+
+/** No failure. */
+export const NO_PAGE_FAILURE: PageFailure = Object.freeze({ text: '', page: 0 })
+
+export interface PagedList {
+  loading: boolean
+  /** At least one page arrived. */
+  loaded: boolean
+  failure: PageFailure
+}
+
+/**
+ * The load state of a paged list that keeps its own flags (its pages, its order of calls), as LoadState
+ * draws it; the retry asks again for the page that failed: the first through `first`, a later through `next`.
+ */
+export function pagedLoad(
+  list: PagedList,
+  retry: { first: () => Promise<unknown>; next: () => Promise<unknown> },
+): Load {
+  return {
+    status: list.loading ? 'loading' : list.failure.text ? 'failed' : 'ready',
+    loaded: list.loaded,
+    error: list.failure.text,
+    run: async () => {
+      await (list.failure.page > 1 ? retry.next() : retry.first())
+      return list.failure.text === ''
+    },
+  }
+}

@@ -3,7 +3,7 @@ import { getLists, getLocations, sortByStatus } from '@/api/live'
 import type { ScheduleEntry } from '@/api/live'
 import type { StartMark } from './open-console'
 import type { LiveSlot } from '@/api/types'
-import type { Load } from '@/components/use-load'
+import { NO_PAGE_FAILURE, pagedLoad, type Load, type PageFailure } from '@/components/use-load'
 import { chooseSlot, selectSlot, storedSlotId } from '@/pages/home/slot-selection'
 import { errorText } from '@/utils/error-text'
 
@@ -22,8 +22,7 @@ export interface LiveListState {
   startMark: StartMark
   /** Bumped by every refresh, so that a page asked for under an older refresh is dropped. */
   seq: number
-  /** Why the last page asked for did not come ("" when it came), and which page that was. */
-  failure: { text: string; page: number }
+  failure: PageFailure
   /** The reload (slots, then the first page) in flight, which a second one joins. */
   reloading: Promise<void> | null
 }
@@ -40,7 +39,7 @@ export function createLiveListState(): LiveListState {
     pickerOpen: false,
     startMark: { starting: false },
     seq: 0,
-    failure: { text: '', page: 0 },
+    failure: NO_PAGE_FAILURE,
     reloading: null,
   })
 }
@@ -69,7 +68,7 @@ async function loadPage(state: LiveListState, page: number): Promise<void> {
     state.page = page
     state.lastPage = reply.lastPage
     state.loaded = true
-    state.failure = { text: '', page: 0 }
+    state.failure = NO_PAGE_FAILURE
   } catch (error) {
     // the request layer has toasted; the list keeps what it shows and says that it is not up to date
     if (seq === state.seq) state.failure = { text: errorText(error), page }
@@ -105,17 +104,7 @@ export function reloadList(state: LiveListState): Promise<void> {
 
 /** The list's state as LoadState draws it; its retry asks again for the page that failed. */
 export function listLoad(state: LiveListState): Load {
-  const failed = state.failure.text !== ''
-  return {
-    status: state.loading ? 'loading' : failed ? 'failed' : 'ready',
-    loaded: state.loaded,
-    error: state.failure.text,
-    run: async () => {
-      if (state.failure.page > 1) await loadMore(state)
-      else await reloadList(state)
-      return state.failure.text === ''
-    },
-  }
+  return pagedLoad(state, { first: () => reloadList(state), next: () => loadMore(state) })
 }
 
 /**
@@ -135,6 +124,6 @@ export async function switchSlot(state: LiveListState, slot: LiveSlot): Promise<
   if (!selectSlot(state, slot)) return
   state.list = []
   state.loaded = false
-  state.failure = { text: '', page: 0 }
+  state.failure = NO_PAGE_FAILURE
   await refreshList(state)
 }
