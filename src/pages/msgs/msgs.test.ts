@@ -79,6 +79,8 @@ describe('showing the page', () => {
     await showMsgs(state)
     expect([state.list.length, state.unreadCount, state.loading]).toEqual([3, 2, false])
     expect(warnings.map((w) => w[0])).toEqual(expect.arrayContaining(['[msgs] loadList fail:', '[msgs] loadCount fail:']))
+    // the page says that what it shows is not up to date, with its retry
+    expect(state.listLoad).toMatchObject({ status: 'failed', loaded: true, error: '网络异常(500)' })
   })
 
   it.each([
