@@ -28,14 +28,52 @@ const state = (status: Load['status'], loaded: boolean): Load => ({ status, load
 
 describe('LoadState', () => {
   it.each([
-    ['the first load on its way', state('loading', false), false, { skeleton: true, failed: '', retry: '', empty: '', data: false }],
-    ['the first load failed', state('failed', false), false, { skeleton: false, failed: '加载失败', retry: '点击重试', empty: '', data: false }],
-    ['loaded with data', state('ready', true), false, { skeleton: false, failed: '', retry: '', empty: '', data: true }],
-    ['loaded with nothing', state('ready', true), true, { skeleton: false, failed: '', retry: '', empty: '暂无分组，点上方新建', data: false }],
-    ['a refresh on its way', state('loading', true), false, { skeleton: false, failed: '', retry: '', empty: '', data: true }],
-    ['a refresh failed', state('failed', true), false, { skeleton: false, failed: '加载失败', retry: '点击重试', empty: '', data: true }],
+    [
+      'the first load on its way',
+      state('loading', false),
+      false,
+      { skeleton: true, failed: '', retry: '', empty: '', data: false },
+    ],
+    [
+      'the first load failed',
+      state('failed', false),
+      false,
+      { skeleton: false, failed: '加载失败', retry: '点击重试', empty: '', data: false },
+    ],
+    [
+      'loaded with data',
+      state('ready', true),
+      false,
+      { skeleton: false, failed: '', retry: '', empty: '', data: true },
+    ],
+    [
+      'loaded with nothing',
+      state('ready', true),
+      true,
+      { skeleton: false, failed: '', retry: '', empty: '暂无分组，点上方新建', data: false },
+    ],
+    [
+      'a refresh on its way',
+      state('loading', true),
+      false,
+      { skeleton: false, failed: '', retry: '', empty: '', data: true },
+    ],
+    [
+      'a refresh failed',
+      state('failed', true),
+      false,
+      { skeleton: false, failed: '加载失败', retry: '点击重试', empty: '', data: true },
+    ],
   ])('%s', (_case, load, empty, expected) => {
     expect(seen(draw(load, empty))).toEqual(expected)
+  })
+
+  it("shows a screen's own loading text in place of the skeleton", () => {
+    const view = mount(LoadState, { props: { load: state('loading', false), loadingText: '加载中…' } })
+    expect([view.find('.van-loading').text(), view.find('.van-skeleton').exists()]).toEqual([
+      '加载中…',
+      false,
+    ])
   })
 
   it('retries through the load, shows the data once it came and keeps it when a refresh fails', async () => {

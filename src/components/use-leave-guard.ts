@@ -12,7 +12,12 @@ export interface UseLeaveGuardOptions {
 
 /** Asks before changes are given up; true to give them up. */
 export function confirmDiscard(): Promise<boolean> {
-  return modal({ title: '放弃编辑？', content: '修改的内容尚未保存', confirmText: '放弃', cancelText: '继续编辑' })
+  return modal({
+    title: '放弃编辑？',
+    content: '修改的内容尚未保存',
+    confirmText: '放弃',
+    cancelText: '继续编辑',
+  })
 }
 
 /**
@@ -20,7 +25,9 @@ export function confirmDiscard(): Promise<boolean> {
  * first. Giving up drops the draft; keeping on leaves the form as it is. Returns the check a sheet's
  * `before-close` takes.
  */
-export function useLeaveGuard({ draft, isOpen, close }: UseLeaveGuardOptions): { beforeClose: () => Promise<boolean> } {
+export function useLeaveGuard({ draft, isOpen, close }: UseLeaveGuardOptions): {
+  beforeClose: () => Promise<boolean>
+} {
   let asking = false
   async function beforeClose(): Promise<boolean> {
     if (!draft.changed()) {

@@ -141,24 +141,27 @@ describe('form drafts', () => {
       },
     ],
     ['the back key', async () => runBackPress(PAGE)],
-  ])('asks "放弃编辑？" on %s: keep editing leaves everything, give up closes and drops', async (_case, leave) => {
-    const page = formPage()
-    await page.openWith('旧话术')
-    await page.type(TYPED)
+  ])(
+    'asks "放弃编辑？" on %s: keep editing leaves everything, give up closes and drops',
+    async (_case, leave) => {
+      const page = formPage()
+      await page.openWith('旧话术')
+      await page.type(TYPED)
 
-    fake.ui.answerModals(false)
-    await leave(page)
-    await flush()
-    expect(fake.ui.modals.at(-1)?.title).toBe('放弃编辑？')
-    expect(page.state).toMatchObject({ open: true, text: TYPED })
-    expect(fake.storage.data.has(STORAGE_KEY.formDrafts)).toBe(true)
+      fake.ui.answerModals(false)
+      await leave(page)
+      await flush()
+      expect(fake.ui.modals.at(-1)?.title).toBe('放弃编辑？')
+      expect(page.state).toMatchObject({ open: true, text: TYPED })
+      expect(fake.storage.data.has(STORAGE_KEY.formDrafts)).toBe(true)
 
-    fake.ui.answerModals(true)
-    await leave(page)
-    await flush()
-    expect(page.state.open).toBe(false)
-    expect(fake.storage.data.has(STORAGE_KEY.formDrafts)).toBe(false)
-  })
+      fake.ui.answerModals(true)
+      await leave(page)
+      await flush()
+      expect(page.state.open).toBe(false)
+      expect(fake.storage.data.has(STORAGE_KEY.formDrafts)).toBe(false)
+    },
+  )
 
   it('closes a sheet without changes at once, the back key closing the sheet rather than the page', async () => {
     const page = formPage()

@@ -110,7 +110,11 @@ describe('paging the ledger', () => {
     fake.http.respondOnce(LEDGER, { fail: { errMsg: 'request:fail', timedOut: false } })
     const state = createScoreState()
     await reloadScore(state)
-    expect(scoreLoad(state)).toMatchObject({ status: 'failed', loaded: false, error: '网络连接失败，请稍后重试' })
+    expect(scoreLoad(state)).toMatchObject({
+      status: 'failed',
+      loaded: false,
+      error: '网络连接失败，请稍后重试',
+    })
 
     servePages({ 1: { data: entries(1, 10), last_page: 2 } })
     await scoreLoad(state).run()
