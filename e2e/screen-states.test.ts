@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { control, phonePage, signIn, useJourney } from './harness'
 import { serviceApi } from './service-api'
@@ -32,6 +32,9 @@ async function endedBroadcastId(): Promise<number> {
 }
 
 describe('screen states', () => {
+  // a journey that failed midway must not leave the next one a failing service
+  afterEach(() => control(journey.service, 'faults', undefined, 'DELETE'))
+
   it('every data screen says 加载失败 while the service fails, and its retry shows the data once it is back', async () => {
     const { context, page } = await phonePage(journey.browser)
     await signIn(page, journey.service)
