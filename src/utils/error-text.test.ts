@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { errorText, plainMessage } from './error-text'
+import { errorText, plainMessage, uploadFailedText } from './error-text'
 import { RequestError } from './request'
 import { UploadError } from './upload'
 
@@ -17,7 +17,11 @@ describe('errorText', () => {
     ['an empty message', new RequestError('请求失败', 0), '请求失败'],
     ['the sign-in message', new RequestError('请登录后操作', 401), '请登录后操作'],
     ['an English message', new RequestError('Internal Server Error', 0), '操作失败，请稍后重试'],
-    ['a message of markup', new RequestError('<html><body>502 Bad Gateway</body></html>', 0), '操作失败，请稍后重试'],
+    [
+      'a message of markup',
+      new RequestError('<html><body>502 Bad Gateway</body></html>', 0),
+      '操作失败，请稍后重试',
+    ],
     ['a message of JSON', new RequestError('{"error":"数据库异常"}', 0), '操作失败，请稍后重试'],
     ['an unset base URL', new RequestError('请先设置接口域名'), '请先设置接口域名'],
     // the upload's fixed error texts
@@ -30,8 +34,16 @@ describe('errorText', () => {
       new UploadError('upload failed: {"code":0,"msg":"模拟故障（HTTP 500）","data":null}'),
       '模拟故障（HTTP 500）',
     ],
-    ['a refused upload of markup', new UploadError('upload failed: <html>502 Bad Gateway</html>'), '上传失败，请重试'],
-    ['a refused upload with an English message', new UploadError('upload failed: {"msg":"too large"}'), '上传失败，请重试'],
+    [
+      'a refused upload of markup',
+      new UploadError('upload failed: <html>502 Bad Gateway</html>'),
+      '上传失败，请重试',
+    ],
+    [
+      'a refused upload with an English message',
+      new UploadError('upload failed: {"msg":"too large"}'),
+      '上传失败，请重试',
+    ],
     // anything else
     ['a stack', new Error('TypeError: x is undefined\n    at load (scripts.ts:3:1)'), '操作失败，请稍后重试'],
     ['nothing', undefined, '操作失败，请稍后重试'],
@@ -44,6 +56,22 @@ describe('errorText', () => {
   })
 })
 
+describe('uploadFailedText', () => {
+  it.each([
+    ['a time-out, which says so itself alone', new UploadError('timeout'), ''],
+    ['no network, which says so itself alone', new UploadError('xhr error'), ''],
+    [
+      'a refusal with the service message',
+      new UploadError('upload failed: {"code":0,"msg":"模拟故障（HTTP 500）"}'),
+      '上传失败：模拟故障（HTTP 500）',
+    ],
+    ['a bare error page', new UploadError('upload failed: <html>Bad Gateway</html>'), '上传失败：请重试'],
+    ['an empty file', new UploadError('empty file'), '上传失败：音频文件为空，请重新录音'],
+  ])('%s', (_case, error, text) => {
+    expect(uploadFailedText(error)).toBe(text)
+  })
+})
+
 describe('plainMessage', () => {
   it.each([
     ['分组名称已存在', '分组名称已存在'],
@@ -51,6 +79,7 @@ describe('plainMessage', () => {
     ['', '请求失败'],
     ['Bad Gateway', '请求失败'],
     ['<b>失败</b>', '请求失败'],
+    ['NotReadableError', '麦克风无法使用，可能被其他应用占用'],
   ])('%j shows as %j', (message, expected) => {
     expect(plainMessage(message, '请求失败')).toBe(expected)
   })

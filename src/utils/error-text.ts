@@ -29,10 +29,19 @@ export function isPlainText(text: string): boolean {
   return trimmed !== '' && trimmed.length <= 200 && HAN.test(trimmed) && !RAW.test(trimmed)
 }
 
-/** The service's message kept when it reads plainly, else `fallback`. */
+// what browsers and the recorder name a device's failure with
+const DEVICE_TEXTS: Readonly<Record<string, string>> = {
+  NotAllowedError: '未获得麦克风权限',
+  NotFoundError: '未找到可用的麦克风',
+  NotReadableError: '麦克风无法使用，可能被其他应用占用',
+  AbortError: '操作已中断',
+  SecurityError: '当前页面不允许使用该功能',
+}
+
+/** A message kept when it reads plainly (a device's error name in plain words), else `fallback`. */
 export function plainMessage(message: unknown, fallback: string): string {
-  const text = textValue(message)
-  return isPlainText(text) ? text.trim() : fallback
+  const text = textValue(message).trim()
+  return DEVICE_TEXTS[text] ?? (isPlainText(text) ? text : fallback)
 }
 
 function statusText(message: string): string | null {
@@ -66,4 +75,15 @@ export function errorText(error: unknown, fallback: string = FAILED_TEXT): strin
   const known = statusText(message) ?? uploadReplyText(message)
   if (known) return known
   return plainMessage(message, fallback)
+}
+
+/**
+ * A caller's toast after a failed upload: "上传失败：" and what went wrong, in plain words. "" for a time-out or
+ * no network: the upload's own message for those stays alone on screen.
+ */
+export function uploadFailedText(error: unknown): string {
+  const message = error instanceof Error ? error.message : textValue(error)
+  if (message === 'timeout' || message === 'xhr error') return ''
+  const reason = errorText(error, '')
+  return `上传失败：${reason && reason !== UPLOAD_FAILED_TEXT ? reason : '请重试'}`
 }

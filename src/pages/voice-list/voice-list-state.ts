@@ -13,6 +13,7 @@ import {
 import { createAudioPicker, type AudioPicker } from '@/utils/audio-picker'
 import { createPreviewState, stopPreview, type PreviewState } from '@/utils/preview-player'
 import { createTakeState, stopRecord, type TakeState } from '@/utils/take-recorder'
+import { uploadFailedText } from '@/utils/error-text'
 import { hideLoading, modal, showLoading, toast } from '@/utils/ui'
 
 /** Group type whose clips answer bullet comments and carry trigger keywords. */
@@ -171,7 +172,9 @@ export async function saveForm(state: VoiceListState): Promise<void> {
         url = await sampleUrl(state)
       } catch (error) {
         hideLoading()
-        toast(`上传失败：${error instanceof Error && error.message ? error.message : '请重试'}`)
+        // a time-out or a lost network has said so itself, alone
+        const failed = uploadFailedText(error)
+        if (failed) toast(failed)
         return
       }
       hideLoading()

@@ -96,7 +96,7 @@ describe('a take on the voices page', () => {
     fake.recorder!.last.fireError({ errMsg: 'NotReadableError' })
     await toggleRecord(state)
     fake.recorder!.last.fireError({})
-    expect(fake.ui.toasts).toEqual(['录音失败：NotReadableError', '录音失败：请重试'])
+    expect(fake.ui.toasts).toEqual(['录音失败：麦克风无法使用，可能被其他应用占用', '录音失败：请重试'])
     expect(state.recording).toBe(false)
     expect(fake.recorder!.created).toHaveLength(1)
   })
@@ -141,7 +141,8 @@ describe('the upload of a sample', () => {
       uploadedName: '现场录音_5s.mp3',
       uploadedUrl: 'http://f/earlier.mp3',
     })
-    expect(fake.ui.toasts).toEqual(['上传失败(502)', '上传失败：upload failed: Bad Gateway'])
+    // the raw reply never reaches the toast
+    expect(fake.ui.toasts).toEqual(['上传失败(502)', '上传失败：请重试'])
     expect(fake.ui.loading).toEqual([{ title: '上传中…', mask: true }])
     expect(fake.ui.loadingVisible).toBe(false)
   })

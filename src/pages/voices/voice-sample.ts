@@ -4,6 +4,7 @@ import { audioFileProblem, chooseAudio as pickAudio } from '@/utils/audio-picker
 import { logInfo, logWarn } from '@/utils/log'
 import { openAppSettings } from '@/utils/mic-permission'
 import { stopRecord, toggleRecord as toggleTake, type TakeHooks } from '@/utils/take-recorder'
+import { plainMessage, uploadFailedText } from '@/utils/error-text'
 import { hideLoading, showLoading, toast } from '@/utils/ui'
 import type { RecMode, VoicesState } from './voices-state'
 
@@ -17,7 +18,7 @@ function takeHooks(state: VoicesState): TakeHooks {
       state.recordDone = false
     },
     onStartTimeout: () => toast('录音启动超时，请再点一次'),
-    onError: (message) => toast(`录音失败：${message || '请重试'}`),
+    onError: (message) => toast(`录音失败：${plainMessage(message, '请重试')}`),
     onStop: (take) => onTakeStopped(state, take),
   }
 }
@@ -85,7 +86,9 @@ export async function onFilePickedAndUpload(state: VoicesState, path: string, na
   } catch (error) {
     hideLoading()
     logWarn('[voices] uploadVoiceFile 失败=', error)
-    toast(`上传失败：${error instanceof Error && error.message ? error.message : '请重试'}`)
+    // a time-out or a lost network has said so itself, alone
+    const failed = uploadFailedText(error)
+    if (failed) toast(failed)
     return
   }
   logInfo('[voices] uploadVoiceFile 成功, 返回 url=', url)

@@ -12,6 +12,7 @@ import type { Script, ScriptGroup } from '@/api/types'
 import { createAudioPicker, type AudioPicker } from '@/utils/audio-picker'
 import { createPreviewState, type PreviewState } from '@/utils/preview-player'
 import { createTakeState, type TakeState } from '@/utils/take-recorder'
+import { plainMessage } from '@/utils/error-text'
 
 /** Timbres are asked again this often while one is still "DEPLOYING". */
 export const DEPLOY_POLL_MS = 3000
@@ -123,11 +124,11 @@ export function createVoicesState(
 const VOICES_PICKER = {
   requestCode: 10099,
   logTag: '[voices]',
-  intentFailed: (message: string) => `文件选择器启动失败：${message}`,
+  intentFailed: (message: string) => `文件选择器启动失败：${plainMessage(message, '请重试')}`,
   chooserAfterIntentFailure: true,
   unreadable: '无法读取文件，请换一个试试',
   createFailed: '创建临时文件失败',
-  readFailed: (message: string) => `读取文件失败：${message}`,
+  readFailed: (message: string) => `读取文件失败：${plainMessage(message, '请重试')}`,
 }
 
 /** Timbres that can speak. */
