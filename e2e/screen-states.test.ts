@@ -51,6 +51,7 @@ describe('screen states', () => {
       ['pages/me/article?id=1', '.article__card'],
       [`pages/me/help?id=${HELP_ARTICLE}`, '.help__card'],
       ['pages/scripts/scripts', '.group'],
+      ['pages/voices/voices', '.groups .group__open'],
       [`pages/script-list/script-list?id=${LIVE_GROUP}&name=直播话术`, '.script'],
     ]
     for (const [route, data] of screens) {
