@@ -54,4 +54,3 @@ export async function confirmDelete<T>(
 export function deleteQuestion(name: unknown): string {
   return `确定删除「${name === null || name === undefined ? '' : String(name)}」吗？`
 }
-
