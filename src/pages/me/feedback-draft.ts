@@ -3,7 +3,7 @@ import { useFormDraft } from '@/components/use-form-draft'
 import { useLeaveGuard } from '@/components/use-leave-guard'
 import type { FeedbackBody } from '@/api/types'
 import { textValue } from '@/utils/values'
-import type { HelpState } from './help'
+import { FEEDBACK_TAB, type HelpState } from './help'
 
 /** Names the feedback form's draft. */
 export const FEEDBACK_FORM = 'feedback'
@@ -18,6 +18,7 @@ export function useFeedbackDraft(state: HelpState): { open: () => Promise<void> 
     write: (kept) => {
       state.form.content = textValue(kept.content)
       state.form.contact = textValue(kept.contact)
+      state.tab = FEEDBACK_TAB
     },
   })
   useLeaveGuard({ draft, isOpen: () => draft.changed(), close: () => void navigateBack() })
