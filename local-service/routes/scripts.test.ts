@@ -31,7 +31,13 @@ describe('script groups', () => {
     const created = await call('createAiScriptGroup', { name: ' 美妆专场 ', type: 3 })
     expect(created.code).toBe(1)
     const id = (created.data as { id: number }).id
-    expect((await groups()).data[0]).toEqual({ id, name: '美妆专场', type: 3, scripts_count: 0 })
+    expect((await groups()).data[0]).toEqual({
+      id,
+      name: '美妆专场',
+      type: 3,
+      scripts_count: 0,
+      planned_count: 0,
+    })
     expect((await groups({ type: 3 })).data.map((g) => g.id)).toEqual([id, REPLY_GROUP])
 
     expect((await call('editAiScriptGroup', { id, name: '护肤专场', type: 1 })).code).toBe(1)
@@ -61,6 +67,21 @@ describe('script groups', () => {
       expect(await call(op, body)).toMatchObject({ code: 0, msg: '分组不存在' })
     }
     expect((await svc.get(`${BASE}/getAiScriptByGroup`, { group: 0 })).body.msg).toBe('分组不存在')
+  })
+
+  it('tells how many planned broadcasts speak from a group, and none once it is gone from them', async () => {
+    const listed = (await svc.get('/api/user_ai_live/getLists', { page: 1, pageSize: 100 })).body.data as {
+      data: Array<Record<string, unknown>>
+    }
+    const planned = listed.data.filter(
+      (b) =>
+        b.status === 1 && Object.entries(b).some(([k, v]) => k.endsWith('_script_group') && v === LIVE_GROUP),
+    )
+    expect(planned.length).toBeGreaterThan(0)
+    const plannedCount = async () => (await groups()).data.find((g) => g.id === LIVE_GROUP)?.planned_count
+    expect(await plannedCount()).toBe(planned.length)
+    for (const b of planned) await svc.post('/api/user_ai_live/del', { id: b.id })
+    expect(await plannedCount()).toBe(0)
   })
 
   it('refuses to delete a group a live broadcast speaks from, and unlinks one it deletes', async () => {

@@ -14,7 +14,13 @@ import {
 } from '../scripts/catalog'
 import { SCRIPT_GROUP_FIELDS, unlinkFromBroadcasts } from '../live/broadcast-links'
 import { writeScript } from '../scripts/writer'
-import { SCRIPT_GROUP_TYPE, type ScriptGroupRecord, type ScriptRecord } from '../state/records'
+import {
+  SCRIPT_CATEGORIES,
+  SCRIPT_GROUP_TYPE,
+  type BroadcastRecord,
+  type ScriptGroupRecord,
+  type ScriptRecord,
+} from '../state/records'
 
 const BASE = '/api/user_ai_script'
 /** Units of the text that name a script saved without a title. */
@@ -31,8 +37,11 @@ function pageOf<T>(fields: Fields, all: readonly T[]): ListReply<T> {
   }
 }
 
-function groupView(g: ScriptGroupRecord): ScriptGroup {
-  return { id: g.id, name: g.name, type: g.type, scripts_count: g.scripts.length }
+function groupView(g: ScriptGroupRecord, broadcasts: readonly BroadcastRecord[]): ScriptGroup {
+  const planned = broadcasts.filter(
+    (b) => b.status === 1 && SCRIPT_CATEGORIES.some((category) => b[`${category}_script_group`] === g.id),
+  ).length
+  return { id: g.id, name: g.name, type: g.type, scripts_count: g.scripts.length, planned_count: planned }
 }
 
 function scriptView(s: ScriptRecord): Script {
@@ -97,7 +106,14 @@ export function registerScriptRoutes(app: Hono<AppEnv>, ctx: ServiceContext): vo
     const groups = [...store.scriptGroups.values()]
       .filter((g) => g.user_id === userOf(c) && (type === undefined || g.type === type))
       .sort((a, b) => b.id - a.id)
-    return ok(c, pageOf(q, groups.map(groupView)))
+    const broadcasts = store.broadcastsOf(userOf(c))
+    return ok(
+      c,
+      pageOf(
+        q,
+        groups.map((g) => groupView(g, broadcasts)),
+      ),
+    )
   })
 
   // delivered as an object of id to name, one of the shapes the service is known to answer with

@@ -200,6 +200,8 @@ export interface ScriptGroup {
   type?: number | string
   /** Scripts in the group; absent counts as 0. */
   scripts_count?: number
+  /** Planned broadcasts that speak from the group; absent where the service does not tell. */
+  planned_count?: number
   /** Some replies carry the type here instead of in `type`. */
   type_id?: number | string
 }

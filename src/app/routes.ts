@@ -68,12 +68,28 @@ export const ROUTES: readonly RouteDef[] = [
     title: '运行环境检查',
     component: () => import('@/pages/device-setup/device-setup.vue'),
   },
-  { route: 'pages/me/score', title: '算力明细', component: () => import('@/pages/me/score.vue') },
-  { route: 'pages/msgs/msgs', title: '消息中心', component: () => import('@/pages/msgs/msgs.vue') },
-  { route: 'pages/scripts/scripts', title: 'AI话术', component: () => import('@/pages/scripts/scripts.vue') },
+  {
+    route: 'pages/me/score',
+    title: '算力明细',
+    pullDownRefresh: true,
+    component: () => import('@/pages/me/score.vue'),
+  },
+  {
+    route: 'pages/msgs/msgs',
+    title: '消息中心',
+    pullDownRefresh: true,
+    component: () => import('@/pages/msgs/msgs.vue'),
+  },
+  {
+    route: 'pages/scripts/scripts',
+    title: 'AI话术',
+    pullDownRefresh: true,
+    component: () => import('@/pages/scripts/scripts.vue'),
+  },
   {
     route: 'pages/script-list/script-list',
     title: '话术列表',
+    pullDownRefresh: true,
     component: () => import('@/pages/script-list/script-list.vue'),
   },
   {
@@ -85,6 +101,7 @@ export const ROUTES: readonly RouteDef[] = [
   {
     route: 'pages/voice-list/voice-list',
     title: '语音列表',
+    pullDownRefresh: true,
     component: () => import('@/pages/voice-list/voice-list.vue'),
   },
   { route: 'pages/zhishis/zhishi', title: 'AI知识库' },

@@ -77,6 +77,22 @@ describe('request outcomes', () => {
     ['envelope code "1" as text, silent', envelope(null, '1', '余额不足'), true, [], '余额不足', '1'],
     ['envelope code 0 without msg', envelope(null, 0, ''), false, ['请求失败'], '请求失败', 0],
     [
+      'envelope code 0 with a msg of markup, toasted as a plain sentence',
+      envelope(null, 0, '<html><body><h1>502 Bad Gateway</h1></body></html>'),
+      false,
+      ['请求失败'],
+      '<html><body><h1>502 Bad Gateway</h1></body></html>',
+      0,
+    ],
+    [
+      'envelope code 0 with an English msg',
+      envelope(null, 0, 'Internal Server Error'),
+      false,
+      ['请求失败'],
+      'Internal Server Error',
+      0,
+    ],
+    [
       'HTTP 502 on a silent call',
       { status: 502, body: 'bad gateway' },
       true,

@@ -1,6 +1,7 @@
 import { platform } from '@/platform'
 import type { HttpResponse } from '@/platform/ports'
 import { forgetPassword } from './credentials'
+import { plainMessage } from './error-text'
 import { logInfo, logWarn, maskCredentials } from './log'
 import { removeStorage, STORAGE_KEY, writeStorage } from './storage'
 import { hideLoading, showLoading, toast } from './ui'
@@ -65,6 +66,7 @@ export const DOMAIN_RESET_KEYS = [
   STORAGE_KEY.loginPassword,
   STORAGE_KEY.homeLast,
   STORAGE_KEY.homePicture,
+  STORAGE_KEY.formDrafts,
 ] as const
 
 const SESSION_EXPIRED = '登录已失效，请重新登录'
@@ -305,12 +307,13 @@ function settle<T>(response: HttpResponse, silent: boolean, sentToken: string): 
   }
   const { code, msg } = envelope
   if (code === 401 || code === '401') {
-    expireIfCurrent(sentToken, msg || SESSION_EXPIRED)
+    expireIfCurrent(sentToken, plainMessage(msg, SESSION_EXPIRED))
     throw new RequestError(msg || '请登录后操作', code)
   }
   if (code === 1) return envelope.data as T
   const message = msg || '请求失败'
-  if (!silent) toast(message)
+  // a message that is markup, JSON or English is not shown as it came
+  if (!silent) toast(plainMessage(message, '请求失败'))
   throw new RequestError(message, envelopeCode(code))
 }
 

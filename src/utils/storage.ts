@@ -26,6 +26,7 @@ export const STORAGE_KEY = {
   scanWords: 'zb_scan_words',
   scanRecords: 'zb_scan_records',
   scanGuard: 'zb_scan_guard',
+  formDrafts: 'zb_form_drafts',
 } as const
 
 export type StorageKey = (typeof STORAGE_KEY)[keyof typeof STORAGE_KEY]

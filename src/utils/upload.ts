@@ -1,5 +1,6 @@
 import { platform } from '@/platform'
 import type { HttpFailure } from '@/platform/ports'
+import { plainMessage } from './error-text'
 import { logInfo, logWarn, maskCredentials } from './log'
 import { getBaseUrl, getToken } from './request'
 import { toast } from './ui'
@@ -124,7 +125,7 @@ export function settleUpload(raw: string, status: number, tag: string): string {
   } catch {
     // no message to show
   }
-  toast(msg || `上传失败(${status})`)
+  toast(plainMessage(msg, `上传失败(${status})`))
   throw new UploadError(`upload failed: ${raw}`)
 }
 

@@ -2,7 +2,13 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest'
 import { resetRequestState } from '@/utils/request'
 import { envelope, installFakePlatform } from '../../../test/fakes'
 import type { FakePlatform } from '../../../test/fakes'
-import { createDashState, loadDash, todayFigures } from './dash-state'
+import { createDashState, loadDash, todayFigures, type DashState } from './dash-state'
+
+const statuses = (state: DashState) => ({
+  today: state.loads.today.status,
+  bars: state.loads.bars.status,
+  funnel: state.loads.funnel.status,
+})
 
 const BASE = 'http://svc.test'
 let fake: FakePlatform
@@ -36,11 +42,11 @@ it('starts the three calls at once and fills each section as its call completes'
   await vi.waitFor(() => expect(state.bars.map((b) => b.h)).toEqual([100, 50]))
   expect(state.today).toEqual({})
   // sections still waiting show their loading state, not zeros
-  expect(state.loading).toEqual({ today: true, bars: false, funnel: true })
+  expect(statuses(state)).toEqual({ today: 'loading', bars: 'ready', funnel: 'loading' })
 
   today.resolve(envelope({ viewer_count: 1234, interaction_count: 5, like_count: 'x' }))
   week.resolve(envelope({ viewer_count: 200, like_count: 50 }))
-  await vi.waitFor(() => expect(state.loading).toEqual({ today: false, bars: false, funnel: false }))
+  await vi.waitFor(() => expect(statuses(state)).toEqual({ today: 'ready', bars: 'ready', funnel: 'ready' }))
   await loading
   expect(todayFigures(state.today)).toEqual([
     { label: '观看人次', value: '1,234' },
@@ -67,6 +73,9 @@ it('leaves a section as it was when its call fails', async () => {
   expect(state.bars).toEqual(shown.bars)
   expect(state.bars).toHaveLength(1)
   expect(state.funnel[0]).toMatchObject({ v: '9', w: 100 })
+  // each failed section says so, over the figures it showed, rather than reading as fresh
+  expect(statuses(state)).toEqual({ today: 'failed', bars: 'failed', funnel: 'ready' })
+  expect([state.loads.today.error, state.loads.bars.error]).toEqual(['无权限', '请求超时，请稍后重试'])
 })
 
 it('draws no bars for an empty trend reply', async () => {

@@ -4,15 +4,18 @@ import type { PanelCountsReply } from '@/api/panel'
 import { formatNumber } from '@/utils/format'
 import { funnelRows, trendBars } from './dash-charts'
 import type { FunnelRow, TrendBar } from './dash-charts'
+import { useLoad, type Load } from '@/components/use-load'
 import { toNumber } from '@/utils/values'
 
 export interface DashState {
   today: PanelCountsReply
   bars: TrendBar[]
   funnel: FunnelRow[]
-  /** Sections whose first answer is still on its way. */
-  loading: { today: boolean; bars: boolean; funnel: boolean }
+  /** The load of each section, drawn by LoadState: a section that failed says so instead of showing zeros. */
+  loads: Record<DashSection, Load>
 }
+
+export type DashSection = 'today' | 'bars' | 'funnel'
 
 export interface TodayFigure {
   label: string
@@ -27,12 +30,29 @@ const TODAY_FIGURES: ReadonlyArray<{ label: string; field: keyof PanelCountsRepl
 ]
 
 export function createDashState(): DashState {
-  return reactive({
+  const state: DashState = reactive({
     today: {},
     bars: [],
     funnel: funnelRows({}),
-    loading: { today: false, bars: false, funnel: false },
+    loads: {
+      today: useLoad({
+        load: async () => {
+          state.today = await getTodayData()
+        },
+      }),
+      bars: useLoad({
+        load: async () => {
+          state.bars = trendBars(await getWeekViewerCount())
+        },
+      }),
+      funnel: useLoad({
+        load: async () => {
+          state.funnel = funnelRows(await getWeekData())
+        },
+      }),
+    },
   })
+  return state
 }
 
 /** The four figures of the today card, formatted. */
@@ -42,29 +62,8 @@ export function todayFigures(today: PanelCountsReply): TodayFigure[] {
 
 /**
  * Starts the three calls at once; each fills its own section as it completes. A failed call leaves
- * its section as it was (the request layer has shown its toast).
+ * its section's figures as they were and shows its failure there (the request layer has toasted).
  */
 export async function loadDash(state: DashState): Promise<void> {
-  const ignore = () => undefined
-  state.loading = { today: true, bars: true, funnel: true }
-  const done = (section: keyof DashState['loading']) => () => {
-    state.loading[section] = false
-  }
-  await Promise.all([
-    getTodayData()
-      .then((today) => {
-        state.today = today
-      }, ignore)
-      .finally(done('today')),
-    getWeekViewerCount()
-      .then((days) => {
-        state.bars = trendBars(days)
-      }, ignore)
-      .finally(done('bars')),
-    getWeekData()
-      .then((week) => {
-        state.funnel = funnelRows(week)
-      }, ignore)
-      .finally(done('funnel')),
-  ])
+  await Promise.all(Object.values(state.loads).map((load) => load.run()))
 }

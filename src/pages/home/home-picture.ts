@@ -4,7 +4,14 @@ import type { HomeState } from './home-state'
 
 /** Whether the home shows this launch's answers with no sheet over it: what the next launch may paint. */
 export function homeWorthAPicture(state: HomeState): boolean {
-  return state.slotsLoaded && state.scheduleLoaded && !state.pickerOpen && !state.editOpen
+  return (
+    state.slotsLoaded &&
+    state.scheduleLoaded &&
+    !state.slotsFailure &&
+    !state.scheduleFailure &&
+    !state.pickerOpen &&
+    !state.editOpen
+  )
 }
 
 /**

@@ -6,6 +6,7 @@ import { envelope, installFakePlatform } from '../../../test/fakes'
 import type { FakePlatform } from '../../../test/fakes'
 import {
   createHomeState,
+  homeLoads,
   loadSchedule,
   loadSlots,
   openSlotEdit,
@@ -128,6 +129,27 @@ describe('home slot selection', () => {
     fake.http.respond(SLOTS, { status: 500, body: '' })
     await loadSlots(state)
     expect(state.slot?.id).toBe(1)
+    expect(homeLoads(state).slots).toMatchObject({ status: 'failed', loaded: true, error: '网络异常(500)' })
+  })
+
+  it('says the home failed, with its retry, instead of "暂无直播" or a blank slot card', async () => {
+    fake.http.respond(SLOTS, { status: 500, body: '' })
+    const state = createHomeState()
+    await refreshHome(state)
+    expect(homeLoads(state).slots).toMatchObject({ status: 'failed', loaded: false })
+
+    fake.http.respond(SLOTS, envelope([slot(1)]))
+    fake.http.respond(LISTS, { fail: { errMsg: 'request:fail', timedOut: true } })
+    await homeLoads(state).slots.run()
+    expect(homeLoads(state)).toMatchObject({
+      slots: { status: 'ready', loaded: true },
+      schedule: { status: 'failed', loaded: false, error: '请求超时，请稍后重试' },
+    })
+    expect(state.scheduleLoaded).toBe(false)
+
+    fake.http.respond(LISTS, envelope({ data: [], last_page: 1 }))
+    expect(await homeLoads(state).schedule.run()).toBe(true)
+    expect(homeLoads(state).schedule).toMatchObject({ status: 'ready', loaded: true })
   })
 })
 

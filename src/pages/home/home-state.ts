@@ -6,6 +6,8 @@ import type { LiveSlot } from '@/api/types'
 import { entryActions, runDirectAction } from '@/pages/start/live-actions'
 import type { EntryAction } from '@/pages/start/live-actions'
 import { STORAGE_KEY, writeStorage } from '@/utils/storage'
+import type { Load } from '@/components/use-load'
+import { errorText } from '@/utils/error-text'
 import { toast } from '@/utils/ui'
 import { readLastKnownHome, writeLastKnownHome } from './home-cache'
 import { homeScheduleQuery, takeHomeCalls } from './launch-calls'
@@ -18,9 +20,13 @@ export interface HomeState {
   slots: LiveSlot[]
   slot: LiveSlot | null
   slotsLoaded: boolean
+  /** Why the last slot load failed; "" once one came. */
+  slotsFailure: string
   schedule: ScheduleEntry[]
   scheduleLoading: boolean
   scheduleLoaded: boolean
+  /** Why the last schedule load failed; "" once one came. */
+  scheduleFailure: string
   pickerOpen: boolean
   editOpen: boolean
   editName: string
@@ -36,9 +42,11 @@ export function createHomeState(): HomeState {
     slots: [],
     slot: null,
     slotsLoaded: false,
+    slotsFailure: '',
     schedule: [],
     scheduleLoading: false,
     scheduleLoaded: false,
+    scheduleFailure: '',
     pickerOpen: false,
     editOpen: false,
     editName: '',
@@ -57,9 +65,11 @@ export async function loadSlots(state: HomeState, asked?: Promise<LiveSlot[]>): 
   let slots: LiveSlot[]
   try {
     slots = await (asked ?? getLocations())
-  } catch {
+  } catch (error) {
+    state.slotsFailure = errorText(error)
     return
   }
+  state.slotsFailure = ''
   const choice = chooseSlot(slots, storedSlotId())
   state.slots = slots
   state.slot = choice.slot
@@ -86,14 +96,39 @@ async function loadScheduleOf(
   state.scheduleLoading = true
   try {
     const { list } = await (asked ?? getLists(homeScheduleQuery(slotId)))
-    if (seq === state.scheduleSeq) state.schedule = sortByStatus(list).slice(0, HOME_SCHEDULE_SIZE)
-  } catch {
-    // the request layer has toasted; the schedule stays as it was
-  } finally {
     if (seq === state.scheduleSeq) {
-      state.scheduleLoading = false
+      state.schedule = sortByStatus(list).slice(0, HOME_SCHEDULE_SIZE)
       state.scheduleLoaded = true
+      state.scheduleFailure = ''
     }
+  } catch (error) {
+    // the request layer has toasted; the schedule stays as it was, and says that it is not up to date
+    if (seq === state.scheduleSeq) state.scheduleFailure = errorText(error)
+  } finally {
+    if (seq === state.scheduleSeq) state.scheduleLoading = false
+  }
+}
+
+/** The slot card's and the schedule's states as LoadState draws them; a retry refreshes the home. */
+export function homeLoads(state: HomeState): { slots: Load; schedule: Load } {
+  const run = async () => {
+    await refreshHome(state)
+    return !state.slotsFailure && !state.scheduleFailure
+  }
+  return {
+    slots: {
+      status: state.slotsFailure ? 'failed' : 'ready',
+      loaded: state.slotsLoaded || state.slot !== null,
+      error: state.slotsFailure,
+      run,
+    },
+    schedule: {
+      status: state.scheduleLoading ? 'loading' : state.scheduleFailure ? 'failed' : 'ready',
+      // the schedule last known is shown while the fresh one comes
+      loaded: state.scheduleLoaded || state.schedule.length > 0,
+      error: state.scheduleFailure,
+      run,
+    },
   }
 }
 

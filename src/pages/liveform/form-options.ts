@@ -95,6 +95,25 @@ const scriptOptions = (groups: readonly ScriptGroup[]): FormOption[] =>
 const voiceOptions = (groups: readonly VoiceGroup[]): FormOption[] =>
   groups.map((g) => ({ text: `语音 · ${textValue(g.name)}`, value: voiceKey(g.id) }))
 
+/** The lists a picker's entries come from. */
+export function pickerSources(name: PickerName): Array<keyof FormChoices> {
+  switch (name) {
+    case 'slot':
+      return ['slots']
+    case 'type':
+      return ['types']
+    case 'strategy':
+      return ['strategies']
+    case 'timbre':
+    case 'assistant':
+      return ['timbres']
+    case 'live':
+      return ['scriptGroups']
+    default:
+      return ['scriptGroups', 'voiceGroups']
+  }
+}
+
 /** The entries of one picker. */
 export function pickerOptions(choices: FormChoices, name: PickerName): FormOption[] {
   switch (name) {

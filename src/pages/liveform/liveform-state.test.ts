@@ -8,6 +8,7 @@ import {
   createLiveFormState,
   loadLiveForm,
   openLiveForm,
+  pickerLoad,
   pickStartTime,
   pickValue,
   submitLiveForm,
@@ -125,6 +126,25 @@ describe('loading the form', () => {
     expect(state.types).toEqual([])
     expect(state.form).toMatchObject({ typeId: '', locationId: '12', strategyId: '2' })
     expect(fake.ui.toasts).toContain('服务繁忙')
+  })
+
+  it('says a picker whose list failed failed, and its retry fills it once the service is back, keeping the picks', async () => {
+    serveChoices()
+    fake.http.respond(PATH.types, { status: 502, body: '<html>Bad Gateway</html>' })
+    fake.http.respond(PATH.voiceGroups, { fail: { errMsg: 'request:fail' } })
+    state = createLiveFormState()
+    await loadLiveForm(state)
+    expect(pickerLoad(state, 'type')).toMatchObject({ status: 'failed', error: '网络异常(502)' })
+    // a category offers script and voice groups: either list failing is said
+    expect(pickerLoad(state, 'like')).toMatchObject({ status: 'failed', error: '网络连接失败，请稍后重试' })
+    expect(pickerLoad(state, 'slot')).toMatchObject({ status: 'ready', loaded: true })
+    pickValue(state, 'slot', '11')
+
+    serveChoices()
+    expect(await pickerLoad(state, 'type').run()).toBe(true)
+    expect(pickerOptions(state, 'type').map((o) => o.value)).toEqual(['1', '3'])
+    expect(state.form).toMatchObject({ typeId: '1', locationId: '11' })
+    expect(pickerLoad(state, 'like').status).toBe('failed')
   })
 })
 

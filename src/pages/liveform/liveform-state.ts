@@ -7,11 +7,13 @@ import { switchToTab } from '@/app/nav'
 import { navigateBack } from '@/app/navigator'
 import { chooseSlot, rememberSlot, storedSlotId } from '@/pages/home/slot-selection'
 import { submitForm } from '@/pages/me/form-submit'
+import type { Load } from '@/components/use-load'
+import { errorText } from '@/utils/error-text'
 import { cleanLink } from '@/utils/links'
 import { STORAGE_KEY, writeStorage } from '@/utils/storage'
 import { toast, toastSuccess } from '@/utils/ui'
 import { sameId, toNumber } from '@/utils/values'
-import { setPicked, type FormChoices, type PickerName } from './form-options'
+import { pickerSources, setPicked, type FormChoices, type PickerName } from './form-options'
 import { changedSetup, formFromRecord } from './live-edit'
 import { buildCreateBody, emptyForm, formError, type CreateBody, type LiveForm } from './live-form'
 
@@ -21,6 +23,10 @@ export interface LiveFormState extends FormChoices {
   /** The picker shown, "" for none; "time" is the start-time picker. */
   picker: PickerName | 'time' | ''
   loading: boolean
+  /** Why a list of choices failed to load, by list; a picker of it offers the retry. */
+  failures: Partial<Record<keyof FormChoices, string>>
+  /** A picker's lists are being loaded again. */
+  retrying: boolean
   submitting: boolean
   /** The planned broadcast being edited; null while creating one. */
   editId: number | string | null
@@ -39,26 +45,41 @@ export function createLiveFormState(now: Date = new Date()): LiveFormState {
     voiceGroups: [],
     picker: '',
     loading: false,
+    failures: {},
+    retrying: false,
     submitting: false,
     editId: null,
     original: null,
   })
 }
 
-/** A list load that failed (the request layer has shown why) leaves the picker empty. */
-async function orEmpty<T>(load: Promise<T>, empty: T): Promise<T> {
+const CHOICE_LOADS: { [K in keyof FormChoices]: () => Promise<FormChoices[K]> } = {
+  slots: () => getLocations(),
+  types: () => getLiveTypes(),
+  strategies: () => getStrategies(),
+  timbres: () => getAiVoiceTimbreLists({ status: 'OK' }).then(listOf),
+  scriptGroups: () => getAiScriptGroupLists(1, 100),
+  voiceGroups: () => getAiVoiceGroupLists(1, 100).then(listOf),
+}
+
+// A list that failed (the request layer has shown why) is noted, so that its picker says so and offers the
+// retry instead of reading as a list with nothing to choose.
+async function loadChoice<K extends keyof FormChoices>(state: LiveFormState, key: K): Promise<void> {
   try {
-    return await load
-  } catch {
-    return empty
+    const choices: FormChoices = state
+    choices[key] = await CHOICE_LOADS[key]()
+    delete state.failures[key]
+  } catch (error) {
+    state.failures[key] = errorText(error)
   }
 }
 
+// Only fields still empty: a retry after a pick keeps the pick.
 function applyDefaults(state: LiveFormState): void {
   const form = state.form
-  form.locationId = String(chooseSlot(state.slots, storedSlotId()).slot?.id ?? '')
-  form.typeId = String(state.types[0]?.id ?? '')
-  form.strategyId = Object.keys(state.strategies)[0] ?? ''
+  form.locationId ||= String(chooseSlot(state.slots, storedSlotId()).slot?.id ?? '')
+  form.typeId ||= String(state.types[0]?.id ?? '')
+  form.strategyId ||= Object.keys(state.strategies)[0] ?? ''
 }
 
 async function applyPrompts(form: LiveForm): Promise<void> {
@@ -96,16 +117,9 @@ export async function openLiveForm(state: LiveFormState, query: Record<string, s
   state.original = buildCreateBody(state.form, { sells: chosenTypeSells(state) })
 }
 
-async function loadChoices(state: LiveFormState): Promise<void> {
-  const [slots, types, strategies, timbres, scriptGroups, voiceGroups] = await Promise.all([
-    orEmpty(getLocations(), []),
-    orEmpty(getLiveTypes(), []),
-    orEmpty(getStrategies(), {}),
-    orEmpty(getAiVoiceTimbreLists({ status: 'OK' }).then(listOf), []),
-    orEmpty(getAiScriptGroupLists(1, 100), []),
-    orEmpty(getAiVoiceGroupLists(1, 100).then(listOf), []),
-  ])
-  Object.assign(state, { slots, types, strategies, timbres, scriptGroups, voiceGroups })
+function loadChoices(state: LiveFormState): Promise<unknown> {
+  const keys = Object.keys(CHOICE_LOADS) as Array<keyof FormChoices>
+  return Promise.all(keys.map((key) => loadChoice(state, key)))
 }
 
 /** Loads everything the pickers offer at once, then fills the defaults of the slot, type, strategy and prompts. */
@@ -115,6 +129,33 @@ export async function loadLiveForm(state: LiveFormState): Promise<void> {
   applyDefaults(state)
   await applyPrompts(state.form)
   state.loading = false
+}
+
+/** Loads again the lists of a picker that failed; the defaults fill the fields still empty. */
+export async function retryPicker(state: LiveFormState, name: PickerName): Promise<boolean> {
+  if (state.retrying) return false
+  state.retrying = true
+  try {
+    await Promise.all(pickerSources(name).map((key) => loadChoice(state, key)))
+    applyDefaults(state)
+  } finally {
+    state.retrying = false
+  }
+  return pickerSources(name).every((key) => !state.failures[key])
+}
+
+/** A picker's state as LoadState draws it: "加载失败" with the retry while one of its lists failed. */
+export function pickerLoad(state: LiveFormState, name: PickerName): Load {
+  const error =
+    pickerSources(name)
+      .map((key) => state.failures[key] ?? '')
+      .find(Boolean) ?? ''
+  return {
+    status: state.retrying ? 'loading' : error ? 'failed' : 'ready',
+    loaded: !error,
+    error,
+    run: () => retryPicker(state, name),
+  }
 }
 
 /** True when the chosen broadcast type sells goods. */

@@ -25,12 +25,23 @@ describe('article page', () => {
     reply.resolve(envelope({ title: '用户服务协议', content: '"第一条\\n第二条"' }))
     await loading
     expect(new URL(fake.http.calls[0].url).search).toBe('?id=7')
-    expect({ ...state }).toEqual({
+    expect(state).toMatchObject({
       title: '用户服务协议',
       contentHtml: '第一条<br/>第二条',
       loading: false,
       placeholder: '',
+      bodyLoad: { status: 'ready', loaded: true },
     })
+  })
+
+  it('says a body that failed to load, with its retry, instead of an empty card', async () => {
+    fake.http.respondOnce(DETAIL, { status: 500 })
+    const state = createArticleState()
+    await loadArticle(state, { id: '7' })
+    expect(state.bodyLoad).toMatchObject({ status: 'failed', loaded: false, error: '网络异常(500)' })
+    fake.http.respond(DETAIL, envelope({ title: '用户服务协议', content: '正文' }))
+    expect(await state.bodyLoad.run()).toBe(true)
+    expect(state.contentHtml).toBe('<p>正文</p>')
   })
 
   it('reads articleId when id is absent and keeps the query title when the reply has none', async () => {

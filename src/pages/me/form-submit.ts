@@ -10,7 +10,11 @@ export interface SubmitMark {
  * toasts it, and `submitting` is set for the call and cleared on both paths. True when the call
  * succeeded; a failure has been shown by the request layer.
  */
-export async function submitForm(mark: SubmitMark, problem: string, send: () => Promise<unknown>): Promise<boolean> {
+export async function submitForm(
+  mark: SubmitMark,
+  problem: string,
+  send: () => Promise<unknown>,
+): Promise<boolean> {
   if (mark.submitting) return false
   if (problem) {
     toast(problem)

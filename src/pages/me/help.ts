@@ -3,6 +3,7 @@ import { submitFeedback } from '@/api/article'
 import { LIMITS } from '@/api/limits'
 import type { FeedbackBody } from '@/api/types'
 import type { PageQuery } from '@/app/page-url'
+import { useLoad, type Load } from '@/components/use-load'
 import { toastSuccess } from '@/utils/ui'
 import { EMPTY_ARTICLE, articleIdOf, fetchArticleBody } from './article-body'
 import { submitForm } from './form-submit'
@@ -20,32 +21,37 @@ export interface HelpState {
   aid: string
   contentHtml: string
   placeholder: string
+  /** The questions article's load, drawn by LoadState. */
+  questionsLoad: Load
   form: FeedbackBody
   submitting: boolean
 }
 
 export function createHelpState(): HelpState {
-  return reactive({
+  const state: HelpState = reactive({
     tab: QUESTIONS_TAB,
     aid: '',
     contentHtml: '',
     placeholder: '',
+    questionsLoad: useLoad({ load: () => fetchQuestions(state) }),
     form: { content: '', contact: '' },
     submitting: false,
   })
+  return state
 }
 
-/** Page loaded: the questions article, when the opener named one. */
+// Without an article named by the opener the questions tab stays empty.
+async function fetchQuestions(state: HelpState): Promise<void> {
+  if (!state.aid) return
+  const body = await fetchArticleBody(state.aid)
+  state.contentHtml = body.contentHtml
+  state.placeholder = body.contentHtml ? '' : EMPTY_ARTICLE
+}
+
+/** Page loaded: the questions article, when the opener named one; a failure shows on the tab with its retry. */
 export async function loadHelp(state: HelpState, query: PageQuery): Promise<void> {
   state.aid = articleIdOf(query)
-  if (!state.aid) return
-  try {
-    const body = await fetchArticleBody(state.aid)
-    state.contentHtml = body.contentHtml
-    state.placeholder = body.contentHtml ? '' : EMPTY_ARTICLE
-  } catch {
-    // the request layer has shown the failure; the tab stays as it was
-  }
+  await state.questionsLoad.run()
 }
 
 /** The first missing field of the form, as its toast; "" when it may be sent. */

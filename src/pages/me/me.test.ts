@@ -44,7 +44,10 @@ describe('profile', () => {
     const state = createProfileState()
     readProfile(state)
     expect([state.name, state.account, state.score, state.avatar]).toEqual(['小艾', 'alice', 120, ''])
-    fake.http.respond('/api/user/info', envelope({ id: 9, account: 'alice', score: 1234.5, avatar: 'http://a/b.png' }))
+    fake.http.respond(
+      '/api/user/info',
+      envelope({ id: 9, account: 'alice', score: 1234.5, avatar: 'http://a/b.png' }),
+    )
     await loadAccount(state)
     expect([state.score, state.avatar]).toEqual([1234.5, 'http://a/b.png'])
   })
@@ -58,6 +61,17 @@ describe('profile', () => {
     fake.http.respond('/api/user/info', reply)
     await loadAccount(state)
     expect(state.score).toBe(120)
+  })
+
+  it('says a balance that could not be refreshed is not up to date, with its retry', async () => {
+    const state = createProfileState()
+    readProfile(state)
+    fake.http.respond('/api/user/info', { status: 502, body: '<html>Bad Gateway</html>' })
+    await loadAccount(state)
+    expect(state.accountLoad).toMatchObject({ status: 'failed', error: '网络异常(502)' })
+    fake.http.respond('/api/user/info', envelope({ id: 9, score: 99 }))
+    expect(await state.accountLoad.run()).toBe(true)
+    expect(state.score).toBe(99)
   })
 
   it('falls back to the account of the stored record when the last account was dropped', () => {
@@ -87,10 +101,16 @@ describe('menu', () => {
     const state = createProfileState()
     await loadDocs(state)
     expect(state.docs.map((d) => d.title)).toEqual(['用户协议'])
-    await openMenu(state, PROFILE_MENU.find((row) => row.url === HELP_URL)!)
+    await openMenu(
+      state,
+      PROFILE_MENU.find((row) => row.url === HELP_URL)!,
+    )
     expect(pageStack().at(-1)?.query).toEqual({ id: '3', title: '帮助与反馈' })
     await openDoc(state.docs[0])
-    expect([topRoute(), pageStack().at(-1)?.query]).toEqual(['pages/me/article', { id: '1', title: '用户协议' }])
+    expect([topRoute(), pageStack().at(-1)?.query]).toEqual([
+      'pages/me/article',
+      { id: '1', title: '用户协议' },
+    ])
   })
 
   it('keeps its rows and toasts nothing when the documents cannot be listed', async () => {

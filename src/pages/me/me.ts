@@ -4,6 +4,7 @@ import type { ArticleListItem, UserInfo } from '@/api/types'
 import { navigateTo } from '@/app/navigator'
 import { buildPageUrl } from '@/app/page-url'
 import { getUserInfo } from '@/api/user'
+import { useLoad, type Load } from '@/components/use-load'
 import { readStorage, readStorageObject, STORAGE_KEY } from '@/utils/storage'
 
 export interface ProfileState {
@@ -15,6 +16,8 @@ export interface ProfileState {
   avatarSaving: boolean
   /** Compute points; null until known. */
   score: number | null
+  /** The account's load (balance and avatar), drawn by LoadState. */
+  accountLoad: Load
   /** The service's documents, each opened on the article page. */
   docs: ArticleListItem[]
   /** The article of the help page's questions tab; "" while unknown. */
@@ -50,7 +53,23 @@ function text(value: unknown): string {
 }
 
 export function createProfileState(): ProfileState {
-  return reactive({ name: '', account: '', avatar: '', avatarSaving: false, score: null, docs: [], helpId: '' })
+  const state: ProfileState = reactive({
+    name: '',
+    account: '',
+    avatar: '',
+    avatarSaving: false,
+    score: null,
+    accountLoad: useLoad({ load: () => fetchAccount(state) }),
+    docs: [],
+    helpId: '',
+  })
+  return state
+}
+
+async function fetchAccount(state: ProfileState): Promise<void> {
+  const info = await getUserInfo()
+  state.score = scoreOf(info) ?? state.score
+  state.avatar = text(info?.avatar) || state.avatar
 }
 
 /** Reads the signed-in account as sign-in stored it. */
@@ -62,15 +81,12 @@ export function readProfile(state: ProfileState): void {
   state.avatar = text(info?.avatar) || state.avatar
 }
 
-/** Refreshes the compute points and the avatar from the service; a failure keeps what is shown. */
+/**
+ * Refreshes the compute points and the avatar from the service (or joins the refresh on its way); a failure
+ * keeps what is shown and says that the balance is not up to date.
+ */
 export async function loadAccount(state: ProfileState): Promise<void> {
-  try {
-    const info = await getUserInfo()
-    state.score = scoreOf(info) ?? state.score
-    state.avatar = text(info?.avatar) || state.avatar
-  } catch {
-    // the request layer has handled it (an expired sign-in goes back to the sign-in page)
-  }
+  await state.accountLoad.run()
 }
 
 /** Refreshes the document list and the help article; a failure keeps the rows shown. */
@@ -98,4 +114,3 @@ export function openMenu(state: ProfileState, row: MenuRow): Promise<void> {
 export function openDoc(doc: ArticleListItem): Promise<void> {
   return navigateTo(buildPageUrl(ARTICLE_ROUTE, { id: String(doc.id), title: doc.title }))
 }
-

@@ -2,7 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigateTo, reLaunch, resetNavigator, topRoute } from '@/app/navigator'
 import { resetRequestState } from '@/utils/request'
 import { envelope, installFakePlatform, type FakePlatform } from '../../../test/fakes'
-import { BACK_DELAY_MS, createPasswordState, passwordProblem, passwordScore, submitPassword } from './password'
+import {
+  BACK_DELAY_MS,
+  createPasswordState,
+  passwordProblem,
+  passwordScore,
+  submitPassword,
+} from './password'
 
 const BASE = 'http://svc.test'
 let fake: FakePlatform
@@ -49,7 +55,11 @@ describe('passwordProblem', () => {
     ['a 5-character new password', form('old', 'abcde'), '新密码至少 6 位'],
     ['an empty new password', form('old', ''), '新密码至少 6 位'],
     ['21 characters', form('old', 'a'.repeat(21)), '新密码最多 20 位'],
-    ['21 characters that also differ from the confirmation', form('old', 'a'.repeat(21), 'x'), '新密码最多 20 位'],
+    [
+      '21 characters that also differ from the confirmation',
+      form('old', 'a'.repeat(21), 'x'),
+      '新密码最多 20 位',
+    ],
     ['a different confirmation', form('old', 'abcdef', 'abcdeg'), '两次输入的新密码不一致'],
     ['the current password again', form('abcdef', 'abcdef'), '新密码不能与当前密码相同'],
     ['exactly 20 characters', form('old', 'a'.repeat(20)), ''],
@@ -73,7 +83,11 @@ describe('submitPassword', () => {
     vi.useFakeTimers()
     fake.http.respond('/api/user/editPassword', envelope(null))
     const state = createPasswordState()
-    Object.assign(state.form, { old_password: ' demo123', new_password: 'new pass1 ', confirm_password: 'new pass1 ' })
+    Object.assign(state.form, {
+      old_password: ' demo123',
+      new_password: 'new pass1 ',
+      confirm_password: 'new pass1 ',
+    })
     await submitPassword(state)
     const body = new URLSearchParams(fake.http.calls[0].body as string)
     expect(Object.fromEntries(body)).toEqual({

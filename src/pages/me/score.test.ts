@@ -2,7 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ScoreLogEntry } from '@/api/types'
 import { resetRequestState } from '@/utils/request'
 import { envelope, installFakePlatform, type FakePlatform } from '../../../test/fakes'
-import { createScoreState, loadMoreScore, readScorePage, reloadScore, scoreRow } from './score'
+import {
+  createScoreState,
+  loadMoreScore,
+  readScorePage,
+  refreshScore,
+  reloadScore,
+  scoreLoad,
+  scoreRow,
+} from './score'
 
 const BASE = 'http://svc.test'
 const LEDGER = '/api/user/getScoreLogLists'
@@ -91,10 +99,31 @@ describe('paging the ledger', () => {
     fake.http.respondOnce(LEDGER, { status: 500 })
     await loadMoreScore(state)
     expect([state.list.length, state.page, state.loading, state.noMore]).toEqual([10, 1, false, false])
+    expect(scoreLoad(state)).toMatchObject({ status: 'failed', loaded: true, error: '网络异常(500)' })
     fake.ui.toasts.length = 0
     servePages({ 2: { data: entries(11, 3), last_page: 2 } })
-    await loadMoreScore(state)
+    expect(await scoreLoad(state).run()).toBe(true)
     expect([state.list.length, state.page, state.noMore]).toEqual([13, 2, true])
+  })
+
+  it('says a first page that failed instead of "暂无算力明细", and a pull-down replaces the list only once it came', async () => {
+    fake.http.respondOnce(LEDGER, { fail: { errMsg: 'request:fail', timedOut: false } })
+    const state = createScoreState()
+    await reloadScore(state)
+    expect(scoreLoad(state)).toMatchObject({
+      status: 'failed',
+      loaded: false,
+      error: '网络连接失败，请稍后重试',
+    })
+
+    servePages({ 1: { data: entries(1, 10), last_page: 2 } })
+    await scoreLoad(state).run()
+    fake.http.respondOnce(LEDGER, envelope(null, 0, '服务繁忙'))
+    await refreshScore(state)
+    expect([state.list.length, scoreLoad(state).error]).toEqual([10, '服务繁忙'])
+    servePages({ 1: { data: entries(50, 2), last_page: 1 } })
+    await refreshScore(state)
+    expect(state.list.map((e) => e.id)).toEqual([50, 51])
   })
 
   it.each([[null], ['text'], [{ data: 'x' }]])('counts a reply of %j as no entries', (data) => {

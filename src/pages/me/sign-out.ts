@@ -5,6 +5,7 @@ import { closeLive } from '@/api/live'
 import { reLaunch } from '@/app/navigator'
 import { LOGIN_ROUTE } from '@/app/routes'
 import { runningBroadcast } from '@/pages/control/state/engine-registry'
+import { dropAccountDrafts } from '@/utils/form-drafts'
 import { endSignIn } from '@/utils/request'
 import { removeStorage, STORAGE_KEY, type StorageKey } from '@/utils/storage'
 import { hideLoading, showLoading } from '@/utils/ui'
@@ -59,6 +60,8 @@ export async function signOut(state: SignOutState, endLive = false): Promise<voi
         hideLoading()
       }
     }
+    // drafts go with a sign-out, not with an expired sign-in: the merchant signs in again to finish them
+    dropAccountDrafts()
     // the live engine shuts down through the sign-in-end hook, the same road as an expired sign-in
     await endSignIn()
     for (const key of SIGN_OUT_KEYS) removeStorage(key)

@@ -82,6 +82,8 @@ describe('showing the page', () => {
     expect(warnings.map((w) => w[0])).toEqual(
       expect.arrayContaining(['[msgs] loadList fail:', '[msgs] loadCount fail:']),
     )
+    // the page says that what it shows is not up to date, with its retry
+    expect(state.listLoad).toMatchObject({ status: 'failed', loaded: true, error: '网络异常(500)' })
   })
 
   it.each([

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { getNoticeDetail, getNoticeLists, markNoticesRead } from '@/api/notice'
 import { htmlToText } from '@/utils/html'
+import { useLoad, type Load } from '@/components/use-load'
 import { logWarn } from '@/utils/log'
 import { toast } from '@/utils/ui'
 import { isRecord, toNumber } from '@/utils/values'
@@ -17,6 +18,8 @@ export interface NoticeItem {
 export interface MsgsState extends UnreadHolder {
   list: NoticeItem[]
   loading: boolean
+  /** The list's load, drawn by LoadState. */
+  listLoad: Load
   showSheet: boolean
   detail: { title: string; content: string }
 }
@@ -46,25 +49,32 @@ export function readNoticeList(data: unknown): NoticeItem[] {
 }
 
 export function createMsgsState(): MsgsState {
-  return reactive({
+  const state: MsgsState = reactive({
     list: [],
     loading: false,
+    listLoad: useLoad({ load: () => fetchNotices(state) }),
     showSheet: false,
     detail: { title: '', content: '' },
     unreadCount: 0,
   })
+  return state
 }
 
-/** The list replaced by the first 50 notices; a failure keeps the list shown. */
-export async function loadNotices(state: MsgsState): Promise<void> {
+async function fetchNotices(state: MsgsState): Promise<void> {
   state.loading = true
   try {
     state.list = readNoticeList(await getNoticeLists(1, NOTICE_PAGE_SIZE))
   } catch (err) {
     logWarn('[msgs] loadList fail:', err)
+    throw err
   } finally {
     state.loading = false
   }
+}
+
+/** The list replaced by the first 50 notices; a failure keeps the list shown and says so on the page. */
+export async function loadNotices(state: MsgsState): Promise<void> {
+  await state.listLoad.run()
 }
 
 /** Page shown: the list and the unread count, side by side. */

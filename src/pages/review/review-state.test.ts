@@ -71,5 +71,10 @@ describe('openReview', () => {
       expect.objectContaining({ message: '场次不存在' }),
     )
     expect(fake.ui.toasts).toEqual(['场次不存在'])
+    // the page says the report failed, with its retry, rather than showing zeros
+    expect(state.reportLoad).toMatchObject({ status: 'failed', loaded: false, error: '场次不存在' })
+    fake.http.respond(REVIEW, envelope({ viewer_count: 5 }))
+    expect(await state.reportLoad.run()).toBe(true)
+    expect([state.reportLoad.loaded, state.d.viewer_count]).toEqual([true, 5])
   })
 })

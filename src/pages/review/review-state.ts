@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { getLiveReview } from '@/api/live'
+import { useLoad, type Load } from '@/components/use-load'
 import { logWarn } from '@/utils/log'
 import { dtTextOf, reviewTrendBars } from './review-report'
 import type { ReviewBar } from './review-report'
@@ -23,6 +24,8 @@ export interface ReviewState {
   dtText: string
   dur: string
   loading: boolean
+  /** The report's load, drawn by LoadState. */
+  reportLoad: Load
   d: ReviewData
   trend: ReviewBar[]
 }
@@ -41,7 +44,35 @@ function defaultReport(): ReviewData {
 }
 
 export function createReviewState(): ReviewState {
-  return reactive({ id: '', title: '', dtText: '', dur: '', loading: false, d: defaultReport(), trend: [] })
+  const state: ReviewState = reactive({
+    id: '',
+    title: '',
+    dtText: '',
+    dur: '',
+    loading: false,
+    reportLoad: useLoad({ load: () => fetchReport(state) }),
+    d: defaultReport(),
+    trend: [],
+  })
+  return state
+}
+
+// A failed report is said as such: its defaults of zero would read as a broadcast nobody watched.
+async function fetchReport(state: ReviewState): Promise<void> {
+  if (!state.id) throw new Error('未指定直播场次')
+  state.loading = true
+  try {
+    const reply = await getLiveReview(state.id)
+    if (reply) {
+      state.d = { ...state.d, ...reply }
+      state.trend = reviewTrendBars(state.d.trend)
+    }
+  } catch (error) {
+    logWarn('[review] load error=', error)
+    throw error
+  } finally {
+    state.loading = false
+  }
 }
 
 /**
@@ -53,17 +84,5 @@ export async function openReview(state: ReviewState, query: Record<string, strin
   state.title = query.title ?? ''
   state.dtText = dtTextOf(query.dt ?? '')
   state.dur = query.dur ?? ''
-  if (!state.id) return
-  state.loading = true
-  try {
-    const reply = await getLiveReview(state.id)
-    if (reply) {
-      state.d = { ...state.d, ...reply }
-      state.trend = reviewTrendBars(state.d.trend)
-    }
-  } catch (error) {
-    logWarn('[review] load error=', error)
-  } finally {
-    state.loading = false
-  }
+  await state.reportLoad.run()
 }

@@ -9,6 +9,7 @@ import {
   SCRIPT_PAGE_SIZE,
 } from '@/api/script'
 import type { Script } from '@/api/types'
+import { useLoad, type Load } from '@/components/use-load'
 import { busyCall, confirmDelete } from '@/pages/scripts/sheet-flow'
 import { confirmDespiteForbidden } from '@/utils/scan/ask-forbidden'
 import { toast } from '@/utils/ui'
@@ -23,6 +24,8 @@ export interface ScriptListState {
   items: Script[]
   total: number
   loading: boolean
+  /** The script list's load, drawn by LoadState. */
+  listLoad: Load
   formOpen: boolean
   /** 0 while creating. */
   formId: number
@@ -42,13 +45,14 @@ export interface ScriptListState {
 }
 
 export function createScriptListState(): ScriptListState {
-  return reactive({
+  const state: ScriptListState = reactive({
     pageTitle: '话术列表',
     groupId: 0,
     groupType: 0,
     items: [],
     total: 0,
     loading: false,
+    listLoad: useLoad({ load: () => fetchList(state) }),
     formOpen: false,
     formId: 0,
     formTitle: '',
@@ -63,6 +67,7 @@ export function createScriptListState(): ScriptListState {
     delTarget: null,
     typeLookup: null,
   })
+  return state
 }
 
 /** True in a bullet-comment reply group, whose scripts carry trigger keywords. */
@@ -93,18 +98,21 @@ export function loadGroupType(state: ScriptListState): Promise<void> {
   return lookup
 }
 
-export async function loadList(state: ScriptListState): Promise<void> {
+// A failed load keeps the scripts last shown, rather than an empty group.
+async function fetchList(state: ScriptListState): Promise<void> {
   state.loading = true
   try {
     const page = await getAiScriptByGroup({ page: 1, pageSize: SCRIPT_PAGE_SIZE, group: state.groupId })
     state.items = page.scripts
     state.total = page.total
-  } catch {
-    state.items = []
-    state.total = 0
   } finally {
     state.loading = false
   }
+}
+
+/** Loads the group's scripts (or joins the load in flight); a failure shows on the page with its retry. */
+export async function loadList(state: ScriptListState): Promise<void> {
+  await state.listLoad.run()
 }
 
 /** Opens the group named by the query; the type is looked up when the query does not give it. */

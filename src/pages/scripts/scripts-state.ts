@@ -14,6 +14,7 @@ import {
 } from '@/api/script'
 import type { ScriptGroup, ScriptGroupType, ScriptStyle, ScriptTemplate } from '@/api/types'
 import { navigateTo } from '@/app/navigator'
+import { useLoad, type Load } from '@/components/use-load'
 import { copyText, toast } from '@/utils/ui'
 import { sameId, textValue } from '@/utils/values'
 import { groupIconTable, scriptListUrl } from './group-display'
@@ -37,6 +38,8 @@ export interface ScriptsState {
   /** "" shows every group, else a group type id. */
   filterType: number | string
   loading: boolean
+  /** The group list's load, drawn by LoadState. */
+  groupsLoad: Load
   formOpen: boolean
   /** 0 while creating. */
   formId: number | string
@@ -47,6 +50,7 @@ export interface ScriptsState {
   delTarget: ScriptGroup | null
   tpls: ScriptTemplate[]
   tplLoading: boolean
+  tplsLoad: Load
   quoteOpen: boolean
   quoteTpl: ScriptTemplate | null
   quoteGroupId: number | string
@@ -66,7 +70,7 @@ export interface ScriptsState {
 }
 
 export function createScriptsState(): ScriptsState {
-  return reactive({
+  const state: ScriptsState = reactive({
     segScript: 'sg',
     groupIcoMap: {},
     groups: [],
@@ -74,6 +78,7 @@ export function createScriptsState(): ScriptsState {
     typesFailed: false,
     filterType: '',
     loading: false,
+    groupsLoad: useLoad({ load: () => fetchGroups(state) }),
     formOpen: false,
     formId: 0,
     formName: '',
@@ -83,6 +88,7 @@ export function createScriptsState(): ScriptsState {
     delTarget: null,
     tpls: [],
     tplLoading: false,
+    tplsLoad: useLoad({ load: () => fetchTemplates(state) }),
     quoteOpen: false,
     quoteTpl: null,
     quoteGroupId: '',
@@ -97,6 +103,7 @@ export function createScriptsState(): ScriptsState {
     saveOpen: false,
     saveGroupId: '',
   })
+  return state
 }
 
 /** "tpl" opens the templates; anything else the groups. */
@@ -110,15 +117,19 @@ export const STYLES_FAILED = '话术风格加载失败，请点重试'
 
 const PAGE = { page: 1, pageSize: SCRIPT_PAGE_SIZE }
 
-export async function loadGroups(state: ScriptsState): Promise<void> {
+// A failed load keeps the groups last shown: an empty list would tell a merchant with groups that there are none.
+async function fetchGroups(state: ScriptsState): Promise<void> {
   state.loading = true
   try {
     state.groups = await getAiScriptGroupLists(PAGE)
-  } catch {
-    state.groups = []
   } finally {
     state.loading = false
   }
+}
+
+/** Loads the groups (or joins the load in flight); a failure shows on the page with its retry. */
+export async function loadGroups(state: ScriptsState): Promise<void> {
+  await state.groupsLoad.run()
 }
 
 async function loadTypes(state: ScriptsState): Promise<void> {
@@ -137,15 +148,17 @@ export async function retryTypes(state: ScriptsState): Promise<void> {
   if (!present(state.typeId)) state.typeId = firstTypeId(state)
 }
 
-async function loadTemplates(state: ScriptsState): Promise<void> {
+async function fetchTemplates(state: ScriptsState): Promise<void> {
   state.tplLoading = true
   try {
     state.tpls = await getUserAiScriptTemplate(PAGE)
-  } catch {
-    state.tpls = []
   } finally {
     state.tplLoading = false
   }
+}
+
+async function loadTemplates(state: ScriptsState): Promise<void> {
+  await state.tplsLoad.run()
 }
 
 /** Fetches the styles and proposes the first; also the generation sheet's retry. */
@@ -167,6 +180,11 @@ async function loadIcons(state: ScriptsState): Promise<void> {
   } catch {
     // without the table every group shows the default icon
   }
+}
+
+/** Loads again what another screen may have changed (the groups' counts) and the templates. */
+export async function refreshScriptsPage(state: ScriptsState): Promise<void> {
+  await Promise.all([loadGroups(state), loadTemplates(state)])
 }
 
 /** Opens the segment the query names and starts the five loads together. */

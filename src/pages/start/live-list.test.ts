@@ -3,7 +3,16 @@ import type { Broadcast } from '@/api/types'
 import { resetRequestState } from '@/utils/request'
 import { envelope, installFakePlatform } from '../../../test/fakes'
 import type { FakePlatform } from '../../../test/fakes'
-import { createLiveListState, hasMore, loadMore, refreshList, switchSlot, syncSlot } from './live-list'
+import {
+  createLiveListState,
+  hasMore,
+  listLoad,
+  loadMore,
+  refreshList,
+  reloadList,
+  switchSlot,
+  syncSlot,
+} from './live-list'
 
 const BASE = 'http://svc.test'
 const LISTS = '/api/user_ai_live/getLists'
@@ -131,5 +140,45 @@ describe('slot', () => {
     await syncSlot(state)
     await refreshList(state)
     expect(pageParam(0).get('location_id')).toBe('4')
+  })
+})
+
+describe('a failed load', () => {
+  const LOCATIONS = '/api/user_ai_live/getLocations'
+
+  it('says so with its retry instead of an empty list, and keeps the list shown when a refresh fails', async () => {
+    fake.http.respond(LOCATIONS, envelope([{ id: 4, name: '一号位' }]))
+    fake.http.respondOnce(LISTS, { status: 500, body: '' })
+    const state = createLiveListState()
+    await reloadList(state)
+    expect(listLoad(state)).toMatchObject({ status: 'failed', loaded: false, error: '网络异常(500)' })
+
+    fake.http.respondOnce(LISTS, pageOf([item(1), item(2)], 2))
+    expect(await listLoad(state).run()).toBe(true)
+    expect(listLoad(state)).toMatchObject({ status: 'ready', loaded: true, error: '' })
+
+    fake.http.respondOnce(LISTS, { status: 502, body: '<html>Bad Gateway</html>' })
+    await reloadList(state)
+    expect(listLoad(state)).toMatchObject({ status: 'failed', loaded: true, error: '网络异常(502)' })
+    expect(state.list.map((e) => e.id)).toEqual([1, 2])
+
+    // a next page that failed is the one asked for again
+    fake.http.respondOnce(LISTS, pageOf([item(1), item(2)], 2))
+    await reloadList(state)
+    fake.http.respondOnce(LISTS, { fail: { errMsg: 'request:fail timeout', timedOut: true } })
+    await loadMore(state)
+    expect(listLoad(state).error).toBe('请求超时，请稍后重试')
+    fake.http.respondOnce(LISTS, pageOf([item(3)], 2))
+    await listLoad(state).run()
+    expect(pageParam(fake.http.callsTo(LISTS).length - 1).get('page')).toBe('2')
+    expect(state.list.map((e) => e.id)).toEqual([1, 2, 3])
+  })
+
+  it('joins a reload asked for while one is on its way', async () => {
+    fake.http.respond(LOCATIONS, envelope([{ id: 4, name: '一号位' }]))
+    fake.http.respond(LISTS, pageOf([item(1)], 1))
+    const state = createLiveListState()
+    await Promise.all([reloadList(state), reloadList(state)])
+    expect(fake.http.callsTo(LISTS)).toHaveLength(1)
   })
 })

@@ -3,7 +3,9 @@ import { getLists, getLocations, sortByStatus } from '@/api/live'
 import type { ScheduleEntry } from '@/api/live'
 import type { StartMark } from './open-console'
 import type { LiveSlot } from '@/api/types'
+import { NO_PAGE_FAILURE, pagedLoad, type Load, type PageFailure } from '@/components/use-load'
 import { chooseSlot, selectSlot, storedSlotId } from '@/pages/home/slot-selection'
+import { errorText } from '@/utils/error-text'
 
 export const LIST_PAGE_SIZE = 10
 
@@ -20,6 +22,9 @@ export interface LiveListState {
   startMark: StartMark
   /** Bumped by every refresh, so that a page asked for under an older refresh is dropped. */
   seq: number
+  failure: PageFailure
+  /** The reload (slots, then the first page) in flight, which a second one joins. */
+  reloading: Promise<void> | null
 }
 
 export function createLiveListState(): LiveListState {
@@ -34,6 +39,8 @@ export function createLiveListState(): LiveListState {
     pickerOpen: false,
     startMark: { starting: false },
     seq: 0,
+    failure: NO_PAGE_FAILURE,
+    reloading: null,
   })
 }
 
@@ -61,8 +68,10 @@ async function loadPage(state: LiveListState, page: number): Promise<void> {
     state.page = page
     state.lastPage = reply.lastPage
     state.loaded = true
-  } catch {
-    // the request layer has toasted; the list keeps what it shows
+    state.failure = NO_PAGE_FAILURE
+  } catch (error) {
+    // the request layer has toasted; the list keeps what it shows and says that it is not up to date
+    if (seq === state.seq) state.failure = { text: errorText(error), page }
   } finally {
     if (seq === state.seq) state.loading = false
   }
@@ -78,6 +87,24 @@ export async function refreshList(state: LiveListState): Promise<void> {
 export async function loadMore(state: LiveListState): Promise<void> {
   if (state.loading || !hasMore(state)) return
   await loadPage(state, state.page + 1)
+}
+
+/** Settles the slot and reloads from the first page; a reload asked for while one is on its way joins it. */
+export function reloadList(state: LiveListState): Promise<void> {
+  state.reloading ??= (async () => {
+    try {
+      await syncSlot(state)
+      await refreshList(state)
+    } finally {
+      state.reloading = null
+    }
+  })()
+  return state.reloading
+}
+
+/** The list's state as LoadState draws it; its retry asks again for the page that failed. */
+export function listLoad(state: LiveListState): Load {
+  return pagedLoad(state, { first: () => reloadList(state), next: () => loadMore(state) })
 }
 
 /**
@@ -97,5 +124,6 @@ export async function switchSlot(state: LiveListState, slot: LiveSlot): Promise<
   if (!selectSlot(state, slot)) return
   state.list = []
   state.loaded = false
+  state.failure = NO_PAGE_FAILURE
   await refreshList(state)
 }

@@ -4,6 +4,7 @@ import { logInfo } from '@/utils/log'
 import { micDenied, openAppSettings } from '@/utils/mic-permission'
 import { stopPreview } from '@/utils/preview-player'
 import { toggleRecord as toggleTake, type TakeHooks } from '@/utils/take-recorder'
+import { plainMessage } from '@/utils/error-text'
 import { toast } from '@/utils/ui'
 import type { VoiceListState } from './voice-list-state'
 
@@ -21,7 +22,7 @@ function takeHooks(state: VoiceListState): TakeHooks {
     },
     onError: (message) => {
       if (micDenied()) state.permOpen = true
-      else toast(`录音失败：${message || '麦克风启动失败，请重试'}`)
+      else toast(`录音失败：${plainMessage(message, '麦克风启动失败，请重试')}`)
     },
     onStop: (take) => onTakeStopped(state, take),
   }

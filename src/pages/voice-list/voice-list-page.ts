@@ -1,8 +1,8 @@
-import { onPageHide, onPageLoad, onPageUnload } from '@/app/page-hooks'
+import { onPageHide, onPageLoad, onPageUnload, onPullDownRefresh } from '@/app/page-hooks'
 import { stopPreview } from '@/utils/preview-player'
 import { dropTake } from '@/utils/take-recorder'
 import { onPicked } from './clip-sample'
-import { createVoiceListState, openGroup, type VoiceListState } from './voice-list-state'
+import { createVoiceListState, loadClips, openGroup, type VoiceListState } from './voice-list-state'
 
 /** The voice list's state, wired to its page events: a take is dropped and listening ends when the page goes. */
 export function useVoiceListPage(): VoiceListState {
@@ -12,6 +12,7 @@ export function useVoiceListPage(): VoiceListState {
     stopPreview(state.preview)
   }
   onPageLoad((query) => void openGroup(state, query))
+  onPullDownRefresh(() => loadClips(state))
   onPageHide(leave)
   onPageUnload(leave)
   return state

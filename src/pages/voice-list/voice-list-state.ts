@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { useLoad, type Load } from '@/components/use-load'
 import {
   deleteAiVoice,
   editAiVoice,
@@ -28,6 +29,8 @@ export interface VoiceListState extends TakeState {
   clips: VoiceClip[]
   groups: VoiceGroup[]
   loading: boolean
+  /** The clips' load, drawn by LoadState. */
+  clipsLoad: Load
 
   formOpen: boolean
   /** 0 adds a clip. */
@@ -67,6 +70,7 @@ export function createVoiceListState(
     clips: [],
     groups: [],
     loading: false,
+    clipsLoad: useLoad({ load: () => fetchClips(state) }),
     formOpen: false,
     formId: 0,
     formName: '',
@@ -105,16 +109,21 @@ export function openGroup(state: VoiceListState, query: Record<string, string>):
   return loadClips(state)
 }
 
-/** Loads the clips and the groups a clip can move to; a failed call keeps what is shown. */
-export async function loadClips(state: VoiceListState): Promise<void> {
+async function fetchClips(state: VoiceListState): Promise<void> {
   state.loading = true
   const [clips, groups] = await Promise.allSettled([
     getAiVoiceByGroup({ group: state.group }),
     getAiVoiceGroupLists(1, 100),
   ])
-  if (clips.status === 'fulfilled') state.clips = listOf(clips.value)
   if (groups.status === 'fulfilled') state.groups = listOf(groups.value)
   state.loading = false
+  if (clips.status === 'rejected') throw clips.reason
+  state.clips = listOf(clips.value)
+}
+
+/** Loads the clips and the groups a clip can move to; a failed call keeps what is shown and says so. */
+export async function loadClips(state: VoiceListState): Promise<void> {
+  await state.clipsLoad.run()
 }
 
 /** Opens the form: empty to add a clip to this group, filled to edit one. */

@@ -1,4 +1,5 @@
 import { createAiVoiceGroup, deleteAiVoiceGroup, editAiVoiceGroup, type VoiceGroup } from '@/api/voice'
+import { groupDeleteQuestion } from '@/components/group-delete-question'
 import { modal, toast } from '@/utils/ui'
 import { loadGroups, type VoicesState } from './voices-state'
 
@@ -35,7 +36,7 @@ export async function saveGroup(state: VoicesState): Promise<void> {
 export async function deleteGroup(state: VoicesState, group: VoiceGroup): Promise<void> {
   const confirmed = await modal({
     title: '删除分组',
-    content: `确定删除「${group.name}」及其中的语音吗？`,
+    content: groupDeleteQuestion(group.name, { count: group.voices_count, unit: '语音' }),
     confirmText: '删除',
   })
   if (!confirmed) return

@@ -9,9 +9,11 @@ import {
   type VoiceGroupType,
 } from '@/api/voice'
 import type { Script, ScriptGroup } from '@/api/types'
+import { useLoad, type Load } from '@/components/use-load'
 import { createAudioPicker, type AudioPicker } from '@/utils/audio-picker'
 import { createPreviewState, type PreviewState } from '@/utils/preview-player'
 import { createTakeState, type TakeState } from '@/utils/take-recorder'
+import { plainMessage } from '@/utils/error-text'
 
 /** Timbres are asked again this often while one is still "DEPLOYING". */
 export const DEPLOY_POLL_MS = 3000
@@ -26,6 +28,9 @@ export interface VoicesState extends TakeState {
   groups: VoiceGroup[]
   types: VoiceGroupType[]
   loading: boolean
+  /** The timbres' and the groups' loads, drawn by LoadState. */
+  timbresLoad: Load
+  groupsLoad: Load
   /** The page is on top; polling runs only then. */
   visible: boolean
   pollTimer: ReturnType<typeof setTimeout> | null
@@ -85,6 +90,8 @@ export function createVoicesState(
     groups: [],
     types: [],
     loading: false,
+    timbresLoad: useLoad({ load: () => fetchTimbres(state) }),
+    groupsLoad: useLoad({ load: () => fetchGroups(state) }),
     visible: false,
     pollTimer: null,
     recMode: 'file',
@@ -130,11 +137,11 @@ export function createVoicesState(
 const VOICES_PICKER = {
   requestCode: 10099,
   logTag: '[voices]',
-  intentFailed: (message: string) => `文件选择器启动失败：${message}`,
+  intentFailed: (message: string) => `文件选择器启动失败：${plainMessage(message, '请重试')}`,
   chooserAfterIntentFailure: true,
   unreadable: '无法读取文件，请换一个试试',
   createFailed: '创建临时文件失败',
-  readFailed: (message: string) => `读取文件失败：${message}`,
+  readFailed: (message: string) => `读取文件失败：${plainMessage(message, '请重试')}`,
 }
 
 /** Timbres that can speak. */
@@ -157,21 +164,26 @@ function schedulePolling(state: VoicesState): void {
   }, DEPLOY_POLL_MS)
 }
 
-/** Loads the timbres; a failed call keeps the list shown. */
+async function fetchTimbres(state: VoicesState): Promise<void> {
+  state.timbres = listOf(await getAiVoiceTimbreLists())
+}
+
+/** Loads the timbres (or joins the load on its way); a failed call keeps the list shown and says so. */
 export async function loadTimbres(state: VoicesState): Promise<void> {
-  try {
-    state.timbres = listOf(await getAiVoiceTimbreLists())
-  } catch {
-    // the request layer has said why; the list stays
-  }
+  await state.timbresLoad.run()
   schedulePolling(state)
 }
 
-/** Loads the voice groups and their types; a failed call keeps what is shown. */
-export async function loadGroups(state: VoicesState): Promise<void> {
+async function fetchGroups(state: VoicesState): Promise<void> {
   const [groups, types] = await Promise.allSettled([getAiVoiceGroupLists(1, 100), getUserAiVoiceType()])
-  if (groups.status === 'fulfilled') state.groups = listOf(groups.value)
   if (types.status === 'fulfilled') state.types = types.value
+  if (groups.status === 'rejected') throw groups.reason
+  state.groups = listOf(groups.value)
+}
+
+/** Loads the voice groups and their types; a failed call keeps what is shown and says so. */
+export async function loadGroups(state: VoicesState): Promise<void> {
+  await state.groupsLoad.run()
 }
 
 /** Everything the page shows, e.g. on show and on pull-down. */

@@ -1,0 +1,193 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { control, phonePage, signIn, useJourney } from './harness'
+import { serviceApi } from './service-api'
+
+const journey = useJourney()
+const LIVE_GROUP = 101
+const LIVE_GROUP_NAME = '火锅套餐讲解'
+const HELP_ARTICLE = 3
+
+/** The top page: hidden pages of the stack stay mounted. */
+function visible(page: Page, selector: string): Locator {
+  return page.locator(selector).filter({ visible: true })
+}
+
+function dialog(page: Page, text: string): Locator {
+  return page.getByRole('dialog').filter({ hasText: text })
+}
+
+async function endedBroadcastId(): Promise<number> {
+  const api = await serviceApi(journey.service)
+  const listed = await api.get<{ data: Array<{ id: number; status: number }> }>(
+    '/api/user_ai_live/getLists',
+    {
+      page: 1,
+      pageSize: 100,
+    },
+  )
+  const ended = listed.data.find((b) => b.status === 3)
+  if (!ended) throw new Error('the seed has no ended broadcast')
+  return ended.id
+}
+
+describe('screen states', () => {
+  // a journey that failed midway must not leave the next one a failing service
+  afterEach(() => control(journey.service, 'faults', undefined, 'DELETE'))
+
+  it('every data screen says 加载失败 while the service fails, and its retry shows the data once it is back', async () => {
+    const { context, page } = await phonePage(journey.browser)
+    await signIn(page, journey.service)
+    const review = await endedBroadcastId()
+    // each screen with what it shows once its data came
+    const screens: Array<[string, string]> = [
+      ['pages/home/home', '.slot__name'],
+      ['pages/start/start', '.start__list .item'],
+      ['pages/dash/dash', '.today__item'],
+      [`pages/review/review?id=${review}&title=复盘`, '.core__item'],
+      ['pages/me/me', '.me__score'],
+      ['pages/me/score', '.score__row'],
+      ['pages/msgs/msgs', '.msgs__row'],
+      ['pages/me/article?id=1', '.article__card'],
+      [`pages/me/help?id=${HELP_ARTICLE}`, '.help__card'],
+      ['pages/scripts/scripts', '.group'],
+      ['pages/voices/voices', '.groups .group__open'],
+      [`pages/script-list/script-list?id=${LIVE_GROUP}&name=直播话术`, '.script'],
+    ]
+    for (const [route, data] of screens) {
+      await control(journey.service, 'faults', { path: '/api/*', status: 502 })
+      await page.goto(`${journey.service.url}/#/${route}`)
+      await page.reload()
+      const failed = visible(page, '.load-state__failed').first()
+      await failed.waitFor()
+      expect(await failed.textContent(), route).toContain('加载失败')
+      // no raw body reaches the screen
+      expect(await visible(page, '.load-state__reason').first().textContent(), route).not.toMatch(
+        /[<{]|Bad Gateway/,
+      )
+      expect(await visible(page, data).count(), route).toBe(0)
+
+      await control(journey.service, 'faults', undefined, 'DELETE')
+      // a screen of several sections retries each; the home's two share one refresh
+      for (let tries = 0; tries < 3 && (await visible(page, '.load-state__retry').count()) > 0; tries++) {
+        // the retry of a section already on its way again may be gone by the time it is tapped
+        await visible(page, '.load-state__retry')
+          .first()
+          .click({ timeout: 2000 })
+          .catch(() => undefined)
+      }
+      await visible(page, data).first().waitFor()
+      expect(await visible(page, '.load-state__failed').count(), route).toBe(0)
+    }
+    await context.close()
+  })
+
+  it('refreshes the script counts on return, keeping them with 加载失败 when that refresh fails', async () => {
+    const { context, page } = await phonePage(journey.browser)
+    await signIn(page, journey.service)
+    await page.goto(`${journey.service.url}/#/pages/scripts/scripts`)
+    const row = visible(page, '.group').filter({ hasText: LIVE_GROUP_NAME })
+    const count = async () => Number((await row.locator('.group__count').textContent())?.match(/\d+/)?.[0])
+    await row.waitFor()
+    const before = await count()
+
+    await row.click()
+    const list = visible(page, '.script-list')
+    await list.locator('.script').first().waitFor()
+    await list.getByRole('button', { name: '＋ 新建话术' }).click()
+    await visible(page, '#script-text').fill('新加的一条话术')
+    await list.getByRole('button', { name: '保存', exact: true }).click()
+    await page.locator('.van-toast', { hasText: '创建成功' }).waitFor()
+    await page.goBack()
+    await expect.poll(count).toBe(before + 1)
+
+    await row.click()
+    await visible(page, '.script-list .script').first().waitFor()
+    const api = await serviceApi(journey.service)
+    await api.post('/api/user_ai_script/saveAiScript', { group: LIVE_GROUP, text: '另一台手机加的话术' })
+    await control(journey.service, 'faults', {
+      path: '/api/user_ai_script/getAiScriptGroupLists',
+      status: 500,
+    })
+    await page.goBack()
+    await visible(page, '.load-state__failed--bar').waitFor()
+    expect(await count()).toBe(before + 1)
+    expect(await page.getByText('暂无分组，点上方新建').count()).toBe(0)
+
+    await control(journey.service, 'faults', undefined, 'DELETE')
+    await visible(page, '.load-state__retry').click()
+    await expect.poll(count).toBe(before + 2)
+    await context.close()
+  })
+
+  it('gives the script editor back its text after the sign-in expired during 保存', async () => {
+    const { context, page } = await phonePage(journey.browser)
+    await signIn(page, journey.service)
+    const typed = '家人们晚上好，今天的福利款马上开抢，'.repeat(20)
+    const listUrl = `${journey.service.url}/#/pages/script-list/script-list?id=${LIVE_GROUP}&name=直播话术`
+    await page.goto(listUrl)
+    const list = visible(page, '.script-list')
+    await list.locator('.script').first().waitFor()
+    await list.getByRole('button', { name: '＋ 新建话术' }).click()
+    await list.locator('#script-text').fill(typed)
+
+    await control(journey.service, 'expire-tokens')
+    await list.getByRole('button', { name: '保存', exact: true }).click()
+    await page.waitForURL(/pages\/login\/login/)
+
+    await signIn(page, journey.service)
+    await page.goto(listUrl)
+    await visible(page, '.script-list .script').first().waitFor()
+    await visible(page, '.script-list').getByRole('button', { name: '＋ 新建话术' }).click()
+    const offer = dialog(page, '恢复草稿')
+    await offer.getByRole('button', { name: '恢复草稿' }).click()
+    await expect.poll(() => visible(page, '#script-text').inputValue()).toBe(typed)
+
+    await visible(page, '.script-list').getByRole('button', { name: '保存', exact: true }).click()
+    await page.locator('.van-toast', { hasText: '创建成功' }).waitFor()
+    // saved: nothing is offered at the next opening
+    await visible(page, '.script-list').getByRole('button', { name: '＋ 新建话术' }).click()
+    await expect.poll(() => visible(page, '#script-text').inputValue()).toBe('')
+    expect(await dialog(page, '恢复草稿').count()).toBe(0)
+    await context.close()
+  })
+
+  it('asks 放弃编辑？ before a changed form is left by the back key, the mask or the header, and keeps it on 继续编辑', async () => {
+    const { context, page } = await phonePage(journey.browser)
+    await signIn(page, journey.service)
+    await page.goto(`${journey.service.url}/#/pages/script-list/script-list?id=${LIVE_GROUP}&name=直播话术`)
+    const list = visible(page, '.script-list')
+    await list.locator('.script').first().waitFor()
+    await list.getByRole('button', { name: '＋ 新建话术' }).click()
+    const text = visible(page, '#script-text')
+    await text.fill('还没保存的话术')
+
+    await page.goBack()
+    const ask = dialog(page, '放弃编辑？')
+    await ask.getByRole('button', { name: '继续编辑' }).click()
+    await ask.waitFor({ state: 'hidden' })
+    expect(await text.inputValue()).toBe('还没保存的话术')
+    expect(page.url()).toContain('script-list')
+
+    await visible(page, '.van-overlay').click({ position: { x: 20, y: 20 } })
+    await dialog(page, '放弃编辑？').getByRole('button', { name: '放弃' }).click()
+    await expect.poll(() => text.count()).toBe(0)
+    await list.getByRole('button', { name: '＋ 新建话术' }).click()
+    await expect.poll(() => visible(page, '#script-text').inputValue()).toBe('')
+    expect(await dialog(page, '恢复草稿').count()).toBe(0)
+
+    // the feedback form, a page of its own
+    await page.goto(`${journey.service.url}/#/pages/me/me`)
+    await visible(page, '.me__row').filter({ hasText: '帮助与反馈' }).click()
+    await page.waitForURL(/pages\/me\/help/)
+    await visible(page, '.van-tab').filter({ hasText: '信息反馈' }).click()
+    await visible(page, '#feedback-content').fill('开播后没有声音')
+    await visible(page, '.page-header__back').click()
+    await dialog(page, '放弃编辑？').getByRole('button', { name: '继续编辑' }).click()
+    expect(page.url()).toContain('pages/me/help')
+    await page.goBack()
+    await dialog(page, '放弃编辑？').getByRole('button', { name: '放弃' }).click()
+    await page.waitForURL(/pages\/me\/me/)
+    await context.close()
+  })
+})
