@@ -1,29 +1,29 @@
 import { createApp } from 'vue'
-import { afterMount } from '@/app/after-mount'
 import { bindBrowserHistory } from '@/app/browser-history'
 import { followConnectivity } from '@/app/connectivity'
 import { launchApp, signedInStartUrl } from '@/app/launch'
 import { APP_CONTAINER_ID } from '@/app/launch-picture'
 import { topRoute } from '@/app/navigator'
-import { loadScreen } from '@/app/page-frame'
+import { gateScreenLoads, loadScreen, warmScreenGate } from '@/app/page-frame'
 import { ENTRY_ROUTE, LOGIN_ROUTE } from '@/app/routes'
 import { openSignInOnExpiry } from '@/app/sign-in-expiry'
 import { installPlatform } from '@/platform'
 import { insideAndroidShell, type BridgeWindow } from '@/platform/capacitor/detect'
 import type { Platform } from '@/platform/ports'
 import { createWebPlatform, type PluginFactory } from '@/platform/web'
-import { createWebAudioFactory } from '@/platform/web/audio-player'
+import { laterAudioFactory, loadLaterAdapters } from '@/platform/web/later-adapters'
 import { stopLiveOnSignInEnd } from '@/pages/control/live/sign-in-end'
 import { startHomeCalls } from '@/pages/home/launch-calls'
+import { loadTileIcons } from '@/pages/home/tile-icons'
 import { onSignInEnd } from '@/utils/request'
-import { dropScanRecords } from '@/utils/scan/scan-records'
+import { dropScanRecords } from '@/utils/scan/drop-scan-records'
 import App from './App.vue'
 // the entry screen ships with the shell: a separate chunk would delay the first paint by a round trip
 import '@/pages/home/home.vue'
 import './styles/global.css'
 
 const DEMO = import.meta.env.VITE_DEMO === '1'
-const PLUGIN_FREE_FIRST_SCREENS = [ENTRY_ROUTE, LOGIN_ROUTE]
+const LIGHT_FIRST_SCREENS = [ENTRY_ROUTE, LOGIN_ROUTE]
 
 // Loaded on demand, so that the plain web build carries no stand-in plugin. They fill the record the
 // plugin loader reads; only the console and the settings ask for a plugin.
@@ -38,13 +38,15 @@ async function loadDemoPlugins(into: Record<string, PluginFactory>): Promise<voi
  */
 async function pickPlatform(plugins: Record<string, PluginFactory>): Promise<Platform> {
   if (insideAndroidShell(window as BridgeWindow)) {
-    const [{ createCapacitorPlatform }, { RECORD_AUDIO }] = await Promise.all([
+    const [{ createCapacitorPlatform }, { RECORD_AUDIO }, { createWebAudioFactory }] = await Promise.all([
       import('@/platform/capacitor'),
       import('@/utils/mic-permission'),
+      import('@/platform/web/audio-player'),
     ])
     return createCapacitorPlatform({ audio: createWebAudioFactory(), permissions: [RECORD_AUDIO] })
   }
-  return createWebPlatform({ platformName: DEMO ? 'demo' : 'web', plugins, audio: createWebAudioFactory() })
+  gateScreenLoads(loadLaterAdapters)
+  return createWebPlatform({ platformName: DEMO ? 'demo' : 'web', plugins, audio: laterAudioFactory })
 }
 
 async function boot(): Promise<void> {
@@ -62,19 +64,25 @@ async function boot(): Promise<void> {
   // the home screen's calls go out while the screen loads and mounts
   const onEntry = topRoute() === ENTRY_ROUTE
   if (onEntry) startHomeCalls()
-  // the home and the sign-in screen ask for no plugin: the stand-ins load once that screen is up, so
-  // that neither first screen carries their code; a launch on another screen waits for them
+  // the home's first frame draws its tiles with their icons
+  const tilesDrawn = onEntry ? loadTileIcons().catch(() => undefined) : Promise.resolve()
+  // The home and the sign-in screen need no plugin and no audio: the stand-in plugins and the adapters
+  // behind the screen gate load once that screen is up, so neither first screen carries their code; a
+  // launch on another screen waits for them.
   const demo = current.app.platformName === 'demo'
-  const firstScreenUsesPlugins = !PLUGIN_FREE_FIRST_SCREENS.includes(topRoute())
-  if (demo && firstScreenUsesPlugins) await loadDemoPlugins(plugins)
+  const lightFirstScreen = LIGHT_FIRST_SCREENS.includes(topRoute())
+  if (demo && !lightFirstScreen) await loadDemoPlugins(plugins)
   // the first screen draws in the mount itself: the page's own picture gives way to it in one frame
-  await loadScreen(topRoute()).catch(() => null)
+  await loadScreen(topRoute(), { gated: !lightFirstScreen }).catch(() => null)
+  await tilesDrawn
   createApp(App).mount(`#${APP_CONTAINER_ID}`)
-  afterMount(current, __APP_BUILD__)
-  if (demo && !firstScreenUsesPlugins) {
+  // the launch's later work comes in a chunk of its own, fetched once the first screen is there
+  void import('@/app/after-mount').then(({ afterMount }) => afterMount(current, __APP_BUILD__))
+  if (lightFirstScreen) {
     // in a task of their own, so that nothing of theirs competes with the screen's first paint
     await new Promise((resolve) => setTimeout(resolve))
-    await loadDemoPlugins(plugins)
+    warmScreenGate()
+    if (demo) await loadDemoPlugins(plugins)
   }
 }
 

@@ -8,10 +8,26 @@ import { DEFAULT_REACH_BOTTOM_DISTANCE, findRoute } from './routes'
 
 const loadedScreens = new Map<string, Component>()
 
-/** The screen component of `route`, loaded once and kept, so that later frames draw it at once. */
-export async function loadScreen(route: string): Promise<Component | null> {
+let screenGate: () => Promise<unknown> = () => Promise.resolve()
+
+/** Makes every screen load wait for `gate` first: what screens need beyond the first screen's own code. */
+export function gateScreenLoads(gate: () => Promise<unknown>): void {
+  screenGate = gate
+}
+
+/** Starts what the gate waits for, so that the next screen opened finds it loaded. */
+export function warmScreenGate(): void {
+  screenGate().catch(() => undefined)
+}
+
+/**
+ * The screen component of `route`, loaded once and kept, so that later frames draw it at once. `gated`
+ * false skips the gate, for the first screen of a launch, which needs nothing behind it.
+ */
+export async function loadScreen(route: string, { gated = true } = {}): Promise<Component | null> {
   const kept = loadedScreens.get(route)
   if (kept) return kept
+  if (gated) await screenGate()
   const module = await findRoute(route)?.component?.()
   if (!module) return null
   const screen = markRaw(module.default)

@@ -27,9 +27,11 @@ import {
   openFloatPanel,
 } from './float/float-panel'
 import { takeOverEngine } from './live/engine-handover'
+import { shutDownLiveEngine } from './live/engine-shutdown'
 import { closeLiveAction, handleLiveGone } from './live/live-end'
 import { loadLiveDetail, loadStrategyMap } from './live/live-record'
 import { startLiveTimers, stopLiveTimers } from './live/live-timers'
+import { onEngineStopAtSignInEnd } from './live/sign-in-end'
 import { onPanelAction } from './panel-actions'
 import { NOT_LIVE_DESC, NOT_LIVE_TITLE } from './rules/console-texts'
 import { isPresentId } from './rules/ids'
@@ -55,6 +57,9 @@ onPanelTap(onPanelAction)
 onClipBlocked((page, terms, text) =>
   logConsoleNote(page, '违规拦截', `已拦截「${terms.join('、')}」：${text}`),
 )
+onEngineStopAtSignInEnd(async () => {
+  if (consoleShared.currentLiveEngine) shutDownLiveEngine()
+})
 
 /** Page loaded: theme, strategies, and the engine taken over from (or stopped on) the previous console page. */
 export function onConsoleLoad(page: ConsoleState, _query?: Record<string, string>): void {

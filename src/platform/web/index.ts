@@ -5,10 +5,9 @@ import { createWebCredentialStore } from './credentials'
 import { WebFiles } from './files'
 import { WebHttp } from './http'
 import { WebPluginLoader, type PluginFactory } from './plugins'
-import { createWebRecorderFactory } from './recorder'
+import { laterRecorderFactory, laterUploader } from './later-adapters'
 import { WebStorage } from './storage'
 import { WebUi } from './ui'
-import { WebUploader } from './uploader'
 
 export type { PluginFactory } from './plugins'
 
@@ -29,14 +28,17 @@ export function createWebPlatform({ platformName, plugins = {}, audio }: WebPlat
     plugins: new WebPluginLoader(plugins),
     audio,
     credentials: createWebCredentialStore() ?? undefined,
-    uploader: new WebUploader(),
+    uploader: laterUploader,
     files: new WebFiles(),
-    recorder: createWebRecorderFactory() ?? undefined,
+    recorder: laterRecorderFactory() ?? undefined,
     updates: createWebAppUpdates() ?? undefined,
   }
 }
 
 /** HTTP over fetch, with the many calls a second made from a worker. */
 export function createWebHttp(): WebHttp {
-  return new WebHttp(undefined, () => new Worker(new URL('./http-worker.ts', import.meta.url), { type: 'module' }))
+  return new WebHttp(
+    undefined,
+    () => new Worker(new URL('./http-worker.ts', import.meta.url), { type: 'module' }),
+  )
 }

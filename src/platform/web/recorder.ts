@@ -8,6 +8,8 @@ import type {
   RecorderOptions,
 } from '../ports'
 
+import { recordingDevices } from './recorder-support'
+
 const DEFAULT_SAMPLE_RATE = 44100
 const DEFAULT_BIT_RATE = 128000
 const FRAME = 4096
@@ -177,8 +179,6 @@ export class WebRecorder implements Recorder {
 
 /** The recorder factory, or null where the page cannot record: no microphone API, or an insecure page. */
 export function createWebRecorderFactory(scope: typeof globalThis = globalThis): RecorderFactory | null {
-  const media = scope.navigator?.mediaDevices
-  if (!scope.isSecureContext || typeof media?.getUserMedia !== 'function') return null
-  if (typeof scope.AudioContext !== 'function') return null
-  return { create: () => new WebRecorder(media) }
+  const media = recordingDevices(scope)
+  return media ? { create: () => new WebRecorder(media) } : null
 }

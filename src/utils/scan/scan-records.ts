@@ -1,5 +1,5 @@
 // The scans a merchant ran, kept on the device for the signed-in account and dropped at sign-out.
-import { readStorageObject, removeStorage, STORAGE_KEY, writeStorage } from '@/utils/storage'
+import { readStorageObject, STORAGE_KEY, writeStorage } from '@/utils/storage'
 import { currentAccount } from './own-words'
 
 /** One scanned text of a record: a pasted text, a script of a group, a broadcast's live script. */
@@ -65,9 +65,4 @@ export function deleteScanRecord(id: string): void {
 
 export function findScanRecord(id: string): ScanRecord | undefined {
   return stored().find((record) => record.id === id)
-}
-
-/** Drops every record; run when a sign-in ends. */
-export function dropScanRecords(): void {
-  removeStorage(STORAGE_KEY.scanRecords)
 }

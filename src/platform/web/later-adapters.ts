@@ -1,0 +1,46 @@
+import type { AudioPlayerFactory, RecorderFactory, Uploader } from '../ports'
+import { recordingDevices } from './recorder-support'
+
+/**
+ * The adapters no first screen uses (audio, recording, uploads): their code loads once the first screen
+ * is up, and every other screen waits for it before it loads (`loadLaterAdapters`), so the sign-in and
+ * home screens do not carry it.
+ */
+interface LaterAdapters {
+  audio: AudioPlayerFactory
+  recorder: (media: MediaDevices) => RecorderFactory
+}
+
+let loaded: LaterAdapters | null = null
+let loading: Promise<void> | null = null
+
+/** Loads the adapters once; later calls share the first. */
+export function loadLaterAdapters(): Promise<void> {
+  loading ??= Promise.all([import('./audio-player'), import('./recorder')]).then(([audio, recorder]) => {
+    loaded = {
+      audio: audio.createWebAudioFactory(),
+      recorder: (media) => ({ create: () => new recorder.WebRecorder(media) }),
+    }
+  })
+  return loading
+}
+
+function adapters(): LaterAdapters {
+  // a wiring fault: every screen that plays or records waits for the load first
+  if (!loaded) throw new Error('audio and recording adapters are not loaded yet')
+  return loaded
+}
+
+/** The audio players of the page. */
+export const laterAudioFactory: AudioPlayerFactory = { create: () => adapters().audio.create() }
+
+/** The recorder of the page, or null where it cannot record. */
+export function laterRecorderFactory(scope: typeof globalThis = globalThis): RecorderFactory | null {
+  const media = recordingDevices(scope)
+  return media ? { create: () => adapters().recorder(media).create() } : null
+}
+
+/** The uploader over fetch, loaded with its first upload. */
+export const laterUploader: Uploader = {
+  upload: async (req) => new (await import('./uploader')).WebUploader().upload(req),
+}
