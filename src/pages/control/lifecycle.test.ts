@@ -490,17 +490,26 @@ describe('unload', () => {
     expect(player.released).toBe(true)
   })
 
-  it('keeps a live engine playing, while its charges and figures stop at their next tick', async () => {
+  it('keeps a live engine playing, charging points and refreshing figures until the engine stops', async () => {
     const page = await consolePlaying()
     onConsoleUnload(page)
     expect([page._playerLive !== null, page._audioAlive]).toEqual([true, true])
     const deductions = fake.http.callsTo(API.deduct).length
+    const loads = fake.http.callsTo(API.detail).length
+    serveDetail({ cost_score: 30 })
     await vi.advanceTimersByTimeAsync(20000)
-    expect(fake.http.callsTo(API.deduct)).toHaveLength(deductions)
-    expect([page._deductTimer, page._statsTimer]).toEqual([null, null])
+    expect(fake.http.callsTo(API.deduct)).toHaveLength(deductions + 2)
+    expect(fake.http.callsTo(API.detail)).toHaveLength(loads + 1)
+    expect(page.stats.power).toBe(30)
     end(page, 'live')
     await vi.advanceTimersByTimeAsync(10000)
     expect(audioFetches(fake, 'live')).toBeGreaterThan(1)
+
+    handleLiveGone(page, '预算不足', '直播算力预算已用完，请加购算力后继续直播')
+    const stopped = fake.http.callsTo(API.deduct).length
+    await vi.advanceTimersByTimeAsync(40000)
+    expect(fake.http.callsTo(API.deduct)).toHaveLength(stopped)
+    expect([page._deductTimer, page._statsTimer]).toEqual([null, null])
   })
 })
 

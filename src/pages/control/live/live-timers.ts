@@ -42,16 +42,16 @@ export function stopDurationTimer(page: ConsoleState): void {
   page._durationTimer = null
 }
 
-/** Charges compute points every ten seconds while the page lives; the first charge after a full period. */
+/**
+ * Charges compute points every ten seconds; the first charge after a full period. It runs as long as the
+ * engine plays, also on a page that was left (back) while the broadcast goes on from the floating panel:
+ * clips made and played are paid for, and a spent budget can end the broadcast. The engine's stop ends it.
+ */
 function startDeductTimer(page: ConsoleState): void {
   stopDeductTimer(page)
   const id = broadcastIdOf(page)
   if (id === null) return
   page._deductTimer = setInterval(() => {
-    if (!page.alive) {
-      stopDeductTimer(page)
-      return
-    }
     deductLiveScore(id).catch(() => {
       // a failed charge is sent again with the next one
     })
@@ -63,14 +63,11 @@ export function stopDeductTimer(page: ConsoleState): void {
   page._deductTimer = null
 }
 
-/** Refreshes the figures every twenty seconds while live and the page lives. */
+/** Refreshes the figures every twenty seconds while live, as long as the engine runs (as the charges do). */
 function startStatsTimer(page: ConsoleState): void {
   stopStatsTimer(page)
   if (page.liveStatus !== 2) return
-  page._statsTimer = setInterval(() => {
-    if (page.alive) void refreshStats(page)
-    else stopStatsTimer(page)
-  }, STATS_MS)
+  page._statsTimer = setInterval(() => void refreshStats(page), STATS_MS)
 }
 
 export function stopStatsTimer(page: ConsoleState): void {
