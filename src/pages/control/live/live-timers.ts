@@ -6,6 +6,7 @@ import type { ConsoleState } from '../state/console-state'
 import { broadcastIdOf, isPresentId } from '../rules/ids'
 import { durationOrigin, durationText } from '../rules/live-clock'
 import { updateFloatPanel } from '../float/float-panel'
+import { engineTables } from '../state/engine-registry'
 
 const DURATION_MS = 1000
 const DEDUCT_MS = 10000
@@ -86,7 +87,10 @@ export function applyStats(page: ConsoleState, record: Broadcast): void {
   // the service's own count of the comments it took in, also those saved before a reload
   const chats = toNumber(record.chat_count)
   if (chats > page.dmCount) page.dmCount = chats
-  if (chats > page.dmSaved) page.dmSaved = chats
+  // A save still out may be in the service's count already, and its answer adds one here when it
+  // comes: only what the count holds beyond those saves is taken, so that no comment counts twice.
+  const storedBeyondSavesOut = chats - engineTables.savesInFlight
+  if (storedBeyondSavesOut > page.dmSaved) page.dmSaved = storedBeyondSavesOut
 }
 
 /** Reloads the record for its counters only; the live status is left to the show sequence. */
