@@ -35,6 +35,7 @@ export const API = {
   close: '/api/user_ai_live/closeLive',
   audio: '/api/user_ai_live_interaction/getAudioUrl',
   generate: '/api/user_ai_live/generateVoice',
+  userInfo: '/api/user/info',
 } as const
 
 export const BASE_URL = 'http://svc.test'
@@ -71,6 +72,7 @@ export function setupConsoleTest(): FakePlatform {
   fake.http.respond(API.update, envelope(null))
   fake.http.respond(API.close, envelope(null))
   fake.http.respond(API.strategies, envelope({}))
+  fake.http.respond(API.userInfo, envelope({ score: 100000 }))
   fake.http.respond(isAudioFetch('live'), envelope({ audio_url: '' }))
   fake.http.respond(isAudioFetch('interaction'), envelope({ audio_url: '' }))
   return fake

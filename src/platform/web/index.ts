@@ -1,6 +1,7 @@
 import type { AudioPlayerFactory, Platform, PlatformName } from '../ports'
 import { WebAppShell } from './app'
 import { createWebCredentialStore } from './credentials'
+import { createWebMediaControls, createWebWakeLock } from './device'
 import { WebFiles } from './files'
 import { WebHttp } from './http'
 import { WebPluginLoader, type PluginFactory } from './plugins'
@@ -34,5 +35,7 @@ export function createWebPlatform({ platformName, plugins = {}, audio }: WebPlat
     uploader: new WebUploader(),
     files: new WebFiles(),
     recorder: createWebRecorderFactory() ?? undefined,
+    wakeLock: createWebWakeLock() ?? undefined,
+    media: createWebMediaControls() ?? undefined,
   }
 }

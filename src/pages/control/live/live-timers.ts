@@ -6,7 +6,12 @@ import type { ConsoleState } from '../state/console-state'
 import { broadcastIdOf, isPresentId } from '../rules/ids'
 import { durationOrigin, durationText } from '../rules/live-clock'
 import { updateFloatPanel } from '../float/float-panel'
-import { engineTables } from '../state/engine-registry'
+import { engineTables, isEngine } from '../state/engine-registry'
+import { refreshCaptureHealth } from '../capture/capture-health'
+import { dropStaleReplies, refreshReplyQueue } from '../audio/reply-queue'
+import { readReplyMaxWait } from '@/utils/reply-wait'
+import { refreshBalance, takePowerReading } from './power-forecast'
+import { holdScreen, releaseScreen, syncMediaState } from './device-session'
 
 const DURATION_MS = 1000
 const DEDUCT_MS = 10000
@@ -14,13 +19,16 @@ const STATS_MS = 20000
 
 /** Starts the three timers of a live broadcast: the duration, the compute charge and the figures. */
 export function startLiveTimers(page: ConsoleState): void {
+  holdScreen(page)
   startDurationTimer(page)
   startDeductTimer(page)
   startStatsTimer(page)
 }
 
-/** Stops the three timers of a live broadcast. */
+/** Stops the three timers of a live broadcast, and lets the screen go. */
 export function stopLiveTimers(page: ConsoleState): void {
+  // an older page in the stack stopping its idle timers must not let go of the engine's screen
+  if (isEngine(page)) releaseScreen()
   stopDurationTimer(page)
   stopDeductTimer(page)
   stopStatsTimer(page)
@@ -31,7 +39,14 @@ function startDurationTimer(page: ConsoleState): void {
   stopDurationTimer(page)
   const origin = durationOrigin(page.liveStartTs, page.liveSchedule?.dt ?? '', Date.now())
   const tick = () => {
-    page.durationText = durationText((Date.now() - origin) / 1000)
+    const now = Date.now()
+    page.durationText = durationText((now - origin) / 1000)
+    // the host lines age with the clock: the capture's last event, the oldest waiting reply
+    refreshCaptureHealth(page, now)
+    page.replyMaxWaitS = readReplyMaxWait()
+    dropStaleReplies(page, now)
+    refreshReplyQueue(page, now)
+    syncMediaState(page)
     updateFloatPanel(page)
   }
   tick()
@@ -68,7 +83,11 @@ export function stopDeductTimer(page: ConsoleState): void {
 function startStatsTimer(page: ConsoleState): void {
   stopStatsTimer(page)
   if (page.liveStatus !== 2) return
-  page._statsTimer = setInterval(() => void refreshStats(page), STATS_MS)
+  void refreshBalance(page)
+  page._statsTimer = setInterval(() => {
+    void refreshStats(page)
+    void refreshBalance(page)
+  }, STATS_MS)
 }
 
 export function stopStatsTimer(page: ConsoleState): void {
@@ -91,6 +110,7 @@ export function applyStats(page: ConsoleState, record: Broadcast): void {
   // comes: only what the count holds beyond those saves is taken, so that no comment counts twice.
   const storedBeyondSavesOut = chats - engineTables.savesInFlight
   if (storedBeyondSavesOut > page.dmSaved) page.dmSaved = storedBeyondSavesOut
+  takePowerReading(page, record)
 }
 
 /** Reloads the record for its counters only; the live status is left to the show sequence. */
