@@ -52,7 +52,8 @@ export class RoomHub {
     const key = url.trim()
     this.silencedAt.delete(key)
     this.silencedAt.set(key, Date.now())
-    if (this.silencedAt.size > ROOM_LIMIT) this.silencedAt.delete(this.silencedAt.keys().next().value as string)
+    if (this.silencedAt.size > ROOM_LIMIT)
+      this.silencedAt.delete(this.silencedAt.keys().next().value as string)
   }
 
   /** Whether a stream of the room opened at `openedAt` has been silenced. */

@@ -135,7 +135,9 @@ describe('the simulated live room', () => {
     await svc.control('room', { rate: 50 })
     // counts the events of one stream as they come, without waiting for any number of them
     const abort = new AbortController()
-    const res = await fetch(`${svc.url}/room/stream?url=${encodeURIComponent(ROOM)}`, { signal: abort.signal })
+    const res = await fetch(`${svc.url}/room/stream?url=${encodeURIComponent(ROOM)}`, {
+      signal: abort.signal,
+    })
     const reader = (res.body as ReadableStream<Uint8Array>).getReader()
     let heard = 0
     const reading = (async () => {

@@ -17,7 +17,8 @@ export function replyWaitText(seconds: number): string {
 /** The stored limit; anything but a whole number of seconds, 0 or more, reads as the default. */
 export function readReplyMaxWait(): number {
   const stored = readStorage(STORAGE_KEY.replyMaxWait)
-  const seconds = typeof stored === 'number' ? stored : typeof stored === 'string' && stored.trim() ? Number(stored) : NaN
+  const seconds =
+    typeof stored === 'number' ? stored : typeof stored === 'string' && stored.trim() ? Number(stored) : NaN
   return Number.isInteger(seconds) && seconds >= 0 ? seconds : DEFAULT_REPLY_MAX_WAIT_S
 }
 

@@ -12,7 +12,17 @@ import { refreshStats } from './live/live-timers'
 import { navigateTo, topRoute } from '@/app/navigator'
 import { NOTICE_NAME } from './capture/comment-capture'
 import { createConsoleState, type ConsoleState } from './state/console-state'
-import { API, clip, begin, end, fakeCapturePlugin, makeBroadcast, serveClips, settle, setupConsoleTest } from './test-kit'
+import {
+  API,
+  clip,
+  begin,
+  end,
+  fakeCapturePlugin,
+  makeBroadcast,
+  serveClips,
+  settle,
+  setupConsoleTest,
+} from './test-kit'
 
 let fake: FakePlatform
 let capture: ReturnType<typeof fakeCapturePlugin>
@@ -120,7 +130,10 @@ describe('the reply queue', () => {
     await vi.advanceTimersByTimeAsync(81_000)
     expect(page._intQueue.map((reply) => reply.text)).toEqual(['谢谢点赞'])
     expect(page.queueLine).toBe('待播回复 1 条 · 最久 81 秒')
-    expect(page.logs.at(-1)).toMatchObject({ u: NOTICE_NAME, x: '回复等待超过 120 秒，未播放已丢弃：欢迎小美' })
+    expect(page.logs.at(-1)).toMatchObject({
+      u: NOTICE_NAME,
+      x: '回复等待超过 120 秒，未播放已丢弃：欢迎小美',
+    })
     expect(page.dmCount).toBe(counted)
   })
 
@@ -228,7 +241,13 @@ describe('the end sheet', () => {
     fake.http.respond(
       API.detail,
       envelope(
-        makeBroadcast({ status: 3, broadcast_count: 21, interaction_count: 4, chat_count: 1, cost_score: 33 }),
+        makeBroadcast({
+          status: 3,
+          broadcast_count: 21,
+          interaction_count: 4,
+          chat_count: 1,
+          cost_score: 33,
+        }),
       ),
     )
     await doCloseLive(page)

@@ -28,7 +28,12 @@ const OUTCOME_TOAST: Record<FloatStartOutcome, string> = {
 }
 
 export function createSettingsState(): SettingsState {
-  return reactive({ floatEnabled: false, starting: false, replyMaxWait: readReplyMaxWait(), replyWaitSheet: false })
+  return reactive({
+    floatEnabled: false,
+    starting: false,
+    replyMaxWait: readReplyMaxWait(),
+    replyWaitSheet: false,
+  })
 }
 
 function isSet(value: unknown): boolean {

@@ -85,8 +85,7 @@ export function onCaptureEvent(starter: ConsoleState, event: CaptureEvent | null
   if (VIEWER_KINDS.has(kind)) {
     markRoomEvent(target)
     pushDanmaku(target, event)
-  }
-  else if (kind === 'hidevideo') target.videoVisible = false
+  } else if (kind === 'hidevideo') target.videoVisible = false
   else if (kind === 'error' || kind === 'loaderror')
     onCaptureError(target, textValue(event.msg) || textValue(event.raw) || '弹幕捕获失败')
 }

@@ -36,14 +36,20 @@ export interface HealthLine {
 const seconds = (ms: number): number => Math.max(0, Math.floor(ms / 1000))
 
 /** The capture line: parsing until the room's first event, then connected, silent after a minute without one. */
-export function healthLine(health: CaptureHealth, capturing: boolean, live: boolean, now: number): HealthLine {
+export function healthLine(
+  health: CaptureHealth,
+  capturing: boolean,
+  live: boolean,
+  now: number,
+): HealthLine {
   if (health.retryAt > 0) {
     const wait = Math.max(1, Math.ceil((health.retryAt - now) / 1000))
     return { kind: 'reconnecting', text: `连接中断，${wait} 秒后重新连接` }
   }
   if (!capturing) return { kind: 'off', text: '未连接直播间' }
   const since = health.lastEventAt || health.startedAt
-  if (live && now - since >= SILENCE_MS) return { kind: 'silent', text: `弹幕已静默 ${seconds(now - since)} 秒` }
+  if (live && now - since >= SILENCE_MS)
+    return { kind: 'silent', text: `弹幕已静默 ${seconds(now - since)} 秒` }
   if (!health.lastEventAt) return { kind: 'parsing', text: '正在解析直播间...' }
   return { kind: 'connected', text: `已连接 · 最近一条 ${seconds(now - health.lastEventAt)} 秒前` }
 }
@@ -84,7 +90,5 @@ export function powerWarningText({ balance, budget, cost, perMinute }: PowerOutl
   const minutes = Math.min(balanceMinutes, budgetMinutes)
   if (!(minutes < POWER_WARN_MINUTES)) return ''
   const shown = Math.max(1, Math.ceil(minutes))
-  return budgetMinutes <= balanceMinutes
-    ? `直播预算预计 ${shown} 分钟后用完`
-    : `算力预计 ${shown} 分钟后用完`
+  return budgetMinutes <= balanceMinutes ? `直播预算预计 ${shown} 分钟后用完` : `算力预计 ${shown} 分钟后用完`
 }
