@@ -8,6 +8,7 @@ import { reconnectCapture } from './capture/comment-capture'
 import { onConsoleLoad, onConsoleShow } from './lifecycle'
 import { doCloseLive, goHomeFromNotLive, handleLiveGone } from './live/live-end'
 import { closeSummary } from './live/live-summary'
+import { shutDownLiveEngine } from './live/engine-shutdown'
 import { refreshStats } from './live/live-timers'
 import { navigateTo, topRoute } from '@/app/navigator'
 import { NOTICE_NAME } from './capture/comment-capture'
@@ -214,11 +215,15 @@ describe('the phone while live', () => {
     expect(fake.wakeLock.held).toBe(0)
   })
 
-  it('lets go of the screen when the service ends the broadcast', async () => {
+  it.each([
+    ['the service ends the broadcast', (page: ConsoleState) => handleLiveGone(page, '预算不足', '')],
+    ['the merchant signs out', () => shutDownLiveEngine()],
+  ])('lets go of the screen when %s', async (_, stop) => {
     const page = await openConsole()
-    handleLiveGone(page, '预算不足', '直播算力预算已用完，请加购算力后继续直播')
+    expect(fake.wakeLock.held).toBe(1)
+    stop(page)
     await settle()
-    expect(fake.wakeLock.held).toBe(0)
+    expect([fake.wakeLock.held, fake.media.state]).toEqual([0, 'none'])
   })
 
   it('pauses and resumes the AI from the media controls', async () => {
