@@ -1,7 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { envelope, type FakePlatform } from '../../../test/fakes'
 import type { Broadcast } from '@/api/types'
-import { CAPTURE_PLUGIN_NAME } from '@/plugins/capture-plugin'
 import { STORAGE_KEY } from '@/utils/storage'
 import { enqueueIntAudio } from './audio/audio-schedule'
 import { reconnectCapture } from './capture/comment-capture'
@@ -22,21 +21,15 @@ import {
   makeBroadcast,
   serveClips,
   settle,
-  setupConsoleTest,
+  capturingConsoleTest,
 } from './test-kit'
 
+const kit = capturingConsoleTest()
 let fake: FakePlatform
 let capture: ReturnType<typeof fakeCapturePlugin>
 
 beforeEach(() => {
-  fake = setupConsoleTest()
-  capture = fakeCapturePlugin()
-  fake.plugins.register(CAPTURE_PLUGIN_NAME, capture)
-})
-
-afterEach(() => {
-  vi.useRealTimers()
-  vi.restoreAllMocks()
+  ;({ fake, capture } = kit)
 })
 
 /** A console page loaded and shown for broadcast 7, live, capturing its room. */

@@ -14,7 +14,7 @@ import {
 import { resetNavigator } from '@/app/navigator'
 import type { AudioUrlReply, Broadcast } from '@/api/types'
 import type { HttpRequest } from '@/platform/ports'
-import type { CaptureEvent, CaptureEventHandler } from '@/plugins/capture-plugin'
+import { CAPTURE_PLUGIN_NAME, type CaptureEvent, type CaptureEventHandler } from '@/plugins/capture-plugin'
 import { resetRequestState } from '@/utils/request'
 import {
   type ClipKind,
@@ -85,6 +85,24 @@ export function liveConsoleTest(): { fake: FakePlatform; page: ConsoleState } {
     context.fake = setupConsoleTest()
     context.page = livePage()
     consoleShared.currentLiveEngine = context.page
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.restoreAllMocks()
+  })
+  return context
+}
+
+/** The hooks of a test file about console pages that capture through a fake plugin; fresh in each test. */
+export function capturingConsoleTest(): {
+  fake: FakePlatform
+  capture: ReturnType<typeof fakeCapturePlugin>
+} {
+  const context = {} as { fake: FakePlatform; capture: ReturnType<typeof fakeCapturePlugin> }
+  beforeEach(() => {
+    context.fake = setupConsoleTest()
+    context.capture = fakeCapturePlugin()
+    context.fake.plugins.register(CAPTURE_PLUGIN_NAME, context.capture)
   })
   afterEach(() => {
     vi.useRealTimers()
