@@ -163,39 +163,33 @@ export function pushDanmaku(page: ConsoleState, event: CaptureEvent): void {
   const text = commentText(event)
   if (!text) return
   const nickname = textValue(event.user)
-  // Entries never change once made; raw objects spare the screen a reactive proxy per entry and field.
-  const entry: BulletEntry = markRaw({
-    _id: ENTRY_ID_PREFIX + (page._dmSeq + 1),
-    t: bulletTime(eventDate(event.time, Date.now())),
-    u: nickname,
-    x: text,
-    c: nameColor(nickname),
-  })
+  appendEntry(page, eventDate(event.time, Date.now()), nickname, text, nameColor(nickname))
   // Counted only once the entry exists, so that the count never runs ahead of the log.
-  page._dmSeq += 1
   page.dmCount += 1
-  trimAndAppend(page.logs, entry)
-  // The log scrolls to an anchor, which exists only once the new entry has been drawn.
-  void nextTick(() => {
-    page.scrollIntoId = entry._id
-  })
   saveBulletLogAsync(page, event, text)
 }
 
 /** The name a line of the console's own carries in the bullet log. */
 export const NOTICE_NAME = '系统提示'
+const NOTICE_COLOR = '#86909c'
 
 /** A line of the console's own in the bullet log (a dropped reply, say): shown, but not counted or sent. */
 export function pushNotice(page: ConsoleState, text: string): void {
+  appendEntry(page, new Date(), NOTICE_NAME, text, NOTICE_COLOR)
+}
+
+function appendEntry(page: ConsoleState, time: Date, user: string, text: string, color: string): void {
+  // Entries never change once made; raw objects spare the screen a reactive proxy per entry and field.
   const entry: BulletEntry = markRaw({
     _id: ENTRY_ID_PREFIX + (page._dmSeq + 1),
-    t: bulletTime(new Date()),
-    u: NOTICE_NAME,
+    t: bulletTime(time),
+    u: user,
     x: text,
-    c: '#86909c',
+    c: color,
   })
   page._dmSeq += 1
   trimAndAppend(page.logs, entry)
+  // The log scrolls to an anchor, which exists only once the new entry has been drawn.
   void nextTick(() => {
     page.scrollIntoId = entry._id
   })
