@@ -23,6 +23,8 @@ export class RoomHub {
   private rooms = new Map<string, Partial<RoomSettings>>()
   private streams = new Set<() => void>()
   private hearers = new Map<string, Set<(event: RoomEvent) => void>>()
+  /** When each room's open streams were made to fall silent. */
+  private silencedAt = new Map<string, number>()
 
   /** The settings in force for a room: its own, over those of every room. */
   settingsFor(url: string): RoomSettings {
@@ -42,9 +44,28 @@ export class RoomHub {
     if (this.rooms.size > ROOM_LIMIT) this.rooms.delete(this.rooms.keys().next().value as string)
   }
 
+  /**
+   * Makes the streams of a room that are open now fall silent, as a stalled page does: they stay open
+   * and send nothing more. A stream opened later (a reconnect) runs as before.
+   */
+  silence(url: string): void {
+    const key = url.trim()
+    this.silencedAt.delete(key)
+    this.silencedAt.set(key, Date.now())
+    if (this.silencedAt.size > ROOM_LIMIT)
+      this.silencedAt.delete(this.silencedAt.keys().next().value as string)
+  }
+
+  /** Whether a stream of the room opened at `openedAt` has been silenced. */
+  isSilenced(url: string, openedAt: number): boolean {
+    const at = this.silencedAt.get(url.trim())
+    return at !== undefined && openedAt <= at
+  }
+
   reset(): void {
     this.defaults = { rate: DEFAULT_ROOM_RATE, failWith: null }
     this.rooms.clear()
+    this.silencedAt.clear()
     this.overlayPermission = true
   }
 

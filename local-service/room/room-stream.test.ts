@@ -131,6 +131,41 @@ describe('the simulated live room', () => {
     await Promise.all([first, second, other].map((s) => s.close()))
   })
 
+  it('silences the streams of a room open now, while one opened afterwards runs as before', async () => {
+    await svc.control('room', { rate: 50 })
+    // counts the events of one stream as they come, without waiting for any number of them
+    const abort = new AbortController()
+    const res = await fetch(`${svc.url}/room/stream?url=${encodeURIComponent(ROOM)}`, {
+      signal: abort.signal,
+    })
+    const reader = (res.body as ReadableStream<Uint8Array>).getReader()
+    let heard = 0
+    const reading = (async () => {
+      for (;;) {
+        const { done, value } = await reader.read()
+        if (done) return
+        heard += new TextDecoder().decode(value).split('data: ').length - 1
+      }
+    })().catch(() => undefined)
+    await expect.poll(() => heard).toBeGreaterThan(0)
+    expect((await svc.control('room-silence', { url: ROOM })).status).toBe(200)
+    await svc.control('room', { url: ROOM, comment: { text: '有人吗' } })
+    await new Promise((resolve) => setTimeout(resolve, 300))
+    const settled = heard
+    await new Promise((resolve) => setTimeout(resolve, 800))
+    expect(heard).toBe(settled)
+
+    const fresh = await openStream(ROOM)
+    expect((await fresh.take(3)).events.length).toBeGreaterThanOrEqual(3)
+    abort.abort()
+    await reading
+    await fresh.close()
+  })
+
+  it.each([{}, { url: 'not a link' }])('refuses to silence %o with HTTP 400', async (body) => {
+    expect((await svc.control('room-silence', body)).status).toBe(400)
+  })
+
   it.each([
     { rate: 1001 },
     { rate: -1 },

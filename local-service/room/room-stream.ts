@@ -28,6 +28,7 @@ function roomEventStream(hub: RoomHub, url: string): ReadableStream<Uint8Array> 
   let said: RoomEvent[] = []
   let last = performance.now()
   let lastWrite = last
+  const openedAt = Date.now()
   let owed = 0
   const stop = (): void => {
     ended = true
@@ -69,6 +70,11 @@ function roomEventStream(hub: RoomHub, url: string): ReadableStream<Uint8Array> 
         const now = performance.now()
         owed = Math.min(owed + ((now - last) / 1000) * rate, Math.max(1, rate))
         last = now
+        if (hub.isSilenced(url, openedAt)) {
+          // a stalled page: nothing of the room comes through, the connection stays
+          owed = 0
+          said = []
+        }
         const count = Math.floor(owed)
         if (count > 0 || said.length > 0) {
           owed -= count

@@ -87,6 +87,13 @@ export function registerControlRoutes(app: Hono<AppEnv>, ctx: ServiceContext): v
     })
   })
 
+  app.post('/__control/room-silence', async (c) => {
+    const url = textField(await readBody(c), 'url', '直播间地址', { required: true, max: 500 }) as string
+    if (!isLiveRoomLink(url)) throw new ServiceError('url 必须是直播间地址')
+    ctx.room.silence(url)
+    return ok(c)
+  })
+
   app.post('/__control/settings', async (c) => {
     const fields = await readBody(c)
     if ('autoReplyMs' in fields) {

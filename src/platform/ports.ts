@@ -341,6 +341,29 @@ export interface AndroidBridge {
   openDeviceSetup?(item: DeviceSetupItem): Promise<boolean>
 }
 
+/** A held screen lock; the platform may drop it by itself (on the web whenever the page is hidden). */
+export interface ScreenLockHold {
+  /** False once released, by the client or by the platform. */
+  readonly held: boolean
+  release(): Promise<void>
+}
+
+/** Keeps the screen from dimming and locking while the client asks it to. */
+export interface ScreenWakeLock {
+  /** Takes the lock; rejects when refused (on the web: a hidden page, a denied permission). */
+  request(): Promise<ScreenLockHold>
+}
+
+/** The system's media controls (lock screen, notification shade, headset keys). */
+export interface MediaControls {
+  /** The title shown with the controls; null clears what is shown. */
+  setTitle(title: string | null): void
+  /** What the controls show: playing, paused, or nothing. */
+  setPlaybackState(state: 'playing' | 'paused' | 'none'): void
+  /** What the play or pause control does; null takes the control away. */
+  setActionHandler(action: 'play' | 'pause', handler: (() => void) | null): void
+}
+
 /** Every facility of the platform the client runs on. */
 export interface Platform {
   storage: KeyValueStorage
@@ -359,4 +382,8 @@ export interface Platform {
   android?: AndroidBridge
   /** Absent where the app is updated from outside (the Android shell) or the browser has no service worker. */
   updates?: AppUpdates
+  /** Absent where the screen cannot be kept on (on the web: no Screen Wake Lock API). */
+  wakeLock?: ScreenWakeLock
+  /** Absent where the system offers no media controls (on the web: no Media Session API). */
+  media?: MediaControls
 }

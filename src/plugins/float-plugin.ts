@@ -20,6 +20,10 @@ export interface FloatPanelData {
   agentOn: boolean
   paused: boolean
   theme: 'night' | 'day'
+  /** How many replies wait and the age of the oldest; empty when none waits. */
+  queue?: string
+  /** When the compute points (or the budget) will run out, once fewer than ten minutes remain; else empty. */
+  warning?: string
 }
 
 /** Taps the panel reports. */

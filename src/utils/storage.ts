@@ -18,6 +18,7 @@ export const STORAGE_KEY = {
   controlTheme: 'zb_control_theme',
   floatEnabled: 'zb_float_enabled',
   floatBatteryAsked: 'zb_float_battery_asked',
+  replyMaxWait: 'zb_reply_max_wait',
   updateDismissed: 'zb_update_dismissed',
   homeLast: 'zb_home_last',
   homePicture: 'zb_home_picture',

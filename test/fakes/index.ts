@@ -5,6 +5,7 @@ import { resetCapturePlugin } from '@/plugins/capture-plugin'
 import { resetFloatPlugin } from '@/plugins/float-plugin'
 import { FakeApp } from './app'
 import { FakeAudioFactory } from './audio'
+import { FakeMediaControls, FakeWakeLock } from './device'
 import { FakeFiles } from './files'
 import { FakeHttp } from './http'
 import { FakePlugins } from './plugins'
@@ -17,6 +18,7 @@ export { FakeAndroid } from './android'
 export type { FakeDocument } from './android'
 export { FakeApp } from './app'
 export { FakeAudioFactory, FakeAudioPlayer } from './audio'
+export { FakeLockHold, FakeMediaControls, FakeWakeLock } from './device'
 export type { PlayerCall, PlayerOp } from './audio'
 export { FakeFiles } from './files'
 export { FakeHttp, envelope, urlPath } from './http'
@@ -43,6 +45,8 @@ export interface FakePlatform {
   recorder: FakeRecorderFactory | null
   /** Null unless the platform was made with the Android bridge. */
   android: FakeAndroid | null
+  wakeLock: FakeWakeLock
+  media: FakeMediaControls
 }
 
 export interface FakePlatformOptions {
@@ -78,6 +82,8 @@ export function createFakePlatform(overrides: FakePlatformOptions = {}): FakePla
   const files = overrides.files ?? new FakeFiles()
   const recorder = overrides.recorder === undefined ? new FakeRecorderFactory(files) : overrides.recorder
   const android = overrides.android ?? null
+  const wakeLock = new FakeWakeLock()
+  const media = new FakeMediaControls()
   const platform: Platform = {
     storage,
     http,
@@ -90,8 +96,10 @@ export function createFakePlatform(overrides: FakePlatformOptions = {}): FakePla
     files,
     recorder: recorder ?? undefined,
     android: android ?? undefined,
+    wakeLock,
+    media,
   }
-  return { platform, storage, http, ui, app, plugins, audio, uploader, files, recorder, android }
+  return { platform, storage, http, ui, app, plugins, audio, uploader, files, recorder, android, wakeLock, media }
 }
 
 /**

@@ -7,6 +7,7 @@ import { emitPageEvent } from '@/app/page-events'
 import { PAGE_ID_KEY } from '@/app/page-hooks'
 import { STORAGE_KEY } from '@/utils/storage'
 import AiCard from './AiCard.vue'
+import GapListSheet from './GapListSheet.vue'
 import BulletLogList from './BulletLogList.vue'
 import { BULLET_LOG_LIMIT } from './capture/comment-capture'
 import CommentArea from './CommentArea.vue'
@@ -66,7 +67,27 @@ describe('console views', () => {
     await nextTick()
     expect(card.get('[data-testid="spoken-text"]').text()).toBe('欢迎来到直播间')
     expect(card.get('[data-testid="clip-badge"]').classes()).toContain('t-greet')
-    expect(card.get('[data-testid="gap-hour"]').text()).toBe('整点播报间隔10分钟›')
+    expect(card.get('[data-testid="gap-fold"]').text()).toBe('播报间隔10秒›')
+  })
+
+  it('folds the five gaps into one row whose list opens the picker of the row tapped', async () => {
+    const page = createConsoleState()
+    const card = mount(AiCard, { props: { page } })
+    await card.get('[data-testid="gap-fold"]').trigger('click')
+    mount(GapListSheet, { props: { page }, attachTo: document.body })
+    await nextTick()
+    const rows = [...document.querySelectorAll<HTMLElement>('[data-testid^="gap-"]')].filter(
+      (row) => row.dataset.testid !== 'gap-fold',
+    )
+    expect(rows.map((row) => row.textContent?.trim())).toEqual([
+      '播报间隔10秒›',
+      '互动间隔10秒›',
+      '同类互动间隔10秒›',
+      '自动插话间隔1分钟›',
+      '整点播报间隔10分钟›',
+    ])
+    rows[4].click()
+    expect([page.gapListOpen, page.gapSheet, page.gapKey]).toEqual([false, true, 'hour'])
   })
 
   it('shows the cleaned link in the address field after a paste, also when the link was already set', async () => {

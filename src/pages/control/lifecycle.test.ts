@@ -10,6 +10,7 @@ import { pickStrategy, toggleAgent, toggleTheme } from './settings/console-setti
 import { liveChipText } from './rules/console-texts'
 import { consoleShared } from './state/engine-registry'
 import { doCloseLive, goHomeFromNotLive, handleLiveGone } from './live/live-end'
+import { closeSummary } from './live/live-summary'
 import { onConsoleHide, onConsoleLoad, onConsoleShow, onConsoleUnload } from './lifecycle'
 import {
   API,
@@ -425,7 +426,7 @@ describe('closing the broadcast', () => {
     expect(fake.storage.data.has(STORAGE_KEY.liveCurrent)).toBe(true)
   })
 
-  it('stops everything, forgets the broadcast and goes back 400 ms later', async () => {
+  it('stops everything, forgets the broadcast and goes back when its end sheet is closed', async () => {
     await navigateTo('/pages/home/home')
     await navigateTo('/pages/control/control?id=7')
     const page = await consolePlaying()
@@ -443,22 +444,22 @@ describe('closing the broadcast', () => {
       fake.storage.data.has(STORAGE_KEY.liveUrl),
     ]).toEqual([false, false])
     expect(fake.ui.toasts).toEqual(['直播已结束'])
-    await vi.advanceTimersByTimeAsync(399)
-    expect(topRoute()).toBe('pages/control/control')
-    await vi.advanceTimersByTimeAsync(1)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect([topRoute(), page.summaryOpen]).toEqual(['pages/control/control', true])
+    await closeSummary(page)
     expect(topRoute()).toBe('pages/home/home')
   })
 
-  it('stops the duration and opens home 400 ms later when the console is the only page', async () => {
+  it('stops the duration and opens home when the end sheet of the only page is closed', async () => {
     await reLaunch('/pages/control/control?id=7')
     const page = await consolePlaying()
     await doCloseLive(page)
     expect(page._durationTimer).toBeNull()
     const shown = page.durationText
-    await vi.advanceTimersByTimeAsync(399)
+    await vi.advanceTimersByTimeAsync(400)
     expect(topRoute()).toBe('pages/control/control')
     expect(page.durationText).toBe(shown)
-    await vi.advanceTimersByTimeAsync(1)
+    await closeSummary(page)
     expect(pageStack().map((entry) => entry.route)).toEqual(['pages/home/home'])
     await vi.advanceTimersByTimeAsync(5000)
     expect(page.durationText).toBe(shown)
@@ -490,17 +491,26 @@ describe('unload', () => {
     expect(player.released).toBe(true)
   })
 
-  it('keeps a live engine playing, while its charges and figures stop at their next tick', async () => {
+  it('keeps a live engine playing, charging points and refreshing figures until the engine stops', async () => {
     const page = await consolePlaying()
     onConsoleUnload(page)
     expect([page._playerLive !== null, page._audioAlive]).toEqual([true, true])
     const deductions = fake.http.callsTo(API.deduct).length
+    const loads = fake.http.callsTo(API.detail).length
+    serveDetail({ cost_score: 30 })
     await vi.advanceTimersByTimeAsync(20000)
-    expect(fake.http.callsTo(API.deduct)).toHaveLength(deductions)
-    expect([page._deductTimer, page._statsTimer]).toEqual([null, null])
+    expect(fake.http.callsTo(API.deduct)).toHaveLength(deductions + 2)
+    expect(fake.http.callsTo(API.detail)).toHaveLength(loads + 1)
+    expect(page.stats.power).toBe(30)
     end(page, 'live')
     await vi.advanceTimersByTimeAsync(10000)
     expect(audioFetches(fake, 'live')).toBeGreaterThan(1)
+
+    handleLiveGone(page, '预算不足', '直播算力预算已用完，请加购算力后继续直播')
+    const stopped = fake.http.callsTo(API.deduct).length
+    await vi.advanceTimersByTimeAsync(40000)
+    expect(fake.http.callsTo(API.deduct)).toHaveLength(stopped)
+    expect([page._deductTimer, page._statsTimer]).toEqual([null, null])
   })
 })
 

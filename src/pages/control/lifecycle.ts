@@ -3,6 +3,7 @@ import { cleanShareLink } from '@/api/live'
 import { platform } from '@/platform'
 import { getFloatPlugin } from '@/plugins/float-plugin'
 import { readStorage, readStorageObject, STORAGE_KEY } from '@/utils/storage'
+import { readReplyMaxWait } from '@/utils/reply-wait'
 import { textValue } from '@/utils/values'
 import {
   afterInteraction,
@@ -15,8 +16,9 @@ import {
 import { destroyAllPlayers, finishClip, onClipEvents, stopAllAudio } from './audio/clip-players'
 import { onClipBlocked } from './audio/clip-guard'
 import { afterManual } from './audio/manual-broadcast'
+import { onReplyDropped } from './audio/reply-queue'
 import { onPlayerDone } from './audio/player-events'
-import { hideVideo, logConsoleNote, openAddr, startCapture } from './capture/comment-capture'
+import { hideVideo, openAddr, pushNotice, startCapture } from './capture/comment-capture'
 import {
   bindBackgroundFloat,
   ensureFloatService,
@@ -54,8 +56,9 @@ onClipEvents({
 })
 onLiveGone(handleLiveGone)
 onPanelTap(onPanelAction)
-onClipBlocked((page, terms, text) =>
-  logConsoleNote(page, '违规拦截', `已拦截「${terms.join('、')}」：${text}`),
+onClipBlocked((page, terms, text) => pushNotice(page, `已拦截「${terms.join('、')}」：${text}`, '违规拦截'))
+onReplyDropped((page, reply) =>
+  pushNotice(page, `回复等待超过 ${page.replyMaxWaitS} 秒，未播放已丢弃：${reply.text || '（无文本）'}`),
 )
 onEngineStopAtSignInEnd(async () => {
   if (consoleShared.currentLiveEngine) shutDownLiveEngine()
@@ -77,6 +80,8 @@ export function onConsoleLoad(page: ConsoleState, _query?: Record<string, string
 /** Page shown: the broadcast is read from the stored record and reloaded; timers and capture restart. */
 export function onConsoleShow(page: ConsoleState): void {
   page.pageShown = true
+  // 系统设置 may have changed the limit while the console was covered
+  page.replyMaxWaitS = readReplyMaxWait()
   // A page shown again after a newer console page was closed takes the engine back from it.
   takeOverEngine(page)
   const stored = readStorageObject<Record<string, unknown>>(STORAGE_KEY.liveCurrent)
@@ -142,8 +147,10 @@ function runPendingAction(page: ConsoleState): void {
   else {
     page.notLiveTitle = consoleShared.pendingNotLiveTitle || NOT_LIVE_TITLE
     page.notLiveDesc = consoleShared.pendingNotLiveDesc || NOT_LIVE_DESC
+    page.summary = consoleShared.pendingSummary
     consoleShared.pendingNotLiveTitle = ''
     consoleShared.pendingNotLiveDesc = ''
+    consoleShared.pendingSummary = null
     page.notLiveDlg = true
   }
 }

@@ -14,7 +14,7 @@ import {
 import { resetNavigator } from '@/app/navigator'
 import type { AudioUrlReply, Broadcast } from '@/api/types'
 import type { HttpRequest } from '@/platform/ports'
-import type { CaptureEvent, CaptureEventHandler } from '@/plugins/capture-plugin'
+import { CAPTURE_PLUGIN_NAME, type CaptureEvent, type CaptureEventHandler } from '@/plugins/capture-plugin'
 import { resetRequestState } from '@/utils/request'
 import {
   type ClipKind,
@@ -35,6 +35,7 @@ export const API = {
   close: '/api/user_ai_live/closeLive',
   audio: '/api/user_ai_live_interaction/getAudioUrl',
   generate: '/api/user_ai_live/generateVoice',
+  userInfo: '/api/user/info',
 } as const
 
 export const BASE_URL = 'http://svc.test'
@@ -71,6 +72,7 @@ export function setupConsoleTest(): FakePlatform {
   fake.http.respond(API.update, envelope(null))
   fake.http.respond(API.close, envelope(null))
   fake.http.respond(API.strategies, envelope({}))
+  fake.http.respond(API.userInfo, envelope({ score: 100000 }))
   fake.http.respond(isAudioFetch('live'), envelope({ audio_url: '' }))
   fake.http.respond(isAudioFetch('interaction'), envelope({ audio_url: '' }))
   return fake
@@ -83,6 +85,24 @@ export function liveConsoleTest(): { fake: FakePlatform; page: ConsoleState } {
     context.fake = setupConsoleTest()
     context.page = livePage()
     consoleShared.currentLiveEngine = context.page
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.restoreAllMocks()
+  })
+  return context
+}
+
+/** The hooks of a test file about console pages that capture through a fake plugin; fresh in each test. */
+export function capturingConsoleTest(): {
+  fake: FakePlatform
+  capture: ReturnType<typeof fakeCapturePlugin>
+} {
+  const context = {} as { fake: FakePlatform; capture: ReturnType<typeof fakeCapturePlugin> }
+  beforeEach(() => {
+    context.fake = setupConsoleTest()
+    context.capture = fakeCapturePlugin()
+    context.fake.plugins.register(CAPTURE_PLUGIN_NAME, context.capture)
   })
   afterEach(() => {
     vi.useRealTimers()

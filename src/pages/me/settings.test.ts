@@ -1,7 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '../../../test/fakes'
 import { FLOAT_PLUGIN_NAME, type FloatStartReply } from '@/plugins/float-plugin'
-import { createSettingsState, FLOAT_START_TIMEOUT_MS, loadFloatEnabled, switchFloat } from './settings'
+import { readReplyMaxWait, replyWaitText } from '@/utils/reply-wait'
+import {
+  createSettingsState,
+  FLOAT_START_TIMEOUT_MS,
+  loadFloatEnabled,
+  pickReplyMaxWait,
+  switchFloat,
+} from './settings'
 
 /** A float plugin whose `start` answers with `reply` (or throws when `reply` is an Error). */
 function floatPlugin(reply: FloatStartReply | Error) {
@@ -141,5 +148,28 @@ describe('settings: float switch', () => {
     expect(fake.storage.data.get('zb_float_enabled')).toBe('')
     expect(plugin.stop).toHaveBeenCalledTimes(1)
     expect(fake.ui.toasts).toEqual(['已关闭悬浮窗'])
+  })
+})
+
+describe('settings: how long a reply may wait', () => {
+  it.each([
+    ['nothing stored', undefined, 120, '2 分钟'],
+    ['30', 30, 30, '30 秒'],
+    ['0 (never)', 0, 0, '不限'],
+    ['a negative number', -5, 120, '2 分钟'],
+    ['a text that is no number', 'abc', 120, '2 分钟'],
+  ])('reads %s as the limit', (_label, stored, seconds, text) => {
+    if (stored !== undefined) fake.storage.data.set('zb_reply_max_wait', stored)
+    const state = createSettingsState()
+    loadFloatEnabled(state)
+    expect([state.replyMaxWait, replyWaitText(state.replyMaxWait)]).toEqual([seconds, text])
+  })
+
+  it('keeps a picked limit on the device for the console', () => {
+    const state = createSettingsState()
+    state.replyWaitSheet = true
+    pickReplyMaxWait(state, 300)
+    expect([state.replyMaxWait, state.replyWaitSheet, readReplyMaxWait()]).toEqual([300, false, 300])
+    expect(fake.ui.toasts).toEqual(['已保存'])
   })
 })

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { getFloatPlugin, type FloatPlugin } from '@/plugins/float-plugin'
 import { readStorage, STORAGE_KEY, writeStorage } from '@/utils/storage'
+import { readReplyMaxWait, writeReplyMaxWait } from '@/utils/reply-wait'
 import { toast } from '@/utils/ui'
 
 /** How turning the float service on ended. */
@@ -11,6 +12,9 @@ export interface SettingsState {
   floatEnabled: boolean
   /** A start is waiting for the plugin's answer; further taps are ignored meanwhile. */
   starting: boolean
+  /** Seconds a spoken reply may wait on the console before it is dropped; 0 never. */
+  replyMaxWait: number
+  replyWaitSheet: boolean
 }
 
 /** A plugin that never answers its start counts as failed after this long. */
@@ -24,16 +28,30 @@ const OUTCOME_TOAST: Record<FloatStartOutcome, string> = {
 }
 
 export function createSettingsState(): SettingsState {
-  return reactive({ floatEnabled: false, starting: false })
+  return reactive({
+    floatEnabled: false,
+    starting: false,
+    replyMaxWait: readReplyMaxWait(),
+    replyWaitSheet: false,
+  })
 }
 
 function isSet(value: unknown): boolean {
   return value !== undefined && value !== null && value !== ''
 }
 
-/** Page shown: the switch follows what was last turned on with success. */
+/** Page shown: the switch follows what was last turned on with success; the reply limit as stored. */
 export function loadFloatEnabled(state: SettingsState): void {
   state.floatEnabled = isSet(readStorage(STORAGE_KEY.floatEnabled))
+  state.replyMaxWait = readReplyMaxWait()
+}
+
+/** A reply limit picked: kept on the device for the console. */
+export function pickReplyMaxWait(state: SettingsState, seconds: number): void {
+  writeReplyMaxWait(seconds)
+  state.replyMaxWait = seconds
+  state.replyWaitSheet = false
+  toast('已保存')
 }
 
 /** The switch was flipped; only a successful start leaves it on. */

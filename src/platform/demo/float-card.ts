@@ -99,6 +99,9 @@ export function mountFloatCard(
     marginBottom: '8px',
   })
 
+  const queue = part(doc, 'float-queue', { fontSize: '12px' })
+  const warning = part(doc, 'float-warning', { fontSize: '12px', color: PRIMARY })
+
   const pause = button(doc, 'float-pause', '暂停AI', () => onTap('pause'))
   const resume = button(doc, 'float-resume', '恢复AI', () => onTap('resume'))
   const agent = button(doc, 'float-agent', '', () => onTap('agent'))
@@ -111,7 +114,7 @@ export function mountFloatCard(
     button(doc, 'float-console', '回中控', () => onTap('console')),
     button(doc, 'float-stop', '结束直播', () => onTap('stop')),
   )
-  card.append(head, counters, message, buttons)
+  card.append(head, counters, message, warning, queue, buttons)
   makeDraggable(card, doc)
 
   function update(next: FloatPanelData): void {
@@ -124,6 +127,14 @@ export function mountFloatCard(
     power.textContent = `算力 ${next.power}`
     message.textContent = next.message || '（AI 暂无播报）'
     message.style.color = next.message ? theme.text : theme.muted
+    for (const [line, text] of [
+      [queue, next.queue],
+      [warning, next.warning],
+    ] as const) {
+      line.textContent = text ?? ''
+      line.style.display = text ? '' : 'none'
+    }
+    queue.style.color = theme.muted
     agent.textContent = next.agentOn ? '助播：开' : '助播：关'
     pause.style.display = next.paused ? 'none' : ''
     resume.style.display = next.paused ? '' : 'none'

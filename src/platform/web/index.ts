@@ -2,6 +2,7 @@ import type { AudioPlayerFactory, Platform, PlatformName } from '../ports'
 import { WebAppShell } from './app'
 import { createWebAppUpdates } from './app-updates'
 import { createWebCredentialStore } from './credentials'
+import { createWebMediaControls, createWebWakeLock } from './device'
 import { WebFiles } from './files'
 import { WebHttp } from './http'
 import { WebPluginLoader, type PluginFactory } from './plugins'
@@ -32,6 +33,8 @@ export function createWebPlatform({ platformName, plugins = {}, audio }: WebPlat
     files: new WebFiles(),
     recorder: laterRecorderFactory() ?? undefined,
     updates: createWebAppUpdates() ?? undefined,
+    wakeLock: createWebWakeLock() ?? undefined,
+    media: createWebMediaControls() ?? undefined,
   }
 }
 

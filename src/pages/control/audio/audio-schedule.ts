@@ -8,6 +8,7 @@ import type { ClipPlayer, ConsoleState } from '../state/console-state'
 import { broadcastIdOf } from '../rules/ids'
 import { strategyKind as strategyKindOf, type StrategyKind } from '../rules/strategy'
 import { isEngine } from '../state/engine-registry'
+import { dropStaleReplies, refreshReplyQueue } from './reply-queue'
 
 export type FetchKind = 'live' | 'interaction'
 
@@ -188,17 +189,19 @@ export function enqueueIntAudio(
   aType: string,
   aTypeText: string,
 ): void {
-  page._intQueue.push({ url, text, aType, aTypeText })
+  page._intQueue.push({ url, text, aType, aTypeText, at: Date.now() })
   prefetchClip(page, url)
   while (page._intQueue.length > INT_QUEUE_LIMIT) {
     const dropped = page._intQueue.shift()
     if (dropped) dropClipFile(page, dropped.url)
   }
+  refreshReplyQueue(page)
   scheduleInteraction(page)
 }
 
 /** Plays the first waiting reply when nothing else rules it out. */
 export function scheduleInteraction(page: ConsoleState): void {
+  dropStaleReplies(page)
   if (!page._intQueue.length || page._audioKind === 'int' || page._audioKind === 'manual') return
   if (!page._audioKind) {
     playInteraction(page)
@@ -214,8 +217,10 @@ export function scheduleInteraction(page: ConsoleState): void {
   }
 }
 
+/** Plays the oldest waiting reply; the callers have dropped those that waited too long. */
 export function playInteraction(page: ConsoleState): void {
   const reply = page._intQueue.shift()
+  refreshReplyQueue(page)
   if (reply) void startClip(page, 'int', reply.url, reply.text, false, 0, reply.aType, reply.aTypeText)
 }
 
@@ -250,6 +255,7 @@ function resumeLive(page: ConsoleState, player: ClipPlayer): boolean {
 export function afterInteraction(page: ConsoleState): void {
   // with the AI paused nothing of the AI's may start; the switch's resume picks up what waits
   if (page.paused) return
+  dropStaleReplies(page)
   if (page._intQueue.length) {
     playInteraction(page)
     return
@@ -298,6 +304,7 @@ export async function refreshLiveAudio(page: ConsoleState): Promise<void> {
 /** With nothing current and the AI not paused: a waiting reply, else the paused scripted clip, else the clip in the slot. */
 export function nextAudio(page: ConsoleState): void {
   if (page._audioKind || page.paused) return
+  dropStaleReplies(page)
   if (page._intQueue.length) {
     playInteraction(page)
     return

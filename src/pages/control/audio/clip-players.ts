@@ -2,6 +2,7 @@ import { markRaw } from 'vue'
 import { platform } from '@/platform'
 import { logWarn } from '@/utils/log'
 import { dropClipFile, isRemoteClip, releaseClipFile, takeClipFile } from './clip-files'
+import { refreshReplyQueue } from './reply-queue'
 import {
   CLIP_KINDS,
   playerKey,
@@ -322,6 +323,7 @@ export function stopAllAudio(page: ConsoleState): void {
   page._clipToken = ++page._clipSeq
   for (const reply of page._intQueue) dropClipFile(page, reply.url)
   page._intQueue = []
+  refreshReplyQueue(page)
   page._manualResumeKind = ''
   page._pauseResumeKinds = []
   page._livePaused = false

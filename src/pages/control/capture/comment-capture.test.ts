@@ -19,7 +19,8 @@ import {
 } from './comment-capture'
 import { createConsoleState, type ConsoleState } from '../state/console-state'
 import { consoleShared, resetConsoleShared } from '../state/engine-registry'
-import { fakeCapturePlugin } from '../test-kit'
+import { refreshStats } from '../live/live-timers'
+import { fakeCapturePlugin, makeBroadcast } from '../test-kit'
 
 const SAVE_BULLET = '/api/user_ai_live_interaction/saveBulletChat'
 const UPDATE_LIVE = '/api/user_ai_live/updateLive'
@@ -373,6 +374,40 @@ describe('what reached the service', () => {
     expect(loggedLines('info').filter((line) => line.includes(SAVE_BULLET))).toEqual([])
     expect(loggedLines('info')).toEqual(['[bullet] saving 5 waiting 0 saved 1 not saved 0'])
     expect(page.dmSaved).toBe(6)
+  })
+})
+
+describe('the stored count beside the record', () => {
+  const DETAIL = '/api/user_ai_live/detail'
+
+  /** The figures refresh with the service's count while one save is out, then that save's answer comes. */
+  async function refreshDuringSave(recordCount: number): Promise<ConsoleState> {
+    const page = capturingPage({ liveDetail: makeBroadcast() })
+    const held = fake.http.defer(SAVE_BULLET)
+    plugin.emit({ type: 'chat', text: '一' })
+    await vi.advanceTimersByTimeAsync(200)
+    fake.http.respond(DETAIL, envelope(makeBroadcast({ chat_count: recordCount })))
+    await refreshStats(page)
+    held.resolve(envelope(null))
+    await vi.advanceTimersByTimeAsync(0)
+    return page
+  }
+
+  it.each([
+    ['already counts it', 1],
+    ['does not count it yet', 0],
+  ])('counts a comment stored once when the record %s while its save is out', async (_, recordCount) => {
+    const page = await refreshDuringSave(recordCount)
+    expect([page.dmCount, page.dmSaved]).toEqual([1, 1])
+  })
+
+  it('takes the comments stored before a reload from the record and counts new ones on top', async () => {
+    const page = capturingPage({ liveDetail: makeBroadcast() })
+    fake.http.respond(DETAIL, envelope(makeBroadcast({ chat_count: 50 })))
+    await refreshStats(page)
+    plugin.emit({ type: 'chat', text: '一' })
+    await vi.advanceTimersByTimeAsync(200)
+    expect([page.dmCount, page.dmSaved]).toEqual([51, 51])
   })
 })
 

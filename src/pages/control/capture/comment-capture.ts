@@ -14,6 +14,8 @@ import type { BulletEntry, BulletUpload, ConsoleState } from '../state/console-s
 import { broadcastIdOf, scheduleIdOf } from '../rules/ids'
 import { consoleShared, engineTables } from '../state/engine-registry'
 import { ensureFloatService, syncFloatAutoShow } from '../float/float-panel'
+import { nextRetryMs } from '../rules/host-lines'
+import { markCaptureStarted, markCaptureStopped, markRoomEvent, refreshCaptureHealth } from './capture-health'
 
 /** Entries kept on screen; older ones leave the log as new ones come. */
 export const BULLET_LOG_LIMIT = 100
@@ -62,6 +64,7 @@ export function startCapture(page: ConsoleState): void {
     failStart(page, '调用弹幕插件失败，请重试')
     return
   }
+  markCaptureStarted(page)
   applyVideoHidden()
 }
 
@@ -79,28 +82,65 @@ export function onCaptureEvent(starter: ConsoleState, event: CaptureEvent | null
   const target = engine?.alive ? engine : starter
   if (!event || typeof event !== 'object' || !target.alive) return
   const kind = textValue(event.type)
-  if (VIEWER_KINDS.has(kind)) pushDanmaku(target, event)
-  else if (kind === 'hidevideo') target.videoVisible = false
+  if (VIEWER_KINDS.has(kind)) {
+    markRoomEvent(target)
+    pushDanmaku(target, event)
+  } else if (kind === 'hidevideo') target.videoVisible = false
   else if (kind === 'error' || kind === 'loaderror')
     onCaptureError(target, textValue(event.msg) || textValue(event.raw) || '弹幕捕获失败')
 }
 
-/** A failure reported by the plugin: shown as a tip until the next start, and capture stops. */
+/**
+ * A failure reported by the plugin: shown as a tip until the next start, and capture stops; it starts
+ * again by itself after a wait that doubles with each failure before the room is heard again.
+ */
 export function onCaptureError(page: ConsoleState, message: string): void {
   page.captureFailed = '捕获失败：' + message
   stopCapture(page)
   toast(message)
+  scheduleCaptureRetry(page)
 }
 
-/** Stops capture; the plugin's own stop failing changes nothing here. */
+function scheduleCaptureRetry(page: ConsoleState): void {
+  const health = page.captureHealth
+  const wait = health.retryMs
+  health.retryMs = nextRetryMs(wait)
+  health.retryAt = Date.now() + wait
+  page._captureRetryTimer = setTimeout(() => {
+    // a hand-over meanwhile moved the capture, with this timer, to the page that now runs the engine
+    const engine = consoleShared.currentLiveEngine
+    const target = engine?.alive ? engine : page
+    target._captureRetryTimer = null
+    health.retryAt = 0
+    refreshCaptureHealth(target)
+    startCapture(target)
+  }, wait)
+  refreshCaptureHealth(page)
+}
+
+function cancelCaptureRetry(page: ConsoleState): void {
+  if (page._captureRetryTimer) clearTimeout(page._captureRetryTimer)
+  page._captureRetryTimer = null
+  page.captureHealth.retryAt = 0
+}
+
+/** "重新连接": capture starts again at once on the same address. */
+export function reconnectCapture(page: ConsoleState): void {
+  stopCapture(page)
+  startCapture(page)
+}
+
+/** Stops capture, and a restart that was pending; the plugin's own stop failing changes nothing here. */
 export function stopCapture(page: ConsoleState): void {
   try {
     getCapturePlugin()?.stopCapture?.()
   } catch {
     // the console counts capture as stopped either way
   }
+  cancelCaptureRetry(page)
   page.capturing = false
   page.videoVisible = false
+  markCaptureStopped(page)
 }
 
 /** Asks the plugin to hide its live picture; the answer is not needed. */
@@ -122,25 +162,33 @@ export function hideVideo(page: ConsoleState): void {
 export function pushDanmaku(page: ConsoleState, event: CaptureEvent): void {
   const text = commentText(event)
   if (!text) return
-  appendLogEntry(page, textValue(event.user), text, eventDate(event.time, Date.now()))
+  const nickname = textValue(event.user)
+  appendEntry(page, eventDate(event.time, Date.now()), nickname, text, nameColor(nickname))
   // Counted only once the entry exists, so that the count never runs ahead of the log.
   page.dmCount += 1
   saveBulletLogAsync(page, event, text)
 }
 
-/** Writes the console's own line in the bullet log (a clip it held back); it is no comment to forward. */
-export function logConsoleNote(page: ConsoleState, who: string, text: string): void {
-  appendLogEntry(page, who, text, new Date())
+/** The name a line of the console's own carries in the bullet log. */
+export const NOTICE_NAME = '系统提示'
+const NOTICE_COLOR = '#86909c'
+
+/**
+ * A line of the console's own in the bullet log (a dropped reply, a clip held back): shown, but not
+ * counted or sent.
+ */
+export function pushNotice(page: ConsoleState, text: string, who = NOTICE_NAME): void {
+  appendEntry(page, new Date(), who, text, NOTICE_COLOR)
 }
 
-function appendLogEntry(page: ConsoleState, who: string, text: string, at: Date): void {
+function appendEntry(page: ConsoleState, time: Date, user: string, text: string, color: string): void {
   // Entries never change once made; raw objects spare the screen a reactive proxy per entry and field.
   const entry: BulletEntry = markRaw({
     _id: ENTRY_ID_PREFIX + (page._dmSeq + 1),
-    t: bulletTime(at),
-    u: who,
+    t: bulletTime(time),
+    u: user,
     x: text,
-    c: nameColor(who),
+    c: color,
   })
   page._dmSeq += 1
   trimAndAppend(page.logs, entry)

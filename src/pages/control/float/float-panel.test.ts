@@ -362,13 +362,15 @@ describe('panelData', () => {
     expect(panelData(livePage(overrides)).status).toBe(status)
   })
 
-  it('carries the counters as digits, the message, the switches and the theme', () => {
+  it('carries the counters as digits, the message, the switches, the theme and the host lines', () => {
     const page = livePage({
       durationText: '1:02:03',
       stats: { broadcast: 9, enter: 12, reply: 0, power: 35 },
       speakingText: '欢迎',
       agentOn: true,
       nightMode: true,
+      queueLine: '待播回复 2 条 · 最久 40 秒',
+      powerWarning: '算力预计 6 分钟后用完',
     })
     expect(panelData(page)).toEqual({
       status: '直播中',
@@ -380,6 +382,8 @@ describe('panelData', () => {
       agentOn: true,
       paused: false,
       theme: 'night',
+      queue: '待播回复 2 条 · 最久 40 秒',
+      warning: '算力预计 6 分钟后用完',
     })
   })
 })

@@ -208,6 +208,8 @@ export function panelData(page: ConsoleState): FloatPanelData {
     agentOn: Boolean(page.agentOn),
     paused: Boolean(page.paused),
     theme: page.nightMode ? 'night' : 'day',
+    queue: page.queueLine,
+    warning: page.powerWarning,
   }
 }
 

@@ -73,6 +73,7 @@ export function adoptLiveEngine(page: ConsoleState, old: ConsoleState | null): b
   old._intQueue = []
   old._audioKind = ''
   old.capturing = false
+  old._captureRetryTimer = null
   // The clip whose start was still downloading was dropped with the old token; nothing of it is current.
   if (page._audioKind && !currentClipOnPlayer(page)) {
     page._audioKind = ''
@@ -137,6 +138,15 @@ function copyState(page: ConsoleState, old: ConsoleState): void {
     capturing: old.capturing,
     captureUrl: old.captureUrl,
     captureFailed: old.captureFailed,
+    // one capture runs for both pages: its times, and a restart it waits for, go on here
+    captureHealth: old.captureHealth,
+    healthLine: { ...old.healthLine },
+    _captureRetryTimer: old._captureRetryTimer,
+    queueLine: old.queueLine,
+    powerFirst: old.powerFirst,
+    powerLast: old.powerLast,
+    balance: old.balance,
+    powerWarning: old.powerWarning,
     videoVisible: old.videoVisible,
     logs: [...old.logs],
     _dmSeq: old._dmSeq,

@@ -43,6 +43,7 @@ export function shutDownLiveEngine(): void {
   consoleShared.pendingConsoleAction = ''
   consoleShared.pendingNotLiveTitle = ''
   consoleShared.pendingNotLiveDesc = ''
+  consoleShared.pendingSummary = null
   if (engine) {
     stopEngine(engine)
     if (engine._bulletTimer) clearTimeout(engine._bulletTimer)

@@ -11,6 +11,8 @@ import { scheduleIdOf } from '../rules/ids'
 import { consoleShared } from '../state/engine-registry'
 import { enterControlForAction, shutDownFloat } from '../float/float-panel'
 import { stopDeductTimer, stopDurationTimer, stopStatsTimer } from './live-timers'
+import { releaseScreen } from './device-session'
+import { openSummary, summaryOf } from './live-summary'
 import { NOT_LIVE_DESC, NOT_LIVE_TITLE } from '../rules/console-texts'
 
 const HOME_URL = '/pages/home/home'
@@ -22,6 +24,10 @@ export function handleLiveGone(page: ConsoleState, title: string, description?: 
   // Both clip loops, the stats timer and the record can all say so at once; one dialog tells it.
   if (page.notLiveDlg || page._liveGone) return
   page._liveGone = true
+  // a broadcast that ran here gets its end sheet once the dialog is read
+  const summary = page.liveStatus === 2 ? summaryOf(page, 'home') : null
+  page.summary = summary
+  consoleShared.pendingSummary = summary
   stopEverything(page)
   removeStorage(STORAGE_KEY.liveCurrent)
   page.notLiveTitle = title || NOT_LIVE_TITLE
@@ -39,6 +45,7 @@ function stopEverything(page: ConsoleState): void {
   stopStatsTimer(page)
   page._livePaused = false
   page.liveStatus = 0
+  releaseScreen()
   // automatic showing off, panel hidden, service stopped
   shutDownFloat(page)
 }
@@ -75,12 +82,16 @@ export async function doCloseLive(page: ConsoleState): Promise<void> {
   removeStorage(STORAGE_KEY.liveCurrent)
   removeStorage(STORAGE_KEY.liveUrl)
   toast('直播已结束')
-  // Back from a console that is the only page (after a reload) lands on home.
-  setTimeout(() => void navigateBack(), BACK_AFTER_CLOSE_DELAY)
+  // The end sheet tells what the broadcast came to; its close goes back. Without one the console goes
+  // back by itself. Back from a console that is the only page (after a reload) lands on home.
+  const summary = summaryOf(page, 'back')
+  if (summary) openSummary(page, summary)
+  else setTimeout(() => void navigateBack(), BACK_AFTER_CLOSE_DELAY)
 }
 
-/** The not-live dialog's button (and mask): home, after the dialog has gone. */
+/** The not-live dialog's button (and mask): the end sheet of a broadcast that ran here, else home. */
 export function goHomeFromNotLive(page: ConsoleState): void {
   page.notLiveDlg = false
-  setTimeout(() => void reLaunch(HOME_URL), HOME_AFTER_DIALOG_DELAY)
+  if (page.summary?.after === 'home' && !page.summaryOpen) openSummary(page, page.summary)
+  else setTimeout(() => void reLaunch(HOME_URL), HOME_AFTER_DIALOG_DELAY)
 }

@@ -6,6 +6,12 @@ import type { ConsoleState } from '../state/console-state'
 import { broadcastIdOf, isPresentId } from '../rules/ids'
 import { durationOrigin, durationText } from '../rules/live-clock'
 import { updateFloatPanel } from '../float/float-panel'
+import { engineTables, isEngine } from '../state/engine-registry'
+import { refreshCaptureHealth } from '../capture/capture-health'
+import { dropStaleReplies, refreshReplyQueue } from '../audio/reply-queue'
+import { readReplyMaxWait } from '@/utils/reply-wait'
+import { refreshBalance, takePowerReading } from './power-forecast'
+import { holdScreen, releaseScreen, syncMediaState } from './device-session'
 
 const DURATION_MS = 1000
 const DEDUCT_MS = 10000
@@ -13,13 +19,16 @@ const STATS_MS = 20000
 
 /** Starts the three timers of a live broadcast: the duration, the compute charge and the figures. */
 export function startLiveTimers(page: ConsoleState): void {
+  holdScreen(page)
   startDurationTimer(page)
   startDeductTimer(page)
   startStatsTimer(page)
 }
 
-/** Stops the three timers of a live broadcast. */
+/** Stops the three timers of a live broadcast, and lets the screen go. */
 export function stopLiveTimers(page: ConsoleState): void {
+  // an older page in the stack stopping its idle timers must not let go of the engine's screen
+  if (isEngine(page)) releaseScreen()
   stopDurationTimer(page)
   stopDeductTimer(page)
   stopStatsTimer(page)
@@ -30,7 +39,14 @@ function startDurationTimer(page: ConsoleState): void {
   stopDurationTimer(page)
   const origin = durationOrigin(page.liveStartTs, page.liveSchedule?.dt ?? '', Date.now())
   const tick = () => {
-    page.durationText = durationText((Date.now() - origin) / 1000)
+    const now = Date.now()
+    page.durationText = durationText((now - origin) / 1000)
+    // the host lines age with the clock: the capture's last event, the oldest waiting reply
+    refreshCaptureHealth(page, now)
+    page.replyMaxWaitS = readReplyMaxWait()
+    dropStaleReplies(page, now)
+    refreshReplyQueue(page, now)
+    syncMediaState(page)
     updateFloatPanel(page)
   }
   tick()
@@ -42,16 +58,16 @@ export function stopDurationTimer(page: ConsoleState): void {
   page._durationTimer = null
 }
 
-/** Charges compute points every ten seconds while the page lives; the first charge after a full period. */
+/**
+ * Charges compute points every ten seconds; the first charge after a full period. It runs as long as the
+ * engine plays, also on a page that was left (back) while the broadcast goes on from the floating panel:
+ * clips made and played are paid for, and a spent budget can end the broadcast. The engine's stop ends it.
+ */
 function startDeductTimer(page: ConsoleState): void {
   stopDeductTimer(page)
   const id = broadcastIdOf(page)
   if (id === null) return
   page._deductTimer = setInterval(() => {
-    if (!page.alive) {
-      stopDeductTimer(page)
-      return
-    }
     deductLiveScore(id).catch(() => {
       // a failed charge is sent again with the next one
     })
@@ -63,13 +79,14 @@ export function stopDeductTimer(page: ConsoleState): void {
   page._deductTimer = null
 }
 
-/** Refreshes the figures every twenty seconds while live and the page lives. */
+/** Refreshes the figures every twenty seconds while live, as long as the engine runs (as the charges do). */
 function startStatsTimer(page: ConsoleState): void {
   stopStatsTimer(page)
   if (page.liveStatus !== 2) return
+  void refreshBalance(page)
   page._statsTimer = setInterval(() => {
-    if (page.alive) void refreshStats(page)
-    else stopStatsTimer(page)
+    void refreshStats(page)
+    void refreshBalance(page)
   }, STATS_MS)
 }
 
@@ -89,7 +106,11 @@ export function applyStats(page: ConsoleState, record: Broadcast): void {
   // the service's own count of the comments it took in, also those saved before a reload
   const chats = toNumber(record.chat_count)
   if (chats > page.dmCount) page.dmCount = chats
-  if (chats > page.dmSaved) page.dmSaved = chats
+  // A save still out may be in the service's count already, and its answer adds one here when it
+  // comes: only what the count holds beyond those saves is taken, so that no comment counts twice.
+  const storedBeyondSavesOut = chats - engineTables.savesInFlight
+  if (storedBeyondSavesOut > page.dmSaved) page.dmSaved = storedBeyondSavesOut
+  takePowerReading(page, record)
 }
 
 /** Reloads the record for its counters only; the live status is left to the show sequence. */

@@ -6,6 +6,21 @@ import { type GapKey, GAP_DEFS, gapServiceValue } from '../rules/gaps'
 import { scheduleIdOf } from '../rules/ids'
 import { answerPage, isEngine } from '../state/engine-registry'
 
+/** Opens the list of the five gaps, folded into one row on the card. */
+export function openGapList(page: ConsoleState): void {
+  page.gapListOpen = true
+}
+
+export function closeGapList(page: ConsoleState): void {
+  page.gapListOpen = false
+}
+
+/** A row of the list tapped: the list gives way to that gap's picker. */
+export function openGapFromList(page: ConsoleState, key: GapKey): void {
+  page.gapListOpen = false
+  openGap(page, key)
+}
+
 /** Opens the picker of one gap. */
 export function openGap(page: ConsoleState, key: GapKey): void {
   page.gapKey = key

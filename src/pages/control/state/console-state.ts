@@ -1,8 +1,9 @@
-import { reactive } from 'vue'
+import { markRaw, reactive } from 'vue'
 import type { Broadcast, StrategyMap } from '@/api/types'
 import type { AudioPlayer } from '@/platform/ports'
 import { NOT_LIVE_DESC, NOT_LIVE_TITLE } from '../rules/console-texts'
 import { GAP_ROWS, type ConsoleGaps, type GapKey } from '../rules/gaps'
+import { RETRY_FIRST_MS, type CaptureHealth, type HealthLine, type PowerReading } from '../rules/host-lines'
 
 /** Summary of the broadcast the console runs. */
 export interface LiveSchedule {
@@ -59,6 +60,22 @@ export interface QueuedReply {
   text: string
   aType: string
   aTypeText: string
+  /** When the reply joined the queue (ms). */
+  at: number
+}
+
+/** The figures of a broadcast that has ended on this phone, shown in the end sheet. */
+export interface LiveSummary {
+  id: number | string
+  title: string
+  duration: string
+  clips: number
+  replies: number
+  comments: number
+  saved: number
+  points: number
+  /** Where the sheet's close leads: back (closed here) or home (ended by the service). */
+  after: 'back' | 'home'
 }
 
 export interface BulletUpload {
@@ -164,6 +181,29 @@ export interface ConsoleState {
   _bulletTimer: Timer
   /** Unsubscribe of the app-to-background event. */
   _offBackground: (() => void) | null
+
+  /** Times of the running capture; plain (not drawn), since every room event writes it. */
+  captureHealth: CaptureHealth
+  /** The capture line as last worked out. */
+  healthLine: HealthLine
+  _captureRetryTimer: Timer
+  /** Seconds a reply may wait before it is dropped unplayed; 0 never drops. */
+  replyMaxWaitS: number
+  queueLine: string
+  /** The first and the latest reading of the points the broadcast used. */
+  powerFirst: PowerReading | null
+  powerLast: PowerReading | null
+  /** The account's balance from its latest user info; null while unknown. */
+  balance: number | null
+  powerWarning: string
+  summary: LiveSummary | null
+  summaryOpen: boolean
+  gapListOpen: boolean
+}
+
+/** Capture times of a page that captures nothing yet. */
+export function freshCaptureHealth(): CaptureHealth {
+  return markRaw({ startedAt: 0, lastEventAt: 0, retryMs: RETRY_FIRST_MS, retryAt: 0 })
 }
 
 const WAVE_BAR_COUNT = 34
@@ -258,5 +298,17 @@ export function createConsoleState(pageId = 0): ConsoleState {
     _bulletQueue: [],
     _bulletTimer: null,
     _offBackground: null,
+    captureHealth: freshCaptureHealth(),
+    healthLine: { kind: 'off', text: '未连接直播间' },
+    _captureRetryTimer: null,
+    replyMaxWaitS: 120,
+    queueLine: '',
+    powerFirst: null,
+    powerLast: null,
+    balance: null,
+    powerWarning: '',
+    summary: null,
+    summaryOpen: false,
+    gapListOpen: false,
   }) as ConsoleState
 }

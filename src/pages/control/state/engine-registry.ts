@@ -1,4 +1,5 @@
-import type { ClipPlayer, ConsoleState } from './console-state'
+import type { ScreenLockHold } from '@/platform/ports'
+import type { ClipPlayer, ConsoleState, LiveSummary } from './console-state'
 import { broadcastIdOf } from '../rules/ids'
 
 /** State shared by every console page of the app. */
@@ -9,11 +10,14 @@ export const consoleShared: {
   pendingConsoleAction: '' | 'stop' | 'addr' | 'notLive'
   pendingNotLiveTitle: string
   pendingNotLiveDesc: string
+  /** The end sheet of a broadcast the service ended, for the console page that shows its dialog. */
+  pendingSummary: LiveSummary | null
 } = {
   currentLiveEngine: null,
   pendingConsoleAction: '',
   pendingNotLiveTitle: '',
   pendingNotLiveDesc: '',
+  pendingSummary: null,
 }
 
 function freshTables() {
@@ -29,6 +33,14 @@ function freshTables() {
     prefetched: new WeakMap<ConsoleState, Map<string, Promise<string>[]>>(),
     /** Comment save calls in flight, across console pages. */
     savesInFlight: 0,
+    /** The screen lock and the media controls a live broadcast holds on this phone. */
+    device: {
+      wanted: false,
+      hold: null as ScreenLockHold | null,
+      requesting: false,
+      offForeground: null as (() => void) | null,
+      mediaState: '' as '' | 'playing' | 'paused',
+    },
   }
 }
 
@@ -69,5 +81,6 @@ export function resetConsoleShared(): void {
   consoleShared.pendingConsoleAction = ''
   consoleShared.pendingNotLiveTitle = ''
   consoleShared.pendingNotLiveDesc = ''
+  consoleShared.pendingSummary = null
   Object.assign(engineTables, freshTables())
 }
