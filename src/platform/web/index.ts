@@ -3,10 +3,9 @@ import { WebAppShell } from './app'
 import { createWebAppUpdates } from './app-updates'
 import { createWebCredentialStore } from './credentials'
 import { createWebMediaControls, createWebWakeLock } from './device'
-import { WebFiles } from './files'
 import { WebHttp } from './http'
 import { WebPluginLoader, type PluginFactory } from './plugins'
-import { laterRecorderFactory, laterUploader } from './later-adapters'
+import { laterFiles, laterRecorderFactory, laterUploader } from './later-adapters'
 import { WebStorage } from './storage'
 import { WebUi } from './ui'
 
@@ -30,7 +29,7 @@ export function createWebPlatform({ platformName, plugins = {}, audio }: WebPlat
     audio,
     credentials: createWebCredentialStore() ?? undefined,
     uploader: laterUploader,
-    files: new WebFiles(),
+    files: laterFiles,
     recorder: laterRecorderFactory() ?? undefined,
     updates: createWebAppUpdates() ?? undefined,
     wakeLock: createWebWakeLock() ?? undefined,

@@ -1,14 +1,15 @@
-import type { AudioPlayerFactory, RecorderFactory, Uploader } from '../ports'
+import type { AudioPlayerFactory, Files, RecorderFactory, Uploader } from '../ports'
 import { recordingDevices } from './recorder-support'
 
 /**
- * The adapters no first screen uses (audio, recording, uploads): their code loads once the first screen
+ * The adapters no first screen uses (audio, recording, files, uploads): their code loads once the first screen
  * is up, and every other screen waits for it before it loads (`loadLaterAdapters`), so the sign-in and
  * home screens do not carry it.
  */
 interface LaterAdapters {
   audio: AudioPlayerFactory
   recorder: (media: MediaDevices) => RecorderFactory
+  files: Files
 }
 
 let loaded: LaterAdapters | null = null
@@ -16,12 +17,15 @@ let loading: Promise<void> | null = null
 
 /** Loads the adapters once; later calls share the first. */
 export function loadLaterAdapters(): Promise<void> {
-  loading ??= Promise.all([import('./audio-player'), import('./recorder')]).then(([audio, recorder]) => {
-    loaded = {
-      audio: audio.createWebAudioFactory(),
-      recorder: (media) => ({ create: () => new recorder.WebRecorder(media) }),
-    }
-  })
+  loading ??= Promise.all([import('./audio-player'), import('./recorder'), import('./files')]).then(
+    ([audio, recorder, files]) => {
+      loaded = {
+        audio: audio.createWebAudioFactory(),
+        recorder: (media) => ({ create: () => new recorder.WebRecorder(media) }),
+        files: new files.WebFiles(),
+      }
+    },
+  )
   return loading
 }
 
@@ -43,4 +47,17 @@ export function laterRecorderFactory(scope: typeof globalThis = globalThis): Rec
 /** The uploader over fetch, loaded with its first upload. */
 export const laterUploader: Uploader = {
   upload: async (req) => new (await import('./uploader')).WebUploader().upload(req),
+}
+
+/**
+ * The page's files: picked files and recordings are blob URLs. The chooser opens at once (no load in
+ * between, which would lose the tap that opened it): every screen that picks waits for the load first.
+ */
+export const laterFiles: Files = {
+  absolutePath: (path) => path,
+  resolve: async (path) => {
+    await loadLaterAdapters()
+    return adapters().files.resolve(path)
+  },
+  choose: (extensions) => adapters().files.choose?.(extensions) ?? Promise.reject(new Error('no chooser')),
 }
