@@ -111,44 +111,50 @@ function smallTargets(page: Page, within = 'body'): Promise<string[]> {
 describe('tap targets', () => {
   const journey = useJourney()
 
-  it('are at least 44 px each way on every screen at 390x844', async () => {
+  /** Signed in on slot 11: runs each case on its screen and gathers its small targets by case. */
+  async function smallTargetsOf<T>(
+    cases: readonly T[],
+    measure: (page: Page, each: T) => Promise<[string, string[]]>,
+  ) {
     const { context, page } = await phonePage(journey.browser)
     try {
       await seedSignedIn(context, journey.service)
       await context.addInitScript(() => localStorage.setItem('zb_seat_id', '11'))
       const found: Record<string, string[]> = {}
-      for (const screen of SCREENS) {
-        await page.goto(`${journey.service.url}/#/${screen}`)
-        await page.reload()
-        await page.waitForLoadState('networkidle')
-        await page.waitForTimeout(400)
-        const small = await smallTargets(page)
-        if (small.length > 0) found[screen] = small
+      for (const each of cases) {
+        const [name, small] = await measure(page, each)
+        if (small.length > 0) found[name] = small
       }
-      expect(found).toEqual({})
+      return found
     } finally {
       await context.close()
     }
+  }
+
+  async function open(page: Page, screen: string): Promise<void> {
+    await page.goto(`${journey.service.url}/#/${screen}`)
+    await page.reload()
+    await page.waitForLoadState('networkidle')
+  }
+
+  it('are at least 44 px each way on every screen at 390x844', async () => {
+    const found = await smallTargetsOf(SCREENS, async (page, screen) => {
+      await open(page, screen)
+      await page.waitForTimeout(400)
+      return [screen, await smallTargets(page)]
+    })
+    expect(found).toEqual({})
   })
 
   it('are at least 44 px each way in the sheets a screen opens', async () => {
-    const { context, page } = await phonePage(journey.browser)
-    try {
-      await seedSignedIn(context, journey.service)
-      await context.addInitScript(() => localStorage.setItem('zb_seat_id', '11'))
-      const found: Record<string, string[]> = {}
-      for (const [screen, opener] of SHEETS) {
-        await page.goto(`${journey.service.url}/#/${screen}`)
-        await page.reload()
-        await page.getByRole('button', { name: opener, exact: true }).first().click()
-        await page.locator('.van-popup').filter({ visible: true }).first().waitFor()
-        await page.waitForTimeout(400)
-        const small = await smallTargets(page, '.van-popup')
-        if (small.length > 0) found[`${screen} ${opener}`] = small
-      }
-      expect(found).toEqual({})
-    } finally {
-      await context.close()
-    }
+    const found = await smallTargetsOf(SHEETS, async (page, [screen, opener]) => {
+      await open(page, screen)
+      await page.getByRole('button', { name: opener, exact: true }).first().click()
+      await page.locator('.van-popup').filter({ visible: true }).first().waitFor()
+      // the sheet slides in: measure it where it comes to rest
+      await page.waitForTimeout(400)
+      return [`${screen} ${opener}`, await smallTargets(page, '.van-popup')]
+    })
+    expect(found).toEqual({})
   })
 })
