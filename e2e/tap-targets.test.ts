@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { phonePage, useJourney } from './harness'
 import { seedSignedIn } from './session'
 
-/** Every screen a merchant reaches, with a sample query where the screen needs one. */
+/** Every screen a merchant reaches, with a query of seeded data (a script group, an ended broadcast) where it needs one. */
 const SCREENS = [
   'pages/login/login',
   'pages/home/home',
@@ -16,12 +16,12 @@ const SCREENS = [
   'pages/me/score',
   'pages/msgs/msgs',
   'pages/scripts/scripts',
-  'pages/script-list/script-list?id=1',
+  'pages/script-list/script-list?id=106',
   'pages/voices/voices',
   'pages/voice-list/voice-list?group=0',
   'pages/dash/dash',
   'pages/liveform/liveform',
-  'pages/review/review?id=1',
+  'pages/review/review?id=301',
 ]
 
 /** Sheets opened from a screen, by the name of the control that opens them. */
