@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { badgeText, fmtDT, fmtTime, formatNumber, localDateText, pad2 } from './format'
+import { badgeText, fmtDT, fmtTime, formatHours, formatNumber, localDateText, pad2 } from './format'
 
 describe('fmtDT', () => {
   it.each([
@@ -74,5 +74,24 @@ describe('badgeText', () => {
     [100, '99+'],
   ])('%d reads %j', (count, text) => {
     expect(badgeText(count)).toBe(text)
+  })
+})
+
+describe('formatHours', () => {
+  it.each([
+    [0.05, '3 分钟'],
+    [1 / 120, '1 分钟'],
+    [0.004, '0 分钟'],
+    [0, '0 分钟'],
+    [0.999, '1 小时'],
+    [1.4167, '1 小时 25 分'],
+    [2, '2 小时'],
+    [26.5, '26 小时 30 分'],
+    ['1.5', '1 小时 30 分'],
+    [-1, '0 分钟'],
+    [Number.NaN, '0 分钟'],
+    [undefined, '0 分钟'],
+  ])('%s hours → %s', (hours, text) => {
+    expect(formatHours(hours)).toBe(text)
   })
 })

@@ -72,3 +72,16 @@ export function takeClock(seconds: number): string {
   const s = Math.max(0, Math.floor(seconds))
   return `${pad2(Math.floor(s / 60))}:${pad2(s % 60)}`
 }
+
+/**
+ * A duration given in hours as a merchant reads it: whole minutes under an hour ("3 分钟"), else hours
+ * and minutes ("1 小时 25 分", "2 小时"). Rounded to the minute; anything that is not a positive
+ * number reads as "0 分钟".
+ */
+export function formatHours(hours: unknown): string {
+  const read = typeof hours === 'number' ? hours : Number(hours ?? 0)
+  const minutes = Number.isFinite(read) && read > 0 ? Math.round(read * 60) : 0
+  if (minutes < 60) return `${minutes} 分钟`
+  const rest = minutes % 60
+  return rest === 0 ? `${Math.floor(minutes / 60)} 小时` : `${Math.floor(minutes / 60)} 小时 ${rest} 分`
+}

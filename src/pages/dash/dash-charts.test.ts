@@ -9,8 +9,10 @@ describe('trendBars', () => {
     expect(trendBars(week([0, 0, 0, 0, 0, 0, 0])).map((b) => b.h)).toEqual([2, 2, 2, 2, 2, 2, 2])
   })
 
-  it('keeps one viewer among thousands visible', () => {
-    expect(trendBars(week([3000, 1, 1500, 0])).map((b) => b.h)).toEqual([100, 4, 50, 2])
+  it('keeps one viewer among thousands visible and carries the value of each day', () => {
+    const bars = trendBars(week([3000, 1, 1500, 0]))
+    expect(bars.map((b) => b.h)).toEqual([100, 4, 50, 2])
+    expect(bars.map((b) => b.v)).toEqual(['3,000', '1', '1,500', '0'])
   })
 
   it('labels days by weekday, the last as today, and dims all but the last', () => {
@@ -53,22 +55,41 @@ describe('weekdayOf', () => {
 })
 
 describe('funnelRows', () => {
-  it('keeps the stage order and colours and scales widths to the largest stage', () => {
-    const rows = funnelRows({ viewer_count: 12000, interaction_count: 3000, chat_count: 600, like_count: 0 })
+  it('keeps the stage order and colours and scales widths and shares to the first stage', () => {
+    const rows = funnelRows({ viewer_count: 12000, interaction_count: 3000, chat_count: 600, like_count: 6 })
     expect(rows).toEqual([
-      { k: '观看', v: '12,000', bg: '#ffd6e0', w: 100 },
-      { k: '互动', v: '3,000', bg: '#ffa9bd', w: 25 },
-      { k: '弹幕', v: '600', bg: '#fe5f7d', w: 14 },
-      { k: '点赞', v: '0', bg: '#fe2c55', w: 14 },
+      { k: '观看', v: '12,000', bg: '#ffd6e0', w: 100, share: '100%' },
+      { k: '互动', v: '3,000', bg: '#ffa9bd', w: 25, share: '25%' },
+      { k: '弹幕', v: '600', bg: '#fe5f7d', w: 14, share: '5%' },
+      { k: '点赞', v: '6', bg: '#fe2c55', w: 14, share: '<0.1%' },
     ])
   })
 
+  it.each([
+    // a later stage larger than the viewers is capped at the track, never wider than the first bar
+    [
+      { viewer_count: 16526, interaction_count: 8263, chat_count: 826, like_count: 36440 },
+      [100, 50, 14, 100],
+      ['100%', '50%', '5%', '221%'],
+    ],
+    [
+      { viewer_count: 400, interaction_count: 0, chat_count: 12, like_count: 399 },
+      [100, 14, 14, 100],
+      ['100%', '0%', '3%', '100%'],
+    ],
+    // no viewers: no share to show, and the other stages fill the track
+    [{ interaction_count: 5 }, [14, 100, 14, 14], ['', '', '', '']],
+  ])('%o → widths %o, shares %o', (week, widths, shares) => {
+    const rows = funnelRows(week)
+    expect(rows.map((r) => r.w)).toEqual(widths)
+    expect(rows.map((r) => r.share)).toEqual(shares)
+  })
   it('draws every stage 14 wide for an empty week', () => {
-    expect(funnelRows({}).map((r) => [r.w, r.v])).toEqual([
-      [14, '0'],
-      [14, '0'],
-      [14, '0'],
-      [14, '0'],
+    expect(funnelRows({}).map((r) => [r.w, r.v, r.share])).toEqual([
+      [14, '0', ''],
+      [14, '0', ''],
+      [14, '0', ''],
+      [14, '0', ''],
     ])
   })
 })

@@ -5,6 +5,8 @@ import { toNumber } from '@/utils/values'
 
 export interface TrendBar {
   d: string
+  /** The day's viewers, formatted. */
+  v: string
   /** Percent of the chart height. */
   h: number
   /** Every day but today is drawn dimmed. */
@@ -17,6 +19,8 @@ export interface FunnelRow {
   bg: string
   /** Percent of the row width. */
   w: number
+  /** The stage's share of the first stage, as text ("25%"); empty while the first stage is 0. */
+  share: string
 }
 
 const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六']
@@ -50,20 +54,36 @@ export function trendBars(days: readonly WeekViewerDay[]): TrendBar[] {
     const raw = String(day.date ?? '')
     return {
       d: last ? '今天' : (weekdayOf(raw) ?? raw),
+      v: formatNumber(counts[i]),
       h: counts[i] > 0 ? Math.max(4, Math.round((counts[i] / scale) * 100)) : 2,
       dim: !last,
     }
   })
 }
 
-/** The four funnel stages of the week, in their fixed order. */
+/**
+ * The four funnel stages of the week, in their fixed order. Each bar is scaled against the first stage
+ * (viewers), so a later stage is never drawn wider than the one before it by scale alone; a later stage
+ * that exceeds the first is capped at the full track. A stage of 0 keeps a visible sliver of 14.
+ */
 export function funnelRows(week: PanelCountsReply): FunnelRow[] {
   const values = FUNNEL_STAGES.map((stage) => toNumber(week[stage.field]))
-  const scale = Math.max(1, ...values)
+  const first = values[0]
+  const scale = Math.max(1, first)
   return FUNNEL_STAGES.map((stage, i) => ({
     k: stage.k,
     v: formatNumber(values[i]),
     bg: stage.bg,
-    w: Math.max(14, Math.round((values[i] / scale) * 100)),
+    w: Math.min(100, Math.max(14, Math.round((values[i] / scale) * 100))),
+    share: first > 0 ? shareText(values[i] / first) : '',
   }))
+}
+
+/** A share as a percent: whole above 10%, one decimal below, "<0.1%" for a trace above 0. */
+function shareText(ratio: number): string {
+  const percent = ratio * 100
+  if (percent === 0) return '0%'
+  if (percent < 0.1) return '<0.1%'
+  if (percent < 10) return `${formatNumber(Math.round(percent * 10) / 10)}%`
+  return `${formatNumber(Math.round(percent))}%`
 }
