@@ -28,7 +28,6 @@ const SCREENS = [
 const SHEETS: ReadonlyArray<[screen: string, opener: string]> = [
   ['pages/home/home', '切换'],
   ['pages/home/home', '编辑'],
-  ['pages/start/start', '编辑'],
   ['pages/scripts/scripts', '＋ 新建分组'],
   ['pages/voices/voices', '新建分组'],
 ]

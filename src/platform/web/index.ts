@@ -2,10 +2,9 @@ import type { AudioPlayerFactory, Platform, PlatformName } from '../ports'
 import { WebAppShell } from './app'
 import { createWebAppUpdates } from './app-updates'
 import { createWebCredentialStore } from './credentials'
-import { createWebMediaControls, createWebWakeLock } from './device'
 import { WebHttp } from './http'
 import { WebPluginLoader, type PluginFactory } from './plugins'
-import { laterFiles, laterRecorderFactory, laterUploader } from './later-adapters'
+import { laterDevice, laterFiles, laterRecorderFactory, laterUploader } from './later-adapters'
 import { WebStorage } from './storage'
 import { WebUi } from './ui'
 
@@ -32,8 +31,12 @@ export function createWebPlatform({ platformName, plugins = {}, audio }: WebPlat
     files: laterFiles,
     recorder: laterRecorderFactory() ?? undefined,
     updates: createWebAppUpdates() ?? undefined,
-    wakeLock: createWebWakeLock() ?? undefined,
-    media: createWebMediaControls() ?? undefined,
+    get wakeLock() {
+      return laterDevice()?.wakeLock ?? undefined
+    },
+    get media() {
+      return laterDevice()?.media ?? undefined
+    },
   }
 }
 

@@ -1,8 +1,16 @@
-import type { AudioPlayerFactory, Files, RecorderFactory, Uploader } from '../ports'
+import type {
+  AudioPlayerFactory,
+  Files,
+  MediaControls,
+  RecorderFactory,
+  ScreenWakeLock,
+  Uploader,
+} from '../ports'
 import { recordingDevices } from './recorder-support'
 
 /**
- * The adapters no first screen uses (audio, recording, files, uploads): their code loads once the first screen
+ * The adapters no first screen uses (audio, recording, files, uploads, the screen lock, media controls):
+ * their code loads once the first screen
  * is up, and every other screen waits for it before it loads (`loadLaterAdapters`), so the sign-in and
  * home screens do not carry it.
  */
@@ -10,6 +18,8 @@ interface LaterAdapters {
   audio: AudioPlayerFactory
   recorder: (media: MediaDevices) => RecorderFactory
   files: Files
+  wakeLock: ScreenWakeLock | null
+  media: MediaControls | null
 }
 
 let loaded: LaterAdapters | null = null
@@ -17,15 +27,20 @@ let loading: Promise<void> | null = null
 
 /** Loads the adapters once; later calls share the first. */
 export function loadLaterAdapters(): Promise<void> {
-  loading ??= Promise.all([import('./audio-player'), import('./recorder'), import('./files')]).then(
-    ([audio, recorder, files]) => {
-      loaded = {
-        audio: audio.createWebAudioFactory(),
-        recorder: (media) => ({ create: () => new recorder.WebRecorder(media) }),
-        files: new files.WebFiles(),
-      }
-    },
-  )
+  loading ??= Promise.all([
+    import('./audio-player'),
+    import('./recorder'),
+    import('./files'),
+    import('./device'),
+  ]).then(([audio, recorder, files, device]) => {
+    loaded = {
+      audio: audio.createWebAudioFactory(),
+      recorder: (media) => ({ create: () => new recorder.WebRecorder(media) }),
+      files: new files.WebFiles(),
+      wakeLock: device.createWebWakeLock(),
+      media: device.createWebMediaControls(),
+    }
+  })
   return loading
 }
 
@@ -60,4 +75,9 @@ export const laterFiles: Files = {
     return adapters().files.resolve(path)
   },
   choose: (extensions) => adapters().files.choose?.(extensions) ?? Promise.reject(new Error('no chooser')),
+}
+
+/** The screen lock and the media controls once loaded (the console, behind the gate, finds them there). */
+export function laterDevice(): Pick<LaterAdapters, 'wakeLock' | 'media'> | null {
+  return loaded
 }
