@@ -1,0 +1,35 @@
+// npm run mutate -- <file or folder>... [stryker options]
+// Mutation testing of the named sources only (a folder stands for the .ts files under it, tests left
+// out), type-checked so that mutants which do not compile are dropped. A developer's tool: reports go
+// to reports/mutation/, and no score is checked anywhere.
+import { spawnSync } from 'node:child_process'
+import { existsSync, statSync } from 'node:fs'
+
+function mutatePatterns(targets: string[]): string[] {
+  const sources = targets.map((target) => {
+    const path = target.replace(/\/+$/, '')
+    return existsSync(path) && statSync(path).isDirectory() ? `${path}/**/*.ts` : path
+  })
+  return [...sources, '!**/*.test.ts', '!**/*.d.ts']
+}
+
+const args = process.argv.slice(2)
+const optionAt = args.findIndex((arg) => arg.startsWith('-'))
+const targets = optionAt === -1 ? args : args.slice(0, optionAt)
+const options = optionAt === -1 ? [] : args.slice(optionAt)
+
+if (targets.length === 0) {
+  console.error('usage: npm run mutate -- <file or folder>... [stryker options]')
+  process.exit(2)
+}
+const missing = targets.filter((target) => !existsSync(target))
+if (missing.length > 0) {
+  console.error(`no such file or folder: ${missing.join(', ')}`)
+  process.exit(2)
+}
+
+// npm run puts the local stryker on PATH
+const run = spawnSync('stryker', ['run', '--mutate', mutatePatterns(targets).join(','), ...options], {
+  stdio: 'inherit',
+})
+process.exit(run.status ?? 1)
