@@ -1,7 +1,9 @@
 // npm run mutate -- <file or folder>... [stryker options]
 // Mutation testing of the named sources only (a folder stands for the .ts files under it, tests left
 // out), type-checked so that mutants which do not compile are dropped. A developer's tool: reports go
-// to reports/mutation/, and no score is checked anywhere.
+// to reports/mutation/, and no score is checked anywhere. Each set of targets keeps its own incremental
+// file, so the same command run again after a test was added only tests the mutants that test covers
+// (and those of changed code); --force runs them all.
 import { spawnSync } from 'node:child_process'
 import { existsSync, statSync } from 'node:fs'
 
@@ -28,8 +30,12 @@ if (missing.length > 0) {
   process.exit(2)
 }
 
+const slug = targets.join('+').replace(/[^\w.+-]+/g, '_')
+const incremental = ['--incremental', '--incrementalFile', `reports/mutation/incremental/${slug}.json`]
 // npm run puts the local stryker on PATH
-const run = spawnSync('stryker', ['run', '--mutate', mutatePatterns(targets).join(','), ...options], {
-  stdio: 'inherit',
-})
+const run = spawnSync(
+  'stryker',
+  ['run', '--mutate', mutatePatterns(targets).join(','), ...incremental, ...options],
+  { stdio: 'inherit' },
+)
 process.exit(run.status ?? 1)
