@@ -118,6 +118,28 @@ describe('fetch loops', () => {
   })
 })
 
+describe('handing back to the AI', () => {
+  it.each([
+    ['with nothing held, fetches both kinds at once', false, [1, 1]],
+    ['with a scripted clip held, plays it on and fetches nothing at once', true, [0, 0]],
+  ])('%s', async (_name, clipHeld, fetchedAtOnce) => {
+    page.gaps.broadcast = 5
+    page.gaps.interact = 30
+    if (clipHeld) serveClips(fake, 'live', clip(url('s1'), '第一段'))
+    await startNow()
+    if (clipHeld) begin(page, 'live')
+    setPaused(page, true)
+    await vi.advanceTimersByTimeAsync(60000)
+    const before = [audioFetches(fake, 'live'), audioFetches(fake, 'interaction')]
+    setPaused(page, false)
+    await settle()
+    const after = [audioFetches(fake, 'live'), audioFetches(fake, 'interaction')]
+    expect(after.map((count, i) => count - before[i])).toEqual(fetchedAtOnce)
+    expect(page._audioKind).toBe(clipHeld ? 'live' : '')
+    if (clipHeld) expect(playerOf(page, 'live').count('play')).toBe(2)
+  })
+})
+
 describe('a reply arriving during a scripted clip', () => {
   async function replyDuringScript(title: string): Promise<void> {
     page.strategyMap = { '1': { title, description: '' } }
@@ -175,6 +197,53 @@ describe('a reply arriving during a scripted clip', () => {
     const fetched = audioFetches(fake, 'live')
     await vi.advanceTimersByTimeAsync(10000)
     expect(audioFetches(fake, 'live')).toBe(fetched + 1)
+  })
+})
+
+describe('a reply arriving while nothing or the host speaks', () => {
+  async function replyArrives(): Promise<void> {
+    page.gaps.interact = 5
+    serveClips(fake, 'interaction', clip(url('reply'), '谢谢关注'))
+    await fetchAndPlayAudio(page, 'interaction')
+    await settle()
+  }
+
+  it.each(['排队回复', '暂停直播', '中断插播'])(
+    'plays at once over silence with the %s strategy',
+    async (title) => {
+      page.strategyMap = { '1': { title, description: '' } }
+      page.gaps.interact = 0
+      await startNow()
+      await replyArrives()
+      const reply = playerOf(page, 'int')
+      expect([page._audioKind, page.speakingText, reply.src]).toEqual([
+        'int',
+        '谢谢关注',
+        fake.http.liveFiles().at(-1),
+      ])
+      expect(reply.count('play')).toBe(1)
+    },
+  )
+
+  it.each(['暂停直播', '中断插播'])('waits for the host clip to end with the %s strategy', async (title) => {
+    page.strategyMap = { '1': { title, description: '' } }
+    page.gaps.interact = 0
+    await startNow()
+    fake.http.respond(API.generate, envelope({ audio_url: url('host') }))
+    page.manualText = '限时优惠'
+    await submitManual(page)
+    await settle()
+    const host = begin(page, 'manual')
+    await replyArrives()
+    expect([page._audioKind, host.paused, page._intQueue.length, page._playerInt]).toEqual([
+      'manual',
+      false,
+      1,
+      null,
+    ])
+    end(page, 'manual')
+    await settle()
+    expect([page._audioKind, page.speakingText]).toEqual(['int', '谢谢关注'])
   })
 })
 
