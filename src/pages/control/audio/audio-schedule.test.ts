@@ -2,11 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { envelope, type FakePlatform } from '../../../../test/fakes'
 import { navigateTo, topRoute } from '@/app/navigator'
 import { STORAGE_KEY } from '@/utils/storage'
-import { fetchAndPlayAudio, startAudioPoller } from './audio-schedule'
+import { fetchAndPlayAudio, startAudioPoller, stopAudioPoller } from './audio-schedule'
 import { prefetchedCount } from './clip-files'
 import type { ConsoleState } from '../state/console-state'
 import { consoleShared } from '../state/engine-registry'
 import { pickGap } from '../settings/gap-settings'
+import { adoptLiveEngine } from '../live/engine-handover'
 import { submitManual } from './manual-broadcast'
 import { setPaused } from './pause-switch'
 import {
@@ -77,6 +78,13 @@ describe('fetch loops', () => {
     expect(audioFetches(fake, 'live')).toBe(7)
   })
 
+  it('never asks for replies with a reply gap of 0 either when the loops start after their gaps', async () => {
+    page.gaps.interact = 0
+    startAudioPoller(page, false)
+    await vi.advanceTimersByTimeAsync(60000)
+    expect([audioFetches(fake, 'live'), audioFetches(fake, 'interaction')]).toEqual([6, 0])
+  })
+
   it('lets a loop that took a clip rest until that clip ends, then waits its gap', async () => {
     serveClips(fake, 'live', clip(url('s1'), '第一段'))
     await startNow()
@@ -95,6 +103,27 @@ describe('fetch loops', () => {
     startAudioPoller(page, true)
     await settle()
     setPaused(page, true)
+    pending.resolve(clip(url('late')))
+    await settle()
+    expect(fake.audio.players).toHaveLength(0)
+    expect(page._audioKind).toBe('')
+  })
+
+  it.each<[string, (left: ConsoleState) => void]>([
+    ['the loops were stopped', (left) => stopAudioPoller(left)],
+    [
+      'a newer console page took the engine over',
+      (left) => {
+        const next = livePage()
+        adoptLiveEngine(next, left)
+        consoleShared.currentLiveEngine = next
+      },
+    ],
+  ])('does not play a clip that arrives after %s', async (_name, leave) => {
+    const pending = fake.http.defer(isAudioFetch('live'))
+    startAudioPoller(page, true)
+    await settle()
+    leave(page)
     pending.resolve(clip(url('late')))
     await settle()
     expect(fake.audio.players).toHaveLength(0)
@@ -176,6 +205,22 @@ describe('a reply arriving during a scripted clip', () => {
     expect(live.count('src')).toBe(1)
     expect(live.count('play')).toBe(2)
     expect([page._audioKind, page.speakingText, page.audioType]).toEqual(['live', '脚本', 'live'])
+  })
+
+  it('with the pause strategy plays a second waiting reply before it resumes', async () => {
+    await replyDuringScript('暂停直播')
+    const live = playerOf(page, 'live')
+    serveClips(fake, 'interaction', clip(url('reply2'), '第二条回复'))
+    await fetchAndPlayAudio(page, 'interaction')
+    await settle()
+    begin(page, 'int')
+    end(page, 'int')
+    await settle()
+    expect([page._audioKind, page.speakingText, live.paused]).toEqual(['int', '第二条回复', true])
+    begin(page, 'int')
+    end(page, 'int')
+    await settle()
+    expect([page._audioKind, page.speakingText, live.paused]).toEqual(['live', '脚本', false])
   })
 
   it('cuts it off with the interrupt strategy and fetches a fresh scripted clip after the reply', async () => {
@@ -313,6 +358,54 @@ describe('manual broadcast', () => {
     expect([page._audioKind, page.speakingText]).toEqual(['live', '等待的脚本'])
   })
 
+  it('asks for one clip however often the host taps while it is being made', async () => {
+    const generated = fake.http.defer(API.generate)
+    page.manualText = '限时优惠'
+    const first = submitManual(page)
+    await settle()
+    await submitManual(page)
+    expect(fake.http.callsTo(API.generate)).toHaveLength(1)
+    generated.resolve(envelope({ audio_url: url('manual') }))
+    await first
+    await settle()
+    expect(fake.audio.players).toHaveLength(1)
+  })
+
+  it('keeps the scripted clip playing when making the host clip fails', async () => {
+    serveClips(fake, 'live', clip(url('s1'), '第一段'))
+    await startNow()
+    const live = begin(page, 'live')
+    fake.http.respond(API.generate, envelope(null, 500, '合成失败'))
+    page.manualText = '你好'
+    await submitManual(page)
+    await settle()
+    expect([page._audioKind, page.speakingText, live.paused]).toEqual(['live', '第一段', false])
+  })
+
+  it('hands back to the reply the first of two host clips paused, once the second ends', async () => {
+    page.gaps.interact = 0
+    await startNow()
+    serveClips(fake, 'interaction', clip(url('reply'), '谢谢', 'chat', '弹幕'))
+    await fetchAndPlayAudio(page, 'interaction')
+    await settle()
+    const reply = begin(page, 'int')
+    for (const name of ['host1', 'host2']) {
+      fake.http.respondOnce(API.generate, envelope({ audio_url: url(name) }))
+      page.manualText = name
+      await submitManual(page)
+      await settle()
+      begin(page, 'manual')
+    }
+    end(page, 'manual')
+    await settle()
+    expect([page._audioKind, page.speakingText, page.audioTypeText, reply.paused]).toEqual([
+      'int',
+      '谢谢',
+      '弹幕',
+      false,
+    ])
+  })
+
   it('refuses an empty text and closes the sheet when generation fails', async () => {
     page.manualText = '   '
     await submitManual(page)
@@ -326,13 +419,14 @@ describe('manual broadcast', () => {
 })
 
 describe('the broadcast gone on the service', () => {
-  it.each([
-    ['直播算力预算不足', '预算不足', '直播算力预算已用完，请加购算力后继续直播'],
-    ['直播已结束', '直播已结束', ''],
-  ])('a clip fetch answered with code 0 and "%s" shows "%s"', async (msg, title, desc) => {
+  it.each<[number | string, string, string, string]>([
+    [0, '直播算力预算不足', '预算不足', '直播算力预算已用完，请加购算力后继续直播'],
+    [0, '直播已结束', '直播已结束', ''],
+    ['0', '直播已结束', '直播已结束', ''],
+  ])('a clip fetch answered with code %j and "%s" shows "%s"', async (code, msg, title, desc) => {
     await navigateTo('/pages/control/control?id=7')
     fake.storage.data.set(STORAGE_KEY.liveCurrent, { id: 7 })
-    fake.http.respond(isAudioFetch('live'), envelope(null, 0, msg))
+    fake.http.respond(isAudioFetch('live'), envelope(null, code, msg))
     await startNow()
     expect([page.notLiveDlg, page.notLiveTitle, page.notLiveDesc]).toEqual([true, title, desc])
     expect([page.liveStatus, page._audioAlive, fake.storage.data.has(STORAGE_KEY.liveCurrent)]).toEqual([
