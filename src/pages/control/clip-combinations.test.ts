@@ -62,6 +62,24 @@ describe('the host clip and the pause switch together', () => {
     expect([t.page._audioKind, t.page.speakingText, live.paused]).toEqual(['live', '脚本', false])
   })
 
+  it('plays the host clip on, with its own text, when the AI is paused and resumed over it', async () => {
+    await scriptWithReply('暂停直播')
+    const reply = begin(t.page, 'int')
+    await sendManual('host', '插一句')
+    const host = begin(t.page, 'manual')
+    setPaused(t.page, true)
+    setPaused(t.page, false)
+    expect([host.count('play'), host.paused, t.page._audioKind, t.page.speakingText]).toEqual([
+      2,
+      false,
+      'manual',
+      '插一句',
+    ])
+    expect(reply.paused).toBe(true)
+    end(t.page, 'manual')
+    expect([t.page._audioKind, t.page.speakingText, reply.paused]).toEqual(['int', '谢谢关注', false])
+  })
+
   it('a reply that fails under the host clip while the AI is paused starts nothing until the resume', async () => {
     await scriptWithReply('暂停直播')
     begin(t.page, 'int')

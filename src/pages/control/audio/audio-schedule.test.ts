@@ -148,6 +148,22 @@ describe('fetch loops', () => {
 })
 
 describe('handing back to the AI', () => {
+  it('changes nothing when the AI already speaks', async () => {
+    serveClips(fake, 'live', clip(url('s1'), '第一段'))
+    await startNow()
+    const live = begin(page, 'live')
+    const fetched = audioFetches(fake, 'live')
+    setPaused(page, false)
+    await settle()
+    expect([page._audioKind, page.speakingText, live.paused, live.count('src')]).toEqual([
+      'live',
+      '第一段',
+      false,
+      1,
+    ])
+    expect([audioFetches(fake, 'live'), fake.ui.toasts]).toEqual([fetched, []])
+  })
+
   it.each([
     ['with nothing held, fetches both kinds at once', false, [1, 1]],
     ['with a scripted clip held, plays it on and fetches nothing at once', true, [0, 0]],
