@@ -286,6 +286,22 @@ describe('a reply arriving while nothing or the host speaks', () => {
     },
   )
 
+  it.each(['排队回复', '暂停直播'])(
+    'leaves the scripted loop to its gap once the reply ends, with the %s strategy',
+    async (title) => {
+      page.strategyMap = { '1': { title, description: '' } }
+      page.gaps.interact = 0
+      await startNow()
+      await replyArrives()
+      await vi.advanceTimersByTimeAsync(3000)
+      end(page, 'int')
+      await settle()
+      expect(audioFetches(fake, 'live')).toBe(1)
+      await vi.advanceTimersByTimeAsync(7000)
+      expect(audioFetches(fake, 'live')).toBe(2)
+    },
+  )
+
   it.each(['暂停直播', '中断插播'])('waits for the host clip to end with the %s strategy', async (title) => {
     page.strategyMap = { '1': { title, description: '' } }
     page.gaps.interact = 0
