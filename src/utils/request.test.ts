@@ -76,6 +76,8 @@ describe('request outcomes', () => {
     ['envelope code "1" as text', envelope(null, '1', '余额不足'), false, ['余额不足'], '余额不足', '1'],
     ['envelope code "1" as text, silent', envelope(null, '1', '余额不足'), true, [], '余额不足', '1'],
     ['envelope code 0 without msg', envelope(null, 0, ''), false, ['请求失败'], '请求失败', 0],
+    ['envelope code 0 with a null msg', { body: { code: 0, msg: null } }, false, ['请求失败'], '请求失败', 0],
+    ['envelope code 0 and no msg field', { body: { code: 0 } }, false, ['请求失败'], '请求失败', 0],
     [
       'HTTP 502 on a silent call',
       { status: 502, body: 'bad gateway' },
@@ -96,6 +98,14 @@ describe('request outcomes', () => {
     [
       'a JSON array body',
       { body: '[1]' },
+      false,
+      ['服务器返回异常，请稍后再试'],
+      'Invalid response',
+      undefined,
+    ],
+    [
+      'a JSON number body',
+      { body: '42' },
       false,
       ['服务器返回异常，请稍后再试'],
       'Invalid response',
@@ -143,6 +153,17 @@ describe('request outcomes', () => {
     expect(fake.ui.loadingVisible).toBe(true)
     pending.resolve(envelope('done'))
     await expect(call).resolves.toBe('done')
+    expect(fake.ui.loadingVisible).toBe(false)
+  })
+
+  it('keeps the loading indicator of a call in flight up when another call fails to connect', async () => {
+    const pending = fake.http.defer('/api/save')
+    const saving = request({ url: '/api/save', showLoading: true })
+    fake.http.respond('/api/poll', { fail: { errMsg: 'request:fail' } })
+    await expect(request({ url: '/api/poll', silent: true })).rejects.toEqual({ errMsg: 'request:fail' })
+    expect(fake.ui.loadingVisible).toBe(true)
+    pending.resolve(envelope('saved'))
+    await expect(saving).resolves.toBe('saved')
     expect(fake.ui.loadingVisible).toBe(false)
   })
 
@@ -211,6 +232,26 @@ describe('request headers and encoding', () => {
       'an object as form fields',
       { url: '/p', method: 'post', data: { id: 7, t: 'a b&c' }, contentType: FORM },
       'id=7&t=a%20b%26c',
+    ],
+    [
+      'form fields that are absent, lists or objects',
+      {
+        url: '/p',
+        method: 'POST',
+        data: { id: 7, memo: null, tags: ['a', 'b'], extra: { k: 1 } },
+        contentType: FORM,
+      },
+      `id=7&memo=&tags=${encodeURIComponent('["a","b"]')}&extra=${encodeURIComponent('{"k":1}')}`,
+    ],
+    [
+      'form fields under a form type with a charset, in any case',
+      {
+        url: '/p',
+        method: 'POST',
+        data: { id: 7 },
+        contentType: 'Application/X-WWW-Form-Urlencoded; charset=UTF-8',
+      },
+      'id=7',
     ],
     [
       'a pre-encoded form text unchanged',
@@ -295,6 +336,14 @@ describe('sign-in expiry', () => {
     await rejection({ url: '/api/x' })
     off()
     expect(hook).toHaveBeenCalledTimes(1)
+  })
+
+  it('runs a sign-in-end hook no more once it was unregistered', async () => {
+    const hook = vi.fn()
+    onSignInEnd(hook)()
+    fake.http.respond('/api/x', { status: 401 })
+    await rejection({ url: '/api/x' })
+    expect(hook).not.toHaveBeenCalled()
   })
 
   it('handles two expired replies together once, and a later one again', async () => {
