@@ -530,3 +530,53 @@ describe('request log', () => {
     )
   })
 })
+
+describe('a fresh launch', () => {
+  afterEach(() => {
+    vi.unstubAllEnvs()
+    vi.unstubAllGlobals()
+    vi.resetModules()
+  })
+
+  /** The request layer as a new launch loads it, on the fake platform of the test. */
+  async function launch(): Promise<typeof import('./request')> {
+    vi.resetModules()
+    const { installPlatform } = await import('@/platform')
+    installPlatform(fake.platform)
+    return import('./request')
+  }
+
+  it.each([
+    [
+      'the build address, trailing slashes dropped',
+      'http://svc.example//',
+      'http://page.example',
+      'http://svc.example',
+    ],
+    ['the page origin without a build address', '', 'http://page.example', 'http://page.example'],
+    ['no address without either', '', undefined, ''],
+  ])('starts from %s', async (_name, configured, origin, expected) => {
+    vi.stubEnv('VITE_BASE_URL', configured)
+    vi.stubGlobal('location', origin === undefined ? undefined : { origin })
+    const fresh = await launch()
+    expect([fresh.DEFAULT_BASE_URL, fresh.getBaseUrl()]).toEqual([expected, expected])
+  })
+
+  it('drops the sign-in made against another address before its first call', async () => {
+    vi.stubEnv('VITE_BASE_URL', BASE)
+    install({ [STORAGE_KEY.domainFlag]: 'http://other.test', [STORAGE_KEY.token]: 'tok-other' })
+    fake.http.setDefault(envelope())
+    const fresh = await launch()
+    await fresh.request({ url: '/api/x' })
+    expect(fake.http.calls[0].headers.token).toBeUndefined()
+    expect(fake.storage.data.has(STORAGE_KEY.token)).toBe(false)
+  })
+
+  it('ends the sign-in on its first expiry', async () => {
+    install(SIGNED_IN)
+    const fresh = await launch()
+    fresh.expireSession('')
+    expect(fake.storage.data.has(STORAGE_KEY.token)).toBe(false)
+    expect(fake.ui.toasts).toEqual(['登录已失效，请重新登录'])
+  })
+})
