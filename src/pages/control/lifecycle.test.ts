@@ -370,6 +370,17 @@ describe('hand-over to a newer console page', () => {
     expect([first._durationTimer, first._deductTimer, first._audioAlive]).toEqual([null, null, false])
   })
 
+  it('ignores a failed record load that reaches the old page after the hand-over', async () => {
+    const first = await openConsole()
+    const pending = fake.http.defer(API.detail)
+    onConsoleShow(first)
+    await settle()
+    onConsoleLoad(createConsoleState(), {})
+    pending.resolve(envelope(null, 500, '服务繁忙'))
+    await settle()
+    expect([first._audioAlive, first.notLiveDlg, first._playerLive]).toEqual([false, false, null])
+  })
+
   it('leaves the older page idle when it is shown again after the newer one closed the broadcast', async () => {
     const first = await consolePlaying()
     const second = createConsoleState()
