@@ -223,6 +223,21 @@ describe('a reply arriving during a scripted clip', () => {
     expect([page._audioKind, page.speakingText, page.audioType]).toEqual(['live', '脚本', 'live'])
   })
 
+  it('keeps one paused before it began quiet under the reply when its player gets ready', async () => {
+    page.strategyMap = { '1': { title: '暂停直播', description: '' } }
+    serveClips(fake, 'live', clip(url('script'), '脚本'))
+    page.gaps.interact = 0
+    await startNow()
+    const live = playerOf(page, 'live')
+    page.gaps.interact = 5
+    serveClips(fake, 'interaction', clip(url('reply'), '谢谢关注'))
+    await fetchAndPlayAudio(page, 'interaction')
+    await settle()
+    begin(page, 'int')
+    live.fireReady()
+    expect([live.count('play'), live.paused, page._audioKind]).toEqual([1, true, 'int'])
+  })
+
   it('with the pause strategy plays a second waiting reply before it resumes', async () => {
     await replyDuringScript('暂停直播')
     const live = playerOf(page, 'live')
