@@ -190,6 +190,16 @@ describe('the not-live dialog', () => {
     expect(liveChipText(page)).toBe('○ 已结束')
   })
 
+  it('for an ended record fetches no more scripted clips', async () => {
+    const page = await openConsole()
+    serveDetail({ status: 3 })
+    onConsoleShow(page)
+    await vi.advanceTimersByTimeAsync(60000)
+    const fetched = audioFetches(fake, 'live')
+    await vi.advanceTimersByTimeAsync(60000)
+    expect([page.liveStatus, audioFetches(fake, 'live')]).toEqual([3, fetched])
+  })
+
   it('restarts a stopped poller at once when the record load fails otherwise', async () => {
     const page = await consolePlaying()
     page._audioAlive = false
