@@ -1,9 +1,10 @@
 // npm run mutate -- <file or folder>... [stryker options]
 // Mutation testing of the named sources only (a folder stands for the .ts files under it, tests left
 // out), type-checked so that mutants which do not compile are dropped. A developer's tool: reports go
-// to reports/mutation/, and no score is checked anywhere. Each set of targets keeps its own incremental
-// file, so the same command run again after a test was added only tests the mutants that test covers
-// (and those of changed code); --force runs them all.
+// to reports/mutation/, and no score is checked anywhere. Each set of targets has its own incremental
+// file: with --incremental a run reuses the last results of mutants whose code and covering tests did not
+// change. Mutants of module-level values are covered by no test of their own and keep their old result
+// there, so figures to be kept come from a run without it.
 import { spawnSync } from 'node:child_process'
 import { existsSync, statSync } from 'node:fs'
 
@@ -31,7 +32,7 @@ if (missing.length > 0) {
 }
 
 const slug = targets.join('+').replace(/[^\w.+-]+/g, '_')
-const incremental = ['--incremental', '--incrementalFile', `reports/mutation/incremental/${slug}.json`]
+const incremental = ['--incrementalFile', `reports/mutation/incremental/${slug}.json`]
 // npm run puts the local stryker on PATH
 const run = spawnSync(
   'stryker',
