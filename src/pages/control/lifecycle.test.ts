@@ -147,6 +147,23 @@ describe('the broadcast record', () => {
       note: 'kept',
     })
   })
+
+  it("takes the service's comment count as taken in and stored, and never lowers either", async () => {
+    const page = await openConsole({ chat_count: 9 })
+    expect([page.dmCount, page.dmSaved]).toEqual([9, 9])
+    page.dmCount = 12
+    page.dmSaved = 11
+    serveDetail({ chat_count: 10 })
+    await vi.advanceTimersByTimeAsync(20000)
+    expect([page.dmCount, page.dmSaved]).toEqual([12, 11])
+  })
+
+  it('keeps the figures when a refresh answers a record without an id', async () => {
+    const page = await openConsole({ viewer_count: 40, broadcast_count: 3 })
+    fake.http.respond(API.detail, envelope({}))
+    await vi.advanceTimersByTimeAsync(20000)
+    expect([page.stats.enter, page.stats.broadcast, page.liveDetail?.id]).toEqual([40, 3, 7])
+  })
 })
 
 describe('the not-live dialog', () => {
