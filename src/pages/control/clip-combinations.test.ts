@@ -108,6 +108,26 @@ describe('the host clip and the pause switch together', () => {
   })
 })
 
+describe('a reply still downloading when the host speaks', () => {
+  it('is dropped, and replies keep coming after their gap', async () => {
+    t.page.gaps.interact = 0
+    startAudioPoller(t.page, true)
+    await settle()
+    t.page.gaps.interact = 10
+    const download = t.fake.http.deferDownload((req) => req.url === url('reply'))
+    serveClips(t.fake, 'interaction', clip(url('reply'), '谢谢关注'))
+    await fetchAndPlayAudio(t.page, 'interaction')
+    await settle()
+    await sendManual('host', '插一句')
+    download.resolve()
+    await settle()
+    expect([t.page._audioKind, t.page._playerInt]).toEqual(['manual', null])
+    const before = audioFetches(t.fake, 'interaction')
+    await vi.advanceTimersByTimeAsync(10000)
+    expect(audioFetches(t.fake, 'interaction')).toBe(before + 1)
+  })
+})
+
 describe('the interrupt strategy and a host clip', () => {
   it('keeps the scripted loop going when a host clip takes over from a reply still downloading', async () => {
     t.page.strategyMap = { '1': { title: '中断插播', description: '' } }

@@ -85,6 +85,21 @@ describe('fetch loops', () => {
     expect([audioFetches(fake, 'live'), audioFetches(fake, 'interaction')]).toEqual([6, 0])
   })
 
+  it('asks for the next reply a reply gap after a reply ends', async () => {
+    page.gaps.interact = 0
+    await startNow()
+    page.gaps.interact = 5
+    serveClips(fake, 'interaction', clip(url('reply'), '谢谢关注'))
+    await fetchAndPlayAudio(page, 'interaction')
+    await settle()
+    begin(page, 'int')
+    await vi.advanceTimersByTimeAsync(30000)
+    expect(audioFetches(fake, 'interaction')).toBe(1)
+    end(page, 'int')
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(audioFetches(fake, 'interaction')).toBe(2)
+  })
+
   it('lets a loop that took a clip rest until that clip ends, then waits its gap', async () => {
     serveClips(fake, 'live', clip(url('s1'), '第一段'))
     await startNow()
