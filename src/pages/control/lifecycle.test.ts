@@ -158,6 +158,20 @@ describe('the broadcast record', () => {
     expect([page.dmCount, page.dmSaved]).toEqual([12, 11])
   })
 
+  it.each([
+    [1, true],
+    [0, false],
+  ])('reads the AI agent switch %s as %s', async (aiTakeOver, agentOn) => {
+    const page = await openConsole({ ai_take_over: aiTakeOver })
+    expect(page.agentOn).toBe(agentOn)
+  })
+
+  it('plays replies by the strategy the service lists for the broadcast', async () => {
+    fake.http.respond(API.strategies, envelope({ '2': { title: '中断插播', description: '' } }))
+    const page = await openConsole({ interaction_strategy: 2 })
+    expect(strategyKind(page)).toBe('interrupt')
+  })
+
   it('keeps the figures when a refresh answers a record without an id', async () => {
     const page = await openConsole({ viewer_count: 40, broadcast_count: 3 })
     fake.http.respond(API.detail, envelope({}))
