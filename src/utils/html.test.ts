@@ -66,8 +66,9 @@ describe('sanitizeHtml', () => {
     expect(sanitizeHtml(payload)).toBe(expected)
   })
 
-  it('keeps every heading level and bold text of an article', () => {
-    const html = '<h1>一</h1><h2>二</h2><h3>三</h3><h4>四</h4><h5>五</h5><h6>六</h6><p><b>粗</b></p>'
+  it('keeps every heading level, bold text and the text of an image of an article', () => {
+    const html =
+      '<h1>一</h1><h2>二</h2><h3>三</h3><h4>四</h4><h5>五</h5><h6>六</h6><p><b>粗</b><img src="a.png" alt="图"></p>'
     expect(sanitizeHtml(html)).toBe(html)
   })
 
