@@ -43,7 +43,18 @@ function consoleLayerFence([layer, below]) {
 const portOnly = (name, port) => ({ name, message: `Reach this through the ${port} port (src/platform).` })
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-bench/**', 'dist-web/**', '.tmp/**', 'node_modules/**', 'coverage/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'dist-bench/**',
+      'dist-web/**',
+      '.tmp/**',
+      'node_modules/**',
+      'coverage/**',
+      '.stryker-tmp/**',
+      'reports/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],

@@ -143,6 +143,19 @@ describe('sanitizeHtml', () => {
     )
   })
 
+  it.each([
+    ['<object data="https://evil.example/x.swf"></object>文字', '文字'],
+    ['<embed src="https://evil.example/x.swf">文字', '文字'],
+  ])('drops the plugin content of %s', (payload, expected) => {
+    expect(sanitizeHtml(payload, ORIGINS)).toBe(expected)
+  })
+
+  it('keeps every heading level, bold text and the text of an image of an article', () => {
+    const html =
+      '<h1>一</h1><h2>二</h2><h3>三</h3><h4>四</h4><h5>五</h5><h6>六</h6><p><b>粗</b><img src="https://svc.example/a.png" alt="图"></p>'
+    expect(sanitizeHtml(html, ORIGINS)).toBe(html)
+  })
+
   it('keeps the rich-text subset', () => {
     const html =
       '<h2>标题</h2><p>一<br><strong>二</strong><em>三</em><i>四</i></p><ol><li>甲</li></ol><ul><li>乙</li></ul>'

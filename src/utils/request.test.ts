@@ -76,6 +76,8 @@ describe('request outcomes', () => {
     ['envelope code "1" as text', envelope(null, '1', '余额不足'), false, ['余额不足'], '余额不足', '1'],
     ['envelope code "1" as text, silent', envelope(null, '1', '余额不足'), true, [], '余额不足', '1'],
     ['envelope code 0 without msg', envelope(null, 0, ''), false, ['请求失败'], '请求失败', 0],
+    ['envelope code 0 with a null msg', { body: { code: 0, msg: null } }, false, ['请求失败'], '请求失败', 0],
+    ['envelope code 0 and no msg field', { body: { code: 0 } }, false, ['请求失败'], '请求失败', 0],
     [
       'envelope code 0 with a msg of markup, toasted as a plain sentence',
       envelope(null, 0, '<html><body><h1>502 Bad Gateway</h1></body></html>'),
@@ -112,6 +114,14 @@ describe('request outcomes', () => {
     [
       'a JSON array body',
       { body: '[1]' },
+      false,
+      ['服务器返回异常，请稍后再试'],
+      'Invalid response',
+      undefined,
+    ],
+    [
+      'a JSON number body',
+      { body: '42' },
       false,
       ['服务器返回异常，请稍后再试'],
       'Invalid response',
@@ -159,6 +169,17 @@ describe('request outcomes', () => {
     expect(fake.ui.loadingVisible).toBe(true)
     pending.resolve(envelope('done'))
     await expect(call).resolves.toBe('done')
+    expect(fake.ui.loadingVisible).toBe(false)
+  })
+
+  it('keeps the loading indicator of a call in flight up when another call fails to connect', async () => {
+    const pending = fake.http.defer('/api/save')
+    const saving = request({ url: '/api/save', showLoading: true })
+    fake.http.respond('/api/poll', { fail: { errMsg: 'request:fail' } })
+    await expect(request({ url: '/api/poll', silent: true })).rejects.toEqual({ errMsg: 'request:fail' })
+    expect(fake.ui.loadingVisible).toBe(true)
+    pending.resolve(envelope('saved'))
+    await expect(saving).resolves.toBe('saved')
     expect(fake.ui.loadingVisible).toBe(false)
   })
 
@@ -227,6 +248,26 @@ describe('request headers and encoding', () => {
       'an object as form fields',
       { url: '/p', method: 'post', data: { id: 7, t: 'a b&c' }, contentType: FORM },
       'id=7&t=a%20b%26c',
+    ],
+    [
+      'form fields that are absent, lists or objects',
+      {
+        url: '/p',
+        method: 'POST',
+        data: { id: 7, memo: null, tags: ['a', 'b'], extra: { k: 1 } },
+        contentType: FORM,
+      },
+      `id=7&memo=&tags=${encodeURIComponent('["a","b"]')}&extra=${encodeURIComponent('{"k":1}')}`,
+    ],
+    [
+      'form fields under a form type with a charset, in any case',
+      {
+        url: '/p',
+        method: 'POST',
+        data: { id: 7 },
+        contentType: 'Application/X-WWW-Form-Urlencoded; charset=UTF-8',
+      },
+      'id=7',
     ],
     [
       'a pre-encoded form text unchanged',
@@ -311,6 +352,14 @@ describe('sign-in expiry', () => {
     await rejection({ url: '/api/x' })
     off()
     expect(hook).toHaveBeenCalledTimes(1)
+  })
+
+  it('runs a sign-in-end hook no more once it was unregistered', async () => {
+    const hook = vi.fn()
+    onSignInEnd(hook)()
+    fake.http.respond('/api/x', { status: 401 })
+    await rejection({ url: '/api/x' })
+    expect(hook).not.toHaveBeenCalled()
   })
 
   it('handles two expired replies together once, and a later one again', async () => {
@@ -495,5 +544,55 @@ describe('request log', () => {
     expect(logLines.map((line) => line[0])).toEqual(
       expect.arrayContaining(['fullUrl', 'body', '[request] <<<']),
     )
+  })
+})
+
+describe('a fresh launch', () => {
+  afterEach(() => {
+    vi.unstubAllEnvs()
+    vi.unstubAllGlobals()
+    vi.resetModules()
+  })
+
+  /** The request layer as a new launch loads it, on the fake platform of the test. */
+  async function launch(): Promise<typeof import('./request')> {
+    vi.resetModules()
+    const { installPlatform } = await import('@/platform')
+    installPlatform(fake.platform)
+    return import('./request')
+  }
+
+  it.each([
+    [
+      'the build address, trailing slashes dropped',
+      'http://svc.example//',
+      'http://page.example',
+      'http://svc.example',
+    ],
+    ['the page origin without a build address', '', 'http://page.example', 'http://page.example'],
+    ['no address without either', '', undefined, ''],
+  ])('starts from %s', async (_name, configured, origin, expected) => {
+    vi.stubEnv('VITE_BASE_URL', configured)
+    vi.stubGlobal('location', origin === undefined ? undefined : { origin })
+    const fresh = await launch()
+    expect([fresh.DEFAULT_BASE_URL, fresh.getBaseUrl()]).toEqual([expected, expected])
+  })
+
+  it('drops the sign-in made against another address before its first call', async () => {
+    vi.stubEnv('VITE_BASE_URL', BASE)
+    install({ [STORAGE_KEY.domainFlag]: 'http://other.test', [STORAGE_KEY.token]: 'tok-other' })
+    fake.http.setDefault(envelope())
+    const fresh = await launch()
+    await fresh.request({ url: '/api/x' })
+    expect(fake.http.calls[0].headers.token).toBeUndefined()
+    expect(fake.storage.data.has(STORAGE_KEY.token)).toBe(false)
+  })
+
+  it('ends the sign-in on its first expiry', async () => {
+    install(SIGNED_IN)
+    const fresh = await launch()
+    fresh.expireSession('')
+    expect(fake.storage.data.has(STORAGE_KEY.token)).toBe(false)
+    expect(fake.ui.toasts).toEqual(['登录已失效，请重新登录'])
   })
 })

@@ -37,6 +37,7 @@ describe('upload reply rules', () => {
     ['code as an object with fullurl', { code: { url: '', fullurl: 'http://f/f.mp3' } }, 'http://f/f.mp3'],
     ['empty data and a top-level url', { code: 1, data: {}, url: 'http://f/g.mp3' }, 'http://f/g.mp3'],
     ['a URL with white space around it', '  https://f/h.mp3 \n', 'https://f/h.mp3'],
+    ['a bare http URL', 'http://f/j.mp3', 'http://f/j.mp3'],
     ['empty data without a url', { code: 1, data: {} }, ''],
     ['code 0 with a url in data', { code: 0, data: 'http://f/i.mp3', msg: 'no' }, ''],
     ['a JSON list', [1, 2], ''],
@@ -90,6 +91,13 @@ describe('uploadVoiceFile', () => {
     expect(logged).toEqual(['[upload] body.bytes=', body.length, 'file.bytes=', file.length])
     const headersLine = info.mock.calls.find((call) => call[0] === '[upload] headers=')
     expect(String(headersLine?.[1])).not.toContain('secret-token')
+  })
+
+  it('posts the hand-built body to the upload path', async () => {
+    fake.files.put(TAKE, 4)
+    fake.http.respond(UPLOAD, { body: { code: 1, data: 'http://f/p.mp3' } })
+    await uploadVoiceFile(TAKE)
+    expect(fake.http.calls.map((call) => [call.method, call.url])).toEqual([['POST', BASE + UPLOAD]])
   })
 
   it('takes a new boundary for every upload, even within one millisecond', async () => {

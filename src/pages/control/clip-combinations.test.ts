@@ -62,6 +62,24 @@ describe('the host clip and the pause switch together', () => {
     expect([t.page._audioKind, t.page.speakingText, live.paused]).toEqual(['live', '脚本', false])
   })
 
+  it('plays the host clip on, with its own text, when the AI is paused and resumed over it', async () => {
+    await scriptWithReply('暂停直播')
+    const reply = begin(t.page, 'int')
+    await sendManual('host', '插一句')
+    const host = begin(t.page, 'manual')
+    setPaused(t.page, true)
+    setPaused(t.page, false)
+    expect([host.count('play'), host.paused, t.page._audioKind, t.page.speakingText]).toEqual([
+      2,
+      false,
+      'manual',
+      '插一句',
+    ])
+    expect(reply.paused).toBe(true)
+    end(t.page, 'manual')
+    expect([t.page._audioKind, t.page.speakingText, reply.paused]).toEqual(['int', '谢谢关注', false])
+  })
+
   it('a reply that fails under the host clip while the AI is paused starts nothing until the resume', async () => {
     await scriptWithReply('暂停直播')
     begin(t.page, 'int')
@@ -84,6 +102,26 @@ describe('the host clip and the pause switch together', () => {
     await sendManual('host', '插一句')
     begin(t.page, 'manual')
     playerOf(t.page, 'int').fireError()
+    const before = audioFetches(t.fake, 'interaction')
+    await vi.advanceTimersByTimeAsync(10000)
+    expect(audioFetches(t.fake, 'interaction')).toBe(before + 1)
+  })
+})
+
+describe('a reply still downloading when the host speaks', () => {
+  it('is dropped, and replies keep coming after their gap', async () => {
+    t.page.gaps.interact = 0
+    startAudioPoller(t.page, true)
+    await settle()
+    t.page.gaps.interact = 10
+    const download = t.fake.http.deferDownload((req) => req.url === url('reply'))
+    serveClips(t.fake, 'interaction', clip(url('reply'), '谢谢关注'))
+    await fetchAndPlayAudio(t.page, 'interaction')
+    await settle()
+    await sendManual('host', '插一句')
+    download.resolve()
+    await settle()
+    expect([t.page._audioKind, t.page._playerInt]).toEqual(['manual', null])
     const before = audioFetches(t.fake, 'interaction')
     await vi.advanceTimersByTimeAsync(10000)
     expect(audioFetches(t.fake, 'interaction')).toBe(before + 1)

@@ -117,4 +117,20 @@ describe('a hand-over while the AI is paused', () => {
     expect(t.fake.audio.players).toHaveLength(1)
     expect(playerOf(next, 'live').count('play')).toBe(0)
   })
+
+  it('plays the paused clip on where it stopped when the newer page hands back to the AI', async () => {
+    await startClip(t.page, 'live', CLIP, '脚本')
+    const live = playerOf(t.page, 'live')
+    live.firePlay()
+    setPaused(t.page, true)
+    const next = handOver()
+    const fetched = audioFetches(t.fake, 'live')
+    setPaused(next, false)
+    await settle()
+    expect(playerOf(next, 'live')).toBe(live)
+    expect([live.count('src'), live.count('play'), live.paused]).toEqual([1, 2, false])
+    expect([next._audioKind, next.speakingText, next._livePaused]).toEqual(['live', '脚本', false])
+    // the clip plays on, so its loop rests; the old page stays silent
+    expect([audioFetches(t.fake, 'live'), t.page._audioAlive]).toEqual([fetched, false])
+  })
 })

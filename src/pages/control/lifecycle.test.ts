@@ -148,6 +148,37 @@ describe('the broadcast record', () => {
       note: 'kept',
     })
   })
+
+  it("takes the service's comment count as taken in and stored, and never lowers either", async () => {
+    const page = await openConsole({ chat_count: 9 })
+    expect([page.dmCount, page.dmSaved]).toEqual([9, 9])
+    page.dmCount = 12
+    page.dmSaved = 11
+    serveDetail({ chat_count: 10 })
+    await vi.advanceTimersByTimeAsync(20000)
+    expect([page.dmCount, page.dmSaved]).toEqual([12, 11])
+  })
+
+  it.each([
+    [1, true],
+    [0, false],
+  ])('reads the AI agent switch %s as %s', async (aiTakeOver, agentOn) => {
+    const page = await openConsole({ ai_take_over: aiTakeOver })
+    expect(page.agentOn).toBe(agentOn)
+  })
+
+  it('plays replies by the strategy the service lists for the broadcast', async () => {
+    fake.http.respond(API.strategies, envelope({ '2': { title: '中断插播', description: '' } }))
+    const page = await openConsole({ interaction_strategy: 2 })
+    expect(strategyKind(page)).toBe('interrupt')
+  })
+
+  it('keeps the figures when a refresh answers a record without an id', async () => {
+    const page = await openConsole({ viewer_count: 40, broadcast_count: 3 })
+    fake.http.respond(API.detail, envelope({}))
+    await vi.advanceTimersByTimeAsync(20000)
+    expect([page.stats.enter, page.stats.broadcast, page.liveDetail?.id]).toEqual([40, 3, 7])
+  })
 })
 
 describe('the not-live dialog', () => {
@@ -189,6 +220,16 @@ describe('the not-live dialog', () => {
     await settle()
     expect([page.capturing, page._statsTimer, page._deductTimer]).toEqual([false, null, null])
     expect(liveChipText(page)).toBe('○ 已结束')
+  })
+
+  it('for an ended record fetches no more scripted clips', async () => {
+    const page = await openConsole()
+    serveDetail({ status: 3 })
+    onConsoleShow(page)
+    await vi.advanceTimersByTimeAsync(60000)
+    const fetched = audioFetches(fake, 'live')
+    await vi.advanceTimersByTimeAsync(60000)
+    expect([page.liveStatus, audioFetches(fake, 'live')]).toEqual([3, fetched])
   })
 
   it('restarts a stopped poller at once when the record load fails otherwise', async () => {
@@ -369,6 +410,17 @@ describe('hand-over to a newer console page', () => {
     pending.resolve(envelope(makeBroadcast()))
     await settle()
     expect([first._durationTimer, first._deductTimer, first._audioAlive]).toEqual([null, null, false])
+  })
+
+  it('ignores a failed record load that reaches the old page after the hand-over', async () => {
+    const first = await openConsole()
+    const pending = fake.http.defer(API.detail)
+    onConsoleShow(first)
+    await settle()
+    onConsoleLoad(createConsoleState(), {})
+    pending.resolve(envelope(null, 500, '服务繁忙'))
+    await settle()
+    expect([first._audioAlive, first.notLiveDlg, first._playerLive]).toEqual([false, false, null])
   })
 
   it('leaves the older page idle when it is shown again after the newer one closed the broadcast', async () => {

@@ -2,11 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { envelope, type FakePlatform } from '../../../../test/fakes'
 import { navigateTo, topRoute } from '@/app/navigator'
 import { STORAGE_KEY } from '@/utils/storage'
-import { fetchAndPlayAudio, startAudioPoller } from './audio-schedule'
+import { fetchAndPlayAudio, startAudioPoller, stopAudioPoller } from './audio-schedule'
 import { prefetchedCount } from './clip-files'
 import type { ConsoleState } from '../state/console-state'
 import { consoleShared } from '../state/engine-registry'
 import { pickGap } from '../settings/gap-settings'
+import { adoptLiveEngine } from '../live/engine-handover'
 import { submitManual } from './manual-broadcast'
 import { setPaused } from './pause-switch'
 import {
@@ -77,6 +78,28 @@ describe('fetch loops', () => {
     expect(audioFetches(fake, 'live')).toBe(7)
   })
 
+  it('never asks for replies with a reply gap of 0 either when the loops start after their gaps', async () => {
+    page.gaps.interact = 0
+    startAudioPoller(page, false)
+    await vi.advanceTimersByTimeAsync(60000)
+    expect([audioFetches(fake, 'live'), audioFetches(fake, 'interaction')]).toEqual([6, 0])
+  })
+
+  it('asks for the next reply a reply gap after a reply ends', async () => {
+    page.gaps.interact = 0
+    await startNow()
+    page.gaps.interact = 5
+    serveClips(fake, 'interaction', clip(url('reply'), '谢谢关注'))
+    await fetchAndPlayAudio(page, 'interaction')
+    await settle()
+    begin(page, 'int')
+    await vi.advanceTimersByTimeAsync(30000)
+    expect(audioFetches(fake, 'interaction')).toBe(1)
+    end(page, 'int')
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(audioFetches(fake, 'interaction')).toBe(2)
+  })
+
   it('lets a loop that took a clip rest until that clip ends, then waits its gap', async () => {
     serveClips(fake, 'live', clip(url('s1'), '第一段'))
     await startNow()
@@ -101,6 +124,27 @@ describe('fetch loops', () => {
     expect(page._audioKind).toBe('')
   })
 
+  it.each<[string, (left: ConsoleState) => void]>([
+    ['the loops were stopped', (left) => stopAudioPoller(left)],
+    [
+      'a newer console page took the engine over',
+      (left) => {
+        const next = livePage()
+        adoptLiveEngine(next, left)
+        consoleShared.currentLiveEngine = next
+      },
+    ],
+  ])('does not play a clip that arrives after %s', async (_name, leave) => {
+    const pending = fake.http.defer(isAudioFetch('live'))
+    startAudioPoller(page, true)
+    await settle()
+    leave(page)
+    pending.resolve(clip(url('late')))
+    await settle()
+    expect(fake.audio.players).toHaveLength(0)
+    expect(page._audioKind).toBe('')
+  })
+
   it('plays the known next clip from the file fetched while the current one played', async () => {
     serveClips(fake, 'live', clip(url('s1'), '第一段'), clip(url('s2'), '第二段'))
     await startNow()
@@ -115,6 +159,44 @@ describe('fetch loops', () => {
     expect(fake.http.downloads).toHaveLength(2)
     expect(playerOf(page, 'live').src).toBe(fake.http.liveFiles().at(-1))
     expect([page.speakingText, prefetchedCount(page)]).toEqual(['第二段', 0])
+  })
+})
+
+describe('handing back to the AI', () => {
+  it('changes nothing when the AI already speaks', async () => {
+    serveClips(fake, 'live', clip(url('s1'), '第一段'))
+    await startNow()
+    const live = begin(page, 'live')
+    const fetched = audioFetches(fake, 'live')
+    setPaused(page, false)
+    await settle()
+    expect([page._audioKind, page.speakingText, live.paused, live.count('src')]).toEqual([
+      'live',
+      '第一段',
+      false,
+      1,
+    ])
+    expect([audioFetches(fake, 'live'), fake.ui.toasts]).toEqual([fetched, []])
+  })
+
+  it.each([
+    ['with nothing held, fetches both kinds at once', false, [1, 1]],
+    ['with a scripted clip held, plays it on and fetches nothing at once', true, [0, 0]],
+  ])('%s', async (_name, clipHeld, fetchedAtOnce) => {
+    page.gaps.broadcast = 5
+    page.gaps.interact = 30
+    if (clipHeld) serveClips(fake, 'live', clip(url('s1'), '第一段'))
+    await startNow()
+    if (clipHeld) begin(page, 'live')
+    setPaused(page, true)
+    await vi.advanceTimersByTimeAsync(60000)
+    const before = [audioFetches(fake, 'live'), audioFetches(fake, 'interaction')]
+    setPaused(page, false)
+    await settle()
+    const after = [audioFetches(fake, 'live'), audioFetches(fake, 'interaction')]
+    expect(after.map((count, i) => count - before[i])).toEqual(fetchedAtOnce)
+    expect(page._audioKind).toBe(clipHeld ? 'live' : '')
+    if (clipHeld) expect(playerOf(page, 'live').count('play')).toBe(2)
   })
 })
 
@@ -156,6 +238,37 @@ describe('a reply arriving during a scripted clip', () => {
     expect([page._audioKind, page.speakingText, page.audioType]).toEqual(['live', '脚本', 'live'])
   })
 
+  it('keeps one paused before it began quiet under the reply when its player gets ready', async () => {
+    page.strategyMap = { '1': { title: '暂停直播', description: '' } }
+    serveClips(fake, 'live', clip(url('script'), '脚本'))
+    page.gaps.interact = 0
+    await startNow()
+    const live = playerOf(page, 'live')
+    page.gaps.interact = 5
+    serveClips(fake, 'interaction', clip(url('reply'), '谢谢关注'))
+    await fetchAndPlayAudio(page, 'interaction')
+    await settle()
+    begin(page, 'int')
+    live.fireReady()
+    expect([live.count('play'), live.paused, page._audioKind]).toEqual([1, true, 'int'])
+  })
+
+  it('with the pause strategy plays a second waiting reply before it resumes', async () => {
+    await replyDuringScript('暂停直播')
+    const live = playerOf(page, 'live')
+    serveClips(fake, 'interaction', clip(url('reply2'), '第二条回复'))
+    await fetchAndPlayAudio(page, 'interaction')
+    await settle()
+    begin(page, 'int')
+    end(page, 'int')
+    await settle()
+    expect([page._audioKind, page.speakingText, live.paused]).toEqual(['int', '第二条回复', true])
+    begin(page, 'int')
+    end(page, 'int')
+    await settle()
+    expect([page._audioKind, page.speakingText, live.paused]).toEqual(['live', '脚本', false])
+  })
+
   it('cuts it off with the interrupt strategy and fetches a fresh scripted clip after the reply', async () => {
     await replyDuringScript('中断插播')
     const cut = fake.audio.players[0]
@@ -175,6 +288,69 @@ describe('a reply arriving during a scripted clip', () => {
     const fetched = audioFetches(fake, 'live')
     await vi.advanceTimersByTimeAsync(10000)
     expect(audioFetches(fake, 'live')).toBe(fetched + 1)
+  })
+})
+
+describe('a reply arriving while nothing or the host speaks', () => {
+  async function replyArrives(): Promise<void> {
+    page.gaps.interact = 5
+    serveClips(fake, 'interaction', clip(url('reply'), '谢谢关注'))
+    await fetchAndPlayAudio(page, 'interaction')
+    await settle()
+  }
+
+  it.each(['排队回复', '暂停直播', '中断插播'])(
+    'plays at once over silence with the %s strategy',
+    async (title) => {
+      page.strategyMap = { '1': { title, description: '' } }
+      page.gaps.interact = 0
+      await startNow()
+      await replyArrives()
+      const reply = playerOf(page, 'int')
+      expect([page._audioKind, page.speakingText, reply.src]).toEqual([
+        'int',
+        '谢谢关注',
+        fake.http.liveFiles().at(-1),
+      ])
+      expect(reply.count('play')).toBe(1)
+    },
+  )
+
+  it.each(['排队回复', '暂停直播'])(
+    'leaves the scripted loop to its gap once the reply ends, with the %s strategy',
+    async (title) => {
+      page.strategyMap = { '1': { title, description: '' } }
+      page.gaps.interact = 0
+      await startNow()
+      await replyArrives()
+      await vi.advanceTimersByTimeAsync(3000)
+      end(page, 'int')
+      await settle()
+      expect(audioFetches(fake, 'live')).toBe(1)
+      await vi.advanceTimersByTimeAsync(7000)
+      expect(audioFetches(fake, 'live')).toBe(2)
+    },
+  )
+
+  it.each(['暂停直播', '中断插播'])('waits for the host clip to end with the %s strategy', async (title) => {
+    page.strategyMap = { '1': { title, description: '' } }
+    page.gaps.interact = 0
+    await startNow()
+    fake.http.respond(API.generate, envelope({ audio_url: url('host') }))
+    page.manualText = '限时优惠'
+    await submitManual(page)
+    await settle()
+    const host = begin(page, 'manual')
+    await replyArrives()
+    expect([page._audioKind, host.paused, page._intQueue.length, page._playerInt]).toEqual([
+      'manual',
+      false,
+      1,
+      null,
+    ])
+    end(page, 'manual')
+    await settle()
+    expect([page._audioKind, page.speakingText]).toEqual(['int', '谢谢关注'])
   })
 })
 
@@ -244,6 +420,54 @@ describe('manual broadcast', () => {
     expect([page._audioKind, page.speakingText]).toEqual(['live', '等待的脚本'])
   })
 
+  it('asks for one clip however often the host taps while it is being made', async () => {
+    const generated = fake.http.defer(API.generate)
+    page.manualText = '限时优惠'
+    const first = submitManual(page)
+    await settle()
+    await submitManual(page)
+    expect(fake.http.callsTo(API.generate)).toHaveLength(1)
+    generated.resolve(envelope({ audio_url: url('manual') }))
+    await first
+    await settle()
+    expect(fake.audio.players).toHaveLength(1)
+  })
+
+  it('keeps the scripted clip playing when making the host clip fails', async () => {
+    serveClips(fake, 'live', clip(url('s1'), '第一段'))
+    await startNow()
+    const live = begin(page, 'live')
+    fake.http.respond(API.generate, envelope(null, 500, '合成失败'))
+    page.manualText = '你好'
+    await submitManual(page)
+    await settle()
+    expect([page._audioKind, page.speakingText, live.paused]).toEqual(['live', '第一段', false])
+  })
+
+  it('hands back to the reply the first of two host clips paused, once the second ends', async () => {
+    page.gaps.interact = 0
+    await startNow()
+    serveClips(fake, 'interaction', clip(url('reply'), '谢谢', 'chat', '弹幕'))
+    await fetchAndPlayAudio(page, 'interaction')
+    await settle()
+    const reply = begin(page, 'int')
+    for (const name of ['host1', 'host2']) {
+      fake.http.respondOnce(API.generate, envelope({ audio_url: url(name) }))
+      page.manualText = name
+      await submitManual(page)
+      await settle()
+      begin(page, 'manual')
+    }
+    end(page, 'manual')
+    await settle()
+    expect([page._audioKind, page.speakingText, page.audioTypeText, reply.paused]).toEqual([
+      'int',
+      '谢谢',
+      '弹幕',
+      false,
+    ])
+  })
+
   it('refuses an empty text and closes the sheet when generation fails', async () => {
     page.manualText = '   '
     await submitManual(page)
@@ -257,13 +481,14 @@ describe('manual broadcast', () => {
 })
 
 describe('the broadcast gone on the service', () => {
-  it.each([
-    ['直播算力预算不足', '预算不足', '直播算力预算已用完，请加购算力后继续直播'],
-    ['直播已结束', '直播已结束', ''],
-  ])('a clip fetch answered with code 0 and "%s" shows "%s"', async (msg, title, desc) => {
+  it.each<[number | string, string, string, string]>([
+    [0, '直播算力预算不足', '预算不足', '直播算力预算已用完，请加购算力后继续直播'],
+    [0, '直播已结束', '直播已结束', ''],
+    ['0', '直播已结束', '直播已结束', ''],
+  ])('a clip fetch answered with code %j and "%s" shows "%s"', async (code, msg, title, desc) => {
     await navigateTo('/pages/control/control?id=7')
     fake.storage.data.set(STORAGE_KEY.liveCurrent, { id: 7 })
-    fake.http.respond(isAudioFetch('live'), envelope(null, 0, msg))
+    fake.http.respond(isAudioFetch('live'), envelope(null, code, msg))
     await startNow()
     expect([page.notLiveDlg, page.notLiveTitle, page.notLiveDesc]).toEqual([true, title, desc])
     expect([page.liveStatus, page._audioAlive, fake.storage.data.has(STORAGE_KEY.liveCurrent)]).toEqual([

@@ -310,6 +310,23 @@ describe('a browser that refuses sound until a tap', () => {
     expect(fake.audio.players).toHaveLength(2)
   })
 
+  it('takes the tap target away once the clip begins by itself', async () => {
+    await startClip(page, 'live', CLIP_A, 'script')
+    const player = playerOf(page, 'live')
+    player.fireError({ errMsg: 'play() failed', blocked: true })
+    player.firePlay()
+    expect([page.soundBlocked, page._audioKind]).toEqual([false, 'live'])
+  })
+
+  it('keeps the waiting clip through a pause of the AI and plays it again on the resume', async () => {
+    await startClip(page, 'live', CLIP_A, 'script')
+    const player = playerOf(page, 'live')
+    player.fireError({ errMsg: 'play() failed', blocked: true })
+    setPaused(page, true)
+    setPaused(page, false)
+    expect([page._audioKind, page.speakingText, player.count('play')]).toEqual(['live', 'script', 2])
+  })
+
   it('still ends the clip on any other player error', async () => {
     await startClip(page, 'live', CLIP_A, 'script')
     playerOf(page, 'live').fireError({ errMsg: 'decode failed' })

@@ -179,7 +179,23 @@ describe('capture events', () => {
     expect(page.dmCount).toBe(0)
     expect(page.logs).toEqual([])
     expect(fake.http.callsTo(SAVE_BULLET)).toEqual([])
+    expect([page.capturing, page.captureFailed, plugin.calls]).toEqual([
+      true,
+      '',
+      expect.not.arrayContaining(['stopCapture']),
+    ])
   })
+
+  it.each(['chat', 'system', 'danmaku', 'greet', 'gift', 'like'])(
+    'shows, counts and forwards a viewer event of kind "%s"',
+    async (type) => {
+      const page = capturingPage()
+      plugin.emit({ type, user: '观众', text: '来了' })
+      await vi.advanceTimersByTimeAsync(200)
+      expect([page.dmCount, page.logs.map((entry) => entry.x)]).toEqual([1, ['来了']])
+      expect(sentBodies()).toHaveLength(1)
+    },
+  )
 
   it('keeps the newest 100 entries while the count goes on, and a reader of the list sees the trim', () => {
     const page = capturingPage()
@@ -488,6 +504,17 @@ describe('address sheet', () => {
     const page = livePage({ saving: true, addrInput: ROOM })
     await saveAddr(page)
     expect(fake.http.callsTo(UPDATE_LIVE)).toEqual([])
+  })
+
+  it('sends one update however often 保存 is tapped while it is out', async () => {
+    const updated = fake.http.defer(UPDATE_LIVE)
+    const page = capturingPage({ addrOpen: true, addrInput: 'https://live.douyin.com/2' })
+    const first = saveAddr(page)
+    await saveAddr(page)
+    expect(fake.http.callsTo(UPDATE_LIVE)).toHaveLength(1)
+    updated.resolve(envelope(null))
+    await first
+    expect(plugin.starts.map((start) => start.address)).toEqual([ROOM, 'https://live.douyin.com/2'])
   })
 
   it('stores a saved address of a broadcast that is not live, but starts no capture', async () => {
