@@ -41,7 +41,9 @@ describe('the app inside the Android shell', () => {
 
       const log = page.getByTestId('bullet-log')
       await expect.poll(() => log.locator('.entry').count(), { timeout: 20_000 }).toBeGreaterThanOrEqual(2)
-      expect((await bridgeRecord(page)).calls).toContain('ZI-RadIzeravi.startCapture')
+      expect((await bridgeRecord(page)).calls).toEqual(
+        expect.arrayContaining(['ZI-RadIzeravi.startCapture', 'KeepAwake.keepAwake']),
+      )
 
       await pressBackKey(page)
       await page.waitForURL(/pages\/start\/start/)
@@ -58,6 +60,7 @@ describe('the app inside the Android shell', () => {
         )
         .toBe(3)
       await expect.poll(async () => (await bridgeRecord(page)).calls).toContain('ZI-RadIzeravi.stopCapture')
+      await expect.poll(async () => (await bridgeRecord(page)).calls).toContain('KeepAwake.allowSleep')
     } finally {
       await context.close()
     }

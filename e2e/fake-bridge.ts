@@ -52,6 +52,10 @@ export async function installFakeBridge(context: BrowserContext): Promise<void> 
         set: (o) => localStorage.setItem(prefsKey(String(o.key)), String(o.value)),
         remove: (o) => localStorage.removeItem(prefsKey(String(o.key))),
       },
+      KeepAwake: {
+        keepAwake: () => undefined,
+        allowSleep: () => undefined,
+      },
       App: {
         minimizeApp: () => {
           record.backgrounded++

@@ -1,3 +1,4 @@
+import { KeepAwake } from '@capacitor-community/keep-awake'
 import { App } from '@capacitor/app'
 import { Capacitor, registerPlugin } from '@capacitor/core'
 import { Preferences } from '@capacitor/preferences'
@@ -16,6 +17,7 @@ import { LocalPaths } from './local-paths'
 import { captureOverBridge, floatOverBridge, type CaptureNative, type FloatNative } from './native-plugins'
 import { LiveShell } from './shell-plugin'
 import { PreferencesStorage } from './storage'
+import { CapacitorWakeLock } from './wake-lock'
 
 export interface CapacitorPlatformOptions {
   audio: AudioPlayerFactory
@@ -57,5 +59,6 @@ export async function createCapacitorPlatform({
     files: new CapacitorFiles(paths, facts.privateDocumentsDir),
     recorder: createWebRecorderFactory() ?? undefined,
     android,
+    wakeLock: new CapacitorWakeLock(KeepAwake),
   }
 }
