@@ -129,6 +129,12 @@ describe('service links and images in a notice', () => {
       })
       .toBe(true)
     await expect.poll(() => anyAudioPlaying(page), { timeout: 20_000 }).toBe(true)
+    // and it is still charged for, with the console left
+    await expect
+      .poll(async () => (await serviceCalls(page, '/deductionLiveScore')).some((c) => c.t > tappedAt), {
+        timeout: 20_000,
+      })
+      .toBe(true)
     const api = await serviceApi(journey.service)
     expect(Number((await api.get<Broadcast>('/api/user_ai_live/detail', { id: broadcast.id })).status)).toBe(
       2,
