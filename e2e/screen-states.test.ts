@@ -169,6 +169,8 @@ describe('screen states', () => {
     expect(await text.inputValue()).toBe('还没保存的话术')
     expect(page.url()).toContain('script-list')
 
+    // the dialog's own mask fades out first: the tap is on the sheet's
+    await expect.poll(() => page.locator('.van-overlay.van-fade-leave-active').count()).toBe(0)
     await visible(page, '.van-overlay').click({ position: { x: 20, y: 20 } })
     await dialog(page, '放弃编辑？').getByRole('button', { name: '放弃' }).click()
     await expect.poll(() => text.count()).toBe(0)
