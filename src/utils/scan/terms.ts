@@ -9,14 +9,14 @@ export const TERM_LIST_VERSION = '2026.12.1'
 export const TERM_LIST_DATE = '2026-12-30'
 
 /** A term with its own rewordings or exceptions; a plain string takes its group's. */
-type TermSpec = string | { term: string; rewordings?: readonly string[]; exceptions?: readonly string[] }
+type ListedTerm = string | { term: string; rewordings?: readonly string[]; exceptions?: readonly string[] }
 
 interface TermGroup {
   category: TermCategory
   severity: TermSeverity
   reason: string
   rewordings: readonly string[]
-  terms: readonly TermSpec[]
+  terms: readonly ListedTerm[]
 }
 
 // Words of everyday speech that hold a term without making its claim; they shield every entry,
@@ -620,8 +620,8 @@ const OFFSITE: readonly TermGroup[] = [
 
 function expand(groups: readonly TermGroup[]): TermEntry[] {
   return groups.flatMap((group) =>
-    group.terms.map((spec) => {
-      const own = typeof spec === 'string' ? { term: spec } : spec
+    group.terms.map((listed) => {
+      const own = typeof listed === 'string' ? { term: listed } : listed
       return {
         term: own.term,
         category: group.category,
