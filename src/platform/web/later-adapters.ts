@@ -10,9 +10,8 @@ import { recordingDevices } from './recorder-support'
 
 /**
  * The adapters no first screen uses (audio, recording, files, uploads, the screen lock, media controls):
- * their code loads once the first screen
- * is up, and every other screen waits for it before it loads (`loadLaterAdapters`), so the sign-in and
- * home screens do not carry it.
+ * their code loads once the first screen is up, and every other screen waits for it before it loads
+ * (`loadLaterAdapters`), so the sign-in and home screens do not carry it.
  */
 interface LaterAdapters {
   audio: AudioPlayerFactory
@@ -45,8 +44,8 @@ export function loadLaterAdapters(): Promise<void> {
 }
 
 function adapters(): LaterAdapters {
-  // a wiring fault: every screen that plays or records waits for the load first
-  if (!loaded) throw new Error('audio and recording adapters are not loaded yet')
+  // a wiring fault: every screen that plays, records or picks waits for the load first
+  if (!loaded) throw new Error('the adapters behind the screen gate are not loaded yet')
   return loaded
 }
 
