@@ -4,6 +4,11 @@ import { PATH, REFUSED, setupScriptTest } from '@/api/script-test-kit'
 import { topRoute } from '@/app/navigator'
 import { createScriptsState, goList, openScriptsPage } from './scripts-state'
 import { answerPageLoads, GROUPS, openedWith, TEMPLATE } from './scripts-test-kit'
+import { useGroupDelete } from './use-group-delete'
+import { useGroupForm } from './use-group-form'
+import { useQuoteSheet } from './use-quote-sheet'
+import { useResultSave } from './use-result-save'
+import { useWorkshop } from './use-workshop'
 
 let fake: FakePlatform
 
@@ -56,6 +61,26 @@ describe('page load', () => {
       loading: false,
     })
   })
+})
+
+it('opens with every sheet and dialog down and empty', async () => {
+  const { sheet } = await openedWith(fake, (page) => {
+    const workshop = useWorkshop({ page })
+    return [
+      useGroupForm({ page }),
+      useGroupDelete({ page }),
+      useQuoteSheet({ page }),
+      workshop,
+      useResultSave({ page, workshop }),
+    ]
+  })
+  expect(sheet).toMatchObject([
+    { formOpen: false, formId: 0, formName: '', typeId: '', saving: false },
+    { delOpen: false, delTarget: null },
+    { quoteOpen: false, quoteTpl: null, quoteGroupId: '', quoting: false },
+    { aiOpen: false, aiSubject: '', aiStyle: '促单逼单', aiResult: '', aiLoading: false },
+    { saveOpen: false, saveGroupId: '' },
+  ])
 })
 
 it('opens the script list of a tapped group', async () => {

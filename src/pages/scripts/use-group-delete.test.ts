@@ -29,7 +29,7 @@ describe('deleting a group', () => {
     const { page, sheet: dialog } = await openedDialog()
     dialog.askDelete(GROUPS[0])
     fake.http.respondOnce(PATH.deleteGroup, REFUSED)
-    await dialog.confirmGroupDelete()
+    await dialog.confirmDelete()
     expect(dialog.delOpen).toBe(false)
     expect(page.groups).toEqual(GROUPS)
     expect(fake.http.callsTo(PATH.groups)).toHaveLength(1)
@@ -39,7 +39,7 @@ describe('deleting a group', () => {
   it('deletes the group asked about and reloads', async () => {
     const { sheet: dialog } = await openedDialog()
     dialog.askDelete(GROUPS[1])
-    await dialog.confirmGroupDelete()
+    await dialog.confirmDelete()
     expect(sentFields(fake.http.callsTo(PATH.deleteGroup)[0])).toEqual({ id: '22' })
     expect(fake.ui.toasts).toEqual(['已删除'])
     expect(fake.http.callsTo(PATH.groups)).toHaveLength(2)

@@ -51,11 +51,14 @@ describe('types that failed to load', () => {
 })
 
 describe('group sheet', () => {
-  it('proposes the filtered type and its name for a new group', async () => {
+  it.each([
+    [3, '弹幕回复'],
+    [9, ''],
+  ])('proposes the filtered type %j and its name %j for a new group', async (filterType, formName) => {
     const { page, sheet: form } = await openedForm()
-    page.filterType = 3
+    page.filterType = filterType
     form.openCreate()
-    expect(form).toMatchObject({ formOpen: true, formId: 0, typeId: 3, formName: '弹幕回复', editing: false })
+    expect(form).toMatchObject({ formOpen: true, formId: 0, typeId: filterType, formName, editing: false })
   })
 
   it('proposes the first type and no name without a filter', async () => {

@@ -53,7 +53,6 @@ export function useWorkshop({ page }: UseWorkshopOptions): Workshop {
     (styles) => {
       if (styles.length > 0) sheet.aiStyle = firstStyle(styles)
     },
-    { flush: 'sync' },
   )
 
   async function doGenerate(): Promise<void> {
