@@ -23,7 +23,9 @@ export interface UseScriptDraftOptions {
 }
 
 /** The script editor's draft, one per script (and one for a new script of the group). */
-export function useScriptDraft({ editor, groupId }: UseScriptDraftOptions): { beforeClose: () => Promise<boolean> } {
+export function useScriptDraft({ editor, groupId }: UseScriptDraftOptions): {
+  beforeClose: () => Promise<boolean>
+} {
   return useSheetDraft<ScriptDraft>({
     form: () => `script:${groupId()}:${editor.formId || 'new'}`,
     isOpen: () => editor.formOpen,

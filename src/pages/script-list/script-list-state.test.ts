@@ -2,7 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FakePlatform } from '../../../test/fakes'
 import { PATH, REFUSED, sentFields } from '@/api/script-test-kit'
 import { setupScriptListTest } from './script-list-test-kit'
-import { createScriptListState, isDanmakuGroup, openScriptList, type ScriptListState } from './script-list-state'
+import {
+  createScriptListState,
+  isDanmakuGroup,
+  openScriptList,
+  type ScriptListState,
+} from './script-list-state'
 
 let fake: FakePlatform
 

@@ -18,6 +18,7 @@ it('deletes the script asked about, and keeps the list when the service refuses'
   const state = createScriptListState()
   const dialog = useScriptDelete({ page: state })
   await openScriptList(state, { id: '7', type: '1' })
+  expect(dialog).toMatchObject({ delOpen: false, question: '确定删除「」吗？' })
   dialog.askDelete(SCRIPTS[1])
   expect(dialog.question).toBe('确定删除「门店」吗？')
   fake.http.respondOnce(PATH.remove, REFUSED)

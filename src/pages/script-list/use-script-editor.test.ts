@@ -23,6 +23,20 @@ afterEach(() => {
 })
 
 describe('opening', () => {
+  it('starts down and empty', async () => {
+    const { editor } = await openedEditor({ id: '106', type: '3' })
+    expect(editor).toMatchObject({
+      formOpen: false,
+      formId: 0,
+      formTitle: '',
+      formText: '',
+      formKeywords: '',
+      textCursor: -1,
+      variables: [],
+      saving: false,
+    })
+  })
+
   it('opens the editor holding a script written elsewhere, which saves it into the group', async () => {
     const { editor } = await openedEditor({ id: '101', type: '1', text: '家人们，这套水乳到手价 99 元' })
     expect(editor).toMatchObject({
@@ -42,7 +56,12 @@ describe('opening', () => {
   it('opens a script to edit with its fields, and a new one empty', async () => {
     const { editor } = await openedEditor({ id: '106', type: '3' })
     editor.openEdit(SCRIPTS[0])
-    expect(editor).toMatchObject({ formOpen: true, formId: 1, formTitle: '价格', formKeywords: '多少钱,价格' })
+    expect(editor).toMatchObject({
+      formOpen: true,
+      formId: 1,
+      formTitle: '价格',
+      formKeywords: '多少钱,价格',
+    })
     editor.openCreate()
     expect(editor).toMatchObject({ formId: 0, formTitle: '', formText: '', formKeywords: '' })
   })
@@ -86,6 +105,8 @@ describe('variables', () => {
     await editor.loadVariables()
     expect(fake.http.callsTo(PATH.variables)).toHaveLength(2)
     expect(editor.variables).toEqual(['{昵称}', '{时间}'])
+    // the query gave the type: no lookup
+    expect(fake.http.callsTo(PATH.groups)).toHaveLength(0)
   })
 
   it('go where the text field last had its cursor, one after another', async () => {
@@ -144,7 +165,11 @@ describe('saving', () => {
     fake.ui.answerModals(goOn)
     await editor.saveScript()
     expect(fake.ui.modals.map((m) => m.content)).toEqual(['含违规词「全网最低价、加微信」，仍要保存？'])
-    expect([fake.http.callsTo(PATH.save).length, editor.formOpen]).toEqual([saves, !goOn])
+    expect([fake.http.callsTo(PATH.save).length, editor.formOpen, editor.saving]).toEqual([
+      saves,
+      !goOn,
+      false,
+    ])
   })
 
   it('creates once however often save is tapped, titled by the text', async () => {

@@ -17,7 +17,13 @@ let fake: FakePlatform
 
 async function openedForm() {
   fake.http.respond(PATH.groups, envelope({ data: [GROUP] }))
-  fake.http.respond(PATH.types, envelope([{ id: 1, name: '讲解' }, { id: 3, name: '回复' }]))
+  fake.http.respond(
+    PATH.types,
+    envelope([
+      { id: 1, name: '讲解' },
+      { id: 3, name: '回复' },
+    ]),
+  )
   const page = createVoicesState(() => undefined)
   const form = useVoiceGroupForm({ page })
   await loadGroups(page)
@@ -41,6 +47,15 @@ describe('the voice group sheet', () => {
     expect(form).toMatchObject({ formOpen: true, formId: 0, formName: '', typeId: 1 })
   })
 
+  it('proposes no type when the types could not be had', async () => {
+    fake.http.respond(PATH.types, REFUSED)
+    const page = createVoicesState(() => undefined)
+    const form = useVoiceGroupForm({ page })
+    await loadGroups(page)
+    form.openGroupForm()
+    expect(form).toMatchObject({ formOpen: true, typeId: 0 })
+  })
+
   it.each([
     [' ', 1, '请输入分组名称'],
     ['名'.repeat(31), 1, '分组名称不能超过30个字'],
@@ -57,13 +72,14 @@ describe('the voice group sheet', () => {
   it('creates once however often save is tapped, then closes and reloads', async () => {
     const { form } = await openedForm()
     form.openGroupForm()
-    form.formName = ' 福利 '
+    // 30 characters are taken, after the blanks around them go
+    form.formName = ` ${'福'.repeat(30)} `
     const held = fake.http.defer(PATH.create)
     const first = form.saveGroup()
     await form.saveGroup()
     held.resolve(envelope(null))
     await first
-    expect(fake.http.callsTo(PATH.create).map(sentFields)).toEqual([{ name: '福利', type: '1' }])
+    expect(fake.http.callsTo(PATH.create).map(sentFields)).toEqual([{ name: '福'.repeat(30), type: '1' }])
     expect(form).toMatchObject({ formOpen: false, saving: false })
     expect(fake.ui.toasts).toEqual(['已创建'])
     expect(fake.http.callsTo(PATH.groups)).toHaveLength(2)
@@ -78,5 +94,9 @@ describe('the voice group sheet', () => {
     expect(form).toMatchObject({ formOpen: true, formName: '新名字', saving: false })
     expect(sentFields(fake.http.callsTo(PATH.edit)[0])).toEqual({ id: '301', name: '新名字', type: '3' })
     expect(fake.ui.toasts).toEqual(['服务繁忙'])
+
+    await form.saveGroup()
+    expect(form.formOpen).toBe(false)
+    expect(fake.ui.toasts).toEqual(['服务繁忙', '已保存'])
   })
 })

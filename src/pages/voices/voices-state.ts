@@ -74,7 +74,6 @@ export interface VoicesState extends TakeState {
   synthUrl: string
   synthesizing: boolean
 
-
   preview: PreviewState
   picker: AudioPicker
 }
