@@ -1,6 +1,5 @@
 import { useSheetDraft } from '@/components/use-sheet-draft'
 import { textValue } from '@/utils/values'
-import type { ScriptListState } from './script-list-state'
 
 interface ScriptDraft {
   title: string
@@ -8,19 +7,36 @@ interface ScriptDraft {
   keywords: string
 }
 
+/** The editor fields a draft is kept of, and the sheet's open flag. */
+export interface DraftedEditor {
+  formOpen: boolean
+  formId: number
+  formTitle: string
+  formText: string
+  formKeywords: string
+}
+
+export interface UseScriptDraftOptions {
+  editor: DraftedEditor
+  /** The group the editor writes into. */
+  groupId: () => number
+}
+
 /** The script editor's draft, one per script (and one for a new script of the group). */
-export function useScriptDraft(state: ScriptListState): { beforeClose: () => Promise<boolean> } {
+export function useScriptDraft({ editor, groupId }: UseScriptDraftOptions): {
+  beforeClose: () => Promise<boolean>
+} {
   return useSheetDraft<ScriptDraft>({
-    form: () => `script:${state.groupId}:${state.formId || 'new'}`,
-    isOpen: () => state.formOpen,
+    form: () => `script:${groupId()}:${editor.formId || 'new'}`,
+    isOpen: () => editor.formOpen,
     close: () => {
-      state.formOpen = false
+      editor.formOpen = false
     },
-    read: () => ({ title: state.formTitle, text: state.formText, keywords: state.formKeywords }),
+    read: () => ({ title: editor.formTitle, text: editor.formText, keywords: editor.formKeywords }),
     write: (draft) => {
-      state.formTitle = textValue(draft.title)
-      state.formText = textValue(draft.text)
-      state.formKeywords = textValue(draft.keywords)
+      editor.formTitle = textValue(draft.title)
+      editor.formText = textValue(draft.text)
+      editor.formKeywords = textValue(draft.keywords)
     },
   })
 }

@@ -1,25 +1,18 @@
 import { reactive } from 'vue'
 import {
-  createAiScriptGroup,
-  deleteAiScriptGroup,
-  editAiScriptGroup,
-  generateScript,
   getAiScriptGroupLists,
   getAiScriptStyle,
   getUserAiScriptTemplate,
   getUserAiScriptType,
   groupIco,
-  saveAiScript,
   SCRIPT_PAGE_SIZE,
 } from '@/api/script'
 import type { ScriptGroup, ScriptGroupType, ScriptStyle, ScriptTemplate } from '@/api/types'
 import { navigateTo } from '@/app/navigator'
 import { useLoad, type Load } from '@/components/use-load'
-import { copyText, toast } from '@/utils/ui'
-import { sameId, textValue } from '@/utils/values'
+import { textValue } from '@/utils/values'
 import { groupIconTable, scriptListUrl } from './group-display'
 import type { GroupIconTable } from './group-display'
-import { busyCall, confirmDelete } from './sheet-flow'
 
 export type Segment = 'sg' | 'tpl'
 
@@ -28,6 +21,7 @@ export const SEGMENTS: ReadonlyArray<{ key: Segment; label: string }> = [
   { key: 'tpl', label: '话术模板' },
 ]
 
+/** What the page itself shows: its segments, the groups and templates, and the chips its sheets offer. */
 export interface ScriptsState {
   segScript: Segment
   groupIcoMap: GroupIconTable
@@ -40,33 +34,12 @@ export interface ScriptsState {
   loading: boolean
   /** The group list's load, drawn by LoadState. */
   groupsLoad: Load
-  formOpen: boolean
-  /** 0 while creating. */
-  formId: number | string
-  formName: string
-  typeId: number | string
-  saving: boolean
-  delOpen: boolean
-  delTarget: ScriptGroup | null
   tpls: ScriptTemplate[]
   tplLoading: boolean
   tplsLoad: Load
-  quoteOpen: boolean
-  quoteTpl: ScriptTemplate | null
-  quoteGroupId: number | string
-  quoting: boolean
   styles: ScriptStyle[]
   /** The styles could not be fetched: the generation sheet says so and offers a retry. */
   stylesFailed: boolean
-  aiOpen: boolean
-  aiSubject: string
-  /** A style name. */
-  aiStyle: string
-  aiResult: string
-  aiLoading: boolean
-  /** The group sheet of "保存为话术": the generated script goes to the chosen group's editor. */
-  saveOpen: boolean
-  saveGroupId: number | string
 }
 
 export function createScriptsState(): ScriptsState {
@@ -79,29 +52,11 @@ export function createScriptsState(): ScriptsState {
     filterType: '',
     loading: false,
     groupsLoad: useLoad({ load: () => fetchGroups(state) }),
-    formOpen: false,
-    formId: 0,
-    formName: '',
-    typeId: '',
-    saving: false,
-    delOpen: false,
-    delTarget: null,
     tpls: [],
     tplLoading: false,
     tplsLoad: useLoad({ load: () => fetchTemplates(state) }),
-    quoteOpen: false,
-    quoteTpl: null,
-    quoteGroupId: '',
-    quoting: false,
     styles: [],
     stylesFailed: false,
-    aiOpen: false,
-    aiSubject: '',
-    aiStyle: '',
-    aiResult: '',
-    aiLoading: false,
-    saveOpen: false,
-    saveGroupId: '',
   })
   return state
 }
@@ -132,7 +87,8 @@ export async function loadGroups(state: ScriptsState): Promise<void> {
   await state.groupsLoad.run()
 }
 
-async function loadTypes(state: ScriptsState): Promise<void> {
+/** Fetches the group types; a failure leaves none, and the group sheet offers a retry. */
+export async function loadTypes(state: ScriptsState): Promise<void> {
   try {
     state.types = await getUserAiScriptType()
     state.typesFailed = false
@@ -140,12 +96,6 @@ async function loadTypes(state: ScriptsState): Promise<void> {
     state.types = []
     state.typesFailed = true
   }
-}
-
-/** The group sheet's retry: fetches the types again and, for a sheet without a type, proposes the first. */
-export async function retryTypes(state: ScriptsState): Promise<void> {
-  await loadTypes(state)
-  if (!present(state.typeId)) state.typeId = firstTypeId(state)
 }
 
 async function fetchTemplates(state: ScriptsState): Promise<void> {
@@ -161,7 +111,7 @@ async function loadTemplates(state: ScriptsState): Promise<void> {
   await state.tplsLoad.run()
 }
 
-/** Fetches the styles and proposes the first; also the generation sheet's retry. */
+/** Fetches the styles; also the generation sheet's retry. Every load replaces the list, even by an empty one. */
 export async function loadStyles(state: ScriptsState): Promise<void> {
   try {
     state.styles = await getAiScriptStyle(PAGE)
@@ -169,9 +119,7 @@ export async function loadStyles(state: ScriptsState): Promise<void> {
   } catch {
     state.styles = []
     state.stylesFailed = true
-    return
   }
-  if (state.styles.length > 0) state.aiStyle = textValue(state.styles[0].name)
 }
 
 async function loadIcons(state: ScriptsState): Promise<void> {
@@ -199,130 +147,16 @@ export async function openScriptsPage(state: ScriptsState, query: Record<string,
   ])
 }
 
-function firstTypeId(state: ScriptsState): number | string {
+/** The type a sheet proposes when nothing else is known: the first one, "" without types. */
+export function firstTypeId(state: ScriptsState): number | string {
   return state.types[0]?.id ?? ''
 }
 
-function present(value: unknown): boolean {
+/** A chosen id or a typed text: anything but absent or blank. */
+export function present(value: unknown): boolean {
   return textValue(value).trim() !== ''
-}
-
-/** The group sheet for a new group: under a type filter, that type and its name are proposed. */
-export function openCreate(state: ScriptsState): void {
-  state.formId = 0
-  if (state.filterType !== '') {
-    state.typeId = state.filterType
-    state.formName = state.types.find((type) => sameId(type.id, state.filterType))?.name ?? ''
-  } else {
-    state.formName = ''
-    state.typeId = firstTypeId(state)
-  }
-  state.formOpen = true
-}
-
-export function openEdit(state: ScriptsState, group: ScriptGroup): void {
-  state.formId = group.id
-  state.formName = textValue(group.name)
-  state.typeId = present(group.type)
-    ? (group.type as number | string)
-    : present(group.type_id)
-      ? (group.type_id as number | string)
-      : firstTypeId(state)
-  state.formOpen = true
-}
-
-/** Creates or renames the group of the sheet; a refused save keeps the sheet open with what was typed. */
-export async function saveGroup(state: ScriptsState): Promise<void> {
-  if (state.saving) return
-  const name = state.formName.trim()
-  if (!name) return toast('请填写分组名称')
-  if (!present(state.typeId)) return toast(state.typesFailed ? TYPES_FAILED : '请选择分组类型')
-  const { formId: id, typeId: type } = state
-  const editing = textValue(id) !== '0'
-  const saved = await busyCall(state, 'saving', () =>
-    editing ? editAiScriptGroup({ id, name, type }) : createAiScriptGroup({ name, type }),
-  )
-  if (!saved) return
-  state.formOpen = false
-  toast(editing ? '修改成功' : '创建成功')
-  await loadGroups(state)
-}
-
-/** The user confirmed deleting the group asked about. */
-export function confirmGroupDelete(state: ScriptsState): Promise<void> {
-  return confirmDelete(
-    state,
-    (group) => deleteAiScriptGroup(group.id),
-    () => loadGroups(state),
-  )
-}
-
-export function openQuote(state: ScriptsState, template: ScriptTemplate): void {
-  state.quoteTpl = template
-  state.quoteGroupId = state.groups[0]?.id ?? ''
-  state.quoteOpen = true
-}
-
-/** Copies the template into the chosen group as a new script. */
-export async function doQuote(state: ScriptsState): Promise<void> {
-  const template = state.quoteTpl
-  if (state.quoting || !template) return
-  if (!present(state.quoteGroupId)) return toast('请先选择分组')
-  const fields = {
-    title: textValue(template.title),
-    text: textValue(template.text),
-    group: state.quoteGroupId,
-  }
-  if (!(await busyCall(state, 'quoting', () => saveAiScript(fields)))) return
-  state.quoteOpen = false
-  toast('已引用到所选分组')
-  await loadGroups(state)
-}
-
-/** Opens the generation sheet with its subject and style kept and the last result cleared. */
-export function openAi(state: ScriptsState): void {
-  state.aiResult = ''
-  if (!state.aiStyle && state.styles.length > 0) state.aiStyle = textValue(state.styles[0].name)
-  state.aiOpen = true
-}
-
-/** Has the service write a script; an empty reply is reported, a failed call was reported already. */
-export async function doGenerate(state: ScriptsState): Promise<void> {
-  if (state.aiLoading) return
-  const subject = state.aiSubject.trim()
-  if (!subject) return toast('请填写商品 / 主题')
-  if (!state.aiStyle) return toast(state.stylesFailed ? STYLES_FAILED : '请选择话术风格')
-  state.aiLoading = true
-  try {
-    state.aiResult = await generateScript({ subject, style: state.aiStyle })
-    if (!state.aiResult) toast('生成失败，请重试')
-  } catch {
-    // the request layer has shown the failure
-  } finally {
-    state.aiLoading = false
-  }
-}
-
-export async function copyResult(state: ScriptsState): Promise<void> {
-  if (state.aiResult && (await copyText(state.aiResult))) toast('已复制话术')
 }
 
 export function goList(group: ScriptGroup): Promise<void> {
   return navigateTo(scriptListUrl(group))
-}
-
-/** "保存为话术": a group is picked for the generated script, the first one proposed. */
-export function openSaveResult(state: ScriptsState): void {
-  if (!state.aiResult) return
-  state.saveGroupId = state.groups[0]?.id ?? ''
-  state.saveOpen = true
-}
-
-/** Opens the chosen group's script editor holding the generated script, where it is checked and saved. */
-export async function saveResult(state: ScriptsState): Promise<void> {
-  const group = state.groups.find((g) => sameId(g.id, state.saveGroupId))
-  if (!group) return toast('请先选择分组')
-  state.saveOpen = false
-  state.aiOpen = false
-  await navigateTo(`${scriptListUrl(group)}&text=${encodeURIComponent(state.aiResult)}`)
 }

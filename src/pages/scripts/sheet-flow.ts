@@ -1,3 +1,4 @@
+import { reactive } from 'vue'
 import { toast } from '@/utils/ui'
 
 /**
@@ -22,36 +23,53 @@ export async function busyCall<K extends string>(
 }
 
 /** The delete confirmation of a screen: open while asking, and what it asks about. */
-export interface DeleteAsk<T> {
+export interface DeleteDialog<T> {
   delOpen: boolean
   delTarget: T | null
+  /** What the dialog asks about the target. */
+  readonly question: string
+  askDelete(target: T): void
+  /**
+   * The merchant confirmed: the dialog stays up (taking no further tap) until the service has answered,
+   * then closes; a delete the service refuses leaves the list as it was.
+   */
+  confirmDelete(): Promise<void>
 }
 
-export function askDelete<T>(state: DeleteAsk<T>, target: T): void {
-  state.delTarget = target
-  state.delOpen = true
+export interface UseDeleteDialogOptions<T> {
+  remove: (target: T) => Promise<unknown>
+  /** Loads the list again after a delete. */
+  reload: () => Promise<void>
+  /** The question about the target; the target is null while nothing is asked. */
+  question: (target: T | null) => string
 }
 
-/**
- * The user confirmed: the dialog stays up (taking no further tap) until the service has answered, then
- * closes; a delete the service refuses leaves the list as it was.
- */
-export async function confirmDelete<T>(
-  state: DeleteAsk<T>,
-  remove: (target: T) => Promise<void>,
-  reload: () => Promise<void>,
-): Promise<void> {
-  const target = state.delTarget
-  if (target === null) return
-  try {
-    await remove(target)
-  } catch {
-    return
-  } finally {
-    state.delOpen = false
-  }
-  toast('已删除')
-  await reload()
+export function useDeleteDialog<T>({ remove, reload, question }: UseDeleteDialogOptions<T>): DeleteDialog<T> {
+  const dialog = reactive({
+    delOpen: false,
+    delTarget: null,
+    get question() {
+      return question(dialog.delTarget)
+    },
+    askDelete(target: T) {
+      dialog.delTarget = target
+      dialog.delOpen = true
+    },
+    async confirmDelete() {
+      const target = dialog.delTarget
+      if (target === null) return
+      try {
+        await remove(target)
+      } catch {
+        return
+      } finally {
+        dialog.delOpen = false
+      }
+      toast('已删除')
+      await reload()
+    },
+  }) as DeleteDialog<T>
+  return dialog
 }
 
 /** The question of a delete confirmation. */

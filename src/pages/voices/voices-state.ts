@@ -22,7 +22,10 @@ export type RecMode = 'file' | 'record'
 export type SynthSource = 'text' | 'script'
 export type UploadTarget = 'main' | 'edit'
 
-/** The voices page: timbres, voice groups, the clone card, the timbre edit sheet and the synthesis sheet. */
+/**
+ * The voices page: timbres, voice groups, the clone card, the timbre edit sheet and the synthesis sheet;
+ * the group sheet keeps its own state.
+ */
 export interface VoicesState extends TakeState {
   timbres: Timbre[]
   groups: VoiceGroup[]
@@ -71,12 +74,6 @@ export interface VoicesState extends TakeState {
   synthUrl: string
   synthesizing: boolean
 
-  groupFormOpen: boolean
-  groupFormId: number
-  groupFormName: string
-  groupFormType: number
-  groupSaving: boolean
-
   preview: PreviewState
   picker: AudioPicker
 }
@@ -122,11 +119,6 @@ export function createVoicesState(
     synthScriptsLoading: false,
     synthUrl: '',
     synthesizing: false,
-    groupFormOpen: false,
-    groupFormId: 0,
-    groupFormName: '',
-    groupFormType: 0,
-    groupSaving: false,
     preview: createPreviewState(),
     picker: createAudioPicker(VOICES_PICKER, () => undefined),
   }) as VoicesState
