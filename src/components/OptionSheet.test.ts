@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import OptionField from './OptionField.vue'
 import OptionSheet from './OptionSheet.vue'
 import type { PickOption } from './pick-option'
 import type { Load } from './use-load'
@@ -47,5 +49,26 @@ describe('the option sheet', () => {
     ;(document.querySelector('.load-state__retry') as HTMLElement).click()
     expect(load.run).toHaveBeenCalledOnce()
     sheet.unmount()
+  })
+})
+
+describe('a form field picked from the option sheet', () => {
+  it('shows the chosen entry or its placeholder, and hands the picked value up from its sheet', async () => {
+    const field = mount(OptionField, {
+      props: { label: '所属分组', options: STRATEGIES, value: '', placeholder: '请选择分组' },
+      attachTo: document.body,
+    })
+    expect(field.find('.option-field').text()).toBe('请选择分组')
+    await field.setProps({ value: '2' })
+    expect(field.find('.option-field').text()).toBe('排队回复')
+    expect(rows()).toHaveLength(0)
+
+    await field.find('.option-field').trigger('click')
+    expect(document.querySelector('.bottom-sheet__title')?.textContent).toBe('所属分组')
+    rows()[0].click()
+    await nextTick()
+    expect(field.emitted('pick')).toEqual([['1']])
+    expect(field.findComponent(OptionSheet).props('show')).toBe(false)
+    field.unmount()
   })
 })
