@@ -43,7 +43,7 @@ describe('the live console', () => {
 
     await page.getByTestId('gap-fold').click()
     await page.getByTestId('gap-broadcast').click()
-    await page.locator('.option', { hasText: /^30秒/ }).click()
+    await page.getByRole('option', { name: /^30秒/ }).click()
     await page.locator('.van-toast', { hasText: '间隔已更新' }).waitFor()
     await expect(page.getByTestId('gap-fold').textContent()).resolves.toContain('30秒')
     const api = await serviceApi(journey.service)

@@ -18,12 +18,11 @@ function form(page: Page) {
   return page.locator('.liveform')
 }
 
-/** Opens the picker of a form row, turns it to the option and confirms. */
+/** Opens the picker of a form row and taps the option. */
 async function pick(page: Page, row: string, option: string): Promise<void> {
   await form(page).locator('.van-field', { hasText: row }).first().click()
-  const picker = page.locator('.van-picker:visible')
-  await picker.locator('.van-picker-column__item', { hasText: option }).first().click()
-  await picker.getByRole('button', { name: '确认' }).click()
+  const picker = page.getByRole('listbox').filter({ visible: true })
+  await picker.getByRole('option', { name: option }).first().click()
   await picker.waitFor({ state: 'hidden' })
 }
 

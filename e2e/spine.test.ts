@@ -93,7 +93,7 @@ describe('a launch on the home screen', () => {
     await signIn(page, journey.service)
     const home = page.locator('[data-route="pages/home/home"]')
     // a first sign-in asks for the slot; the picture is of the home the merchant then sees
-    await home.locator('.slots__item').first().click()
+    await home.locator('.slots').getByRole('option').first().click()
     const slotName = await home.locator('.slot__name span').first().textContent()
     await home.locator('.schedule article.item').first().waitFor()
     await expect.poll(() => page.evaluate(() => localStorage.getItem('zb_home_picture') !== null)).toBe(true)

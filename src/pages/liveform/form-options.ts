@@ -1,3 +1,4 @@
+import { strategyOptions, type PickOption } from '@/components/pick-option'
 import type { LiveSlot, LiveType, ScriptGroup, StrategyMap } from '@/api/types'
 import type { Timbre, VoiceGroup } from '@/api/voice'
 import { textValue } from '@/utils/values'
@@ -10,14 +11,6 @@ import {
   type Category,
   type LiveForm,
 } from './live-form'
-
-/** One entry of a picker; `icon` and `remark` are drawn under the text where the picker has room. */
-export interface FormOption {
-  text: string
-  value: string
-  icon?: string
-  remark?: string
-}
 
 /** What the pickers of the form choose from, as loaded from the service. */
 export interface FormChoices {
@@ -81,7 +74,7 @@ export function okTimbres(timbres: readonly Timbre[]): Timbre[] {
   return timbres.filter((t) => t.status === 'OK')
 }
 
-function timbreOptions(choices: FormChoices, noneText: string): FormOption[] {
+function timbreOptions(choices: FormChoices, noneText: string): PickOption[] {
   const timbres = okTimbres(choices.timbres).map((t) => ({
     text: textValue(t.title) || textValue(t.name) || `音色${t.id}`,
     value: String(t.id),
@@ -89,10 +82,10 @@ function timbreOptions(choices: FormChoices, noneText: string): FormOption[] {
   return [{ text: noneText, value: '' }, ...timbres]
 }
 
-const scriptOptions = (groups: readonly ScriptGroup[]): FormOption[] =>
+const scriptOptions = (groups: readonly ScriptGroup[]): PickOption[] =>
   groups.map((g) => ({ text: `话术 · ${textValue(g.name)}`, value: scriptKey(g.id) }))
 
-const voiceOptions = (groups: readonly VoiceGroup[]): FormOption[] =>
+const voiceOptions = (groups: readonly VoiceGroup[]): PickOption[] =>
   groups.map((g) => ({ text: `语音 · ${textValue(g.name)}`, value: voiceKey(g.id) }))
 
 /** The lists a picker's entries come from. */
@@ -115,18 +108,14 @@ export function pickerSources(name: PickerName): Array<keyof FormChoices> {
 }
 
 /** The entries of one picker. */
-export function pickerOptions(choices: FormChoices, name: PickerName): FormOption[] {
+export function pickerOptions(choices: FormChoices, name: PickerName): PickOption[] {
   switch (name) {
     case 'slot':
       return choices.slots.map((s) => ({ text: textValue(s.name), value: String(s.id), remark: s.remarks }))
     case 'type':
       return choices.types.map((t) => ({ text: t.name, value: String(t.id), icon: t.icon, remark: t.remark }))
     case 'strategy':
-      return Object.entries(choices.strategies).map(([id, s]) => ({
-        text: s.title,
-        value: id,
-        remark: s.description,
-      }))
+      return strategyOptions(choices.strategies)
     case 'timbre':
       return timbreOptions(choices, DEFAULT_TIMBRE_TEXT)
     case 'assistant':
@@ -143,6 +132,6 @@ export function pickerOptions(choices: FormChoices, name: PickerName): FormOptio
 }
 
 /** The text a form row shows for a picked value; "" when the value is not among the options. */
-export function optionText(options: readonly FormOption[], value: string): string {
+export function optionText(options: readonly PickOption[], value: string): string {
   return options.find((o) => o.value === value)?.text ?? ''
 }

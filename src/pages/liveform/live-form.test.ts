@@ -16,7 +16,7 @@ import {
   joinStartTime,
   nextFullHour,
   splitStartTime,
-} from './start-time'
+} from '@/utils/start-time'
 
 const NOW = new Date(2026, 4, 1, 19, 20, 5)
 

@@ -2,7 +2,7 @@ import { LIMITS } from '@/api/limits'
 import { cleanLink, isWebLink } from '@/utils/links'
 import { toNumber } from '@/utils/values'
 import { wholeNumberProblem, wholeNumberValue, type WholeNumberRule } from '@/utils/whole-number'
-import { isPast, isStartTime, nextFullHour } from './start-time'
+import { isPast, isStartTime, nextFullHour } from '@/utils/start-time'
 
 /** The categories that speak from a script group or a voice group, beside the live script. */
 export const CATEGORIES = ['like', 'chat', 'gift', 'greet', 'hour', 'insert'] as const

@@ -1,4 +1,6 @@
 // The broadcast record on the console: loading it and reading it into the page.
+import type { Load } from '@/components/use-load'
+import { errorText } from '@/utils/error-text'
 import { textValue, toNumber } from '@/utils/values'
 import { cleanShareLink, getLiveDetail, getStrategies } from '@/api/live'
 import type { Broadcast } from '@/api/types'
@@ -14,13 +16,23 @@ import { ensureFloatService, shutDownFloat, updateFloatPanel } from '../float/fl
 import { applyStats, stopDeductTimer, stopStatsTimer, startLiveTimers } from './live-timers'
 import { prepareClipGuard, clipGuardOn } from '../audio/clip-guard'
 
-/** The strategies by id; a failure leaves the map empty. */
-export async function loadStrategyMap(page: ConsoleState): Promise<void> {
+/** The strategies by id; a failure leaves the map as it was and is kept for the strategy sheet to say. */
+export async function loadStrategyMap(page: ConsoleState): Promise<boolean> {
   try {
     page.strategyMap = (await getStrategies()) ?? {}
-  } catch {
-    // the strategy control then reads "暂停直播"
+    page.strategyError = ''
+    return true
+  } catch (error) {
+    // the strategy control then reads "暂停直播"; its sheet offers to fetch the strategies again
+    page.strategyError = errorText(error)
+    return false
   }
+}
+
+/** The strategies' load as the strategy sheet draws it: a failure offers its retry there. */
+export function strategyLoad(page: ConsoleState): Load {
+  const error = page.strategyError
+  return { status: error ? 'failed' : 'ready', loaded: !error, error, run: () => loadStrategyMap(page) }
 }
 
 /** Loads the broadcast record and sets the page up for its status. */

@@ -99,6 +99,8 @@ export interface ConsoleState {
   liveStatus: number
   liveStartTs: number
   strategyMap: StrategyMap
+  /** Why the strategies could not be fetched; "" once they came. */
+  strategyError: string
   strategySheet: boolean
   saving: boolean
   captureUrl: string
@@ -224,6 +226,7 @@ export function createConsoleState(pageId = 0): ConsoleState {
     liveStatus: 0,
     liveStartTs: 0,
     strategyMap: {},
+    strategyError: '',
     strategySheet: false,
     saving: false,
     captureUrl: '',
