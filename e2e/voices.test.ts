@@ -92,7 +92,7 @@ describe('AI voices', () => {
     await expect.poll(() => page.getByTestId('form-sample').textContent()).toBe('欢迎词.wav')
     await expect(page.getByPlaceholder('请输入语音名称').inputValue()).resolves.toBe('欢迎词')
     await page.getByRole('button', { name: '保存', exact: true }).click()
-    const clip = page.locator('.clip', { hasText: '欢迎词' })
+    const clip = page.locator('.voice-list [data-testid^="clip-"]', { hasText: '欢迎词' })
     await clip.waitFor()
     const saved = await fetch(`${journey.service.url}/api/user_ai_voice/getAiVoiceByGroup?group=301`, {
       headers: { token: await page.evaluate(() => JSON.parse(localStorage.getItem('zb_token') ?? '""')) },
