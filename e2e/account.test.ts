@@ -33,7 +33,7 @@ async function signedInOnMe(page: Page): Promise<void> {
 }
 
 function meRow(page: Page, label: string) {
-  return screen(page, 'pages/me/me').locator('.me__row', { hasText: label })
+  return screen(page, 'pages/me/me').locator('.list-row', { hasText: label })
 }
 
 describe('the message centre', () => {
@@ -47,7 +47,7 @@ describe('the message centre', () => {
     await page.getByRole('button', { name: '消息中心' }).click()
     const msgs = screen(page, 'pages/msgs/msgs')
     await msgs.getByText('未读消息 3 条 · 点击消息可查看详情').waitFor()
-    await msgs.locator('.msgs__row', { hasText: '系统升级通知' }).click()
+    await msgs.locator('.list-row', { hasText: '系统升级通知' }).click()
     const sheet = page.locator('.bottom-sheet', { hasText: '系统升级通知' })
     await sheet.locator('b', { hasText: '23:00 至 24:00' }).waitFor()
     await sheet.locator('img').waitFor()
@@ -56,7 +56,7 @@ describe('the message centre', () => {
     await msgs.getByText('未读消息 2 条 · 点击消息可查看详情').waitFor()
     await sheet.getByRole('button', { name: '关闭' }).click()
 
-    await msgs.locator('.msgs__row', { hasText: '直播违规提醒' }).click()
+    await msgs.locator('.list-row', { hasText: '直播违规提醒' }).click()
     const link = page.locator('.bottom-sheet a', { hasText: '夸大宣传' })
     await link.waitFor()
     expect(await link.getAttribute('href')).toBeNull()
@@ -100,9 +100,9 @@ describe('service links and images in a notice', () => {
     await page.waitForURL(/pages\/start\/start/)
 
     await screen(page, 'pages/start/start').getByRole('button', { name: '消息中心' }).click()
-    const row = screen(page, 'pages/msgs/msgs').locator('.msgs__row', { hasText: '活动规则更新' })
+    const row = screen(page, 'pages/msgs/msgs').locator('.list-row', { hasText: '活动规则更新' })
     await expect
-      .poll(() => row.locator('.msgs__content').textContent())
+      .poll(() => row.locator('.list-row__subtitle').textContent())
       .toBe('<限时> 满减活动的规则见活动页。')
     await row.click()
     const sheet = page.locator('.bottom-sheet', { hasText: '活动规则更新' })
@@ -152,8 +152,8 @@ describe('the profile pages', () => {
     await meRow(page, '算力明细').click()
     const ledger = screen(page, 'pages/me/score')
     await ledger.getByText('— 没有更多了 —').waitFor()
-    expect(await ledger.locator('.score__row').count()).toBe(15)
-    expect(await ledger.locator('.score__row.inc').count()).toBe(2)
+    expect(await ledger.locator('.list-row').count()).toBe(15)
+    expect(await ledger.locator('.score__badge.score--inc').count()).toBe(2)
     await page.goBack()
 
     await meRow(page, '用户服务协议').click()

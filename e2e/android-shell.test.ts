@@ -35,7 +35,7 @@ describe('the app inside the Android shell', () => {
       await expect.poll(async () => (await bridgeRecord(page)).calls).toContain('ZE-ZidezEdodir.start')
       await page.goBack()
       await page.getByRole('button', { name: 'AI开播' }).click()
-      const entry = page.locator('.start article.item').filter({ hasText: String(broadcast.title) })
+      const entry = page.locator('.start .list-row').filter({ hasText: String(broadcast.title) })
       await entry.getByRole('button', { name: '开播' }).click()
       await page.getByTestId('live-chip').filter({ hasText: '● 直播中' }).waitFor()
 

@@ -5,11 +5,11 @@ import { control, phonePage, signIn, useJourney } from './harness'
 const journey = useJourney()
 
 function entries(page: Page) {
-  return page.locator('.start article.item')
+  return page.locator('.start .list-row')
 }
 
 function entryTitled(page: Page, title: string) {
-  return entries(page).filter({ has: page.locator('.item__title', { hasText: new RegExp(`^${title}$`) }) })
+  return entries(page).filter({ has: page.locator('.list-row__title', { hasText: new RegExp(`^${title}$`) }) })
 }
 
 async function confirm(page: Page): Promise<void> {
@@ -39,9 +39,9 @@ describe('broadcasts of a live slot', () => {
     expect(await entries(page).count()).toBe(13)
 
     const planned = entries(page)
-      .filter({ has: page.locator('.chip', { hasText: '待开播' }) })
+      .filter({ has: page.locator('.status-chip', { hasText: '待开播' }) })
       .first()
-    const title = (await planned.locator('.item__title').textContent())?.trim() ?? ''
+    const title = (await planned.locator('.list-row__title').textContent())?.trim() ?? ''
     await planned.getByRole('button', { name: '开播' }).click()
     await page.waitForURL(/pages\/control\/control\?id=\d+/)
     const current = await storedCurrent(page)
@@ -51,10 +51,10 @@ describe('broadcasts of a live slot', () => {
     await page.goBack()
     await page.waitForURL(/pages\/start\/start/)
     const live = entryTitled(page, title)
-    await live.locator('.chip', { hasText: '正在播' }).waitFor()
+    await live.locator('.status-chip', { hasText: '正在播' }).waitFor()
     await live.getByRole('button', { name: '结束直播' }).click()
     await confirm(page)
-    await live.locator('.chip', { hasText: '已完成直播' }).waitFor()
+    await live.locator('.status-chip', { hasText: '已完成直播' }).waitFor()
 
     await live.getByRole('button', { name: '复盘' }).click()
     await page.waitForURL(/pages\/review\/review/)

@@ -21,7 +21,7 @@ export async function plannedBroadcast(service: LocalService, skip = 0): Promise
 export async function openConsoleFor(page: Page, title: string): Promise<void> {
   await page.locator('.slots').getByText('1号直播位').click()
   await page.getByRole('button', { name: 'AI开播' }).click()
-  const entry = page.locator('.start article.item').filter({ hasText: title })
+  const entry = page.locator('.start .list-row').filter({ hasText: title })
   await entry.getByRole('button', { name: '开播' }).click()
   await page.waitForURL(/pages\/control\/control/)
   await page.getByTestId('live-chip').filter({ hasText: '● 直播中' }).waitFor()

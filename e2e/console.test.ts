@@ -57,9 +57,9 @@ describe('the live console', () => {
     const ended = await api.get<Broadcast>('/api/user_ai_live/detail', { id: broadcast.id })
     expect(Number(ended.status)).toBe(3)
     await page
-      .locator('.start article.item')
+      .locator('.start .list-row')
       .filter({ hasText: String(broadcast.title) })
-      .locator('.chip', { hasText: '已完成直播' })
+      .locator('.status-chip', { hasText: '已完成直播' })
       .waitFor()
     await context.close()
   })

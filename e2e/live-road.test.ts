@@ -131,7 +131,7 @@ describe('the live road as a merchant walks it', () => {
     await page.waitForURL(/pages\/start\/start/)
     await page.locator('.start__slot').click()
     await page.locator('.slots:visible').getByText('2号直播位').click()
-    const entry = page.locator('.start article.item').filter({ hasText: String(b.title) })
+    const entry = page.locator('.start .list-row').filter({ hasText: String(b.title) })
     await entry.getByRole('button', { name: '开播' }).click()
     await page.waitForURL(/pages\/control\/control/)
     await page.getByText(`「${String(a.title)}」在服务端仍是直播中`).waitFor()

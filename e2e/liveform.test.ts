@@ -62,8 +62,8 @@ describe('the setup form', () => {
     await page.getByRole('button', { name: '创建直播' }).click()
 
     await page.waitForURL(/pages\/start\/start/)
-    const entry = page.locator('.start article.item').filter({ hasText: TITLE })
-    await entry.locator('.chip', { hasText: '待开播' }).waitFor()
+    const entry = page.locator('.start .list-row').filter({ hasText: TITLE })
+    await entry.locator('.status-chip', { hasText: '待开播' }).waitFor()
     const stored = await page.evaluate(() => [
       localStorage.getItem('zb_live_created'),
       localStorage.getItem('zb_live_url'),
@@ -128,7 +128,7 @@ describe('the setup form', () => {
     await signIn(page, journey.service)
     await page.locator('.slots').getByText('1号直播位').click()
     await page.getByRole('button', { name: 'AI开播' }).click()
-    const entry = page.locator('.start article.item').filter({ hasText: String(planned.title) })
+    const entry = page.locator('.start .list-row').filter({ hasText: String(planned.title) })
     await entry.getByRole('button', { name: '编辑' }).click()
     await page.waitForURL(new RegExp(`pages/liveform/liveform\\?id=${planned.id}`))
     await form(page).locator('.page-header__title', { hasText: '编辑直播' }).waitFor()
@@ -157,7 +157,7 @@ describe('the setup form', () => {
     await page.getByRole('button', { name: '保存修改' }).click()
     await page.locator('.van-toast', { hasText: '修改成功' }).waitFor()
     await page.waitForURL(/pages\/start\/start/)
-    await page.locator('.start article.item').filter({ hasText: '改过的周末专场' }).waitFor()
+    await page.locator('.start .list-row').filter({ hasText: '改过的周末专场' }).waitFor()
     expect(await api.get('/api/user_ai_live/detail', { id: planned.id })).toMatchObject({
       title: '改过的周末专场',
       budget_score: 300,

@@ -35,7 +35,7 @@ describe('the violation scan', () => {
     await page.waitForURL(/pages\/scan\/records/)
     const records = page.locator('.records')
     await expect
-      .poll(() => records.locator('.records__meta').allTextContents())
+      .poll(() => records.locator('.list-row__meta').allTextContents())
       .toEqual([expect.stringContaining('未发现违规词'), expect.stringContaining('禁用 2 · 慎用 0')])
     await context.close()
   })
@@ -46,7 +46,7 @@ describe('the violation scan', () => {
     await page.locator('.slots').getByText('1号直播位').click()
     await page.locator('.features').getByText('AI话术').click()
     const scripts = page.locator('.scripts')
-    await scripts.locator('.group').first().click()
+    await scripts.locator('.groups .list-row').first().click()
     await page.waitForURL(/pages\/script-list\/script-list/)
     const list = page.locator('.script-list')
     await list.getByRole('button', { name: '＋ 新建话术' }).click()
@@ -65,7 +65,7 @@ describe('the violation scan', () => {
     await dialog.getByRole('button', { name: '仍要保存' }).click()
     await page.locator('.van-toast', { hasText: '创建成功' }).waitFor()
     // the stopped save sent nothing: the text is there once, from the save that went on
-    await expect.poll(() => list.locator('.script', { hasText: '今天全网最低价，想要的私聊' }).count()).toBe(1)
+    await expect.poll(() => list.locator('.list-row', { hasText: '今天全网最低价，想要的私聊' }).count()).toBe(1)
     await context.close()
   })
 

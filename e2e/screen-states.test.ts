@@ -42,17 +42,17 @@ describe('screen states', () => {
     // each screen with what it shows once its data came
     const screens: Array<[string, string]> = [
       ['pages/home/home', '.slot__name'],
-      ['pages/start/start', '.start__list .item'],
+      ['pages/start/start', '.start .list-row'],
       ['pages/dash/dash', '.today__item'],
       [`pages/review/review?id=${review}&title=复盘`, '.core__item'],
       ['pages/me/me', '.me__score'],
-      ['pages/me/score', '.score__row'],
-      ['pages/msgs/msgs', '.msgs__row'],
+      ['pages/me/score', '.score .list-row'],
+      ['pages/msgs/msgs', '.msgs .list-row'],
       ['pages/me/article?id=1', '.article__card'],
       [`pages/me/help?id=${HELP_ARTICLE}`, '.help__card'],
-      ['pages/scripts/scripts', '.group'],
-      ['pages/voices/voices', '.groups .group__open'],
-      [`pages/script-list/script-list?id=${LIVE_GROUP}&name=直播话术`, '.script'],
+      ['pages/scripts/scripts', '.groups .list-row'],
+      ['pages/voices/voices', '.voices .list-row'],
+      [`pages/script-list/script-list?id=${LIVE_GROUP}&name=直播话术`, '.script-list .list-row'],
     ]
     for (const [route, data] of screens) {
       await control(journey.service, 'faults', { path: '/api/*', status: 502 })
@@ -86,14 +86,14 @@ describe('screen states', () => {
     const { context, page } = await phonePage(journey.browser)
     await signIn(page, journey.service)
     await page.goto(`${journey.service.url}/#/pages/scripts/scripts`)
-    const row = visible(page, '.group').filter({ hasText: LIVE_GROUP_NAME })
-    const count = async () => Number((await row.locator('.group__count').textContent())?.match(/\d+/)?.[0])
+    const row = visible(page, '.groups .list-row').filter({ hasText: LIVE_GROUP_NAME })
+    const count = async () => Number((await row.locator('.list-row__subtitle').textContent())?.match(/\d+/)?.[0])
     await row.waitFor()
     const before = await count()
 
     await row.click()
     const list = visible(page, '.script-list')
-    await list.locator('.script').first().waitFor()
+    await list.locator('.list-row').first().waitFor()
     await list.getByRole('button', { name: '＋ 新建话术' }).click()
     await visible(page, '#script-text').fill('新加的一条话术')
     await list.getByRole('button', { name: '保存', exact: true }).click()
@@ -102,7 +102,7 @@ describe('screen states', () => {
     await expect.poll(count).toBe(before + 1)
 
     await row.click()
-    await visible(page, '.script-list .script').first().waitFor()
+    await visible(page, '.script-list .list-row').first().waitFor()
     const api = await serviceApi(journey.service)
     await api.post('/api/user_ai_script/saveAiScript', { group: LIVE_GROUP, text: '另一台手机加的话术' })
     await control(journey.service, 'faults', {
@@ -127,7 +127,7 @@ describe('screen states', () => {
     const listUrl = `${journey.service.url}/#/pages/script-list/script-list?id=${LIVE_GROUP}&name=直播话术`
     await page.goto(listUrl)
     const list = visible(page, '.script-list')
-    await list.locator('.script').first().waitFor()
+    await list.locator('.list-row').first().waitFor()
     await list.getByRole('button', { name: '＋ 新建话术' }).click()
     await list.locator('#script-text').fill(typed)
 
@@ -137,7 +137,7 @@ describe('screen states', () => {
 
     await signIn(page, journey.service)
     await page.goto(listUrl)
-    await visible(page, '.script-list .script').first().waitFor()
+    await visible(page, '.script-list .list-row').first().waitFor()
     await visible(page, '.script-list').getByRole('button', { name: '＋ 新建话术' }).click()
     const offer = dialog(page, '恢复草稿')
     await offer.getByRole('button', { name: '恢复草稿' }).click()
@@ -157,7 +157,7 @@ describe('screen states', () => {
     await signIn(page, journey.service)
     await page.goto(`${journey.service.url}/#/pages/script-list/script-list?id=${LIVE_GROUP}&name=直播话术`)
     const list = visible(page, '.script-list')
-    await list.locator('.script').first().waitFor()
+    await list.locator('.list-row').first().waitFor()
     await list.getByRole('button', { name: '＋ 新建话术' }).click()
     const text = visible(page, '#script-text')
     await text.fill('还没保存的话术')
@@ -180,7 +180,7 @@ describe('screen states', () => {
 
     // the feedback form, a page of its own
     await page.goto(`${journey.service.url}/#/pages/me/me`)
-    await visible(page, '.me__row').filter({ hasText: '帮助与反馈' }).click()
+    await visible(page, '.me .list-row').filter({ hasText: '帮助与反馈' }).click()
     await page.waitForURL(/pages\/me\/help/)
     await visible(page, '.van-tab').filter({ hasText: '信息反馈' }).click()
     await visible(page, '#feedback-content').fill('开播后没有声音')

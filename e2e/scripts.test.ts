@@ -21,7 +21,7 @@ describe('AI scripts', () => {
     const { context, page } = await phonePage(journey.browser)
     await openFromHome(page)
     const scripts = page.locator('.scripts')
-    await scripts.locator('.group').first().waitFor()
+    await scripts.locator('.groups .list-row').first().waitFor()
 
     await scripts.getByRole('button', { name: '＋ 新建分组' }).click()
     const name = scripts.getByPlaceholder('如：美妆专场')
@@ -32,11 +32,11 @@ describe('AI scripts', () => {
     await scripts.locator('.sheet-chip', { hasText: '讲解话术' }).click()
     await scripts.getByRole('button', { name: '保存', exact: true }).click()
     await toast(page, '创建成功').waitFor()
-    const row = scripts.locator('.group', { hasText: GROUP })
+    const row = scripts.locator('.groups .list-row', { hasText: GROUP })
     await row.getByText('0 条话术').waitFor()
 
     await scripts.getByRole('tab', { name: '话术模板' }).click()
-    const template = scripts.locator('.tpl').first()
+    const template = scripts.locator('.tpls .section-card').first()
     const templateText = (await template.locator('.tpl__text').textContent())?.trim() ?? ''
     await template.getByRole('button', { name: '引用成我的话术' }).click()
     const chosen = scripts.locator('.quote__group', { hasText: GROUP })
@@ -77,15 +77,15 @@ describe('AI scripts', () => {
     await list.getByRole('button', { name: '保存', exact: true }).click()
     await toast(page, '创建成功').waitFor()
     await list.getByText('2 条', { exact: true }).waitFor()
-    const card = list.locator('.script', { hasText: '欢迎{昵称}{时间}来到直播间' })
-    await card.locator('.script__title', { hasText: /^欢迎\{昵称\}\{时间\}来到$/ }).waitFor()
+    const card = list.locator('.list-row', { hasText: '欢迎{昵称}{时间}来到直播间' })
+    await card.locator('.list-row__title', { hasText: /^欢迎\{昵称\}\{时间\}来到$/ }).waitFor()
 
     await card.click()
     await list.getByText('编辑话术').waitFor()
     await list.getByPlaceholder('不填则默认取话术内容开头几个字').fill('开场欢迎')
     await list.getByRole('button', { name: '保存', exact: true }).click()
     await toast(page, '修改成功').waitFor()
-    const edited = list.locator('.script', { has: page.locator('.script__title', { hasText: '开场欢迎' }) })
+    const edited = list.locator('.list-row', { has: page.locator('.list-row__title', { hasText: '开场欢迎' }) })
     await edited.waitFor()
 
     await edited.getByRole('button', { name: '删除话术' }).click()

@@ -50,7 +50,7 @@ describe('AI voices', () => {
     await page.locator('.van-toast', { hasText: '上传成功' }).waitFor()
 
     await page.getByRole('button', { name: '开始克隆' }).click()
-    const timbre = page.locator('.timbre', { hasText: '主播本色' })
+    const timbre = page.locator('[data-testid^="timbre-"]', { hasText: '主播本色' })
     await timbre.getByText('克隆中').waitFor()
     await timbre.getByText('可用').waitFor({ timeout: 15_000 })
 
@@ -75,7 +75,7 @@ describe('AI voices', () => {
     await page.getByText('开场讲解').click()
     await page.waitForURL(/pages\/voice-list\/voice-list/)
     // the navigator keeps the covered voices page mounted: only what is visible counts
-    await page.locator('.voice-list__add:visible').click()
+    await page.locator('.voice-list .new-action:visible').click()
 
     const [notAudio] = await Promise.all([
       page.waitForEvent('filechooser'),
@@ -92,7 +92,7 @@ describe('AI voices', () => {
     await expect.poll(() => page.getByTestId('form-sample').textContent()).toBe('欢迎词.wav')
     await expect(page.getByPlaceholder('请输入语音名称').inputValue()).resolves.toBe('欢迎词')
     await page.getByRole('button', { name: '保存', exact: true }).click()
-    const clip = page.locator('.clip', { hasText: '欢迎词' })
+    const clip = page.locator('.voice-list [data-testid^="clip-"]', { hasText: '欢迎词' })
     await clip.waitFor()
     const saved = await fetch(`${journey.service.url}/api/user_ai_voice/getAiVoiceByGroup?group=301`, {
       headers: { token: await page.evaluate(() => JSON.parse(localStorage.getItem('zb_token') ?? '""')) },

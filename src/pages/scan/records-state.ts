@@ -1,5 +1,7 @@
 // "检测记录": the scans kept on the device, newest first, shown a page at a time.
 import { reactive } from 'vue'
+import type { ChipTone } from '@/components/status-chip'
+import type { Load } from '@/components/use-load'
 import { fmtTime } from '@/utils/format'
 import { deleteScanRecord, readScanRecords, type ScanRecord } from '@/utils/scan/scan-records'
 
@@ -42,9 +44,13 @@ export function confirmDelete(state: RecordsState): void {
   refresh(state)
 }
 
-/** The row's texts: what was scanned, when, and what was found. */
-export function recordLine(record: ScanRecord): { time: string; counts: string } {
+/** The records are on the device: they are at hand from the start and never fail to load. */
+export const RECORDS_LOAD: Load = { status: 'ready', loaded: true, error: '', run: async () => true }
+
+/** The row's texts: what was scanned, when, and what was found, in the tone of the worst find. */
+export function recordLine(record: ScanRecord): { time: string; counts: string; tone: ChipTone } {
   const counts =
     record.forbidden || record.risky ? `禁用 ${record.forbidden} · 慎用 ${record.risky}` : '未发现违规词'
-  return { time: fmtTime(record.time), counts }
+  const tone = record.forbidden ? 'danger' : record.risky ? 'warning' : 'success'
+  return { time: fmtTime(record.time), counts, tone }
 }

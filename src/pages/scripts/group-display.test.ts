@@ -6,7 +6,7 @@ import {
   groupIconTable,
   groupIconUrl,
   groupTypeName,
-  groupTypeTint,
+  groupTypeTone,
   scriptListUrl,
   templateChip,
 } from './group-display'
@@ -51,24 +51,24 @@ describe('template chips', () => {
   ]
 
   it.each([
-    ['its own style', { type: 11 }, 0, { text: '💎 讲解', tint: 'tag-gold' }],
-    ['its own style named as text', { type: '10' }, 1, { text: '🔥 促单', tint: 'tag-orange' }],
+    ['its own style', { type: 11 }, 0, { text: '💎 讲解', tone: 'warning' }],
+    ['its own style named as text', { type: '10' }, 1, { text: '🔥 促单', tone: 'primary' }],
     [
       'the style at its position when no style has its id',
       { type: 99 },
       3,
-      { text: '💎 讲解', tint: 'tag-gold' },
+      { text: '💎 讲解', tone: 'warning' },
     ],
-    ['the style at its position without a type', {}, 2, { text: '🔥 促单', tint: 'tag-orange' }],
+    ['the style at its position without a type', {}, 2, { text: '🔥 促单', tone: 'primary' }],
   ])('show %s', (_case, tpl, position, chip) => {
     expect(templateChip({ id: 1, title: 't', text: 'x', ...tpl }, position, styles)).toEqual(chip)
   })
 
-  it('cycle through the five tints past the fifth style', () => {
+  it('cycle through the five chips past the fifth style', () => {
     const six = Array.from({ length: 6 }, (_, i) => ({ id: i + 1, name: `s${i}` }))
     expect(templateChip({ id: 1, title: 't', text: 'x', type: 6 }, 0, six)).toEqual({
       text: '🔥 s5',
-      tint: 'tag-orange',
+      tone: 'primary',
     })
   })
 
@@ -86,19 +86,19 @@ describe('group rows', () => {
   })
 
   it.each([
-    [{ type: '3' }, '弹幕回复', 'gtype-1'],
-    [{ type: 7 }, '未分类', 'gtype-0'],
-    [{ type: '' }, '未分类', 'gtype-0'],
-    [{ type: undefined }, '未分类', 'gtype-0'],
-  ])('name and tint the type of %j', (fields, name, tint) => {
+    [{ type: '3' }, '弹幕回复', 'success'],
+    [{ type: 7 }, '未分类', 'primary'],
+    [{ type: '' }, '未分类', 'primary'],
+    [{ type: undefined }, '未分类', 'primary'],
+  ])('name and tone the type of %j', (fields, name, tone) => {
     expect(groupTypeName(group(fields), TYPES)).toBe(name)
-    expect(groupTypeTint(group(fields), TYPES)).toBe(tint)
+    expect(groupTypeTone(group(fields), TYPES)).toBe(tone)
   })
 
-  it('give types past the fifth the tints again', () => {
+  it('give types past the fourth the tones again', () => {
     const types = Array.from({ length: 7 }, (_, i) => ({ id: i + 1, name: `t${i}` }))
-    expect(groupTypeTint(group({ type: 6 }), types)).toBe('gtype-0')
-    expect(groupTypeTint(group({ type: 7 }), types)).toBe('gtype-1')
+    expect(groupTypeTone(group({ type: 5 }), types)).toBe('primary')
+    expect(groupTypeTone(group({ type: 6 }), types)).toBe('success')
   })
 
   it.each([

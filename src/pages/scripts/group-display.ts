@@ -1,25 +1,27 @@
 import type { GroupIcon, ScriptGroup, ScriptGroupType, ScriptStyle, ScriptTemplate } from '@/api/types'
+import type { ChipTone } from '@/components/status-chip'
 import { cleanImageUrl } from '@/utils/links'
 import { sameId, textValue } from '@/utils/values'
 
 /** Group type id to icon URL. */
 export type GroupIconTable = Record<number, string>
 
-/** The chip of a template: its style's emoji and name, in the style's tint. */
+/** The chip of a template: its style's emoji and name, in the style's tone. */
 export interface TemplateChip {
   text: string
-  tint: string
+  tone: ChipTone
 }
 
 const UNTYPED = '未分类'
-const TYPE_TINTS = 5
+/** The tones group types take in turn; danger is left out, it reads as the primary red. */
+const TYPE_TONES: readonly ChipTone[] = ['primary', 'success', 'warning', 'neutral']
 
-const TEMPLATE_CHIPS: ReadonlyArray<{ emoji: string; tint: string }> = [
-  { emoji: '🔥', tint: 'tag-orange' },
-  { emoji: '💎', tint: 'tag-gold' },
-  { emoji: '✨', tint: 'tag-mint' },
-  { emoji: '🛒', tint: 'tag-blue' },
-  { emoji: '🎁', tint: 'tag-mint' },
+const TEMPLATE_CHIPS: ReadonlyArray<{ emoji: string; tone: ChipTone }> = [
+  { emoji: '🔥', tone: 'primary' },
+  { emoji: '💎', tone: 'warning' },
+  { emoji: '✨', tone: 'success' },
+  { emoji: '🛒', tone: 'neutral' },
+  { emoji: '🎁', tone: 'success' },
 ]
 
 /** All groups for the filter "", else those of the filtered type. */
@@ -33,13 +35,13 @@ export function groupTypeName(group: ScriptGroup, types: readonly ScriptGroupTyp
   return types.find((type) => sameId(type.id, group.type))?.name ?? UNTYPED
 }
 
-/** The tint class of a group's type: by the type's position in the list, so one type keeps one tint. */
-export function groupTypeTint(group: ScriptGroup, types: readonly ScriptGroupType[]): string {
+/** The chip tone of a group's type: by the type's position in the list, so one type keeps one tone. */
+export function groupTypeTone(group: ScriptGroup, types: readonly ScriptGroupType[]): ChipTone {
   const position = Math.max(
     0,
     types.findIndex((type) => sameId(type.id, group.type)),
   )
-  return `gtype-${position % TYPE_TINTS}`
+  return TYPE_TONES[position % TYPE_TONES.length]
 }
 
 /**
@@ -55,7 +57,7 @@ export function templateChip(
   const found = styles.findIndex((style) => sameId(style.id, template.type))
   const index = found >= 0 ? found : position % styles.length
   const chip = TEMPLATE_CHIPS[index % TEMPLATE_CHIPS.length]
-  return { text: `${chip.emoji} ${styles[index].name}`, tint: chip.tint }
+  return { text: `${chip.emoji} ${styles[index].name}`, tone: chip.tone }
 }
 
 /** The icon table from the delivered entries; an icon that is empty once cleaned is left out. */

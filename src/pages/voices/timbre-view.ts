@@ -1,17 +1,16 @@
 import type { Timbre } from '@/api/voice'
+import type { ChipTone } from '@/components/status-chip'
 import { localDateText } from '@/utils/format'
 
-export type StateClass = 'ok' | 'deploying' | 'off'
-
-const STATE_LABEL: Record<string, { label: string; cls: StateClass }> = {
-  OK: { label: '可用', cls: 'ok' },
-  DEPLOYING: { label: '克隆中', cls: 'deploying' },
-  UNDEPLOYED: { label: '未部署', cls: 'off' },
+const STATE_CHIP: Record<string, { text: string; tone: ChipTone }> = {
+  OK: { text: '可用', tone: 'success' },
+  DEPLOYING: { text: '克隆中', tone: 'warning' },
+  UNDEPLOYED: { text: '未部署', tone: 'neutral' },
 }
 
 /** The state chip of a timbre; an unknown state shows as it came. */
-export function timbreState(status: string): { label: string; cls: StateClass } {
-  return STATE_LABEL[status] ?? { label: status || '未知', cls: 'off' }
+export function timbreState(status: string): { text: string; tone: ChipTone } {
+  return STATE_CHIP[status] ?? { text: status || '未知', tone: 'neutral' }
 }
 
 export function timbreTitle(t: Pick<Timbre, 'title' | 'name'>): string {

@@ -1,0 +1,2 @@
+/** The tones a status chip is drawn in: one meaning each, the same on every screen. */
+export type ChipTone = 'neutral' | 'primary' | 'success' | 'warning' | 'danger'
