@@ -23,7 +23,7 @@ export async function serviceApi(service: LocalService) {
   /** Uploads a file as the app does; answers its URL. */
   async function upload(name: string, bytes: Uint8Array, type: string): Promise<string> {
     const form = new FormData()
-    form.append('file', new Blob([bytes], { type }), name)
+    form.append('file', new Blob([new Uint8Array(bytes)], { type }), name)
     const res = await fetch(`${service.url}/api/ajax/upload`, { method: 'POST', headers: { token }, body: form })
     return ((await res.json()) as { data: { url: string } }).data.url
   }
