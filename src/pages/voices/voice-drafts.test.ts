@@ -194,4 +194,16 @@ describe('the clone card', () => {
     expect(fake.ui.modals.at(-1)?.confirmText).toBe('恢复草稿')
     expect((again.find('[placeholder="给音色起个名字"]').element as HTMLInputElement).value).toBe('主播本色')
   })
+
+  it('leaves the back key to an open sheet: it closes the sheet, nothing is asked and the page stays', async () => {
+    const view = await openPage()
+    await view.find('[placeholder="给音色起个名字"]').setValue('主播本色')
+    await tap(view, '新建分组')
+    await flushPromises()
+    expect(runBackPress(PAGE)).toBe(true)
+    await flushPromises()
+    expect(fake.ui.modals).toEqual([])
+    expect(() => openSheet(view)).toThrow('0 sheets')
+    expect((view.find('[placeholder="给音色起个名字"]').element as HTMLInputElement).value).toBe('主播本色')
+  })
 })
