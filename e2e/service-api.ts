@@ -20,8 +20,16 @@ export async function serviceApi(service: LocalService) {
     if (envelope.code !== 1) throw new Error(`${path}: ${envelope.msg}`)
     return envelope.data
   }
+  /** Uploads a file as the app does; answers its URL. */
+  async function upload(name: string, bytes: Uint8Array, type: string): Promise<string> {
+    const form = new FormData()
+    form.append('file', new Blob([new Uint8Array(bytes)], { type }), name)
+    const res = await fetch(`${service.url}/api/ajax/upload`, { method: 'POST', headers: { token }, body: form })
+    return ((await res.json()) as { data: { url: string } }).data.url
+  }
   return {
     get: <T>(path: string, fields?: Record<string, string | number>) => call<T>('GET', path, fields),
     post: <T>(path: string, fields: Record<string, string | number>) => call<T>('POST', path, fields),
+    upload,
   }
 }

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core'
 import { toneWav } from '../local-service/speech/wav'
 import { clipEvents, probeAudio } from './audio-probe'
 import { control, launchBrowser, phonePage, signIn, useJourney } from './harness'
+import { serviceApi } from './service-api'
 
 const journey = useJourney({ fakeMicrophone: true })
 
@@ -150,6 +151,41 @@ describe('AI voices', () => {
     await context.close()
   })
 
+  it('gives the synthesis sheet back its typed text after the sign-in expired, and asks before the mask drops it', async () => {
+    await readyTimbre('晚场音色')
+    const { context, page } = await phonePage(journey.browser)
+    await signIn(page, journey.service)
+    const voicesUrl = `${journey.service.url}/#/pages/voices/voices`
+    await page.goto(voicesUrl)
+    const synth = () => page.locator('[data-testid^="timbre-"]').getByRole('button', { name: '合成语音' }).first()
+    await synth().click()
+    await page.getByPlaceholder('例如：开场欢迎').fill('晚场开场')
+    await page.getByPlaceholder('输入要合成的文本').fill('家人们晚上好，福利款马上开抢')
+
+    await control(journey.service, 'expire-tokens')
+    await page.getByRole('button', { name: '开始合成' }).click()
+    await page.waitForURL(/pages\/login\/login/)
+    await signIn(page, journey.service)
+    await page.goto(voicesUrl)
+    await synth().click()
+    await dialog(page, '恢复草稿').getByRole('button', { name: '恢复草稿' }).click()
+    await expect.poll(() => page.getByPlaceholder('输入要合成的文本').inputValue()).toBe('家人们晚上好，福利款马上开抢')
+    await expect(page.getByPlaceholder('例如：开场欢迎').inputValue()).resolves.toBe('晚场开场')
+
+    await expect.poll(() => page.locator('.van-overlay.van-fade-leave-active').count()).toBe(0)
+    await page.locator('.van-overlay:visible').click({ position: { x: 20, y: 20 } })
+    await dialog(page, '放弃编辑？').getByRole('button', { name: '继续编辑' }).click()
+    await page.getByRole('button', { name: '开始合成' }).click()
+    await page.getByText('合成完成').waitFor({ timeout: 30_000 })
+    // synthesized and kept: the sheet closes without a question and opens empty
+    await page.getByRole('button', { name: '关闭' }).filter({ visible: true }).click()
+    await synth().click()
+    await expect(page.getByPlaceholder('输入要合成的文本').inputValue()).resolves.toBe('')
+    expect(await dialog(page, '恢复草稿').count()).toBe(0)
+    expect(await dialog(page, '放弃编辑？').count()).toBe(0)
+    await context.close()
+  })
+
   it('tells what to do, in plain Chinese, on a browser without a microphone', async () => {
     const bare = await launchBrowser()
     try {
@@ -190,6 +226,22 @@ async function recordTake(page: Page, seconds: number): Promise<void> {
   await page.getByText(`停止录音 00:0${seconds}`).waitFor({ timeout: 15_000 })
   await page.getByTestId('clone-record').click()
 }
+
+/** A timbre of the demo account that can speak, cloned through the service's API. */
+async function readyTimbre(title: string): Promise<void> {
+  const api = await serviceApi(journey.service)
+  const audio = await api.upload('sample.wav', toneWav('晚场样音'), 'audio/wav')
+  await api.post('/api/user_ai_voice/cloneVoice', { title, audio_url: audio })
+  const ready = async () => {
+    const list = await api.get<{ data: Array<{ title: string; status: string }> }>(
+      '/api/user_ai_voice/getAiVoiceTimbreLists',
+    )
+    return list.data.some((t) => t.title === title && t.status === 'OK')
+  }
+  await expect.poll(ready, { timeout: 15_000 }).toBe(true)
+}
+
+const dialog = (page: Page, text: string) => page.getByRole('dialog').filter({ hasText: text })
 
 const cardText = (page: Page) => page.getByTestId('clone-sample').textContent()
 

@@ -15,6 +15,11 @@ export interface FormDraft {
   close(): void
   /** Stops keeping the form and drops its draft: saved, or the merchant gave the changes up. */
   drop(): void
+  /**
+   * The values shown were saved while the form stays open (or just closed): its last draft is dropped and,
+   * while open, what it shows now is its new starting point.
+   */
+  saved(): void
 }
 
 export interface UseFormDraftOptions<T> {
@@ -37,6 +42,7 @@ function offerDraft(): Promise<boolean> {
 /** Keeps a form's draft for the account signed in; call it in a component's setup. */
 export function useFormDraft<T>({ read, write }: UseFormDraftOptions<T>): FormDraft {
   let form = ''
+  let last = ''
   let opening = ''
   const snapshot = () => JSON.stringify(read())
 
@@ -56,6 +62,7 @@ export function useFormDraft<T>({ read, write }: UseFormDraftOptions<T>): FormDr
         else dropDraft(name)
       }
       form = name
+      last = name
     },
     changed: () => form !== '' && snapshot() !== opening,
     close() {
@@ -64,6 +71,10 @@ export function useFormDraft<T>({ read, write }: UseFormDraftOptions<T>): FormDr
     drop() {
       if (form) dropDraft(form)
       form = ''
+    },
+    saved() {
+      if (last) dropDraft(last)
+      if (form) opening = snapshot()
     },
   }
 }

@@ -49,7 +49,7 @@ describe('the group name field', () => {
   it('takes at most the limit it is given and counts what is typed', async () => {
     const sheet = groupSheet({ name: '美妆', maxlength: 20 })
     expect(sheet.find('input').attributes('maxlength')).toBe('20')
-    expect(sheet.find('.sheet-form__label--count').text()).toContain('2/20')
+    expect(sheet.find('.form-field__label').text()).toContain('2/20')
   })
 })
 

@@ -95,27 +95,35 @@ export function openSynth(state: VoicesState, timbre?: Timbre): void {
   const usable = okTimbres(state)
   if (!usable.length) return toast('暂无可用音色，请先克隆音色并等待完成')
   state.synthTimbreId = timbre && timbre.status === 'OK' ? timbre.id : usable[0].id
+  // opens empty: what was typed and not synthesized comes back as its draft
+  state.synthTitle = ''
+  state.synthText = ''
   state.synthUrl = ''
   state.synthOpen = true
 }
 
-/** Synthesizes a clip from the text or the script with the chosen timbre; the sheet stays for another try. */
-export async function synthesize(state: VoicesState): Promise<void> {
+/**
+ * Synthesizes a clip from the text or the script with the chosen timbre, which the service keeps among the
+ * synthesized clips; the sheet stays for another try. True once the clip was made.
+ */
+export async function synthesize(state: VoicesState): Promise<boolean> {
   const title = state.synthTitle.trim()
-  if (!okTimbres(state).some((t) => t.id === state.synthTimbreId)) return toast('请选择可用音色')
-  if (!title) return toast('请输入语音名称')
-  if (title.length > TITLE_MAX) return toast(`语音名称不能超过${TITLE_MAX}个字`)
+  const refused = (message: string): boolean => (toast(message), false)
+  if (!okTimbres(state).some((t) => t.id === state.synthTimbreId)) return refused('请选择可用音色')
+  if (!title) return refused('请输入语音名称')
+  if (title.length > TITLE_MAX) return refused(`语音名称不能超过${TITLE_MAX}个字`)
   const body = synthBody(state, title)
-  if (typeof body === 'string') return toast(body)
-  if (state.synthesizing) return
+  if (typeof body === 'string') return refused(body)
+  if (state.synthesizing) return false
   state.synthesizing = true
   stopPreview(state.preview)
   try {
-    const url = await generateVoice(body)
-    state.synthUrl = url
+    state.synthUrl = await generateVoice(body)
     toast('合成成功')
+    return true
   } catch {
     // the request layer has said why
+    return false
   } finally {
     state.synthesizing = false
   }

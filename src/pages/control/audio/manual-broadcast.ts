@@ -25,20 +25,23 @@ export function closeManual(page: ConsoleState): void {
   if (!page.manualSending) page.manualOpen = false
 }
 
-/** Has the service speak the host's text and plays it at once over whatever plays. */
-export async function submitManual(page: ConsoleState): Promise<void> {
-  if (page.manualSending) return
+/**
+ * Has the service speak the host's text and plays it at once over whatever plays. True once it plays: a
+ * refused, failed or unplayable clip leaves the host's text to be sent again.
+ */
+export async function submitManual(page: ConsoleState): Promise<boolean> {
+  if (page.manualSending) return false
   const text = page.manualText.trim()
   if (!text) {
     toast('请输入播报内容')
-    return
+    return false
   }
   const id = broadcastIdOf(page)
-  if (id === null) return
+  if (id === null) return false
   page.manualSending = true
   if (!(await confirmDespiteForbidden(text, '播报', broadcastWords(page)))) {
     page.manualSending = false
-    return
+    return false
   }
   let url = ''
   try {
@@ -49,17 +52,18 @@ export async function submitManual(page: ConsoleState): Promise<void> {
     page.manualSending = false
     page.manualOpen = false
   }
-  if (!url) return
+  if (!url) return false
   // Making the clip can take two minutes; a page that has handed the engine over meanwhile passes the
   // clip on to the page that took it, and the host hears of a clip that has no page left to play on.
   const target = answerPage(page)
   if (!isEngine(target)) {
     toast('直播页面已切换，本条插播未播出，请重新提交')
-    return
+    return false
   }
   pauseForManual(target)
   target.speakingText = text
   void playManualAudio(target, url, text)
+  return true
 }
 
 /** Starts a manual clip; `silent` leaves out the "正在播报" toast. */

@@ -1,0 +1,61 @@
+import { navigateBack } from '@/app/navigator'
+import { useFormDraft } from '@/components/use-form-draft'
+import { useLeaveGuard } from '@/components/use-leave-guard'
+import { useSheetDraft, type SheetDraft } from '@/components/use-sheet-draft'
+import { textValue } from '@/utils/values'
+import { closeEdit } from './voice-sample'
+import type { VoicesState } from './voices-state'
+
+/** Names the clone card's draft. */
+export const CLONE_FORM = 'clone'
+/** Names the synthesis sheet's draft. */
+export const SYNTH_FORM = 'synth'
+
+/**
+ * The synthesis sheet's typed name and text. A synthesis that succeeded has saved them (the clip is kept
+ * among the synthesized ones): the sheet calls `saved`, and only what is typed afterwards asks before leaving.
+ */
+export function useSynthDraft(state: VoicesState): SheetDraft {
+  return useSheetDraft<{ title: string; text: string }>({
+    form: () => SYNTH_FORM,
+    isOpen: () => state.synthOpen,
+    close: () => {
+      state.synthOpen = false
+    },
+    read: () => ({ title: state.synthTitle, text: state.synthText }),
+    write: (kept) => {
+      state.synthTitle = textValue(kept.title)
+      state.synthText = textValue(kept.text)
+    },
+  })
+}
+
+/** The timbre edit sheet's typed name, one draft per timbre; a new sample is not kept. */
+export function useTimbreEditDraft(state: VoicesState): SheetDraft {
+  return useSheetDraft<{ title: string }>({
+    form: () => `timbre:${state.editId}`,
+    isOpen: () => state.editOpen,
+    close: () => closeEdit(state),
+    read: () => ({ title: state.editTitle }),
+    write: (kept) => {
+      state.editTitle = textValue(kept.title)
+    },
+  })
+}
+
+/**
+ * The clone card's typed name, kept while the page is open and offered at its next opening; a clone the
+ * service took drops it. The sample picked or recorded is not kept. Leaving the page with a typed name asks.
+ */
+export function useCloneDraft(state: VoicesState, groupSheetOpen: () => boolean): { open: () => Promise<void> } {
+  const draft = useFormDraft<{ title: string }>({
+    read: () => ({ title: state.cloneTitle }),
+    write: (kept) => {
+      state.cloneTitle = textValue(kept.title)
+    },
+  })
+  // an open sheet answers the back key itself
+  const sheetOpen = (): boolean => state.synthOpen || state.editOpen || groupSheetOpen()
+  useLeaveGuard({ draft, isOpen: () => draft.changed() && !sheetOpen(), close: () => void navigateBack() })
+  return { open: () => draft.open(CLONE_FORM) }
+}
