@@ -74,6 +74,35 @@ describe('profile', () => {
     expect(state.score).toBe(99)
   })
 
+  it('draws the balance it last showed this account at once, and keeps it when the refresh fails', async () => {
+    fake.http.respond('/api/user/info', envelope({ id: 9, score: 456 }))
+    await loadAccount(createProfileState())
+
+    const again = createProfileState()
+    readProfile(again)
+    expect([again.score, again.accountLoad.loaded]).toEqual([456, true])
+    fake.http.respond('/api/user/info', { status: 500, body: '' })
+    await loadAccount(again)
+    expect([again.score, again.accountLoad.status, again.accountLoad.loaded]).toEqual([456, 'failed', true])
+  })
+
+  it.each([
+    ['another account', { account: 'u:8', score: 456 }],
+    ['a record that is not a balance', { account: 'u:9', score: '456' }],
+  ])('starts with no balance shown from %s', (_case, stored) => {
+    fake.storage.data.set('zb_balance_last', stored)
+    const state = createProfileState()
+    expect([state.score, state.accountLoad.loaded]).toEqual([null, false])
+  })
+
+  it('keeps no balance for the account when the sign-in changed while it was asked for', async () => {
+    fake.http.respond('/api/user/info', envelope({ id: 9, score: 456 }))
+    const loading = loadAccount(createProfileState())
+    fake.storage.data.set('zb_userinfo', { id: 8, account: 'bob' })
+    await loading
+    expect(fake.storage.data.has('zb_balance_last')).toBe(false)
+  })
+
   it('falls back to the account of the stored record when the last account was dropped', () => {
     fake.storage.data.delete('zb_login_acc')
     fake.storage.data.delete('zb_user')
