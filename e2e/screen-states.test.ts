@@ -7,6 +7,7 @@ const journey = useJourney()
 const LIVE_GROUP = 101
 const LIVE_GROUP_NAME = '火锅套餐讲解'
 const HELP_ARTICLE = 3
+const VOICE_GROUP = 302
 
 /** The top page: hidden pages of the stack stay mounted. */
 function visible(page: Page, selector: string): Locator {
@@ -39,8 +40,9 @@ describe('screen states', () => {
     const { context, page } = await phonePage(journey.browser)
     await signIn(page, journey.service)
     const review = await endedBroadcastId()
-    // each screen with what it shows once its data came
-    const screens: Array<[string, string]> = [
+    const openTypePicker = (p: Page) => visible(p, '.van-field').filter({ hasText: '直播类型' }).click()
+    // each screen with what it shows once its data came, and what opens the part that loads
+    const screens: Array<[string, string, ((p: Page) => Promise<void>)?]> = [
       ['pages/home/home', '.slot__name'],
       ['pages/start/start', '.start__list .item'],
       ['pages/dash/dash', '.today__item'],
@@ -53,11 +55,15 @@ describe('screen states', () => {
       ['pages/scripts/scripts', '.group'],
       ['pages/voices/voices', '.groups .group__open'],
       [`pages/script-list/script-list?id=${LIVE_GROUP}&name=直播话术`, '.script'],
+      // the seed's voice groups hold no clips: the empty text is the data, never the failure
+      [`pages/voice-list/voice-list?group=${VOICE_GROUP}&name=欢迎语`, '.load-state__empty'],
+      ['pages/liveform/liveform', '.van-picker-column__item', openTypePicker],
     ]
-    for (const [route, data] of screens) {
+    for (const [route, data, open] of screens) {
       await control(journey.service, 'faults', { path: '/api/*', status: 502 })
       await page.goto(`${journey.service.url}/#/${route}`)
       await page.reload()
+      await open?.(page)
       const failed = visible(page, '.load-state__failed').first()
       await failed.waitFor()
       expect(await failed.textContent(), route).toContain('加载失败')
@@ -79,6 +85,35 @@ describe('screen states', () => {
       await visible(page, data).first().waitFor()
       expect(await visible(page, '.load-state__failed').count(), route).toBe(0)
     }
+    await context.close()
+  })
+
+  it('我的 draws the balance it showed before while it refreshes, keeps it when that fails, and forgets it at sign-out', async () => {
+    const { context, page } = await phonePage(journey.browser)
+    await signIn(page, journey.service)
+    await page.goto(`${journey.service.url}/#/pages/me/me`)
+    const balance = visible(page, '.me__score b')
+    await expect.poll(() => balance.textContent()).toMatch(/\d/)
+    const shown = await balance.textContent()
+
+    // the next visit draws it at once, also when the service is slow to answer
+    await control(journey.service, 'faults', { path: '/api/user/info', delayMs: 3000 })
+    await page.reload()
+    await balance.waitFor()
+    expect([await balance.textContent(), await visible(page, '.van-skeleton').count()]).toEqual([shown, 0])
+
+    await control(journey.service, 'faults', { path: '/api/*', status: 502 })
+    await page.reload()
+    await visible(page, '.load-state__failed--bar').waitFor()
+    expect(await balance.textContent()).toBe(shown)
+    await control(journey.service, 'faults', undefined, 'DELETE')
+    await visible(page, '.load-state__retry').click()
+    await expect.poll(() => visible(page, '.load-state__failed').count()).toBe(0)
+
+    await visible(page, '.me__sign-out').click()
+    await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+    await page.waitForURL(/pages\/login\/login/)
+    expect(await page.evaluate(() => localStorage.getItem('zb_balance_last'))).toBeNull()
     await context.close()
   })
 
