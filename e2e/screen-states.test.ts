@@ -72,6 +72,10 @@ describe('screen states', () => {
         /[<{]|Bad Gateway/,
       )
       expect(await visible(page, data).count(), route).toBe(0)
+      // nor does the failure read as data: no empty text, no zero count, no "all read"
+      expect(await visible(page, '[data-route]').last().innerText(), route).not.toMatch(
+        /暂无|全部消息已读|已全部已读|(^|\D)0 条/,
+      )
 
       await control(journey.service, 'faults', undefined, 'DELETE')
       // a screen of several sections retries each; the home's two share one refresh
