@@ -62,6 +62,17 @@ async function openConsole(record: Partial<Broadcast> = {}, stored: object = { i
   return page
 }
 
+/** A console page shown for the stored broadcast 7 while its record cannot be read. */
+async function consoleWithoutRecord(): Promise<ConsoleState> {
+  fake.storage.data.set(STORAGE_KEY.liveCurrent, { status: 2, id: 7, title: '春季上新' })
+  fake.http.respond(API.detail, { status: 502, body: '' })
+  const page = createConsoleState()
+  onConsoleLoad(page, {})
+  onConsoleShow(page)
+  await settle()
+  return page
+}
+
 /** A live console page with a scripted clip playing. */
 async function consolePlaying(): Promise<ConsoleState> {
   const page = await openConsole()
@@ -291,12 +302,7 @@ describe('a console that learns its broadcast is live', () => {
   })
 
   it('asks again for a record it could not read, says so once, and goes live once it comes', async () => {
-    fake.storage.data.set(STORAGE_KEY.liveCurrent, { status: 2, id: 7, title: '春季上新' })
-    fake.http.respond(API.detail, { status: 502, body: '' })
-    const page = createConsoleState()
-    onConsoleLoad(page, {})
-    onConsoleShow(page)
-    await settle()
+    const page = await consoleWithoutRecord()
     await vi.advanceTimersByTimeAsync(DETAIL_RETRY_MS)
     expect([page.liveStatus, fake.http.callsTo(API.detail).length]).toEqual([0, 2])
     expect(page.logs.filter((e) => e.x.includes('直播信息加载失败'))).toHaveLength(1)
@@ -307,12 +313,7 @@ describe('a console that learns its broadcast is live', () => {
   })
 
   it('asks no more for the record once the console is hidden', async () => {
-    fake.storage.data.set(STORAGE_KEY.liveCurrent, { status: 2, id: 7, title: '春季上新' })
-    fake.http.respond(API.detail, { status: 502, body: '' })
-    const page = createConsoleState()
-    onConsoleLoad(page, {})
-    onConsoleShow(page)
-    await settle()
+    const page = await consoleWithoutRecord()
     onConsoleHide(page)
     await vi.advanceTimersByTimeAsync(DETAIL_RETRY_MS * 3)
     expect(fake.http.callsTo(API.detail)).toHaveLength(1)
