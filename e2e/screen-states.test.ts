@@ -8,6 +8,7 @@ const LIVE_GROUP = 101
 const LIVE_GROUP_NAME = '火锅套餐讲解'
 const HELP_ARTICLE = 3
 const VOICE_GROUP = 302
+const ME = 'pages/me/me'
 
 /** The top page: hidden pages of the stack stay mounted. */
 function visible(page: Page, selector: string): Locator {
@@ -47,7 +48,7 @@ describe('screen states', () => {
       ['pages/start/start', '.start__list .item'],
       ['pages/dash/dash', '.today__item'],
       [`pages/review/review?id=${review}&title=复盘`, '.core__item'],
-      ['pages/me/me', '.me__score'],
+      [ME, '.me__score'],
       ['pages/me/score', '.score__row'],
       ['pages/msgs/msgs', '.msgs__row'],
       ['pages/me/article?id=1', '.article__card'],
@@ -71,7 +72,9 @@ describe('screen states', () => {
       expect(await visible(page, '.load-state__reason').first().textContent(), route).not.toMatch(
         /[<{]|Bad Gateway/,
       )
-      expect(await visible(page, data).count(), route).toBe(0)
+      // 我的 draws the balance sign-in told under its failed bar; every other screen has nothing to show yet
+      if (route === ME) expect(await visible(page, '.load-state__failed--bar').count(), route).toBe(1)
+      else expect(await visible(page, data).count(), route).toBe(0)
       // nor does the failure read as data: no empty text, no zero count, no "all read"
       expect(await visible(page, '[data-route]').last().innerText(), route).not.toMatch(
         /暂无|全部消息已读|已全部已读|(^|\D)0 条/,
@@ -92,7 +95,7 @@ describe('screen states', () => {
     await context.close()
   })
 
-  it('我的 draws the balance it showed before while it refreshes, keeps it when that fails, and forgets it at sign-out', async () => {
+  it('我的 draws the balance last known while it refreshes, keeps it when that fails, and forgets it at sign-out', async () => {
     const { context, page } = await phonePage(journey.browser)
     await signIn(page, journey.service)
     await page.goto(`${journey.service.url}/#/pages/me/me`)
@@ -117,7 +120,7 @@ describe('screen states', () => {
     await visible(page, '.me__sign-out').click()
     await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
     await page.waitForURL(/pages\/login\/login/)
-    expect(await page.evaluate(() => localStorage.getItem('zb_balance_last'))).toBeNull()
+    expect(await page.evaluate(() => localStorage.getItem('zb_userinfo'))).toBeNull()
     await context.close()
   })
 

@@ -67,7 +67,6 @@ export const DOMAIN_RESET_KEYS = [
   STORAGE_KEY.homeLast,
   STORAGE_KEY.homePicture,
   STORAGE_KEY.formDrafts,
-  STORAGE_KEY.balanceLast,
 ] as const
 
 const SESSION_EXPIRED = '登录已失效，请重新登录'

@@ -28,7 +28,6 @@ export const STORAGE_KEY = {
   scanRecords: 'zb_scan_records',
   scanGuard: 'zb_scan_guard',
   formDrafts: 'zb_form_drafts',
-  balanceLast: 'zb_balance_last',
 } as const
 
 export type StorageKey = (typeof STORAGE_KEY)[keyof typeof STORAGE_KEY]

@@ -32,7 +32,6 @@ const SIGNED_IN = {
   zb_seat_name: '一号位',
   zb_live_current: { id: 7, title: '春季上新', status: 2 },
   zb_live_url: 'https://live.douyin.com/123456',
-  zb_balance_last: { account: 'u:9', score: 88 },
 }
 
 beforeEach(async () => {

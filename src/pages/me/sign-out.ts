@@ -11,11 +11,7 @@ import { removeStorage, STORAGE_KEY, type StorageKey } from '@/utils/storage'
 import { hideLoading, showLoading } from '@/utils/ui'
 
 /** What signing out drops beside the sign-in itself; the last account stays, for the next sign-in. */
-export const SIGN_OUT_KEYS: readonly StorageKey[] = [
-  STORAGE_KEY.seatId,
-  STORAGE_KEY.seatName,
-  STORAGE_KEY.balanceLast,
-]
+export const SIGN_OUT_KEYS: readonly StorageKey[] = [STORAGE_KEY.seatId, STORAGE_KEY.seatName]
 
 export interface SignOutState {
   /** The confirmation is shown. */
