@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { control, phonePage, signIn, useJourney } from './harness'
+import { openConsoleFor, plannedBroadcast } from './console-kit'
 import { serviceApi } from './service-api'
 
 const journey = useJourney()
@@ -233,5 +234,23 @@ describe('screen states', () => {
     await dialog(page, '放弃编辑？').getByRole('button', { name: '放弃' }).click()
     await page.waitForURL(/pages\/me\/me/)
     await context.close()
+  })
+
+  it('a live console reloaded while the service fails says so, and starts capturing once the service is back', async () => {
+    await control(journey.service, 'room', { overlayPermission: false })
+    const broadcast = await plannedBroadcast(journey.service)
+    const { context, page } = await phonePage(journey.browser)
+    await signIn(page, journey.service)
+    await openConsoleFor(page, String(broadcast.title))
+
+    await control(journey.service, 'faults', { path: '/api/*', status: 502 })
+    await page.reload()
+    await page.getByText('直播信息加载失败，正在重试…').waitFor()
+    expect(await page.getByText('未连接直播间').count()).toBe(1)
+
+    await control(journey.service, 'faults', undefined, 'DELETE')
+    await expect.poll(() => page.getByText('未连接直播间').count(), { timeout: 15_000 }).toBe(0)
+    await context.close()
+    await control(journey.service, 'reset')
   })
 })
