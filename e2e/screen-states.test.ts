@@ -1,12 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { control, phonePage, signIn, useJourney } from './harness'
+import { openConsoleFor, plannedBroadcast } from './console-kit'
 import { serviceApi } from './service-api'
 
 const journey = useJourney()
 const LIVE_GROUP = 101
 const LIVE_GROUP_NAME = '火锅套餐讲解'
 const HELP_ARTICLE = 3
+const VOICE_GROUP = 302
+const ME = 'pages/me/me'
 
 /** The top page: hidden pages of the stack stay mounted. */
 function visible(page: Page, selector: string): Locator {
@@ -39,13 +42,14 @@ describe('screen states', () => {
     const { context, page } = await phonePage(journey.browser)
     await signIn(page, journey.service)
     const review = await endedBroadcastId()
-    // each screen with what it shows once its data came
-    const screens: Array<[string, string]> = [
+    const openTypePicker = (p: Page) => visible(p, '.van-field').filter({ hasText: '直播类型' }).click()
+    // each screen with what it shows once its data came, and what opens the part that loads
+    const screens: Array<[string, string, ((p: Page) => Promise<void>)?]> = [
       ['pages/home/home', '.slot__name'],
       ['pages/start/start', '.start .list-row'],
       ['pages/dash/dash', '.today__item'],
       [`pages/review/review?id=${review}&title=复盘`, '.core__item'],
-      ['pages/me/me', '.me__score'],
+      [ME, '.me__score'],
       ['pages/me/score', '.score .list-row'],
       ['pages/msgs/msgs', '.msgs .list-row'],
       ['pages/me/article?id=1', '.article__card'],
@@ -53,11 +57,15 @@ describe('screen states', () => {
       ['pages/scripts/scripts', '.groups .list-row'],
       ['pages/voices/voices', '.voices .list-row'],
       [`pages/script-list/script-list?id=${LIVE_GROUP}&name=直播话术`, '.script-list .list-row'],
+      // the seed's voice groups hold no clips: the empty text is the data, never the failure
+      [`pages/voice-list/voice-list?group=${VOICE_GROUP}&name=欢迎语`, '.load-state__empty'],
+      ['pages/liveform/liveform', '.option-sheet__option', openTypePicker],
     ]
-    for (const [route, data] of screens) {
+    for (const [route, data, open] of screens) {
       await control(journey.service, 'faults', { path: '/api/*', status: 502 })
       await page.goto(`${journey.service.url}/#/${route}`)
       await page.reload()
+      await open?.(page)
       const failed = visible(page, '.load-state__failed').first()
       await failed.waitFor()
       expect(await failed.textContent(), route).toContain('加载失败')
@@ -65,7 +73,13 @@ describe('screen states', () => {
       expect(await visible(page, '.load-state__reason').first().textContent(), route).not.toMatch(
         /[<{]|Bad Gateway/,
       )
-      expect(await visible(page, data).count(), route).toBe(0)
+      // 我的 draws the balance sign-in told under its failed bar; every other screen has nothing to show yet
+      if (route === ME) expect(await visible(page, '.load-state__failed--bar').count(), route).toBe(1)
+      else expect(await visible(page, data).count(), route).toBe(0)
+      // nor does the failure read as data: no empty text, no zero count, no "all read"
+      expect(await visible(page, '[data-route]').last().innerText(), route).not.toMatch(
+        /暂无|全部消息已读|已全部已读|(^|\D)0 条/,
+      )
 
       await control(journey.service, 'faults', undefined, 'DELETE')
       // a screen of several sections retries each; the home's two share one refresh
@@ -79,6 +93,35 @@ describe('screen states', () => {
       await visible(page, data).first().waitFor()
       expect(await visible(page, '.load-state__failed').count(), route).toBe(0)
     }
+    await context.close()
+  })
+
+  it('我的 draws the balance last known while it refreshes, keeps it when that fails, and forgets it at sign-out', async () => {
+    const { context, page } = await phonePage(journey.browser)
+    await signIn(page, journey.service)
+    await page.goto(`${journey.service.url}/#/pages/me/me`)
+    const balance = visible(page, '.me__score b')
+    await expect.poll(() => balance.textContent()).toMatch(/\d/)
+    const shown = await balance.textContent()
+
+    // the next visit draws it at once, also when the service is slow to answer
+    await control(journey.service, 'faults', { path: '/api/user/info', delayMs: 3000 })
+    await page.reload()
+    await balance.waitFor()
+    expect([await balance.textContent(), await visible(page, '.van-skeleton').count()]).toEqual([shown, 0])
+
+    await control(journey.service, 'faults', { path: '/api/*', status: 502 })
+    await page.reload()
+    await visible(page, '.load-state__failed--bar').waitFor()
+    expect(await balance.textContent()).toBe(shown)
+    await control(journey.service, 'faults', undefined, 'DELETE')
+    await visible(page, '.load-state__retry').click()
+    await expect.poll(() => visible(page, '.load-state__failed').count()).toBe(0)
+
+    await visible(page, '.me__sign-out').click()
+    await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+    await page.waitForURL(/pages\/login\/login/)
+    expect(await page.evaluate(() => localStorage.getItem('zb_userinfo'))).toBeNull()
     await context.close()
   })
 
@@ -191,5 +234,23 @@ describe('screen states', () => {
     await dialog(page, '放弃编辑？').getByRole('button', { name: '放弃' }).click()
     await page.waitForURL(/pages\/me\/me/)
     await context.close()
+  })
+
+  it('a live console reloaded while the service fails says so, and starts capturing once the service is back', async () => {
+    await control(journey.service, 'room', { overlayPermission: false })
+    const broadcast = await plannedBroadcast(journey.service)
+    const { context, page } = await phonePage(journey.browser)
+    await signIn(page, journey.service)
+    await openConsoleFor(page, String(broadcast.title))
+
+    await control(journey.service, 'faults', { path: '/api/*', status: 502 })
+    await page.reload()
+    await page.getByText('直播信息加载失败，正在重试…').waitFor()
+    expect(await page.getByText('未连接直播间').count()).toBe(1)
+
+    await control(journey.service, 'faults', undefined, 'DELETE')
+    await expect.poll(() => page.getByText('未连接直播间').count(), { timeout: 15_000 }).toBe(0)
+    await context.close()
+    await control(journey.service, 'reset')
   })
 })

@@ -17,6 +17,15 @@ export const VOICE_GROUP_FIELDS: readonly LinkField[] = SCRIPT_CATEGORIES.filter
 /** The fields by which a broadcast speaks with a timbre. */
 export const TIMBRE_FIELDS: readonly LinkField[] = ['timbre_id', 'assistant_timbre_id']
 
+/** How many planned broadcasts of `broadcasts` link to `id` by one of `fields`. */
+export function plannedUsing(
+  broadcasts: readonly BroadcastRecord[],
+  fields: readonly LinkField[],
+  id: number,
+): number {
+  return broadcasts.filter((b) => b.status === 1 && fields.some((f) => b[f] === id)).length
+}
+
 /**
  * Before something a broadcast links to is deleted: refuses with `liveMessage` while a live broadcast of the
  * account uses it, else clears the links of the account's other broadcasts, so that none keeps a dead id.

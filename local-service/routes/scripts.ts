@@ -12,10 +12,9 @@ import {
   groupTypeMap,
   isGroupType,
 } from '../scripts/catalog'
-import { SCRIPT_GROUP_FIELDS, unlinkFromBroadcasts } from '../live/broadcast-links'
+import { SCRIPT_GROUP_FIELDS, plannedUsing, unlinkFromBroadcasts } from '../live/broadcast-links'
 import { writeScript } from '../scripts/writer'
 import {
-  SCRIPT_CATEGORIES,
   SCRIPT_GROUP_TYPE,
   type BroadcastRecord,
   type ScriptGroupRecord,
@@ -38,10 +37,13 @@ function pageOf<T>(fields: Fields, all: readonly T[]): ListReply<T> {
 }
 
 function groupView(g: ScriptGroupRecord, broadcasts: readonly BroadcastRecord[]): ScriptGroup {
-  const planned = broadcasts.filter(
-    (b) => b.status === 1 && SCRIPT_CATEGORIES.some((category) => b[`${category}_script_group`] === g.id),
-  ).length
-  return { id: g.id, name: g.name, type: g.type, scripts_count: g.scripts.length, planned_count: planned }
+  return {
+    id: g.id,
+    name: g.name,
+    type: g.type,
+    scripts_count: g.scripts.length,
+    planned_count: plannedUsing(broadcasts, SCRIPT_GROUP_FIELDS, g.id),
+  }
 }
 
 function scriptView(s: ScriptRecord): Script {

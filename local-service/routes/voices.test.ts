@@ -156,6 +156,22 @@ describe('groups and clips', () => {
     expect((await svc.post(`${API}/saveAiVoice`, body)).body).toMatchObject({ code: 0, msg })
   })
 
+  it('tells how many planned broadcasts play a group, and none once they stop', async () => {
+    const listed = (await svc.get('/api/user_ai_live/getLists', { page: 1, pageSize: 100 })).body.data as {
+      data: Array<{ id: number; status: number }>
+    }
+    const planned = listed.data.find((b) => b.status === 1)!
+    const link = { id: planned.id, greet_script_group: 0, greet_voice_group: 302 }
+    expect((await svc.post('/api/user_ai_live/updateLive', link, { json: true })).body.code).toBe(1)
+    const plannedCount = async (id: number) =>
+      ((await svc.get(`${API}/getAiVoiceGroupLists`)).body.data as { data: VoiceGroup[] }).data.find(
+        (g) => g.id === id,
+      )?.planned_count
+    expect([await plannedCount(302), await plannedCount(301)]).toEqual([1, 0])
+    await svc.post('/api/user_ai_live/del', { id: planned.id })
+    expect(await plannedCount(302)).toBe(0)
+  })
+
   it('creates, renames and deletes a group, and checks its type', async () => {
     expect((await svc.post(`${API}/createAiVoiceGroup`, { name: '新组', type: 9 })).body.msg).toBe(
       '分组类型不存在',

@@ -4,7 +4,12 @@ import { originOf, type AppEnv, type ServiceContext } from '../context'
 import { ServiceError, ok } from '../http/envelope'
 import { idField, intField, readBody, readQuery, textField, type Fields } from '../http/input'
 import { AUDIO_KINDS, UPLOAD_MEDIA_PREFIX } from '../voice/upload-store'
-import { TIMBRE_FIELDS, VOICE_GROUP_FIELDS, unlinkFromBroadcasts } from '../live/broadcast-links'
+import {
+  TIMBRE_FIELDS,
+  VOICE_GROUP_FIELDS,
+  plannedUsing,
+  unlinkFromBroadcasts,
+} from '../live/broadcast-links'
 import { VOICE_GROUP_TYPES, type TimbreRecord, type VoiceGroupRecord } from '../voice/voice-store'
 
 const BASE = '/api/user_ai_voice'
@@ -76,11 +81,13 @@ export function registerVoiceRoutes(app: Hono<AppEnv>, ctx: ServiceContext): voi
   app.get(`${BASE}/getAiVoiceGroupLists`, (c) => {
     const q = readQuery(c)
     const type = intField(q, 'type', '分组类型', { min: 1 })
+    const broadcasts = ctx.store.broadcastsOf(userOf(c))
     const list = voices.groupsOf(userOf(c), type).map((g) => ({
       id: g.id,
       name: g.name,
       type: g.type,
       voices_count: voices.clipsOf(userOf(c), g.id).length,
+      planned_count: plannedUsing(broadcasts, VOICE_GROUP_FIELDS, g.id),
     }))
     return ok(c, paged(list, q))
   })

@@ -7,6 +7,8 @@ export interface VoiceGroup {
   type: number | string
   voices_count?: number
   scripts_count?: number
+  /** Planned broadcasts that play the group's clips; absent where the service does not tell. */
+  planned_count?: number
 }
 
 /** A voice group type: `id` and `name`. */

@@ -18,17 +18,19 @@ export interface Load {
 export interface UseLoadOptions {
   /** Fetches and stores the screen's data; rejects when the data could not be had. */
   load: () => Promise<unknown>
+  /** The screen already draws data kept from an earlier visit: a refresh, not a first load. */
+  loaded?: boolean
 }
 
 /**
  * The loading, failed and loaded state of a load. A failure never clears what was loaded before: the
  * load function stores its data only on success.
  */
-export function useLoad({ load }: UseLoadOptions): Load {
+export function useLoad({ load, loaded = false }: UseLoadOptions): Load {
   let inFlight: Promise<boolean> | null = null
   const state = reactive({
     status: 'loading' as LoadStatus,
-    loaded: false,
+    loaded,
     error: '',
     run(): Promise<boolean> {
       inFlight ??= attempt().finally(() => {

@@ -10,6 +10,7 @@ import { pickStrategy, toggleAgent, toggleTheme } from './settings/console-setti
 import { liveChipText } from './rules/console-texts'
 import { consoleShared } from './state/engine-registry'
 import { doCloseLive, goHomeFromNotLive, handleLiveGone } from './live/live-end'
+import { DETAIL_RETRY_MS } from './live/live-record'
 import { closeSummary } from './live/live-summary'
 import { onConsoleHide, onConsoleLoad, onConsoleShow, onConsoleUnload } from './lifecycle'
 import {
@@ -54,6 +55,17 @@ function serveDetail(record: Partial<Broadcast> = {}): void {
 async function openConsole(record: Partial<Broadcast> = {}, stored: object = { id: 7, title: '春季上新' }) {
   fake.storage.data.set(STORAGE_KEY.liveCurrent, { status: 2, ...stored })
   serveDetail(record)
+  const page = createConsoleState()
+  onConsoleLoad(page, {})
+  onConsoleShow(page)
+  await settle()
+  return page
+}
+
+/** A console page shown for the stored broadcast 7 while its record cannot be read. */
+async function consoleWithoutRecord(): Promise<ConsoleState> {
+  fake.storage.data.set(STORAGE_KEY.liveCurrent, { status: 2, id: 7, title: '春季上新' })
+  fake.http.respond(API.detail, { status: 502, body: '' })
   const page = createConsoleState()
   onConsoleLoad(page, {})
   onConsoleShow(page)
@@ -287,6 +299,24 @@ describe('a console that learns its broadcast is live', () => {
     const page = await openConsole()
     expect(capture.starts).toEqual([{ address: 'https://live.douyin.com/123456', debug: false }])
     expect(page.capturing).toBe(true)
+  })
+
+  it('asks again for a record it could not read, says so once, and goes live once it comes', async () => {
+    const page = await consoleWithoutRecord()
+    await vi.advanceTimersByTimeAsync(DETAIL_RETRY_MS)
+    expect([page.liveStatus, fake.http.callsTo(API.detail).length]).toEqual([0, 2])
+    expect(page.logs.filter((e) => e.x.includes('直播信息加载失败'))).toHaveLength(1)
+
+    serveDetail()
+    await vi.advanceTimersByTimeAsync(DETAIL_RETRY_MS)
+    expect([page.liveStatus, page.capturing]).toEqual([2, true])
+  })
+
+  it('asks no more for the record once the console is hidden', async () => {
+    const page = await consoleWithoutRecord()
+    onConsoleHide(page)
+    await vi.advanceTimersByTimeAsync(DETAIL_RETRY_MS * 3)
+    expect(fake.http.callsTo(API.detail)).toHaveLength(1)
   })
 
   it('does not start capturing for a page that was hidden before the record came', async () => {

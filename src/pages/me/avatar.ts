@@ -1,10 +1,10 @@
 import { uploadImageFile } from '@/api/image-upload'
 import { editProfile } from '@/api/user'
-import type { UserInfo } from '@/api/types'
 import { platform } from '@/platform'
 import { logWarn } from '@/utils/log'
-import { readStorageObject, STORAGE_KEY, writeStorage } from '@/utils/storage'
+import { draftAccount } from '@/utils/form-drafts'
 import { hideLoading, showLoading, toast } from '@/utils/ui'
+import { updateStoredAccount } from './account-record'
 
 /** Image types the chooser offers; the upload endpoint recognises these and nothing else. */
 export const IMAGE_EXTENSIONS = ['jpg', 'jpeg', 'png', 'webp'] as const
@@ -39,12 +39,6 @@ export async function imageFileProblem(path: string, name: string): Promise<stri
   return ''
 }
 
-// The next page show reads the stored record first, so it must not bring back the old avatar.
-function rememberAvatar(url: string): void {
-  const info = readStorageObject<Partial<UserInfo>>(STORAGE_KEY.userInfo)
-  if (info) writeStorage(STORAGE_KEY.userInfo, { ...info, avatar: url })
-}
-
 async function pickImage(): Promise<{ path: string; name: string } | null> {
   const files = platform().files
   if (!files.choose) {
@@ -70,12 +64,14 @@ export async function changeAvatar(target: AvatarTarget): Promise<void> {
     return
   }
   target.avatarSaving = true
+  const account = draftAccount()
   showLoading('上传中…')
   try {
     const url = await uploadImageFile(picked.path)
     await editProfile({ avatar: url })
     target.avatar = url
-    rememberAvatar(url)
+    // the next page show reads the stored record first, so it must not bring back the old avatar
+    updateStoredAccount(account, { avatar: url })
     hideLoading()
     toast('头像已更新')
   } catch (error) {

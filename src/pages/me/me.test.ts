@@ -74,6 +74,35 @@ describe('profile', () => {
     expect(state.score).toBe(99)
   })
 
+  it('draws the balance last known to this account at once, and keeps it when the refresh fails', async () => {
+    fake.http.respond('/api/user/info', envelope({ id: 9, score: 456 }))
+    await loadAccount(createProfileState())
+
+    const again = createProfileState()
+    readProfile(again)
+    expect([again.score, again.accountLoad.loaded]).toEqual([456, true])
+    fake.http.respond('/api/user/info', { status: 500, body: '' })
+    await loadAccount(again)
+    expect([again.score, again.accountLoad.status, again.accountLoad.loaded]).toEqual([456, 'failed', true])
+  })
+
+  it('starts with the failed state, not a balance, when none is known', async () => {
+    fake.storage.data.set('zb_userinfo', { id: 9, account: 'alice' })
+    fake.http.respond('/api/user/info', { status: 500, body: '' })
+    const state = createProfileState()
+    expect([state.score, state.accountLoad.loaded]).toEqual([null, false])
+    await loadAccount(state)
+    expect(state.accountLoad).toMatchObject({ status: 'failed', loaded: false })
+  })
+
+  it('keeps nothing for an account whose sign-in ended while its balance was asked for', async () => {
+    fake.http.respond('/api/user/info', envelope({ id: 9, score: 456 }))
+    const loading = loadAccount(createProfileState())
+    fake.storage.data.set('zb_userinfo', { id: 8, account: 'bob', score: 7 })
+    await loading
+    expect(fake.storage.data.get('zb_userinfo')).toEqual({ id: 8, account: 'bob', score: 7 })
+  })
+
   it('falls back to the account of the stored record when the last account was dropped', () => {
     fake.storage.data.delete('zb_login_acc')
     fake.storage.data.delete('zb_user')

@@ -5,7 +5,9 @@ import { navigateTo } from '@/app/navigator'
 import { buildPageUrl } from '@/app/page-url'
 import { getUserInfo } from '@/api/user'
 import { useLoad, type Load } from '@/components/use-load'
-import { readStorage, readStorageObject, STORAGE_KEY } from '@/utils/storage'
+import { draftAccount } from '@/utils/form-drafts'
+import { readStorage, STORAGE_KEY } from '@/utils/storage'
+import { storedAccount, updateStoredAccount } from './account-record'
 
 export interface ProfileState {
   name: string
@@ -52,14 +54,19 @@ function text(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
 }
 
+/**
+ * A new profile state; the balance last known (kept in the account record: sign-in's, or the last refresh's)
+ * is drawn at once, as a refresh's.
+ */
 export function createProfileState(): ProfileState {
+  const last = scoreOf(storedAccount())
   const state: ProfileState = reactive({
     name: '',
     account: '',
     avatar: '',
     avatarSaving: false,
-    score: null,
-    accountLoad: useLoad({ load: () => fetchAccount(state) }),
+    score: last,
+    accountLoad: useLoad({ load: () => fetchAccount(state), loaded: last !== null }),
     docs: [],
     helpId: '',
   })
@@ -67,17 +74,19 @@ export function createProfileState(): ProfileState {
 }
 
 async function fetchAccount(state: ProfileState): Promise<void> {
+  const account = draftAccount()
   const info = await getUserInfo()
   state.score = scoreOf(info) ?? state.score
   state.avatar = text(info?.avatar) || state.avatar
+  if (state.score !== null) updateStoredAccount(account, { score: state.score, avatar: state.avatar })
 }
 
-/** Reads the signed-in account as sign-in stored it. */
+/** Reads the signed-in account as its stored record holds it; a balance already shown stays. */
 export function readProfile(state: ProfileState): void {
-  const info = readStorageObject<Partial<UserInfo>>(STORAGE_KEY.userInfo)
+  const info = storedAccount()
   state.account = text(readStorage(STORAGE_KEY.loginAccount)) || text(info?.account)
   state.name = text(readStorage(STORAGE_KEY.user)) || state.account
-  state.score = scoreOf(info) ?? state.score
+  state.score ??= scoreOf(info)
   state.avatar = text(info?.avatar) || state.avatar
 }
 

@@ -73,6 +73,17 @@ describe('showing the page', () => {
     expect(readNoticeList(data)).toEqual([])
   })
 
+  it('claims nothing about what is read until the count came', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    fake.http.respond(COUNT, { status: 500 })
+    const state = createMsgsState()
+    await showMsgs(state)
+    expect(state.countKnown).toBe(false)
+    fake.http.respond(COUNT, envelope({ count: 0 }))
+    await showMsgs(state)
+    expect(state.countKnown).toBe(true)
+  })
+
   it('keeps the list and the count shown when the calls fail, and logs each failure', async () => {
     const state = await shownState()
     fake.http.respond(LIST, { status: 500 })

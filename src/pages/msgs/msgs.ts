@@ -22,6 +22,8 @@ export interface MsgsState extends UnreadHolder {
   listLoad: Load
   showSheet: boolean
   detail: { title: string; content: string }
+  /** The unread count came at least once: until then the page claims nothing about what is read. */
+  countKnown: boolean
 }
 
 /** Notices asked for at once; there is no paging beyond them. */
@@ -56,6 +58,7 @@ export function createMsgsState(): MsgsState {
     showSheet: false,
     detail: { title: '', content: '' },
     unreadCount: 0,
+    countKnown: false,
   })
   return state
 }
@@ -79,7 +82,8 @@ export async function loadNotices(state: MsgsState): Promise<void> {
 
 /** Page shown: the list and the unread count, side by side. */
 export async function showMsgs(state: MsgsState): Promise<void> {
-  await Promise.all([loadNotices(state), loadUnreadCount(state)])
+  const [, counted] = await Promise.all([loadNotices(state), loadUnreadCount(state)])
+  if (counted) state.countKnown = true
 }
 
 /** Opens a notice in the sheet at once, marks it read when it was not, then shows its full text if it differs. */

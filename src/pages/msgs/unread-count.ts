@@ -9,12 +9,17 @@ export interface UnreadHolder {
   unreadCount: number
 }
 
-/** Refreshes the unread count from the service; a failure is logged and keeps the number shown. */
-export async function loadUnreadCount(holder: UnreadHolder): Promise<void> {
+/**
+ * Refreshes the unread count from the service; a failure is logged and keeps the number shown. True when
+ * the count came.
+ */
+export async function loadUnreadCount(holder: UnreadHolder): Promise<boolean> {
   try {
     holder.unreadCount = Math.max(0, Math.floor(await getUnreadCount()))
+    return true
   } catch (err) {
     logWarn('[msgs] loadCount fail:', err)
+    return false
   }
 }
 

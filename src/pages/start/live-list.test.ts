@@ -174,6 +174,17 @@ describe('a failed load', () => {
     expect(state.list.map((e) => e.id)).toEqual([1, 2, 3])
   })
 
+  it('reads as loading, never as a blank page, while the slots are still asked for', async () => {
+    const slots = fake.http.defer(LOCATIONS)
+    fake.http.respond(LISTS, pageOf([item(1)], 1))
+    const state = createLiveListState()
+    const reloading = reloadList(state)
+    expect(listLoad(state).status).toBe('loading')
+    slots.resolve(envelope([{ id: 4, name: '一号位' }]))
+    await reloading
+    expect(listLoad(state)).toMatchObject({ status: 'ready', loaded: true })
+  })
+
   it('joins a reload asked for while one is on its way', async () => {
     fake.http.respond(LOCATIONS, envelope([{ id: 4, name: '一号位' }]))
     fake.http.respond(LISTS, pageOf([item(1)], 1))

@@ -92,6 +92,8 @@ export async function loadMore(state: LiveListState): Promise<void> {
 /** Settles the slot and reloads from the first page; a reload asked for while one is on its way joins it. */
 export function reloadList(state: LiveListState): Promise<void> {
   state.reloading ??= (async () => {
+    // the slots come first: the list reads as loading meanwhile, not as a blank page
+    state.loading = true
     try {
       await syncSlot(state)
       await refreshList(state)

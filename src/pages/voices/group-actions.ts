@@ -6,7 +6,11 @@ import { loadGroups, type VoicesState } from './voices-state'
 export async function deleteGroup(state: VoicesState, group: VoiceGroup): Promise<void> {
   const confirmed = await modal({
     title: '删除分组',
-    content: groupDeleteQuestion(group.name, { count: group.voices_count, unit: '语音' }),
+    content: groupDeleteQuestion(
+      group.name,
+      { count: group.voices_count, unit: '语音' },
+      group.planned_count,
+    ),
     confirmText: '删除',
   })
   if (!confirmed) return

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { envelope, installFakePlatform, useQuietFakeTimers, type FakePlatform } from '../../../test/fakes'
 import { resetRequestState } from '@/utils/request'
 import { pickScriptGroup, setSynthSource, synthBody, SYNTH_TEXT_MAX } from './synth-source'
+import { deleteGroup } from './group-actions'
 import { cloneTimbre, saveEdit, openEdit, synthesize } from './timbre-actions'
 import { expiryText } from './timbre-view'
 import { createVoicesState, DEPLOY_POLL_MS, leavePage, showPage, type VoicesState } from './voices-state'
@@ -185,5 +186,16 @@ describe('synthesis from a script', () => {
     expect(fake.http.callsTo(GENERATE)).toHaveLength(0)
     await setSynthSource(state, 'script')
     expect(fake.http.callsTo(GROUPS)).toHaveLength(2)
+  })
+})
+
+describe('deleting a voice group', () => {
+  it('says what goes with it and that planned broadcasts use it, and sends nothing when refused', async () => {
+    fake.ui.answerModals(false)
+    await deleteGroup(state, { id: 302, name: '欢迎语', type: 2, voices_count: 4, planned_count: 2 })
+    expect(fake.ui.modals[0].content).toBe(
+      '确定删除「欢迎语」吗？其中的 4 条语音将一并删除。有 2 场待开播的直播使用该分组，删除后这些直播将不再使用它。',
+    )
+    expect(fake.http.callsTo('/api/user_ai_voice/deleteAiVoiceGroup')).toHaveLength(0)
   })
 })

@@ -7,7 +7,7 @@ import type { Broadcast } from '@/api/types'
 import { fmtTime } from '@/utils/format'
 import { readStorageObject, STORAGE_KEY, writeStorage } from '@/utils/storage'
 import { startAudioPoller, startAudioPollerForFirstClip } from '../audio/audio-schedule'
-import { startCapture, stopCapture } from '../capture/comment-capture'
+import { pushNotice, startCapture, stopCapture } from '../capture/comment-capture'
 import type { ConsoleState, LiveSchedule } from '../state/console-state'
 import { type GapKey, GAP_DEFS } from '../rules/gaps'
 import { isPresentId } from '../rules/ids'
@@ -46,6 +46,7 @@ export async function loadLiveDetail(page: ConsoleState, id: number | string): P
   }
   // A page that was closed or handed the engine over meanwhile must not start a second set of timers.
   if (!page.alive || !isEngine(page)) return
+  failureTold.delete(page)
   if (!isPresentId(record?.id)) {
     page.notLiveDlg = true
     return
@@ -75,7 +76,27 @@ export async function loadLiveDetail(page: ConsoleState, id: number | string): P
 function onDetailFailure(page: ConsoleState, error: unknown): void {
   const code = (error as { code?: unknown } | null)?.code
   if (code === 0 || code === '0') page.notLiveDlg = true
-  else if (page.liveStatus === 2 && !page.paused && !page._audioAlive) startAudioPoller(page, true)
+  else if (page.liveStatus !== 2) retryDetail(page)
+  else if (!page.paused && !page._audioAlive) startAudioPoller(page, true)
+}
+
+/** A record that could not be read is asked for again after this long, while the console is shown. */
+export const DETAIL_RETRY_MS = 5000
+const retryPending = new WeakSet<ConsoleState>()
+const failureTold = new WeakSet<ConsoleState>()
+
+// A console that has not read its record yet (say, reloaded while the service failed) knows nothing live
+// to play or capture: it asks again until the record comes, rather than sitting at 00:00 as if idle.
+function retryDetail(page: ConsoleState): void {
+  if (retryPending.has(page)) return
+  if (!failureTold.has(page)) pushNotice(page, '直播信息加载失败，正在重试…')
+  failureTold.add(page)
+  retryPending.add(page)
+  setTimeout(() => {
+    retryPending.delete(page)
+    const id = page.liveSchedule?.id
+    if (page.alive && page.pageShown && isEngine(page) && isPresentId(id)) void loadLiveDetail(page, id)
+  }, DETAIL_RETRY_MS)
 }
 
 function applyRecord(page: ConsoleState, record: Broadcast): void {
