@@ -243,6 +243,12 @@ describe('the profile pages', () => {
     )
     expect(kept).toEqual([null, null, null])
 
+    // the agreement's sheet is fetched when first asked for
+    await page.locator('.login__link').first().click()
+    const agreement = page.locator('.bottom-sheet:visible')
+    await agreement.getByText('用户协议和隐私政策').waitFor()
+    await agreement.getByRole('button', { name: '关闭' }).click()
+    await agreement.waitFor({ state: 'hidden' })
     await page.getByPlaceholder('请输入账号').fill('demo')
     await page.getByPlaceholder('请输入密码').fill('Newpass1!')
     await page.locator('#login-agree').check()
