@@ -16,6 +16,19 @@ async function openFromHome(page: Page): Promise<void> {
   await page.waitForURL(/pages\/scripts\/scripts/)
 }
 
+/** Picks a group in the open quote sheet's group field and sees the field show it. */
+async function pickQuoteGroup(page: Page, name: string): Promise<void> {
+  const field = page.getByRole('button', { name: /^分组：/ }).filter({ visible: true })
+  await field.click()
+  const groups = page.getByRole('listbox', { name: '分组' }).filter({ visible: true })
+  await groups.getByRole('option', { name: new RegExp(name) }).click()
+  await groups.waitFor({ state: 'hidden' })
+  await page
+    .getByRole('button', { name: `分组：${name}` })
+    .filter({ visible: true })
+    .waitFor()
+}
+
 describe('AI scripts', () => {
   it('create a group, quote a template into it, and write, edit and delete a script there', async () => {
     const { context, page } = await phonePage(journey.browser)
@@ -39,16 +52,9 @@ describe('AI scripts', () => {
     const template = scripts.locator('.tpls .section-card').first()
     const templateText = (await template.locator('.tpl__text').textContent())?.trim() ?? ''
     await template.getByRole('button', { name: '引用成我的话术' }).click()
-    await page
-      .getByRole('button', { name: /^分组：/ })
-      .filter({ visible: true })
-      .click()
-    const groups = page.getByRole('listbox', { name: '分组' }).filter({ visible: true })
-    await groups.getByRole('option', { name: new RegExp(GROUP) }).click()
-    await page
-      .getByRole('button', { name: `分组：${GROUP}` })
-      .filter({ visible: true })
-      .waitFor()
+    // the sheet proposes the first group, which may be the new one: move off it and back again
+    await pickQuoteGroup(page, '整点报时')
+    await pickQuoteGroup(page, GROUP)
     await scripts.getByRole('button', { name: '确定引用' }).click()
     await toast(page, '已引用到所选分组').waitFor()
     await scripts.getByRole('tab', { name: '我的话术分组' }).click()
