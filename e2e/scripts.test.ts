@@ -16,6 +16,19 @@ async function openFromHome(page: Page): Promise<void> {
   await page.waitForURL(/pages\/scripts\/scripts/)
 }
 
+/** Picks a group in the open quote sheet's group field and sees the field show it. */
+async function pickQuoteGroup(page: Page, name: string): Promise<void> {
+  const field = page.getByRole('button', { name: /^分组：/ }).filter({ visible: true })
+  await field.click()
+  const groups = page.getByRole('listbox', { name: '分组' }).filter({ visible: true })
+  await groups.getByRole('option', { name: new RegExp(name) }).click()
+  await groups.waitFor({ state: 'hidden' })
+  await page
+    .getByRole('button', { name: `分组：${name}` })
+    .filter({ visible: true })
+    .waitFor()
+}
+
 describe('AI scripts', () => {
   it('create a group, quote a template into it, and write, edit and delete a script there', async () => {
     const { context, page } = await phonePage(journey.browser)
@@ -39,9 +52,9 @@ describe('AI scripts', () => {
     const template = scripts.locator('.tpls .section-card').first()
     const templateText = (await template.locator('.tpl__text').textContent())?.trim() ?? ''
     await template.getByRole('button', { name: '引用成我的话术' }).click()
-    const chosen = scripts.locator('.quote__group', { hasText: GROUP })
-    await chosen.click()
-    await chosen.locator('.quote__tick').waitFor()
+    // the sheet proposes the first group, which may be the new one: move off it and back again
+    await pickQuoteGroup(page, '整点报时')
+    await pickQuoteGroup(page, GROUP)
     await scripts.getByRole('button', { name: '确定引用' }).click()
     await toast(page, '已引用到所选分组').waitFor()
     await scripts.getByRole('tab', { name: '我的话术分组' }).click()
@@ -85,7 +98,9 @@ describe('AI scripts', () => {
     await list.getByPlaceholder('不填则默认取话术内容开头几个字').fill('开场欢迎')
     await list.getByRole('button', { name: '保存', exact: true }).click()
     await toast(page, '修改成功').waitFor()
-    const edited = list.locator('.list-row', { has: page.locator('.list-row__title', { hasText: '开场欢迎' }) })
+    const edited = list.locator('.list-row', {
+      has: page.locator('.list-row__title', { hasText: '开场欢迎' }),
+    })
     await edited.waitFor()
 
     await edited.getByRole('button', { name: '删除话术' }).click()
@@ -146,9 +161,10 @@ describe('AI scripts', () => {
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(written)
 
     await scripts.getByRole('button', { name: '保存为话术' }).click()
-    const firstGroup = scripts.locator('.quote__group').first()
-    const groupName = (await firstGroup.locator('.quote__name').textContent())?.trim() ?? ''
-    await firstGroup.locator('.quote__tick').waitFor()
+    const groupField = page.getByRole('button', { name: /^分组：/ }).filter({ visible: true })
+    const groupName = (await groupField.textContent())?.trim() ?? ''
+    expect(groupName).not.toBe('')
+    expect(groupName).not.toBe('请选择')
     await scripts.getByRole('button', { name: '去编辑保存' }).click()
     await page.waitForURL(/pages\/script-list\/script-list\?id=\d+/)
     const list = page.locator('.script-list')

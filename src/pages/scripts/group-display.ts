@@ -71,6 +71,13 @@ export function groupIconTable(entries: readonly GroupIcon[]): GroupIconTable {
   return table
 }
 
+/** What a group without an image of its own shows: a speech bubble on the brand's tint. */
+const DEFAULT_GROUP_DRAWING =
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 40 40"><rect width="40" height="40" rx="10" fill="#ffe8ed"/>' +
+  '<path transform="translate(9 9) scale(0.9167)" fill="#fe2c55" d="M4 5.5A2.5 2.5 0 0 1 6.5 3h11A2.5 2.5 0 0 1 20 5.5v8a2.5 2.5 0 0 1-2.5 2.5H10l-4.5 4v-4h0A1.5 1.5 0 0 1 4 14.5z"/></svg>'
+
+export const DEFAULT_GROUP_ICON = `data:image/svg+xml,${encodeURIComponent(DEFAULT_GROUP_DRAWING)}`
+
 /** The icon URL of a group by its type; "" draws the default icon. */
 export function groupIconUrl(group: ScriptGroup, table: GroupIconTable): string {
   return table[Number(group.type)] ?? ''

@@ -1,5 +1,5 @@
-// How the AI开播 list draws an entry through the shared row parts. Apart from live-actions.ts, which the
-// home screen loads with the first screen, so that these drawing details load only with this list.
+// How a schedule entry is drawn as a row: by the shared row parts on the AI开播 list, by the home
+// screen's own lighter row. Apart from live-actions.ts, which holds what an entry can do.
 import { chipClass, type ChipClass, type ScheduleEntry } from '@/api/live'
 import type { RowAction } from '@/components/list-row'
 import type { ChipTone } from '@/components/status-chip'
@@ -13,11 +13,21 @@ const ACTION_TONE: Partial<Record<EntryAction, RowAction['tone']>> = {
   delete: 'danger',
 }
 
-const STATUS_TONE: Record<ChipClass, ChipTone> = { live: 'primary', ready: 'warning', done: 'neutral', '': 'neutral' }
+const STATUS_TONE: Record<ChipClass, ChipTone> = {
+  live: 'primary',
+  ready: 'warning',
+  done: 'neutral',
+  '': 'neutral',
+}
 
-/** The entry's actions as row buttons; each reports its EntryAction as the key. */
+/** Actions as row buttons; each reports its EntryAction as the key. */
+export function rowActions(keys: readonly EntryAction[]): RowAction<EntryAction>[] {
+  return keys.map((key) => ({ key, label: ACTION_LABEL[key], tone: ACTION_TONE[key] }))
+}
+
+/** The entry's actions as row buttons. */
 export function entryRowActions(entry: ScheduleEntry): RowAction<EntryAction>[] {
-  return entryActions(entry).map((key) => ({ key, label: ACTION_LABEL[key], tone: ACTION_TONE[key] }))
+  return rowActions(entryActions(entry))
 }
 
 /** The tone of the entry's status chip. */
