@@ -372,7 +372,7 @@ describe('forwarding comments', () => {
 })
 
 describe('while the service is down', () => {
-  const OUTAGE_TOAST = '服务连接异常，弹幕已暂存，恢复后自动补发'
+  const OUTAGE_TOAST = '服务连接异常，弹幕恢复后自动补发'
   const down = (answer: FakeAnswer) => fake.http.respond(SAVE_BULLET, answer)
   const up = () => fake.http.respond(SAVE_BULLET, envelope(null))
   const texts = (from = 0) =>

@@ -262,7 +262,7 @@ export const MAX_SAVES_IN_FLIGHT = 64
 /** Comments waiting beyond the in-flight limit; the oldest are dropped past it, as a refused save is. */
 export const MAX_SAVE_BACKLOG = 2000
 
-const OUTAGE_TOAST = '服务连接异常，弹幕已暂存，恢复后自动补发'
+const OUTAGE_TOAST = '服务连接异常，弹幕恢复后自动补发'
 
 function flushBullets(page: ConsoleState): void {
   page._bulletTimer = null
