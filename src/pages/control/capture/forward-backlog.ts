@@ -93,21 +93,14 @@ export function createForwardBacklog<T extends HeldComment>(hooks: BacklogHooks<
     const wave = items.splice(0, failedWaves > 0 ? 1 : RESEND_WAVE)
     waveOut = true
     const started = generation
-    void Promise.all(
-      wave.map((item) =>
-        hooks.send(item).then(
-          () => null,
-          (failure: unknown) => failure,
-        ),
-      ),
-    ).then((failures) => {
+    void Promise.allSettled(wave.map((item) => hooks.send(item))).then((outcomes) => {
       if (started !== generation) return
       waveOut = false
       let failed = false
       wave.forEach((item, index) => {
-        const failure = failures[index]
-        if (failure === null) hooks.saved()
-        else if (isOutage(failure)) {
+        const outcome = outcomes[index]
+        if (outcome.status === 'fulfilled') hooks.saved()
+        else if (isOutage(outcome.reason)) {
           failed = true
           insert(item)
         } else hooks.lost(1)
