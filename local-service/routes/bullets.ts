@@ -6,13 +6,33 @@ import { choiceField, idField, readBody, textField } from '../http/input'
 import { requireLive } from '../live/live-session'
 import { replyToComment } from '../live/replies'
 import { voiceReply } from '../live/recorded-clips'
+import type { BroadcastRecord } from '../state/records'
 import { ownBroadcastOf } from './broadcasts'
 
 const COMMENT_TYPES: readonly BulletChatType[] = ['chat', 'greet', 'gift', 'like']
+/** Client ids remembered per broadcast; a resend comes within seconds, so the newest few thousand do. */
+const REMEMBERED_IDS = 5000
+
+/**
+ * The client ids of the comments a broadcast has taken in. A client sends a comment again when its first
+ * sending timed out, not knowing whether it was stored; one whose id is known is answered as stored.
+ */
+function commentIds(): (b: BroadcastRecord, id: string) => boolean {
+  const seen = new WeakMap<BroadcastRecord, Set<string>>()
+  return (b, id) => {
+    let ids = seen.get(b)
+    if (!ids) seen.set(b, (ids = new Set()))
+    if (ids.has(id)) return false
+    ids.add(id)
+    if (ids.size > REMEMBERED_IDS) ids.delete(ids.values().next().value as string)
+    return true
+  }
+}
 
 /** Forwarded bullet comments: counted, and turned into replies that the console fetches later. */
 export function registerBulletRoutes(app: Hono<AppEnv>, ctx: ServiceContext): void {
   const { store } = ctx
+  const firstSending = commentIds()
   app.post('/api/user_ai_live_interaction/saveBulletChat', async (c) => {
     const fields = await readBody(c)
     const b = ownBroadcastOf(ctx, c, idField(fields, 'live_id', '直播ID'))
@@ -20,7 +40,9 @@ export function registerBulletRoutes(app: Hono<AppEnv>, ctx: ServiceContext): vo
     // Viewers write what the room lets them; a long comment costs the host neither a toast nor the comment.
     const chat = textField(fields, 'chat', '弹幕内容', { required: true, max: 500, cut: true }) as string
     const nickname = textField(fields, 'nickname', '昵称', { max: 64, cut: true }) ?? ''
+    const clientId = textField(fields, 'client_id', '弹幕编号', { max: 64 })
     requireLive(ctx, b)
+    if (clientId && !firstSending(b, clientId)) return ok(c)
     const now = ctx.clock()
     b.chat_count += 1
     if (type === 'greet') b.viewer_count += 1

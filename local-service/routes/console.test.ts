@@ -179,6 +179,21 @@ describe('replies', () => {
     expect((await detail()).chat_count).toBe(0)
   })
 
+  it('takes a comment sent again under the same client id once, and others under their own ids', async () => {
+    const sent = (clientId: string) =>
+      svc.post(`${INTERACTION}/saveBulletChat`, {
+        live_id: LIVE,
+        type: 'chat',
+        chat: '多少钱',
+        nickname: '小王',
+        client_id: clientId,
+      })
+    for (const clientId of ['a-1', 'a-1', 'a-2']) expect((await sent(clientId)).body.code).toBe(1)
+    expect((await comment('chat', '没有编号')).body.code).toBe(1)
+    expect((await comment('chat', '没有编号')).body.code).toBe(1)
+    expect((await detail()).chat_count).toBe(4)
+  })
+
   it('takes a comment or nickname past the limits cut to them, never splitting a character', async () => {
     const long = '多少钱' + 'x'.repeat(600)
     expect((await comment('chat', long, 'a' + '😀'.repeat(40))).body.code).toBe(1)

@@ -41,16 +41,24 @@ export async function generateVoice(liveId: number | string, text: string): Prom
 
 /**
  * Forwards one captured comment; the reply is not read. `quiet` leaves the exchange out of the log. Made
- * once per comment, so sent as a background call.
+ * once per comment, so sent as a background call. The caller sends it again when the service is down and
+ * tells of that itself, so such a failure is not toasted.
  */
 export async function saveBulletChat(body: BulletChatBody, quiet = false): Promise<void> {
   await request({
     quiet,
     background: true,
+    resent: true,
     url: '/api/user_ai_live_interaction/saveBulletChat',
     method: 'POST',
     contentType: FORM,
-    data: { live_id: body.live_id, type: body.type, chat: body.chat, nickname: body.nickname },
+    data: {
+      live_id: body.live_id,
+      type: body.type,
+      chat: body.chat,
+      nickname: body.nickname,
+      client_id: body.client_id,
+    },
   })
 }
 

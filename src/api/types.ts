@@ -163,6 +163,11 @@ export interface BulletChatBody {
   type: BulletChatType
   chat: string
   nickname: string
+  /**
+   * This client's own id of the comment, the same on every sending of it, so that the service can take a
+   * comment sent again after a time-out only once. Optional: a service that does not know it ignores it.
+   */
+  client_id?: string
 }
 
 export interface ReviewTrendSlot {

@@ -8,6 +8,7 @@ import {
   FORM,
   getBaseUrl,
   getToken,
+  isOutage,
   onExpiredSignIn,
   onSignInEnd,
   request,
@@ -160,6 +161,27 @@ describe('request outcomes', () => {
     expect(fake.ui.toasts).toEqual(toasts)
     expect(fake.ui.loadingVisible).toBe(false)
   })
+
+  it.each<[string, FakeReply | { fail: { errMsg: string } }, boolean, string[]]>([
+    ['HTTP 502', { status: 502 }, true, []],
+    ['HTTP 500', { status: 500 }, true, []],
+    ['HTTP 408', { status: 408 }, true, []],
+    ['HTTP 429', { status: 429 }, true, []],
+    ['no response', { fail: { errMsg: 'request:fail' } }, true, []],
+    ['HTTP 401', { status: 401 }, false, ['登录已失效，请重新登录']],
+    ['HTTP 403', { status: 403 }, false, ['网络异常(403)']],
+    ['HTTP 404', { status: 404 }, false, ['网络异常(404)']],
+    ['a refusal in the envelope', envelope(null, 0, '内容违规'), false, ['内容违规']],
+    ['a body that is not JSON', { body: '<html>' }, false, ['服务器返回异常，请稍后再试']],
+  ])(
+    'a call its caller sends again, failing with %s: an outage or not, and its toast',
+    async (_, reply, outage, toasts) => {
+      fake.http.respond('/api/x', reply)
+      const error = await rejection({ url: '/api/x', resent: true })
+      expect(isOutage(error)).toBe(outage)
+      expect(fake.ui.toasts).toEqual(toasts)
+    },
+  )
 
   it('shows "加载中" with touches blocked until the response arrives', async () => {
     const pending = fake.http.defer('/api/x')

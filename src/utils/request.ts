@@ -33,17 +33,40 @@ export interface RequestOptions {
   quiet?: boolean
   /** One of many calls a second: the platform may make it off the main thread. Default false. */
   background?: boolean
+  /**
+   * The caller sends the call again when the service is down (see `isOutage`) and tells the merchant
+   * itself: such a failure is not toasted here. Default false.
+   */
+  resent?: boolean
 }
 
-/** A failed call: the message, plus the envelope's `code` (as it came) when the service reported it. */
+/**
+ * A failed call: the message, plus the envelope's `code` (as it came) when the service reported it, or
+ * the HTTP status when it was not 200.
+ */
 export class RequestError extends Error {
   readonly code?: number | string
+  readonly status?: number
 
-  constructor(message: string, code?: number | string) {
+  constructor(message: string, code?: number | string, status?: number) {
     super(message)
     this.name = 'RequestError'
     if (code !== undefined) this.code = code
+    if (status !== undefined) this.status = status
   }
+}
+
+const OUTAGE_STATUSES = new Set([408, 429])
+
+/**
+ * True for a failure of the service being down or overloaded rather than of the call itself: no response
+ * at all (the http port's failure), or an HTTP 5xx, 408 or 429. A refusal in the envelope, a 401 or a 403
+ * is not one: the same call would fail again.
+ */
+export function isOutage(failure: unknown): boolean {
+  if (!(failure instanceof RequestError)) return true
+  const status = failure.status
+  return status !== undefined && (status >= 500 || OUTAGE_STATUSES.has(status))
 }
 
 function defaultBaseUrl(): string {
@@ -290,14 +313,15 @@ function expireIfCurrent(sentToken: string, message: string): void {
   if (sentToken === getToken()) expireSession(message)
 }
 
-function settle<T>(response: HttpResponse, silent: boolean, sentToken: string): T {
+function settle<T>(response: HttpResponse, options: RequestOptions, sentToken: string): T {
   if (response.status === 401) {
     expireIfCurrent(sentToken, SESSION_EXPIRED)
-    throw new RequestError('HTTP 401')
+    throw new RequestError('HTTP 401', undefined, 401)
   }
   if (response.status !== 200) {
-    toast(`网络异常(${response.status})`)
-    throw new RequestError(`HTTP ${response.status}`)
+    const failure = new RequestError(`HTTP ${response.status}`, undefined, response.status)
+    if (!(options.resent && isOutage(failure))) toast(`网络异常(${response.status})`)
+    throw failure
   }
   const envelope = parseEnvelope(response.body)
   if (!envelope) {
@@ -313,7 +337,7 @@ function settle<T>(response: HttpResponse, silent: boolean, sentToken: string): 
   if (code === 1) return envelope.data as T
   const message = msg || '请求失败'
   // a message that is markup, JSON or English is not shown as it came
-  if (!silent) toast(plainMessage(message, '请求失败'))
+  if (!options.silent) toast(plainMessage(message, '请求失败'))
   throw new RequestError(message, envelopeCode(code))
 }
 
@@ -374,12 +398,12 @@ export async function request<T = unknown>(options: RequestOptions): Promise<T> 
     })
   } catch (failure) {
     if (loading) hideLoading()
-    if (!options.silent) toast('网络连接失败，请稍后重试')
+    if (!options.silent && !options.resent) toast('网络连接失败，请稍后重试')
     throw failure
   }
   if (!options.quiet) logReceived(url, sentData, response)
   if (loading) hideLoading()
-  return settle<T>(response, options.silent === true, token)
+  return settle<T>(response, options, token)
 }
 
 /** A POST with a form-encoded body, completing with the envelope's `data`. */

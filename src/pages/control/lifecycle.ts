@@ -18,7 +18,7 @@ import { onClipBlocked } from './audio/clip-guard'
 import { afterManual } from './audio/manual-broadcast'
 import { onReplyDropped } from './audio/reply-queue'
 import { onPlayerDone } from './audio/player-events'
-import { hideVideo, openAddr, pushNotice, startCapture } from './capture/comment-capture'
+import { dropHeldComments, hideVideo, openAddr, pushNotice, startCapture } from './capture/comment-capture'
 import {
   bindBackgroundFloat,
   ensureFloatService,
@@ -171,6 +171,7 @@ export function onConsoleUnload(page: ConsoleState): void {
   page.alive = false
   page.pageShown = false
   if (page.liveStatus !== 2 && !page.capturing) {
+    dropHeldComments(page)
     stopLiveTimers(page)
     stopAudioPoller(page)
     stopAllAudio(page)

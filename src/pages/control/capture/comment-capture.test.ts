@@ -1,6 +1,7 @@
 import { computed, nextTick } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FakeAndroid, envelope, installFakePlatform, type FakePlatform } from '../../../../test/fakes'
+import type { FakeAnswer } from '../../../../test/fakes/http'
 import type { Broadcast } from '@/api/types'
 import { CAPTURE_PLUGIN_NAME } from '@/plugins/capture-plugin'
 import { FLOAT_PLUGIN_NAME } from '@/plugins/float-plugin'
@@ -20,6 +21,10 @@ import {
 import { createConsoleState, type ConsoleState } from '../state/console-state'
 import { consoleShared, resetConsoleShared } from '../state/engine-registry'
 import { refreshStats } from '../live/live-timers'
+import { handleLiveGone } from '../live/live-end'
+import { shutDownLiveEngine } from '../live/engine-shutdown'
+import { adoptLiveEngine } from '../live/engine-handover'
+import { HELD_LIMIT } from './forward-backlog'
 import { fakeCapturePlugin, makeBroadcast } from '../test-kit'
 
 const SAVE_BULLET = '/api/user_ai_live_interaction/saveBulletChat'
@@ -62,8 +67,15 @@ function capturingPage(overrides: Partial<ConsoleState> = {}): ConsoleState {
   return page
 }
 
+const CLIENT_ID = /&client_id=([^&]*)$/
+
+/** The bodies of the save calls, without the client's own id of each comment, which ends every body. */
 function sentBodies(): string[] {
-  return fake.http.callsTo(SAVE_BULLET).map((req) => String(req.body))
+  return fake.http.callsTo(SAVE_BULLET).map((req) => String(req.body).replace(CLIENT_ID, ''))
+}
+
+function sentIds(): string[] {
+  return fake.http.callsTo(SAVE_BULLET).map((req) => CLIENT_ID.exec(String(req.body))?.[1] ?? '')
 }
 
 describe('startCapture', () => {
@@ -288,6 +300,7 @@ describe('forwarding comments', () => {
       `live_id=7&type=gift&chat=${encodeURIComponent('我送了主播一个火箭')}&nickname=${encodeURIComponent('阿强')}`,
       `live_id=7&type=chat&chat=${encodeURIComponent('我送了眼镜')}&nickname=`,
     ])
+    expect(new Set(sentIds().filter(Boolean)).size).toBe(3)
     expect(page._bulletQueue).toEqual([])
 
     plugin.emit({ type: 'like', user: 'z', text: '点赞了' })
@@ -333,7 +346,7 @@ describe('forwarding comments', () => {
   it('counts as saved only the comments the service accepted, not failed or dropped ones', async () => {
     const page = capturingPage()
     fake.http.respondOnce(SAVE_BULLET, envelope(null, 0, '保存失败'))
-    fake.http.respondOnce(SAVE_BULLET, { status: 500 })
+    fake.http.respondOnce(SAVE_BULLET, { status: 403 })
     for (const text of ['一', '二', '三']) plugin.emit({ type: 'chat', text })
     await vi.advanceTimersByTimeAsync(200)
     expect([page.dmCount, page.dmSaved]).toEqual([3, 1])
@@ -348,13 +361,165 @@ describe('forwarding comments', () => {
     expect([page.dmCount, page.dmSaved]).toEqual([3 + flood, 1 + flood - 5])
   })
 
-  it('drops a comment whose save fails, without retrying', async () => {
+  it('drops a comment the service refuses, without retrying', async () => {
     fake.http.respond(SAVE_BULLET, envelope(null, 0, '保存失败'))
     capturingPage()
     plugin.emit({ type: 'chat', text: 'hi' })
     await vi.advanceTimersByTimeAsync(2000)
     expect(fake.http.callsTo(SAVE_BULLET)).toHaveLength(1)
     expect(fake.ui.toasts).toEqual(['保存失败'])
+  })
+})
+
+describe('while the service is down', () => {
+  const OUTAGE_TOAST = '服务连接异常，弹幕恢复后自动补发'
+  const down = (answer: FakeAnswer) => fake.http.respond(SAVE_BULLET, answer)
+  const up = () => fake.http.respond(SAVE_BULLET, envelope(null))
+  const texts = (from = 0) =>
+    sentBodies()
+      .slice(from)
+      .map((body) => decodeURIComponent(/&chat=([^&]*)/.exec(body)?.[1] ?? ''))
+
+  // the waits without their spread: resends 1, 3, 7, 15 … s after the outage began
+  beforeEach(() => {
+    vi.spyOn(Math, 'random').mockReturnValue(0)
+  })
+
+  /** Comments come in two windows while the service fails, for a while long enough for a few resends. */
+  async function commentsDuringOutage(answer: FakeAnswer): Promise<ConsoleState> {
+    const page = capturingPage()
+    down(answer)
+    for (const text of ['一', '二', '三']) plugin.emit({ type: 'chat', text })
+    await vi.advanceTimersByTimeAsync(500)
+    for (const text of ['四', '五']) plugin.emit({ type: 'chat', text })
+    await vi.advanceTimersByTimeAsync(12_000)
+    return page
+  }
+
+  it.each<[string, FakeAnswer]>([
+    ['502', { status: 502 }],
+    ['503', { status: 503 }],
+    ['408', { status: 408 }],
+    ['429', { status: 429 }],
+    ['no network', { fail: { errMsg: 'request:fail' } }],
+    ['a time-out', { fail: { errMsg: 'request:fail timeout', timedOut: true } }],
+  ])(
+    'holds the comments of an outage (%s) and sends them in order, under their ids, once it ends',
+    async (_, answer) => {
+      const page = await commentsDuringOutage(answer)
+      const firstIds = sentIds().slice(0, 3)
+      expect([page.dmCount, page.dmSaved, page.dmUnsaved, page.dmHeld]).toEqual([5, 0, 0, 5])
+      // one toast for the outage, none per comment; the request layer's own stays away
+      expect(fake.ui.toasts).toEqual([OUTAGE_TOAST])
+      // new comments queue behind the held ones, and one resend at a time tries the service
+      expect(texts()).toEqual(['一', '二', '三', '一', '一', '一'])
+
+      const before = sentBodies().length
+      up()
+      await vi.advanceTimersByTimeAsync(30_000)
+      expect(texts(before)).toEqual(['一', '二', '三', '四', '五'])
+      expect(sentIds().slice(before, before + 3)).toEqual(firstIds)
+      expect([page.dmCount, page.dmSaved, page.dmUnsaved, page.dmHeld]).toEqual([5, 5, 0, 0])
+      expect(fake.ui.toasts).toEqual([OUTAGE_TOAST])
+
+      plugin.emit({ type: 'chat', text: '六' })
+      await vi.advanceTimersByTimeAsync(200)
+      expect(texts().at(-1)).toBe('六')
+      expect(page.dmSaved).toBe(6)
+    },
+  )
+
+  it('waits 1, 2, 4 … seconds between resends, never longer than 30, with one resend out at a time', async () => {
+    capturingPage()
+    down({ status: 502 })
+    plugin.emit({ type: 'chat', text: '一' })
+    await vi.advanceTimersByTimeAsync(200)
+    const sendsAt = (ms: number) => vi.advanceTimersByTimeAsync(ms).then(() => sentBodies().length)
+    const counts = []
+    for (const wait of [999, 1, 1999, 1, 3999, 1, 7999, 1, 15_999, 1, 29_999, 1, 29_999, 1])
+      counts.push(await sendsAt(wait))
+    expect(counts).toEqual([1, 2, 2, 3, 3, 4, 4, 5, 5, 6, 6, 7, 7, 8])
+
+    const held = fake.http.defer(SAVE_BULLET)
+    await vi.advanceTimersByTimeAsync(30_000)
+    await vi.advanceTimersByTimeAsync(120_000)
+    expect(sentBodies()).toHaveLength(9)
+    held.resolve(envelope(null))
+  })
+
+  it.each<[string, FakeAnswer, string[]]>([
+    ['a refusal in the envelope', envelope(null, 0, '弹幕内容违规'), ['弹幕内容违规']],
+    ['a 403', { status: 403 }, ['网络异常(403)']],
+    ['a reply that is no JSON', { status: 200, body: '<html>' }, ['服务器返回异常，请稍后再试']],
+  ])('does not send again a comment met by %s, and counts it as not stored', async (_, answer, toasts) => {
+    const page = capturingPage()
+    down(answer)
+    plugin.emit({ type: 'chat', text: '一' })
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(sentBodies()).toHaveLength(1)
+    expect([page.dmSaved, page.dmUnsaved, page.dmHeld]).toEqual([0, 1, 0])
+    expect(fake.ui.toasts).toEqual(toasts)
+  })
+
+  it('counts a held comment the service then refuses as not stored, and goes on with the next', async () => {
+    const page = await commentsDuringOutage({ status: 502 })
+    fake.http.respondOnce(SAVE_BULLET, envelope(null))
+    fake.http.respondOnce(SAVE_BULLET, envelope(null, 0, '弹幕内容违规'))
+    up()
+    await vi.advanceTimersByTimeAsync(30_000)
+    expect([page.dmSaved, page.dmUnsaved, page.dmHeld]).toEqual([4, 1, 0])
+  })
+
+  it('keeps the newest comments up to its limit and counts those it had to drop', async () => {
+    const page = capturingPage()
+    down({ status: 502 })
+    plugin.emit({ type: 'chat', text: '第0条' })
+    await vi.advanceTimersByTimeAsync(200)
+    for (let i = 1; i < HELD_LIMIT + 30; i++) plugin.emit({ type: 'chat', text: `第${i}条` })
+    await vi.advanceTimersByTimeAsync(400)
+    expect([page.dmHeld, page.dmUnsaved]).toEqual([HELD_LIMIT, 30])
+
+    const before = sentBodies().length
+    up()
+    await vi.advanceTimersByTimeAsync(30_000)
+    const expected = Array.from({ length: HELD_LIMIT }, (_, i) => `第${i + 30}条`)
+    expect(texts(before)).toEqual(expected)
+    expect([page.dmCount, page.dmSaved, page.dmUnsaved, page.dmHeld]).toEqual([
+      HELD_LIMIT + 30,
+      HELD_LIMIT,
+      30,
+      0,
+    ])
+  })
+
+  it.each<[string, (page: ConsoleState) => void]>([
+    ['the broadcast ends', (page) => handleLiveGone(page, '直播已结束')],
+    ['the account signs out', () => shutDownLiveEngine()],
+  ])('drops the held comments when %s: none is sent afterwards', async (_, end) => {
+    const page = await commentsDuringOutage({ status: 502 })
+    const before = sentBodies().length
+    end(page)
+    up()
+    await vi.advanceTimersByTimeAsync(120_000)
+    expect(sentBodies()).toHaveLength(before)
+    expect([page.dmHeld, page.dmUnsaved]).toEqual([0, 5])
+  })
+
+  it('moves the held comments with a hand-over: the adopting page holds its own behind them', async () => {
+    const old = await commentsDuringOutage({ status: 502 })
+    const page = livePage()
+    adoptLiveEngine(page, old)
+    consoleShared.currentLiveEngine = page
+    old.alive = false
+    plugin.emit({ type: 'chat', text: '六' })
+    await vi.advanceTimersByTimeAsync(200)
+    expect(page.dmHeld).toBe(6)
+
+    const before = sentBodies().length
+    up()
+    await vi.advanceTimersByTimeAsync(30_000)
+    expect(texts(before)).toEqual(['一', '二', '三', '四', '五', '六'])
+    expect([page.dmSaved, page.dmHeld]).toEqual([6, 0])
   })
 })
 

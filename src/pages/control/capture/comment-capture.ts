@@ -8,13 +8,15 @@ import { cleanLink, isWebLink, linkInputValue } from '@/utils/links'
 import { readStorageObject, STORAGE_KEY, writeStorage } from '@/utils/storage'
 import { logInfo, logWarn } from '@/utils/log'
 import { textValue } from '@/utils/values'
+import { isOutage } from '@/utils/request'
 import { toast } from '@/utils/ui'
 import { bulletTime, commentType, eventDate, nameColor } from '../rules/comment-rules'
 import type { BulletEntry, BulletUpload, ConsoleState } from '../state/console-state'
 import { broadcastIdOf, scheduleIdOf } from '../rules/ids'
-import { consoleShared, engineTables } from '../state/engine-registry'
+import { answerPage, consoleShared, engineTables } from '../state/engine-registry'
 import { ensureFloatService, syncFloatAutoShow } from '../float/float-panel'
 import { nextRetryMs } from '../rules/host-lines'
+import { createForwardBacklog, type BacklogHooks } from './forward-backlog'
 import { markCaptureStarted, markCaptureStopped, markRoomEvent, refreshCaptureHealth } from './capture-health'
 
 /** Entries kept on screen; older ones leave the log as new ones come. */
@@ -233,11 +235,16 @@ function bulletQueue(page: ConsoleState): BulletUpload[] {
   return toRaw(page._bulletQueue)
 }
 
+/** This launch's mark in the ids of its comments: a sequence number alone repeats after a reload. */
+const LAUNCH_MARK = Date.now().toString(36) + Math.random().toString(36).slice(2, 8)
+
 /** Queues a comment for the service; the first one of a batch opens the 200 ms window. */
 export function saveBulletLogAsync(page: ConsoleState, event: CaptureEvent, text: string): void {
   const liveId = broadcastIdOf(page)
   if (liveId === null) return
   bulletQueue(page).push({
+    seq: page._dmSeq,
+    clientId: `${LAUNCH_MARK}-${page._dmSeq}`,
     liveId,
     apiType: commentType(textValue(event.type), text),
     chat: text,
@@ -252,35 +259,34 @@ export function saveBulletLogAsync(page: ConsoleState, event: CaptureEvent, text
  * this many the rest of a batch waits for the next window instead.
  */
 export const MAX_SAVES_IN_FLIGHT = 64
-/** Comments waiting beyond the in-flight limit; the oldest are dropped past it, as a failed save is. */
+/** Comments waiting beyond the in-flight limit; the oldest are dropped past it, as a refused save is. */
 export const MAX_SAVE_BACKLOG = 2000
+
+const OUTAGE_TOAST = '服务连接异常，弹幕恢复后自动补发'
 
 function flushBullets(page: ConsoleState): void {
   page._bulletTimer = null
-  const room = Math.max(0, MAX_SAVES_IN_FLIGHT - engineTables.savesInFlight)
   const waiting = bulletQueue(page)
+  const held = page._heldComments
+  if (held?.holding) {
+    // while the service is down new comments wait behind the held ones, so that it takes them in order
+    held.hold(waiting.splice(0))
+    return
+  }
+  const room = Math.max(0, MAX_SAVES_IN_FLIGHT - engineTables.savesInFlight)
   const batch = waiting.splice(0, room)
   // A flood sends dozens of saves a window: their exchanges are left out of the log, which gets one line
   // per window instead; a lone comment is logged like any other call.
   const quiet = batch.length > 1
   for (const item of batch) {
-    const body = {
-      live_id: item.liveId,
-      type: item.apiType as BulletChatType,
-      chat: item.chat,
-      nickname: item.nickname,
-    }
-    engineTables.savesInFlight++
-    // The request layer has toasted a failure; a comment is not worth a retry, but it is counted.
-    saveBulletChat(body, quiet)
-      .then(
-        () => countSave(page, 'dmSaved'),
-        () => countSave(page, 'dmUnsaved'),
-      )
-      .finally(() => {
-        // a reset (between tests) may have zeroed the count while this save was out
-        engineTables.savesInFlight = Math.max(0, engineTables.savesInFlight - 1)
-      })
+    forwardComment(item, quiet).then(
+      () => countSave(page, 'dmSaved'),
+      (failure: unknown) => {
+        // A refused comment would be refused again: it is counted, and the request layer has toasted it.
+        if (isOutage(failure)) holdComment(page, item)
+        else countSave(page, 'dmUnsaved')
+      },
+    )
   }
   if (waiting.length > MAX_SAVE_BACKLOG) {
     const dropped = waiting.length - MAX_SAVE_BACKLOG
@@ -301,6 +307,69 @@ function flushBullets(page: ConsoleState): void {
     )
   }
   if (waiting.length) page._bulletTimer = setTimeout(() => flushBullets(page), BULLET_BATCH_MS)
+}
+
+/** One save call, counted among those in flight while it is out. */
+function forwardComment(item: BulletUpload, quiet: boolean): Promise<void> {
+  const body = {
+    live_id: item.liveId,
+    type: item.apiType as BulletChatType,
+    chat: item.chat,
+    nickname: item.nickname,
+    client_id: item.clientId,
+  }
+  engineTables.savesInFlight++
+  return saveBulletChat(body, quiet).finally(() => {
+    // a reset (between tests) may have zeroed the count while this save was out
+    engineTables.savesInFlight = Math.max(0, engineTables.savesInFlight - 1)
+  })
+}
+
+/**
+ * A comment whose save met an outage waits for the service on the page that now runs its broadcast; with
+ * the broadcast no longer live here it is lost.
+ */
+function holdComment(sender: ConsoleState, item: BulletUpload): void {
+  const target = answerPage(sender)
+  if (target.liveStatus !== 2) {
+    target.dmUnsaved += 1
+    return
+  }
+  target._heldComments ??= markRaw(createForwardBacklog<BulletUpload>(backlogHooks(target)))
+  target._heldComments.hold([item])
+}
+
+// The backlog moves with a hand-over; what it reports goes to the page that then runs the broadcast.
+function backlogHooks(owner: ConsoleState): BacklogHooks<BulletUpload> {
+  return {
+    send: (item) => forwardComment(item, true),
+    saved: () => countSave(owner, 'dmSaved'),
+    lost: (count) => {
+      const page = answerPage(owner)
+      page.dmUnsaved += count
+      logWarn('[bullet] held comments lost', count, 'not saved in all', page.dmUnsaved)
+    },
+    changed: (held) => {
+      const page = answerPage(owner)
+      if (held === 0 && page.dmHeld > 0) logInfo('[bullet] service answers again, held comments sent')
+      page.dmHeld = held
+    },
+    outageBegan: () => {
+      logWarn('[bullet] service unreachable, holding comments')
+      toast(OUTAGE_TOAST)
+    },
+  }
+}
+
+/**
+ * The broadcast's held comments go, with their pending resend, when it stops running here (ended, signed
+ * out, the console closed): they are never sent for another broadcast or account, and count as not stored.
+ */
+export function dropHeldComments(page: ConsoleState): void {
+  const dropped = page._heldComments?.clear() ?? 0
+  page._heldComments = null
+  page.dmHeld = 0
+  page.dmUnsaved += dropped
 }
 
 // A save answered after a hand-over counts on the page that now runs the engine, as capture events do.

@@ -7,6 +7,7 @@ import { CLIP_KINDS, playerKey, type ConsoleState } from '../state/console-state
 import { clearAudioWatchdog, bindPlayerEvents } from '../audio/player-events'
 import { broadcastIdOf, isPresentId } from '../rules/ids'
 import { consoleShared } from '../state/engine-registry'
+import { dropHeldComments } from '../capture/comment-capture'
 import { eachStep, stopEngine } from './engine-shutdown'
 import { stopDurationTimer, stopLiveTimers } from './live-timers'
 
@@ -47,6 +48,7 @@ function leaveOtherBroadcast(old: ConsoleState): void {
 
 function stopOldEngine(old: ConsoleState): void {
   try {
+    dropHeldComments(old)
     stopAudioPoller(old)
     stopAllAudio(old)
     destroyAllPlayers(old)
@@ -74,6 +76,7 @@ export function adoptLiveEngine(page: ConsoleState, old: ConsoleState | null): b
   old._audioKind = ''
   old.capturing = false
   old._captureRetryTimer = null
+  old._heldComments = null
   // The clip whose start was still downloading was dropped with the old token; nothing of it is current.
   if (page._audioKind && !currentClipOnPlayer(page)) {
     page._audioKind = ''
@@ -153,6 +156,9 @@ function copyState(page: ConsoleState, old: ConsoleState): void {
     dmCount: old.dmCount,
     dmSaved: old.dmSaved,
     dmUnsaved: old.dmUnsaved,
+    // the comments held for a resend belong to the broadcast, not the page
+    dmHeld: old.dmHeld,
+    _heldComments: old._heldComments,
     stats: { ...old.stats },
     liveStatus: old.liveStatus,
     liveDetail: old.liveDetail ? { ...old.liveDetail } : null,

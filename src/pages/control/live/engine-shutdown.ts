@@ -3,7 +3,7 @@
 import { removeStorage, STORAGE_KEY } from '@/utils/storage'
 import { stopAudioPoller } from '../audio/audio-schedule'
 import { stopAllAudio } from '../audio/clip-players'
-import { stopCapture } from '../capture/comment-capture'
+import { dropHeldComments, stopCapture } from '../capture/comment-capture'
 import type { ConsoleState } from '../state/console-state'
 import { consoleShared } from '../state/engine-registry'
 import { shutDownFloat } from '../float/float-panel'
@@ -20,13 +20,17 @@ export function eachStep(steps: (() => void)[]): void {
   }
 }
 
-/** Silences an engine: fetch loops, players, capture, the three timers and the floating panel. */
+/**
+ * Silences an engine: fetch loops, players, capture, the comments held for a resend, the three timers
+ * and the floating panel.
+ */
 export function stopEngine(page: ConsoleState): void {
   eachStep([
     () => stopAudioPoller(page),
     // players, the next clip, waiting replies and their fetched files
     () => stopAllAudio(page),
     () => stopCapture(page),
+    () => dropHeldComments(page),
     () => stopLiveTimers(page),
     () => shutDownFloat(page),
   ])

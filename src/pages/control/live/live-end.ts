@@ -5,7 +5,7 @@ import { removeStorage, STORAGE_KEY } from '@/utils/storage'
 import { hideLoading, showLoading, toast } from '@/utils/ui'
 import { stopAudioPoller } from '../audio/audio-schedule'
 import { stopAllAudio } from '../audio/clip-players'
-import { stopCapture } from '../capture/comment-capture'
+import { dropHeldComments, stopCapture } from '../capture/comment-capture'
 import type { ConsoleState } from '../state/console-state'
 import { scheduleIdOf } from '../rules/ids'
 import { consoleShared } from '../state/engine-registry'
@@ -39,6 +39,7 @@ export function handleLiveGone(page: ConsoleState, title: string, description?: 
 
 function stopEverything(page: ConsoleState): void {
   stopCapture(page)
+  dropHeldComments(page)
   stopAudioPoller(page)
   stopAllAudio(page)
   stopDeductTimer(page)

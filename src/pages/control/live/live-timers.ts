@@ -106,9 +106,10 @@ export function applyStats(page: ConsoleState, record: Broadcast): void {
   // the service's own count of the comments it took in, also those saved before a reload
   const chats = toNumber(record.chat_count)
   if (chats > page.dmCount) page.dmCount = chats
-  // A save still out may be in the service's count already, and its answer adds one here when it
-  // comes: only what the count holds beyond those saves is taken, so that no comment counts twice.
-  const storedBeyondSavesOut = chats - engineTables.savesInFlight
+  // A save still out, or held to be sent again after a time-out, may be in the service's count already,
+  // and its answer adds one here when it comes: only what the count holds beyond those is taken, so that
+  // no comment counts twice.
+  const storedBeyondSavesOut = chats - engineTables.savesInFlight - page.dmHeld
   if (storedBeyondSavesOut > page.dmSaved) page.dmSaved = storedBeyondSavesOut
   takePowerReading(page, record)
 }

@@ -60,6 +60,11 @@ export function replyQueueText(queuedAt: readonly number[], now: number): string
   return `待播回复 ${queuedAt.length} 条 · 最久 ${seconds(now - Math.min(...queuedAt))} 秒`
 }
 
+/** The line of the comments held while the service is down; empty when none is held. */
+export function heldCommentsText(held: number): string {
+  return held > 0 ? `弹幕暂存 ${held} 条，服务恢复后补发` : ''
+}
+
 /** A reading of the points the broadcast has used. */
 export interface PowerReading {
   at: number

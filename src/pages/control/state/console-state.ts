@@ -79,6 +79,9 @@ export interface LiveSummary {
 }
 
 export interface BulletUpload {
+  /** The comment's place in the room's order, and with the app's launch its id for the service. */
+  seq: number
+  clientId: string
   liveId: number | string
   apiType: string
   chat: string
@@ -86,6 +89,15 @@ export interface BulletUpload {
 }
 
 type Timer = ReturnType<typeof setTimeout> | null
+
+/** Comments held for a resend while the service is down; the capture makes it and owns its timers. */
+export interface HeldComments {
+  /** True while comments are held or a resend is out: new comments must be held too. */
+  readonly holding: boolean
+  hold(items: readonly BulletUpload[]): void
+  /** Drops every held comment and the pending resend; answers how many were dropped. */
+  clear(): number
+}
 
 /** The state of one console page: the fields the screen draws, then the page-private ones. */
 export interface ConsoleState {
@@ -114,6 +126,8 @@ export interface ConsoleState {
   dmSaved: number
   /** Comments that never reached the service: dropped from a full backlog or refused. */
   dmUnsaved: number
+  /** Comments held while the service is down, to be sent again once it answers. */
+  dmHeld: number
   alive: boolean
   /** The page is on top with the app in front (between its show and its hide). */
   pageShown: boolean
@@ -181,6 +195,8 @@ export interface ConsoleState {
   _suppressAutoShowUntil: number
   _bulletQueue: BulletUpload[]
   _bulletTimer: Timer
+  /** The broadcast's comments held for a resend; made at the first outage, moved by a hand-over. */
+  _heldComments: HeldComments | null
   /** Unsubscribe of the app-to-background event. */
   _offBackground: (() => void) | null
 
@@ -238,6 +254,7 @@ export function createConsoleState(pageId = 0): ConsoleState {
     dmCount: 0,
     dmSaved: 0,
     dmUnsaved: 0,
+    dmHeld: 0,
     alive: true,
     pageShown: false,
     closingLive: false,
@@ -300,6 +317,7 @@ export function createConsoleState(pageId = 0): ConsoleState {
     _suppressAutoShowUntil: 0,
     _bulletQueue: [],
     _bulletTimer: null,
+    _heldComments: null,
     _offBackground: null,
     captureHealth: freshCaptureHealth(),
     healthLine: { kind: 'off', text: '未连接直播间' },

@@ -1,0 +1,79 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import type { Broadcast } from '../src/api/types'
+import { openConsoleFor, plannedBroadcast } from './console-kit'
+import { control, phonePage, signIn, useJourney } from './harness'
+import { serviceApi } from './service-api'
+
+const journey = useJourney()
+
+const SAVE_BULLET = '/api/user_ai_live_interaction/saveBulletChat'
+
+beforeEach(async () => {
+  await control(journey.service, 'reset')
+})
+
+/** Records the text of every toast the page shows, once per showing. */
+async function probeToasts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __toasts: string[] }
+    w.__toasts = []
+    const seen = new WeakSet<Element>()
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('.van-toast')) {
+        const shown = (el as HTMLElement).style.display !== 'none'
+        if (shown && !seen.has(el) && el.textContent) {
+          seen.add(el)
+          w.__toasts.push(el.textContent.trim())
+        } else if (!shown) seen.delete(el)
+      }
+    }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true })
+  })
+}
+
+const toasts = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
+
+/** The capture line's counts as numbers: taken in, stored, and not stored (0 when the line shows none). */
+async function counts(page: Page): Promise<[number, number, number]> {
+  const text = (await page.locator('.counts').filter({ visible: true }).textContent()) ?? ''
+  const figure = (label: string) => Number(new RegExp(`${label} (\\d+) 条`).exec(text)?.[1] ?? 0)
+  return [figure('已采集'), figure('入库'), figure('未入库')]
+}
+
+describe('comments while the service fails', () => {
+  it('holds the comments of a few seconds of 502s and the service has every one of them afterwards', async () => {
+    await control(journey.service, 'settings', { autoReplyMs: 0 })
+    const broadcast = await plannedBroadcast(journey.service, 1)
+    await control(journey.service, 'room', { url: broadcast.share_link, rate: 5 })
+    const { context, page } = await phonePage(journey.browser)
+    await probeToasts(page)
+    await signIn(page, journey.service)
+    await openConsoleFor(page, String(broadcast.title))
+    await expect.poll(async () => (await counts(page))[1], { timeout: 20_000 }).toBeGreaterThan(0)
+
+    await control(journey.service, 'faults', { path: SAVE_BULLET, status: 502 })
+    const held = page.getByTestId('held-comments').filter({ visible: true })
+    await held.filter({ hasText: /弹幕暂存 ([5-9]|\d\d+) 条，服务恢复后补发/ }).waitFor({ timeout: 15_000 })
+    await control(journey.service, 'faults', undefined, 'DELETE')
+    await held.waitFor({ state: 'hidden', timeout: 40_000 })
+
+    // the room falls quiet, so that the last comments can land before the counts are compared
+    await control(journey.service, 'room', { url: broadcast.share_link, rate: 0 })
+    const api = await serviceApi(journey.service)
+    const stored = async () =>
+      Number((await api.get<Broadcast>('/api/user_ai_live/detail', { id: broadcast.id })).chat_count)
+    await expect
+      .poll(
+        async () => {
+          const [taken, saved, unsaved] = await counts(page)
+          return { saved: saved === taken, unsaved, stored: (await stored()) === taken }
+        },
+        { timeout: 20_000 },
+      )
+      .toEqual({ saved: true, unsaved: 0, stored: true })
+    const shown = await toasts(page)
+    expect(shown.filter((text) => text.includes('弹幕恢复后自动补发'))).toHaveLength(1)
+    expect(shown.filter((text) => text.includes('网络异常'))).toEqual([])
+    await context.close()
+  })
+})

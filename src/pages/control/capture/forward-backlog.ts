@@ -1,0 +1,145 @@
+// Comments whose forward failed while the service was down, kept in order and sent again once it answers.
+import { isOutage } from '@/utils/request'
+
+/** Comments kept at most; past it the oldest are dropped, so that a long outage of a busy room stays bounded. */
+export const HELD_LIMIT = 500
+/** The wait before the first resend of an outage; it doubles with each failed wave up to the longest. */
+export const RESEND_FIRST_MS = 1000
+export const RESEND_LONGEST_MS = 30_000
+/** Comments sent together once the service has answered a resend. */
+export const RESEND_WAVE = 32
+
+/** A held comment: `seq` is its place in the order the room sent it. */
+export interface HeldComment {
+  seq: number
+}
+
+export interface BacklogHooks<T extends HeldComment> {
+  /** One forward call; rejects with its failure. */
+  send(item: T): Promise<unknown>
+  /** A resent comment was stored. */
+  saved(): void
+  /** Comments that will never reach the service: refused on a resend, or pushed out of a full backlog. */
+  lost(count: number): void
+  /** The number held changed. */
+  changed(held: number): void
+  /** The first comment of an outage was held. */
+  outageBegan(): void
+  /** Spreads the waits, so that many phones do not all come back at once; [0, 1). */
+  random?: () => number
+}
+
+/** The wait before the resend that follows `failedWaves` failed waves: the doubled wait, less up to half. */
+export function resendWaitMs(failedWaves: number, random: () => number): number {
+  const full = Math.min(RESEND_LONGEST_MS, RESEND_FIRST_MS * 2 ** Math.max(0, failedWaves - 1))
+  return Math.round(full * (1 - random() / 2))
+}
+
+/**
+ * The held comments of one broadcast. While any are held, new comments join them instead of going out on
+ * their own, so that the service takes them in the room's order; one wave of resends is out at a time: a
+ * single comment after a wait, to see whether the service answers, then waves of many until none is left.
+ */
+export interface ForwardBacklog<T extends HeldComment> {
+  /** True while comments are held or a wave is out: new comments must be held too. */
+  readonly holding: boolean
+  readonly size: number
+  /** Holds comments whose forward failed for an outage, or that came while one lasts, in their order. */
+  hold(items: readonly T[]): void
+  /** Drops every held comment and the pending resend; a wave still out changes nothing when it ends. */
+  clear(): number
+}
+
+export function createForwardBacklog<T extends HeldComment>(hooks: BacklogHooks<T>): ForwardBacklog<T> {
+  const random = hooks.random ?? Math.random
+  let items: T[] = []
+  let timer: ReturnType<typeof setTimeout> | null = null
+  let waveOut = false
+  let failedWaves = 0
+  // a wave that ends after a clear belongs to a backlog that is gone
+  let generation = 0
+
+  const holding = () => items.length > 0 || waveOut
+
+  function insert(item: T): void {
+    let at = items.length
+    while (at > 0 && items[at - 1].seq > item.seq) at--
+    items.splice(at, 0, item)
+  }
+
+  function trim(): void {
+    const over = items.length - HELD_LIMIT
+    if (over <= 0) return
+    items.splice(0, over)
+    hooks.lost(over)
+  }
+
+  function schedule(): void {
+    if (timer || waveOut || !items.length) return
+    if (failedWaves === 0) {
+      sendWave()
+      return
+    }
+    timer = setTimeout(
+      () => {
+        timer = null
+        sendWave()
+      },
+      resendWaitMs(failedWaves, random),
+    )
+  }
+
+  function sendWave(): void {
+    const wave = items.splice(0, failedWaves > 0 ? 1 : RESEND_WAVE)
+    waveOut = true
+    const started = generation
+    void Promise.allSettled(wave.map((item) => hooks.send(item))).then((outcomes) => {
+      if (started !== generation) return
+      waveOut = false
+      let failed = false
+      wave.forEach((item, index) => {
+        const outcome = outcomes[index]
+        if (outcome.status === 'fulfilled') hooks.saved()
+        else if (isOutage(outcome.reason)) {
+          failed = true
+          insert(item)
+        } else hooks.lost(1)
+      })
+      failedWaves = failed ? failedWaves + 1 : 0
+      trim()
+      hooks.changed(items.length)
+      schedule()
+    })
+  }
+
+  return {
+    get holding() {
+      return holding()
+    },
+    get size() {
+      return items.length
+    },
+    hold(held) {
+      if (!held.length) return
+      const began = !holding()
+      for (const item of held) insert(item)
+      trim()
+      hooks.changed(items.length)
+      if (began) {
+        failedWaves = 1
+        hooks.outageBegan()
+      }
+      schedule()
+    },
+    clear() {
+      const dropped = items.length
+      if (timer) clearTimeout(timer)
+      timer = null
+      items = []
+      waveOut = false
+      failedWaves = 0
+      generation++
+      return dropped
+    },
+  }
+}
