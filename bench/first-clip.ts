@@ -49,7 +49,7 @@ export async function benchFirstClip(browser: Browser): Promise<BenchFigure[]> {
       await probeAudio(context)
       await context.addInitScript(markStartTaps)
       await page.goto(`${service.url}/#/pages/start/start`)
-      const entry = page.locator('.start article.item').filter({ hasText: String(broadcast.title) })
+      const entry = page.locator('.start .list-row').filter({ hasText: String(broadcast.title) })
       await entry.getByRole('button', { name: '开播' }).click()
       await page.waitForFunction(
         () =>
