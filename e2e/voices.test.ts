@@ -56,6 +56,13 @@ async function fieldControl(
   })
 }
 
+/** Whether the element is what a tap at its centre reaches: on the screen and covered by nothing. */
+function isInSight(el: Element): boolean {
+  const box = el.getBoundingClientRect()
+  const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
+  return hit !== null && (hit === el || el.contains(hit))
+}
+
 /** The boxed look every field row's control has: a filled rounded box of a full tap height. */
 const BOXED = { radius: '8px', tall: true, fill: 'rgb(247, 248, 250)' }
 
@@ -87,6 +94,7 @@ describe('AI voices', () => {
     const mp3 = new Uint8Array(await (await fetch(sampleUrl)).arrayBuffer())
     expect(frameHeader(mp3)).toEqual({ version: 3, layer: 1, kbps: 128, rate: 44100, mono: true })
 
+    await page.setViewportSize({ width: 360, height: 640 })
     await timbre.getByRole('button', { name: '合成语音' }).click()
     // the option field and the typed fields of the sheet look alike, each named by its label
     await expect(fieldControl(page, '音色')).resolves.toEqual({ tag: 'BUTTON', ...BOXED })
@@ -95,6 +103,8 @@ describe('AI voices', () => {
     await page.getByPlaceholder('输入要合成的文本').fill('欢迎来到直播间，今天全场八折')
     await page.getByRole('button', { name: '开始合成' }).click()
     await page.getByText('合成完成').waitFor({ timeout: 30_000 })
+    // on a short phone too, the result's 播放 comes into sight by itself, not under the sheet's button
+    await expect.poll(() => page.getByTestId('synth-play').evaluate(isInSight)).toBe(true)
     await page.getByTestId('synth-play').click()
     await expect.poll(async () => (await clipEvents(page)).some((e) => e.ev === 'playing')).toBe(true)
     await context.close()
