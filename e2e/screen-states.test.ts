@@ -130,7 +130,8 @@ describe('screen states', () => {
     await signIn(page, journey.service)
     await page.goto(`${journey.service.url}/#/pages/scripts/scripts`)
     const row = visible(page, '.groups .list-row').filter({ hasText: LIVE_GROUP_NAME })
-    const count = async () => Number((await row.locator('.list-row__subtitle').textContent())?.match(/\d+/)?.[0])
+    const count = async () =>
+      Number((await row.locator('.list-row__subtitle').textContent())?.match(/\d+/)?.[0])
     await row.waitFor()
     const before = await count()
 
@@ -192,6 +193,27 @@ describe('screen states', () => {
     await visible(page, '.script-list').getByRole('button', { name: '＋ 新建话术' }).click()
     await expect.poll(() => visible(page, '#script-text').inputValue()).toBe('')
     expect(await dialog(page, '恢复草稿').count()).toBe(0)
+    await context.close()
+  })
+
+  it('gives the slot edit sheet back its typed remarks after the sign-in expired during 保存', async () => {
+    const { context, page } = await phonePage(journey.browser)
+    await signIn(page, journey.service)
+    const editSlot = async () => {
+      await page.locator('.slots').getByText('1号直播位').click()
+      await visible(page, '.slot__link').filter({ hasText: '编辑' }).click()
+    }
+    await editSlot()
+    await visible(page, 'textarea').fill('晚场主推双人套餐')
+
+    await control(journey.service, 'expire-tokens')
+    await visible(page, '.form-sheet').getByRole('button', { name: '保存', exact: true }).click()
+    await page.waitForURL(/pages\/login\/login/)
+
+    await signIn(page, journey.service)
+    await editSlot()
+    await dialog(page, '恢复草稿').getByRole('button', { name: '恢复草稿' }).click()
+    await expect.poll(() => visible(page, 'textarea').inputValue()).toBe('晚场主推双人套餐')
     await context.close()
   })
 

@@ -31,6 +31,41 @@ function frameHeader(bytes: Uint8Array): {
   }
 }
 
+/**
+ * How the visible form field row named `label` draws its control: the element its label names, and
+ * that element's box (an option field is drawn by its own component in the row's slot).
+ */
+async function fieldControl(
+  page: Page,
+  label: string,
+): Promise<{ tag: string; radius: string; tall: boolean; fill: string }> {
+  const row = page
+    .locator('.form-field:visible')
+    .filter({ has: page.locator('.form-field__label', { hasText: label }) })
+  return row.first().evaluate((el) => {
+    const id = el.querySelector('.form-field__label')?.getAttribute('for') ?? ''
+    const control = id ? document.getElementById(id) : null
+    if (!control) return { tag: 'none', radius: '', tall: false, fill: '' }
+    const style = getComputedStyle(control)
+    return {
+      tag: control.tagName,
+      radius: style.borderRadius,
+      tall: control.getBoundingClientRect().height >= 44,
+      fill: style.backgroundColor,
+    }
+  })
+}
+
+/** Whether the element is what a tap at its centre reaches: on the screen and covered by nothing. */
+function isInSight(el: Element): boolean {
+  const box = el.getBoundingClientRect()
+  const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
+  return hit !== null && (hit === el || el.contains(hit))
+}
+
+/** The boxed look every field row's control has: a filled rounded box of a full tap height. */
+const BOXED = { radius: '8px', tall: true, fill: 'rgb(247, 248, 250)' }
+
 describe('AI voices', () => {
   it('records a take as MP3, uploads it, clones a timbre, waits for it and plays a synthesized clip', async () => {
     const { context, page } = await phonePage(journey.browser)
@@ -59,11 +94,17 @@ describe('AI voices', () => {
     const mp3 = new Uint8Array(await (await fetch(sampleUrl)).arrayBuffer())
     expect(frameHeader(mp3)).toEqual({ version: 3, layer: 1, kbps: 128, rate: 44100, mono: true })
 
+    await page.setViewportSize({ width: 360, height: 640 })
     await timbre.getByRole('button', { name: '合成语音' }).click()
+    // the option field and the typed fields of the sheet look alike, each named by its label
+    await expect(fieldControl(page, '音色')).resolves.toEqual({ tag: 'BUTTON', ...BOXED })
+    await expect(fieldControl(page, '语音名称')).resolves.toEqual({ tag: 'INPUT', ...BOXED })
     await page.getByPlaceholder('例如：开场欢迎').fill('开场欢迎')
     await page.getByPlaceholder('输入要合成的文本').fill('欢迎来到直播间，今天全场八折')
     await page.getByRole('button', { name: '开始合成' }).click()
     await page.getByText('合成完成').waitFor({ timeout: 30_000 })
+    // on a short phone too, the result's 播放 comes into sight by itself, not under the sheet's button
+    await expect.poll(() => page.getByTestId('synth-play').evaluate(isInSight)).toBe(true)
     await page.getByTestId('synth-play').click()
     await expect.poll(async () => (await clipEvents(page)).some((e) => e.ev === 'playing')).toBe(true)
     await context.close()
@@ -77,6 +118,7 @@ describe('AI voices', () => {
     await page.waitForURL(/pages\/voice-list\/voice-list/)
     // the navigator keeps the covered voices page mounted: only what is visible counts
     await page.locator('.voice-list .new-action:visible').click()
+    await expect(fieldControl(page, '所属分组')).resolves.toEqual({ tag: 'BUTTON', ...BOXED })
 
     const [notAudio] = await Promise.all([
       page.waitForEvent('filechooser'),
@@ -157,7 +199,8 @@ describe('AI voices', () => {
     await signIn(page, journey.service)
     const voicesUrl = `${journey.service.url}/#/pages/voices/voices`
     await page.goto(voicesUrl)
-    const synth = () => page.locator('[data-testid^="timbre-"]').getByRole('button', { name: '合成语音' }).first()
+    const synth = () =>
+      page.locator('[data-testid^="timbre-"]').getByRole('button', { name: '合成语音' }).first()
     await synth().click()
     await page.getByPlaceholder('例如：开场欢迎').fill('晚场开场')
     await page.getByPlaceholder('输入要合成的文本').fill('家人们晚上好，福利款马上开抢')
@@ -169,7 +212,9 @@ describe('AI voices', () => {
     await page.goto(voicesUrl)
     await synth().click()
     await dialog(page, '恢复草稿').getByRole('button', { name: '恢复草稿' }).click()
-    await expect.poll(() => page.getByPlaceholder('输入要合成的文本').inputValue()).toBe('家人们晚上好，福利款马上开抢')
+    await expect
+      .poll(() => page.getByPlaceholder('输入要合成的文本').inputValue())
+      .toBe('家人们晚上好，福利款马上开抢')
     await expect(page.getByPlaceholder('例如：开场欢迎').inputValue()).resolves.toBe('晚场开场')
 
     await expect.poll(() => page.locator('.van-overlay.van-fade-leave-active').count()).toBe(0)

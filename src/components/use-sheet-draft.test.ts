@@ -15,8 +15,8 @@ let fake: FakePlatform
 let unmount: Array<() => void> = []
 
 /** A page with one form sheet, as the script editor is; `state` is what the merchant sees and types. */
-function formPage() {
-  const state = reactive({ open: false, text: '', id: 5 })
+function formPage(opened = { open: false, text: '' }) {
+  const state = reactive({ ...opened, id: 5 })
   let guard: { beforeClose: () => Promise<boolean> } = { beforeClose: async () => true }
   const view = mount(
     defineComponent({
@@ -121,6 +121,18 @@ describe('form drafts', () => {
     const again = formPage()
     await again.openWith('')
     expect(again.state.text).toBe('九号的草稿')
+  })
+
+  it('keeps and offers again the draft of a sheet that is mounted open, as one fetched when first wanted is', async () => {
+    const page = formPage({ open: true, text: '旧备注' })
+    await flush()
+    await page.type(TYPED)
+    unmount.pop()?.()
+    fake.ui.answerModals(true)
+    const again = formPage({ open: true, text: '旧备注' })
+    await flush()
+    expect(fake.ui.modals.map((m) => m.confirmText)).toEqual(['恢复草稿'])
+    expect(again.state.text).toBe(TYPED)
   })
 
   it('drops the draft once a save closed the sheet', async () => {

@@ -36,5 +36,7 @@ export function useSheetDraft<T>(options: UseSheetDraftOptions<T>): SheetDraft {
     // a sheet the merchant left has settled its draft already: this drops only a saved one's
     else draft.drop()
   })
+  // a sheet fetched only when first wanted is mounted open
+  if (options.isOpen()) void draft.open(options.form())
   return { beforeClose: guard.beforeClose, saved: () => draft.saved() }
 }

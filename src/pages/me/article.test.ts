@@ -72,10 +72,11 @@ describe('help page questions', () => {
     expect([state.aid, state.contentHtml]).toEqual(['3', '<p>问</p>'])
   })
 
-  it('asks for nothing and toasts nothing without an id', async () => {
+  it('without an id asks only for the document list, and toasts nothing when it names no help', async () => {
+    fake.http.respond('/api/article/getLists', envelope([]))
     const state = createHelpState()
     await loadHelp(state, {})
-    expect([fake.http.calls.length, fake.ui.toasts, state.placeholder]).toEqual([0, [], ''])
+    expect([fake.http.calls.length, fake.ui.toasts, state.placeholder]).toEqual([1, [], '暂无内容'])
   })
 
   it('shows the placeholder for an empty reply, without a toast', async () => {

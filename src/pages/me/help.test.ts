@@ -1,10 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { resetRequestState } from '@/utils/request'
 import { envelope, installFakePlatform, type FakePlatform } from '../../../test/fakes'
-import { FEEDBACK_TAB, QUESTIONS_TAB, TAB_SWITCH_DELAY_MS, createHelpState, sendFeedback } from './help'
+import {
+  FEEDBACK_TAB,
+  QUESTIONS_TAB,
+  TAB_SWITCH_DELAY_MS,
+  createHelpState,
+  loadHelp,
+  sendFeedback,
+} from './help'
 
 const BASE = 'http://svc.test'
 const SUBMIT = '/api/user_feedback/submit'
+const LISTS = '/api/article/getLists'
+const DETAIL = '/api/article/getDetail'
 let fake: FakePlatform
 
 beforeEach(() => {
@@ -63,4 +72,40 @@ describe('sending feedback', () => {
     expect(fake.http.calls).toHaveLength(1)
     expect([state.form.content, state.tab, fake.ui.toasts]).toEqual(['问题', FEEDBACK_TAB, ['提交太频繁']])
   })
+})
+
+describe('the questions tab opened without its article', () => {
+  it.each([
+    ['the documents fail', { status: 502, body: '' }, 'failed', '', ''],
+    [
+      'no document is the help',
+      envelope([{ id: 3, title: '隐私政策', kind: 'privacy' }]),
+      'ready',
+      '',
+      '暂无内容',
+    ],
+    [
+      'the help is named',
+      envelope([{ id: 7, title: '常见问题', kind: 'help' }]),
+      'ready',
+      '<p>先选直播位</p>',
+      '',
+    ],
+  ] as const)(
+    'when %s: looks it up and shows it, the empty text or the failure with its retry',
+    async (_case, lists, status, html, placeholder) => {
+      fake.http.respond(LISTS, lists)
+      fake.http.respond(DETAIL, envelope({ title: '常见问题', content: '<p>先选直播位</p>' }))
+      const state = createHelpState()
+      await loadHelp(state, {})
+      expect([state.questionsLoad.status, state.contentHtml, state.placeholder]).toEqual([
+        status,
+        html,
+        placeholder,
+      ])
+      expect(fake.http.calls.some((call) => call.url.includes(DETAIL))).toBe(
+        status === 'ready' && html !== '',
+      )
+    },
+  )
 })

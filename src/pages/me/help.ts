@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { submitFeedback } from '@/api/article'
+import { getArticleLists, submitFeedback } from '@/api/article'
 import { LIMITS } from '@/api/limits'
 import type { FeedbackBody } from '@/api/types'
 import type { PageQuery } from '@/app/page-url'
@@ -40,9 +40,20 @@ export function createHelpState(): HelpState {
   return state
 }
 
-// Without an article named by the opener the questions tab stays empty.
+// Opened without the questions article (我的 had not learnt it, or the page was opened as a bookmark): the
+// page looks it up itself, so that a failure shows with its retry rather than as a blank card.
+async function helpArticleId(): Promise<string> {
+  const list = await getArticleLists()
+  const help = Array.isArray(list) ? list.find((doc) => doc.kind === 'help') : undefined
+  return help ? String(help.id) : ''
+}
+
 async function fetchQuestions(state: HelpState): Promise<void> {
-  if (!state.aid) return
+  if (!state.aid) state.aid = await helpArticleId()
+  if (!state.aid) {
+    state.placeholder = EMPTY_ARTICLE
+    return
+  }
   const body = await fetchArticleBody(state.aid)
   state.contentHtml = body.contentHtml
   state.placeholder = body.contentHtml ? '' : EMPTY_ARTICLE
