@@ -34,22 +34,28 @@ export function dropPageHandlers(pageId: number): void {
   byPage.delete(pageId)
 }
 
+function handlersOf(pageId: number, event: PageEvent): Array<(...a: unknown[]) => unknown> {
+  return [...((byPage.get(pageId)?.get(event) as Set<(...a: unknown[]) => unknown> | undefined) ?? [])]
+}
+
 // One failing handler must not stop the navigation or the other handlers of the page.
+function callSafely(event: PageEvent, handler: (...a: unknown[]) => unknown, args: unknown[]): unknown {
+  try {
+    return handler(...args)
+  } catch (error) {
+    console.error(`[page] ${event} handler failed`, error)
+    return undefined
+  }
+}
+
 function callEach<K extends PageEvent>(
   pageId: number,
   event: K,
   args: Parameters<PageEventHandlers[K]>,
 ): ReturnType<PageEventHandlers[K]>[] {
-  const set = byPage.get(pageId)?.get(event) as Set<(...a: unknown[]) => unknown> | undefined
-  const results: unknown[] = []
-  for (const handler of [...(set ?? [])]) {
-    try {
-      results.push(handler(...args))
-    } catch (error) {
-      console.error(`[page] ${event} handler failed`, error)
-    }
-  }
-  return results as ReturnType<PageEventHandlers[K]>[]
+  return handlersOf(pageId, event).map((handler) => callSafely(event, handler, args)) as ReturnType<
+    PageEventHandlers[K]
+  >[]
 }
 
 /** Tells a page about an event that has no answer. */
@@ -61,9 +67,15 @@ export function emitPageEvent<K extends Exclude<PageEvent, 'backPress' | 'pullDo
   callEach(pageId, event, args)
 }
 
-/** Asks a page about the back key; true when one of its handlers cancelled the back. */
+/**
+ * Asks a page about the back key; true when one of its handlers cancelled the back. The latest handler
+ * answers first (a sheet opened over its page registers after the page), and the first that cancels
+ * the back keeps it from the others.
+ */
 export function runBackPress(pageId: number): boolean {
-  return callEach(pageId, 'backPress', []).some((answer) => answer === true)
+  return handlersOf(pageId, 'backPress')
+    .reverse()
+    .some((handler) => callSafely('backPress', handler, []) === true)
 }
 
 /** Runs a page's refresh handlers; settles when all of them settled, failures included. */

@@ -47,15 +47,14 @@ export function useTimbreEditDraft(state: VoicesState): SheetDraft {
  * The clone card's typed name, kept while the page is open and offered at its next opening; a clone the
  * service took drops it. The sample picked or recorded is not kept. Leaving the page with a typed name asks.
  */
-export function useCloneDraft(state: VoicesState, groupSheetOpen: () => boolean): { open: () => Promise<void> } {
+export function useCloneDraft(state: VoicesState): { open: () => Promise<void> } {
   const draft = useFormDraft<{ title: string }>({
     read: () => ({ title: state.cloneTitle }),
     write: (kept) => {
       state.cloneTitle = textValue(kept.title)
     },
   })
-  // an open sheet answers the back key itself
-  const sheetOpen = (): boolean => state.synthOpen || state.editOpen || groupSheetOpen()
-  useLeaveGuard({ draft, isOpen: () => draft.changed() && !sheetOpen(), close: () => void navigateBack() })
+  // an open sheet answers the back key before the card: it registered its answer later
+  useLeaveGuard({ draft, isOpen: () => draft.changed(), close: () => void navigateBack() })
   return { open: () => draft.open(CLONE_FORM) }
 }
