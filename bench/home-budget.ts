@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { firstScreenLoads } from '../e2e/first-screen'
+import { firstScreenLoads, type FirstScreenLoads } from '../e2e/first-screen'
 import { startLocalService } from '../local-service/server'
 import { phonePage, type LocalService } from '../e2e/harness'
 import { seedSignedIn } from '../e2e/session'
@@ -118,6 +118,26 @@ async function signedInOnSlot(context: BrowserContext, service: LocalService): P
   }, SLOT_ID)
 }
 
+const kb = (bytes: number) => `${fixed(bytes / 1024)} KB`
+
+/** What a first screen loads before it shows, file by file, parsed and gzipped. */
+function firstScreenFigure(screen: string, loads: FirstScreenLoads, goalKb: number): BenchFigure {
+  const files = loads.files.map((f) => `${f.path.replace(/^.*\//, '')} ${kb(f.bytes)} / ${kb(f.gzipBytes)}`)
+  const hosts =
+    loads.foreign.length === 0 ? 'nothing from another host' : `from other hosts: ${loads.foreign.join(', ')}`
+  return {
+    figure: `JS + CSS before the ${screen} shows, parsed / gzip`,
+    measured: `${kb(loads.bytes)} / ${kb(loads.gzipBytes)} in ${loads.files.length} files (${files.join(', ')}), ${hosts}`,
+    goal: `≤ ${goalKb} KB gzip, nothing from another host`,
+    values: {
+      bytes: loads.bytes,
+      gzipBytes: loads.gzipBytes,
+      files: loads.files.map((f) => ({ ...f })),
+      foreign: loads.foreign.length,
+    },
+  }
+}
+
 /** JS + CSS before the home screen shows, its first paint and its data drawn, beside a bare Vue page. */
 export async function benchHome(browser: Browser, service: LocalService): Promise<BenchFigure[]> {
   const bare = await startLocalService({
@@ -129,6 +149,13 @@ export async function benchHome(browser: Browser, service: LocalService): Promis
     const homeUrl = `${service.url}/#/pages/home/home`
     const loads = await firstScreenLoads(browser, service, homeUrl, '.home__name', (context) =>
       signedInOnSlot(context, service),
+    )
+    const signInLoads = await firstScreenLoads(
+      browser,
+      service,
+      `${service.url}/`,
+      '.login__submit',
+      async () => undefined,
     )
     const t = {
       bareFcp: [] as number[],
@@ -163,12 +190,8 @@ export async function benchHome(browser: Browser, service: LocalService): Promis
     const ratio = (samples: number[]) => fixed(median(samples) / bareFcp, 2)
     const infoCalls = loads.calls.filter((p) => p === '/api/index/info').length
     return [
-      {
-        figure: 'JS + CSS before the home screen shows, gzip',
-        measured: `${fixed(loads.gzipBytes / 1024)} KB in ${loads.files.length} files, ${loads.foreign.length === 0 ? 'nothing from another host' : `from other hosts: ${loads.foreign.join(', ')}`}`,
-        goal: '≤ 70 KB, nothing from another host',
-        values: { bytes: loads.gzipBytes, files: loads.files.length, foreign: loads.foreign.length },
-      },
+      firstScreenFigure('home screen', loads, 70),
+      firstScreenFigure('sign-in screen of a new user', signInLoads, 60),
       {
         figure: `first contentful paint, CPU slowed ${CPU_SLOWDOWN}x, median of ${RUNS}`,
         measured: `home ${fixed(median(t.homeFcp))} ms, bare Vue page ${fixed(bareFcp)} ms (${ratio(t.homeFcp)}x)`,

@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process'
-import { launchBrowser, startService } from '../e2e/harness'
+import type { Browser } from 'playwright-core'
+import { launchBrowser, startService, type LocalService } from '../e2e/harness'
 import { benchClipGap } from './clip-gap'
 import { benchFlood } from './comment-flood'
 import { benchFirstClip } from './first-clip'
@@ -19,42 +20,57 @@ function soakMinutes(args: readonly string[]): number | null {
   return minutes
 }
 
+/** The benchmarks that can run alone (`npm run bench -- <name>`), with the extra builds each needs. */
+const ALONE: Record<string, readonly string[]> = {
+  home: ['bench/vite.bare.config.ts'],
+  flood: [],
+  scan: ['bench/vite.scan.config.ts'],
+}
+
+function build(configs: readonly string[]): void {
+  for (const config of configs) {
+    execFileSync('npx', ['vite', 'build', '--config', config], { stdio: 'inherit' })
+  }
+}
+
+async function withService(run: (service: LocalService) => Promise<BenchFigure[]>): Promise<BenchFigure[]> {
+  const service = await startService()
+  try {
+    return await run(service)
+  } finally {
+    await service.close()
+  }
+}
+
+async function floods(browser: Browser, service: LocalService): Promise<BenchFigure[]> {
+  return [...(await benchFlood(browser, service, 1000, 0)), ...(await benchFlood(browser, service, 200, 1))]
+}
+
 // The benchmarks run one after another so that they do not disturb each other; the figures are printed
 // together at the end and written to the results file.
 async function main(args: readonly string[]): Promise<void> {
   const soakOnly = soakMinutes(args)
-  // `npm run bench -- scan` runs the violation scan's figures alone
-  const scanOnly = args[0] === 'scan'
-  if (scanOnly) {
-    execFileSync('npx', ['vite', 'build', '--config', 'bench/vite.scan.config.ts'], { stdio: 'inherit' })
-  } else if (soakOnly === null) {
-    for (const config of [
-      'bench/vite.bare.config.ts',
-      'bench/vite.clip.config.ts',
-      'bench/vite.scan.config.ts',
-    ]) {
-      execFileSync('npx', ['vite', 'build', '--config', config], { stdio: 'inherit' })
-    }
-  }
+  const alone = args[0] !== undefined && args[0] in ALONE ? args[0] : null
+  if (alone) build(ALONE[alone])
+  else if (soakOnly === null)
+    build(['bench/vite.bare.config.ts', 'bench/vite.clip.config.ts', 'bench/vite.scan.config.ts'])
   const figures: BenchFigure[] = []
   const browser = await launchBrowser()
   try {
-    if (scanOnly) {
-      figures.push(...(await benchScan(browser)))
-    } else if (soakOnly !== null) {
-      figures.push(...(await benchSoak(browser, soakOnly)))
-    } else {
-      const service = await startService()
-      try {
-        figures.push(...(await benchHome(browser, service)))
-        figures.push(...(await benchFirstClip(browser)))
-        figures.push(...(await benchClipGap(browser)))
-        figures.push(...(await benchFlood(browser, service, 1000, 0)))
-        figures.push(...(await benchFlood(browser, service, 200, 1)))
-        figures.push(...(await benchScan(browser)))
-      } finally {
-        await service.close()
-      }
+    if (alone === 'scan') figures.push(...(await benchScan(browser)))
+    else if (alone === 'home') figures.push(...(await withService((service) => benchHome(browser, service))))
+    else if (alone === 'flood') figures.push(...(await withService((service) => floods(browser, service))))
+    else if (soakOnly !== null) figures.push(...(await benchSoak(browser, soakOnly)))
+    else {
+      figures.push(
+        ...(await withService(async (service) => [
+          ...(await benchHome(browser, service)),
+          ...(await benchFirstClip(browser)),
+          ...(await benchClipGap(browser)),
+          ...(await floods(browser, service)),
+          ...(await benchScan(browser)),
+        ])),
+      )
       figures.push(...(await benchSoak(browser, SHORT_SOAK_MINUTES)))
     }
   } finally {

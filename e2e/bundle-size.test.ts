@@ -39,7 +39,7 @@ describe('what the first screen loads', () => {
     expect(loads.files.length).toBeGreaterThan(0)
     expect(loads.gzipBytes).toBeLessThanOrEqual(FIRST_SCREEN_BUDGET)
     // the account calls it signs in with come without the upload helpers
-    expect(loads.files.filter((file) => /\/upload-[^/]*\.js$/.test(file))).toEqual([])
+    expect(loads.files.filter((file) => /\/upload-[^/]*\.js$/.test(file.path))).toEqual([])
     expect(loads.foreign).toEqual([])
   })
 

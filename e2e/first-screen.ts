@@ -2,10 +2,19 @@ import { gzipSync } from 'node:zlib'
 import type { Browser, BrowserContext } from 'playwright-core'
 import { phonePage, type LocalService } from './harness'
 
+export interface FirstScreenFile {
+  path: string
+  /** Bytes as the browser parses them. */
+  bytes: number
+  gzipBytes: number
+}
+
 export interface FirstScreenLoads {
   /** Gzipped bytes of every script and style sheet whose fetch started before the screen showed. */
   gzipBytes: number
-  files: string[]
+  /** The same files' bytes as the browser parses them. */
+  bytes: number
+  files: FirstScreenFile[]
   /** Everything the page asked of another host until it settled. */
   foreign: string[]
   /** Paths of the service calls made until the page settled, in the order they started. */
@@ -16,17 +25,17 @@ interface ShownWindow {
   __firstScreenShownAt?: number
 }
 
-/** Notes in the page, on the page's own clock, the moment an element matching `selector` is first there. */
+/**
+ * Notes in the page, on the page's own clock, the moment an element matching `selector` is first there.
+ * Its source runs in the page as written, so it names no helper of its own: a runner that keeps function
+ * names (tsx) wraps each named one in a call that exists only in Node.
+ */
 function noteWhenShown(selector: string): void {
-  const seen = () => {
-    if (!document.querySelector(selector)) return false
+  new MutationObserver((_, observer) => {
+    if (!document.querySelector(selector)) return
     ;(window as ShownWindow).__firstScreenShownAt = performance.now()
-    return true
-  }
-  const observer = new MutationObserver(() => {
-    if (seen()) observer.disconnect()
-  })
-  observer.observe(document, { childList: true, subtree: true })
+    observer.disconnect()
+  }).observe(document, { childList: true, subtree: true })
 }
 
 /**
@@ -45,7 +54,7 @@ export async function firstScreenLoads(
   const { context, page } = await phonePage(browser)
   await prepare(context)
   await context.addInitScript(noteWhenShown, ready)
-  const bodies = new Map<string, Promise<number>>()
+  const bodies = new Map<string, Promise<Buffer>>()
   const foreign = new Set<string>()
   const calls: string[] = []
   page.on('request', (req) => {
@@ -55,32 +64,38 @@ export async function firstScreenLoads(
   page.on('response', (res) => {
     const kind = res.request().resourceType()
     if (kind !== 'script' && kind !== 'stylesheet') return
-    bodies.set(
-      res.url(),
-      res.body().then((b) => gzipSync(b).length),
-    )
+    bodies.set(res.url(), res.body())
   })
-  let files: string[]
-  let sizes: number[]
+  let files: FirstScreenFile[]
   try {
     await page.goto(url)
     await page.waitForSelector(ready)
     await page.waitForLoadState('networkidle')
     const early = await page.evaluate(() => {
-      const shownAt = (window as ShownWindow).__firstScreenShownAt ?? Infinity
+      const shownAt = (window as ShownWindow).__firstScreenShownAt
+      if (shownAt === undefined) return null
       return performance
         .getEntriesByType('resource')
         .filter((entry) => entry.startTime < shownAt)
         .map((entry) => entry.name)
     })
-    files = early.filter((name) => bodies.has(name))
-    sizes = await Promise.all(files.map((name) => bodies.get(name) as Promise<number>))
+    // without the moment, every file until the network settled would be counted as the first screen's
+    if (!early) throw new Error(`the moment ${ready} showed was not recorded in the page`)
+    files = await Promise.all(
+      early
+        .filter((name) => bodies.has(name))
+        .map(async (name) => {
+          const body = await (bodies.get(name) as Promise<Buffer>)
+          return { path: new URL(name).pathname, bytes: body.length, gzipBytes: gzipSync(body).length }
+        }),
+    )
   } finally {
     await context.close()
   }
   return {
-    gzipBytes: sizes.reduce((sum, gz) => sum + gz, 0),
-    files: files.map((name) => new URL(name).pathname),
+    gzipBytes: files.reduce((sum, file) => sum + file.gzipBytes, 0),
+    bytes: files.reduce((sum, file) => sum + file.bytes, 0),
+    files,
     foreign: [...foreign],
     calls,
   }
