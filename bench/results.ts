@@ -13,7 +13,7 @@ export interface BenchFigure {
 /** Where a run writes its figures; git-ignored, so each machine keeps its own. */
 export const RESULTS_FILE = fileURLToPath(new URL('../bench-results.json', import.meta.url))
 
-/** The figures as a Markdown table, the same shape as the README's. */
+/** The figures as a Markdown table, the same shape as docs/benchmarks.md's. */
 export function figureTable(figures: readonly BenchFigure[]): string {
   const rows = figures.map((f) => `| ${f.figure} | ${f.measured} | ${f.goal} |`)
   return ['| figure | measured | goal |', '|---|---|---|', ...rows].join('\n')
