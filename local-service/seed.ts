@@ -14,6 +14,7 @@ import {
 } from './state/records'
 import { accountSeed } from './seed-account'
 import { dayStart, formatDate, formatDateTime } from './time'
+import { SEED_READY_TIMBRE } from './voice/voice-store'
 
 /** The account the demo signs in with. */
 export const DEMO_ACCOUNT = 'demo'
@@ -308,7 +309,8 @@ function broadcast(seed: BroadcastSeed, index: number, now: number): BroadcastRe
     similar_interaction_interval: 10,
     interjection_interval: 3,
     hourly_interval: 30,
-    timbre_id: 1,
+    // only the demo account has a timbre in the seed; the other speaks with the service's default voice
+    timbre_id: slot.user_id === 1 ? SEED_READY_TIMBRE : 0,
     assistant_timbre_id: 0,
     assistant_frequency: 0,
     prohibited_words: '最便宜\n第一\n绝对',

@@ -1,6 +1,11 @@
 import type { ServiceContext } from '../context'
 import { ServiceError } from '../http/envelope'
-import { SCRIPT_CATEGORIES, type LiveTypeRecord, type ScriptCategory } from '../state/records'
+import {
+  SCRIPT_CATEGORIES,
+  type BroadcastRecord,
+  type LiveTypeRecord,
+  type ScriptCategory,
+} from '../state/records'
 import type { CreateFields } from './broadcast-fields'
 
 /** How the categories of a broadcast are named in the service's messages. */
@@ -14,11 +19,18 @@ const CATEGORY_LABEL: Record<ScriptCategory, string> = {
   insert: '自动插话',
 }
 
-function checkTimbre(ctx: ServiceContext, userId: number, id: number, label: string): void {
+function checkTimbre(ctx: ServiceContext, userId: number, id: number, label: string, hint = ''): void {
   if (!id) return
   const timbre = ctx.voices.ownTimbre(userId, id)
-  if (!timbre) throw new ServiceError(`${label}不存在`)
+  if (!timbre) throw new ServiceError(`${label}不存在${hint}`)
   if (ctx.voices.statusOf(timbre) !== 'OK') throw new ServiceError(`${label}尚未就绪，请选择可用的音色`)
+}
+
+/** Refuses to put a broadcast on air with a timbre that is gone or cannot speak now: it would go silent. */
+export function checkStartTimbres(ctx: ServiceContext, b: BroadcastRecord): void {
+  const hint = '，请在直播设置中重新选择'
+  checkTimbre(ctx, b.user_id, b.timbre_id, '主播音色', hint)
+  checkTimbre(ctx, b.user_id, b.assistant_timbre_id, '助播音色', hint)
 }
 
 function checkCategory(

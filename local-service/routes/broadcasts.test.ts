@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { LIMITS } from '../../src/api/limits'
 import type { Broadcast, BroadcastPage, LiveSlot } from '../../src/api/types'
 import { openTestService, type TestService } from '../test-service'
-import { DEPLOY_MS } from '../voice/voice-store'
+import { DEPLOY_MS, SEED_READY_TIMBRE } from '../voice/voice-store'
 
 const PLANNED = 315
 const ENDED = 301
@@ -131,6 +131,36 @@ describe('state rules', () => {
       msg,
     })
     expect(await detail(id)).toEqual(before)
+  })
+
+  it.each([
+    ['a main timbre that is gone', { timbre_id: 999 }, '主播音色不存在，请在直播设置中重新选择'],
+    ['a main timbre never deployed', { timbre_id: 401 }, '主播音色尚未就绪，请选择可用的音色'],
+    ['an assistant timbre that is gone', { assistant_timbre_id: 999 }, '助播音色不存在，请在直播设置中重新选择'],
+  ])('refuses to start a broadcast with %s and leaves it planned', async (_case, timbres, msg) => {
+    Object.assign(svc.service.store.broadcasts.get(PLANNED) ?? {}, timbres)
+    expect(await act('startLive', PLANNED)).toMatchObject({ code: 0, msg })
+    expect((await detail(PLANNED)).status).toBe(1)
+  })
+
+  it('refuses to start once the timbre was still deploying, and starts when it is ready', async () => {
+    const deploying = svc.service.voices.clone(1, '新音色', '')
+    Object.assign(svc.service.store.broadcasts.get(PLANNED) ?? {}, { timbre_id: deploying.id })
+    expect((await act('startLive', PLANNED)).msg).toBe('主播音色尚未就绪，请选择可用的音色')
+    svc.clock.advance(DEPLOY_MS)
+    expect((await act('startLive', PLANNED)).code).toBe(1)
+  })
+
+  it('seeds planned broadcasts whose setup saves with a voice group and that start', async () => {
+    const planned = svc.service.store.broadcastsOf(1).filter((b) => b.status === 1)
+    expect(planned.length).toBeGreaterThan(0)
+    for (const b of planned) {
+      expect(b.timbre_id).toBe(SEED_READY_TIMBRE)
+      const edit = { id: b.id, timbre_id: b.timbre_id, greet_script_group: 0, greet_voice_group: 302 }
+      expect((await svc.post(`${BASE}/updateLive`, edit, { json: true })).body.code).toBe(1)
+      expect((await act('startLive', b.id)).code).toBe(1)
+      expect((await act('closeLive', b.id)).code).toBe(1)
+    }
   })
 
   it('ends a live broadcast and frees its slot', async () => {

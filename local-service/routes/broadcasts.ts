@@ -6,7 +6,7 @@ import { ServiceError, ok } from '../http/envelope'
 import { idField, intField, readBody, readQuery, textField } from '../http/input'
 import { pageOf, paged } from '../http/paging'
 import { TITLE_MAX, readCreate, readUpdate } from '../live/broadcast-fields'
-import { checkCreateRefs } from '../live/create-checks'
+import { checkCreateRefs, checkStartTimbres } from '../live/create-checks'
 import { beginLive } from '../live/live-session'
 import { NO_GROUPS, STATUS_TEXT, type BroadcastRecord } from '../state/records'
 import { formatDateTime } from '../time'
@@ -102,6 +102,7 @@ export function registerBroadcastRoutes(app: Hono<AppEnv>, ctx: ServiceContext):
     // one live slot is one Douyin room: it carries one broadcast at a time
     const running = store.broadcastsOf(b.user_id, b.location_id).find((other) => other.status === 2)
     if (running) throw new ServiceError(`该直播位正在直播「${running.title}」，请先结束后再开播`)
+    checkStartTimbres(ctx, b)
     beginLive(ctx, b)
     const reply: StartLiveReply = {
       id: b.id,

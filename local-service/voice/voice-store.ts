@@ -47,6 +47,9 @@ function seedGroups(): VoiceGroupRecord[] {
   ]
 }
 
+/** The demo account's timbre that is ready to speak from the start; its planned broadcasts speak with it. */
+export const SEED_READY_TIMBRE = 402
+
 function seedTimbres(now: number): TimbreRecord[] {
   const nowS = Math.floor(now / 1000)
   return [
@@ -58,6 +61,16 @@ function seedTimbres(now: number): TimbreRecord[] {
       audio_url: '',
       expired_time: nowS - 86400,
       deployed: false,
+      ready_at: 0,
+    },
+    {
+      id: SEED_READY_TIMBRE,
+      user_id: 1,
+      title: '店长原声',
+      status: 'OK',
+      audio_url: '',
+      expired_time: nowS + TIMBRE_LIFETIME_S,
+      deployed: true,
       ready_at: 0,
     },
   ]
