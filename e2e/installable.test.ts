@@ -16,6 +16,18 @@ async function installed(page: Page, url: string): Promise<void> {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null)
 }
 
+/**
+ * Makes the page believe it is online whatever the network does: `navigator.onLine` reads true and no
+ * `online` or `offline` event reaches the app, as some Chromium builds behave in a page restored from the
+ * service worker while the network is off.
+ */
+function browserAlwaysOnline(): void {
+  Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => true })
+  for (const type of ['online', 'offline']) {
+    window.addEventListener(type, (event) => event.stopImmediatePropagation(), true)
+  }
+}
+
 describe('the installable web build', () => {
   const journey = useJourney()
 
@@ -73,6 +85,25 @@ describe('the installable web build', () => {
       await home.reload()
       await expect.poll(() => home.locator('.home__name').isVisible()).toBe(true)
       await expect.poll(() => home.getByText(OFFLINE_LINE).isVisible()).toBe(true)
+    } finally {
+      await context.close()
+    }
+  })
+
+  it('says it is offline at a launch from the cache even when the browser reads online and sends no event', async () => {
+    const { context, page } = await phonePage(journey.browser, { serviceWorker: true })
+    try {
+      await context.addInitScript(browserAlwaysOnline)
+      await installed(page, `${journey.service.url}/#/pages/login/login`)
+      await context.setOffline(true)
+      await page.reload()
+      await expect.poll(() => page.getByPlaceholder('请输入账号').isVisible()).toBe(true)
+      expect(await page.evaluate(() => navigator.onLine)).toBe(true)
+      await expect.poll(() => page.getByText(OFFLINE_LINE).isVisible()).toBe(true)
+
+      // with no event to say so, the app learns from its own tries that the service is back
+      await context.setOffline(false)
+      await expect.poll(() => page.getByText(OFFLINE_LINE).count(), { timeout: 20_000 }).toBe(0)
     } finally {
       await context.close()
     }

@@ -1,5 +1,6 @@
 import { createApp } from 'vue'
 import { bindBrowserHistory } from '@/app/browser-history'
+import { pingService } from '@/app/app-info'
 import { followConnectivity } from '@/app/connectivity'
 import { launchApp, signedInStartUrl } from '@/app/launch'
 import { APP_CONTAINER_ID } from '@/app/launch-picture'
@@ -58,7 +59,7 @@ async function boot(): Promise<void> {
   // the scans kept on the device belong to the sign-in that made them
   onSignInEnd(dropScanRecords)
   openSignInOnExpiry()
-  followConnectivity()
+  followConnectivity({ probe: pingService })
   launchApp()
   bindBrowserHistory(window, signedInStartUrl)
   // the home screen's calls go out while the screen loads and mounts

@@ -66,3 +66,8 @@ export async function fetchAppInfo(): Promise<AppInfo | null> {
   writeStorage(STORAGE_KEY.appInfo, cached)
   return record
 }
+
+/** A call that shows nothing and changes nothing, to learn whether the service can be reached. */
+export function pingService(): Promise<unknown> {
+  return request({ url: '/api/index/info', silent: true, resent: true, quiet: true })
+}

@@ -101,6 +101,7 @@ let domainChecked = false
 let signInExpiring = false
 let expiryTimer: ReturnType<typeof setTimeout> | null = null
 const signInEndHooks = new Set<() => void | Promise<void>>()
+const reachHooks = new Set<(reached: boolean) => void>()
 let expiredSignIn: ExpiredSignInAction | null = null
 
 /** What the shell does when the sign-in in force expires; this layer knows nothing of the screens. */
@@ -186,6 +187,24 @@ export function onExpiredSignIn(action: ExpiredSignInAction): () => void {
 export function onSignInEnd(hook: () => void | Promise<void>): () => void {
   signInEndHooks.add(hook)
   return () => signInEndHooks.delete(hook)
+}
+
+/**
+ * Registers who learns whether calls reach the service: true when any HTTP reply came back, false when a
+ * call failed without one (a time-out says neither: a slow service is no lost network). Returns the
+ * unregister.
+ */
+export function onServiceReach(hook: (reached: boolean) => void): () => void {
+  reachHooks.add(hook)
+  return () => reachHooks.delete(hook)
+}
+
+function reportReach(reached: boolean): void {
+  for (const hook of [...reachHooks]) hook(reached)
+}
+
+function timedOut(failure: unknown): boolean {
+  return !!failure && typeof failure === 'object' && (failure as { timedOut?: unknown }).timedOut === true
 }
 
 /** Runs the sign-in-end hooks (a failing one does not stop the others) and drops the sign-in keys. */
@@ -398,9 +417,11 @@ export async function request<T = unknown>(options: RequestOptions): Promise<T> 
     })
   } catch (failure) {
     if (loading) hideLoading()
+    if (!timedOut(failure)) reportReach(false)
     if (!options.silent && !options.resent) toast('网络连接失败，请稍后重试')
     throw failure
   }
+  reportReach(true)
   if (!options.quiet) logReceived(url, sentData, response)
   if (loading) hideLoading()
   return settle<T>(response, options, token)

@@ -9,6 +9,9 @@ export class FakeApp implements AppShell {
   private systemInfoError: Error | null = null
   private readonly backgroundHandlers = new Set<() => void>()
   private readonly foregroundHandlers = new Set<() => void>()
+  private readonly connectivityHandlers = new Set<(online: boolean) => void>()
+  /** What `isOnline` answers, as a browser's `navigator.onLine` would. */
+  online = true
 
   constructor(readonly platformName: PlatformName = 'web') {}
 
@@ -29,6 +32,22 @@ export class FakeApp implements AppShell {
 
   onForeground(handler: () => void): () => void {
     return subscribe(this.foregroundHandlers, handler)
+  }
+
+  isOnline(): boolean {
+    return this.online
+  }
+
+  onConnectivity(handler: (online: boolean) => void): () => void {
+    const entry = (online: boolean) => handler(online)
+    this.connectivityHandlers.add(entry)
+    return () => this.connectivityHandlers.delete(entry)
+  }
+
+  /** The connection came or went, as the browser's `online` and `offline` events say it. */
+  fireConnectivity(online: boolean): void {
+    this.online = online
+    for (const handler of [...this.connectivityHandlers]) handler(online)
   }
 
   openExternal(url: string): void {
