@@ -199,7 +199,7 @@ export async function benchFlood(
     {
       figure: `comment flood ${perRate}: share of comments the service receives`,
       measured: `${fixed(share * 100)} % (${received} of ${taken}); the console says 入库 ${counts.saved}, 未入库 ${counts.unsaved}`,
-      goal: rate <= 200 ? '≥ 99 %' : 'the counts say exactly how many were not saved',
+      goal: '≥ 99 %',
       values: {
         received,
         taken,

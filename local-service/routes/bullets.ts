@@ -29,6 +29,15 @@ function commentIds(): (b: BroadcastRecord, id: string) => boolean {
   }
 }
 
+/**
+ * When the viewer wrote a comment, by the phone's clock (ms since 1970), handed back with its reply: the
+ * phone ages the reply by its own clock. Anything but a positive whole number is left out.
+ */
+function chatTime(raw: unknown): number | undefined {
+  const ms = typeof raw === 'string' && /^\d+$/.test(raw.trim()) ? Number(raw) : NaN
+  return Number.isSafeInteger(ms) && ms > 0 ? ms : undefined
+}
+
 /** Forwarded bullet comments: counted, and turned into replies that the console fetches later. */
 export function registerBulletRoutes(app: Hono<AppEnv>, ctx: ServiceContext): void {
   const { store } = ctx
@@ -55,7 +64,7 @@ export function registerBulletRoutes(app: Hono<AppEnv>, ctx: ServiceContext): vo
     )
     const reply =
       voiceReply(ctx.voices, b, { type, chat }) ?? replyToComment(store, b, { type, chat, nickname })
-    if (reply) store.queueReply(b.id, reply)
+    if (reply) store.queueReply(b.id, { ...reply, comment_time: chatTime(fields.chat_time) })
     return ok(c)
   })
 }

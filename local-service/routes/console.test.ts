@@ -194,6 +194,24 @@ describe('replies', () => {
     expect((await detail()).chat_count).toBe(4)
   })
 
+  it.each([
+    ['a time in ms', '1767000000000', 1767000000000],
+    ['no time', undefined, undefined],
+    ['a time that is no whole number', '12:30', undefined],
+  ])('hands back with the reply to a comment sent with %s when the viewer wrote it', async (_, at, told) => {
+    const sent = await svc.post(`${INTERACTION}/saveBulletChat`, {
+      live_id: LIVE,
+      type: 'chat',
+      chat: '多少钱',
+      nickname: '小王',
+      ...(at === undefined ? {} : { chat_time: at }),
+    })
+    expect(sent.body.code).toBe(1)
+    const reply = await clip('interaction')
+    expect(reply.audio_url).not.toBe('')
+    expect(reply.comment_time).toBe(told)
+  })
+
   it('takes a comment or nickname past the limits cut to them, never splitting a character', async () => {
     const long = '多少钱' + 'x'.repeat(600)
     expect((await comment('chat', long, 'a' + '😀'.repeat(40))).body.code).toBe(1)

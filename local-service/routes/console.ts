@@ -66,6 +66,7 @@ export function registerConsoleRoutes(app: Hono<AppEnv>, ctx: ServiceContext): v
       text: queued.text,
       type: queued.type,
       type_text: REPLY_TYPE_TEXT[queued.type],
+      comment_time: queued.comment_time,
     }
     return ok(c, reply)
   })

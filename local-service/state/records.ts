@@ -130,6 +130,8 @@ export interface QueuedReply {
   text: string
   /** A recorded clip of a voice group, played instead of speaking `text`. */
   audio_url?: string
+  /** The time of the comment answered (ms since 1970), told to the console with the reply. */
+  comment_time?: number
 }
 
 /** Per-day audience figures of one account, for the dashboard. */

@@ -57,6 +57,7 @@ export async function saveBulletChat(body: BulletChatBody, quiet = false): Promi
       type: body.type,
       chat: body.chat,
       nickname: body.nickname,
+      chat_time: body.chat_time,
       client_id: body.client_id,
     },
   })
@@ -70,5 +71,11 @@ function normaliseAudioReply(reply: AudioUrlReply | null | undefined): AudioUrlR
     text: textValue(reply?.text),
     type: textValue(reply?.type),
     type_text: textValue(reply?.type_text),
+    comment_time: positiveTime(reply?.comment_time),
   }
+}
+
+function positiveTime(value: unknown): number | undefined {
+  const ms = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
+  return typeof ms === 'number' && Number.isFinite(ms) && ms > 0 ? ms : undefined
 }

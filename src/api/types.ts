@@ -149,6 +149,8 @@ export interface AudioUrlReply {
   text?: string
   type?: string
   type_text?: string
+  /** A reply to a comment: the comment's time (ms since 1970), which its age counts from. */
+  comment_time?: number
 }
 
 export interface GenerateVoiceReply {
@@ -168,6 +170,11 @@ export interface BulletChatBody {
    * comment sent again after a time-out only once. Optional: a service that does not know it ignores it.
    */
   client_id?: string
+  /**
+   * When the viewer wrote the comment (ms since 1970), so that a reply to a comment sent late (held through
+   * an outage) is known to be old. Optional: a service that does not know it takes the arrival.
+   */
+  chat_time?: number
 }
 
 export interface ReviewTrendSlot {

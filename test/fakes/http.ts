@@ -14,7 +14,10 @@ export interface FakeFailure {
   fail: HttpFailure
 }
 
-export type FakeAnswer = FakeReply | FakeFailure | ((req: HttpRequest) => FakeReply | FakeFailure)
+export type FakeAnswer =
+  | FakeReply
+  | FakeFailure
+  | ((req: HttpRequest) => FakeReply | FakeFailure | Promise<FakeReply | FakeFailure>)
 
 /** Lets a test settle a deferred call whenever it likes. */
 export interface DeferredAnswer {

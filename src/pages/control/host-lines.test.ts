@@ -18,6 +18,7 @@ import {
   begin,
   end,
   fakeCapturePlugin,
+  isAudioFetch,
   makeBroadcast,
   serveClips,
   settle,
@@ -141,6 +142,29 @@ describe('the reply queue', () => {
     enqueueIntAudio(page, 'https://cdn.test/r1.mp3', '欢迎小美', 'greet', '欢迎')
     await vi.advanceTimersByTimeAsync(200_000)
     expect(page._intQueue).toHaveLength(left)
+  })
+
+  it.each([
+    ['150 s ago, held through an outage', 150_000, false],
+    ['40 s ago', 40_000, true],
+    ['ahead of this phone clock', -30_000, true],
+  ])('ages a reply from the time of the comment it answers: a comment written %s', async (_, ago, kept) => {
+    const page = await playingUnderQueue()
+    let fetchedAt = 0
+    fake.http.respondOnce(isAudioFetch('interaction'), () => {
+      fetchedAt = Date.now()
+      return envelope({
+        audio_url: 'https://cdn.test/r1.mp3',
+        text: '回复小美',
+        comment_time: fetchedAt - ago,
+      })
+    })
+    await vi.advanceTimersByTimeAsync(10_000)
+    if (kept) expect(page._intQueue.map((queued) => queued.at)).toEqual([fetchedAt - Math.max(0, ago)])
+    else {
+      expect(page._intQueue).toEqual([])
+      expect(page.logs.at(-1)?.x).toBe('回复等待超过 120 秒，未播放已丢弃：回复小美')
+    }
   })
 
   it('never plays a reply that waited too long: the scripted clips go on after the clip ends', async () => {

@@ -8,7 +8,7 @@ import type { ClipPlayer, ConsoleState } from '../state/console-state'
 import { broadcastIdOf } from '../rules/ids'
 import { strategyKind as strategyKindOf, type StrategyKind } from '../rules/strategy'
 import { isEngine } from '../state/engine-registry'
-import { dropStaleReplies, refreshReplyQueue } from './reply-queue'
+import { dropStaleReplies, refreshReplyQueue, replyQueuedAt } from './reply-queue'
 
 export type FetchKind = 'live' | 'interaction'
 
@@ -125,7 +125,7 @@ export async function fetchAndPlayAudio(page: ConsoleState, kind: FetchKind, blo
     page._synthInFlight = Math.max(0, page._synthInFlight - 1)
     page.audioSynthing = page._synthInFlight > 0
   }
-  const { audio_url: url, text = '', type = '', type_text: typeText = '' } = reply
+  const { audio_url: url, text = '', type = '', type_text: typeText = '', comment_time: commentAt } = reply
   const terms = url && clipGuardOn() ? await blockedTerms(page, text) : []
   // A clip that arrives after the pause switch, a stop or a hand-over must not start playing here.
   if (page.paused || !page._audioAlive) return false
@@ -139,7 +139,7 @@ export async function fetchAndPlayAudio(page: ConsoleState, kind: FetchKind, blo
     return blocked + 1 < BLOCKED_IN_A_ROW && fetchAndPlayAudio(page, kind, blocked + 1)
   }
   if (kind === 'live') enqueueLiveAudio(page, url, text, type, typeText)
-  else enqueueIntAudio(page, url, text, type, typeText)
+  else enqueueIntAudio(page, url, text, type, typeText, commentAt)
   return true
 }
 
@@ -181,15 +181,19 @@ export function playLiveAudio(
   void startClip(page, 'live', url, text, false, 0, type, typeText)
 }
 
-/** A reply joins the queue (the oldest leaves beyond five) and is scheduled by the strategy. */
+/**
+ * A reply joins the queue (the oldest leaves beyond five) and is scheduled by the strategy; its age counts
+ * from the comment it answers (`commentAt`), when the service says which.
+ */
 export function enqueueIntAudio(
   page: ConsoleState,
   url: string,
   text: string,
   aType: string,
   aTypeText: string,
+  commentAt?: number,
 ): void {
-  page._intQueue.push({ url, text, aType, aTypeText, at: Date.now() })
+  page._intQueue.push({ url, text, aType, aTypeText, at: replyQueuedAt(commentAt, Date.now()) })
   prefetchClip(page, url)
   while (page._intQueue.length > INT_QUEUE_LIMIT) {
     const dropped = page._intQueue.shift()

@@ -13,14 +13,27 @@ export function onReplyDropped(handler: ReplyDropped): void {
   replyDropped = handler
 }
 
-/** Drops, oldest first, the replies that have waited longer than the page's limit (none with limit 0). */
+/**
+ * Where a reply's age counts from: the time of the comment it answers, so that a reply to a comment held
+ * through an outage is as old as the comment; a reply to no comment, or a time ahead of this phone's
+ * clock, counts from now.
+ */
+export function replyQueuedAt(commentAt: number | undefined, now: number): number {
+  return commentAt !== undefined && commentAt < now ? commentAt : now
+}
+
+/**
+ * Drops, in queue order, the replies older than the page's limit (none with limit 0). Ages count from the
+ * comments answered, which need not come in order, so a stale reply may wait behind a fresh one.
+ */
 export function dropStaleReplies(page: ConsoleState, now = Date.now()): void {
   const limitMs = page.replyMaxWaitS * 1000
   if (limitMs <= 0) return
   const queue = page._intQueue
-  if (!queue.length || now - queue[0].at <= limitMs) return
-  while (queue.length && now - queue[0].at > limitMs) {
-    const reply = queue.shift() as QueuedReply
+  const stale = (reply: QueuedReply) => now - reply.at > limitMs
+  if (!queue.some(stale)) return
+  page._intQueue = queue.filter((reply) => !stale(reply))
+  for (const reply of queue.filter(stale)) {
     dropClipFile(page, reply.url)
     replyDropped(page, reply)
   }

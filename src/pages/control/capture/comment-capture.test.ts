@@ -68,10 +68,20 @@ function capturingPage(overrides: Partial<ConsoleState> = {}): ConsoleState {
 }
 
 const CLIENT_ID = /&client_id=([^&]*)$/
+const CHAT_TIME = /&chat_time=(\d+)/
 
-/** The bodies of the save calls, without the client's own id of each comment, which ends every body. */
+/**
+ * The bodies of the save calls, without the comment's time and the client's own id of each comment, which
+ * end every body.
+ */
 function sentBodies(): string[] {
-  return fake.http.callsTo(SAVE_BULLET).map((req) => String(req.body).replace(CLIENT_ID, ''))
+  return fake.http
+    .callsTo(SAVE_BULLET)
+    .map((req) => String(req.body).replace(CLIENT_ID, '').replace(CHAT_TIME, ''))
+}
+
+function sentTimes(): number[] {
+  return fake.http.callsTo(SAVE_BULLET).map((req) => Number(CHAT_TIME.exec(String(req.body))?.[1]))
 }
 
 function sentIds(): string[] {
@@ -311,7 +321,7 @@ describe('forwarding comments', () => {
     first.resolve(envelope(null))
   })
 
-  it('keeps at most a bounded number of saves in flight and sends the rest in later windows', async () => {
+  it('keeps at most a bounded number of saves in flight, and each save that settles lets the next go', async () => {
     const pending = Array.from({ length: MAX_SAVES_IN_FLIGHT + 10 }, () => fake.http.defer(SAVE_BULLET))
     capturingPage()
     for (let i = 0; i < MAX_SAVES_IN_FLIGHT + 10; i++) plugin.emit({ type: 'chat', text: `第${i}条` })
@@ -320,11 +330,50 @@ describe('forwarding comments', () => {
 
     await vi.advanceTimersByTimeAsync(200)
     expect(fake.http.callsTo(SAVE_BULLET)).toHaveLength(MAX_SAVES_IN_FLIGHT)
-    for (const call of pending.slice(0, 10)) call.resolve(envelope(null))
-    await vi.advanceTimersByTimeAsync(200)
+    for (const call of pending.slice(0, 4)) call.resolve(envelope(null))
+    // no wait for the next window: the freed places are taken at once
+    await vi.advanceTimersByTimeAsync(0)
+    expect(sentBodies()).toHaveLength(MAX_SAVES_IN_FLIGHT + 4)
+    for (const call of pending.slice(4, 10)) call.resolve(envelope(null))
+    await vi.advanceTimersByTimeAsync(0)
     expect(sentBodies()).toHaveLength(MAX_SAVES_IN_FLIGHT + 10)
     expect(sentBodies().at(-1)).toContain(encodeURIComponent(`第${MAX_SAVES_IN_FLIGHT + 9}条`))
     for (const call of pending.slice(10)) call.resolve(envelope(null))
+  })
+
+  it.each([
+    ['answers in 50 ms', 50, 20_000],
+    ['answers in 10 ms', 10, 20_000],
+  ])(
+    'stores a 20 s flood at 1000 comments a second whole from a service that %s',
+    async (_, latencyMs, total) => {
+      let inFlight = 0
+      let mostInFlight = 0
+      fake.http.respond(SAVE_BULLET, async () => {
+        mostInFlight = Math.max(mostInFlight, ++inFlight)
+        await new Promise((resolve) => setTimeout(resolve, latencyMs))
+        inFlight--
+        return envelope(null)
+      })
+      const page = capturingPage()
+      for (let sent = 0; sent < total; sent += 50) {
+        for (let i = 0; i < 50; i++) plugin.emit({ type: 'chat', text: `第${sent + i}条` })
+        await vi.advanceTimersByTimeAsync(50)
+      }
+      await vi.advanceTimersByTimeAsync(10_000)
+      expect([page.dmCount, page.dmSaved, page.dmUnsaved]).toEqual([total, total, 0])
+      expect(mostInFlight).toBeLessThanOrEqual(MAX_SAVES_IN_FLIGHT)
+    },
+  )
+
+  it('sends each comment with the time the viewer wrote it, else the time it came', async () => {
+    capturingPage()
+    const written = Date.now() - 5000
+    plugin.emit({ type: 'chat', text: '一', time: written })
+    plugin.emit({ type: 'chat', text: '二' })
+    const came = Date.now()
+    await vi.advanceTimersByTimeAsync(200)
+    expect(sentTimes()).toEqual([written, came])
   })
 
   it('prefers the id of the loaded record over the schedule', async () => {
@@ -580,6 +629,35 @@ describe('the stored count beside the record', () => {
   ])('counts a comment stored once when the record %s while its save is out', async (_, recordCount) => {
     const page = await refreshDuringSave(recordCount)
     expect([page.dmCount, page.dmSaved]).toEqual([1, 1])
+  })
+
+  it('never counts a resent comment twice when the figures refresh while its wave is still out', async () => {
+    vi.spyOn(Math, 'random').mockReturnValue(0)
+    const page = capturingPage({ liveDetail: makeBroadcast() })
+    // A goes out first and its answer is slow; the service stores it, and the answer becomes a time-out
+    const slowA = fake.http.defer(SAVE_BULLET)
+    plugin.emit({ type: 'chat', text: 'A' })
+    await vi.advanceTimersByTimeAsync(200)
+    fake.http.respond(SAVE_BULLET, { status: 502 })
+    for (const text of ['B', 'C', 'D']) plugin.emit({ type: 'chat', text })
+    await vi.advanceTimersByTimeAsync(200)
+    expect(page.dmHeld).toBe(3)
+
+    fake.http.respond(SAVE_BULLET, envelope(null))
+    fake.http.respondOnce(SAVE_BULLET, envelope(null))
+    fake.http.respondOnce(SAVE_BULLET, envelope(null))
+    const slowD = fake.http.defer(SAVE_BULLET)
+    // the probe B is stored, then the wave C, D goes out: C is answered, D is stored but not yet answered
+    await vi.advanceTimersByTimeAsync(1000)
+    slowA.reject({ errMsg: 'request:fail timeout', timedOut: true })
+    await vi.advanceTimersByTimeAsync(0)
+    fake.http.respond(DETAIL, envelope(makeBroadcast({ chat_count: 4 })))
+    await refreshStats(page)
+    expect(page.dmSaved).toBeLessThanOrEqual(2)
+
+    slowD.resolve(envelope(null))
+    await vi.advanceTimersByTimeAsync(5000)
+    expect([page.dmCount, page.dmSaved, page.dmUnsaved, page.dmHeld]).toEqual([4, 4, 0, 0])
   })
 
   it('takes the comments stored before a reload from the record and counts new ones on top', async () => {

@@ -165,10 +165,11 @@ export function pushDanmaku(page: ConsoleState, event: CaptureEvent): void {
   const text = commentText(event)
   if (!text) return
   const nickname = textValue(event.user)
-  appendEntry(page, eventDate(event.time, Date.now()), nickname, text, nameColor(nickname))
+  const time = eventDate(event.time, Date.now())
+  appendEntry(page, time, nickname, text, nameColor(nickname))
   // Counted only once the entry exists, so that the count never runs ahead of the log.
   page.dmCount += 1
-  saveBulletLogAsync(page, event, text)
+  saveBulletLogAsync(page, event, text, time.getTime())
 }
 
 /** The name a line of the console's own carries in the bullet log. */
@@ -238,13 +239,14 @@ function bulletQueue(page: ConsoleState): BulletUpload[] {
 /** This launch's mark in the ids of its comments: a sequence number alone repeats after a reload. */
 const LAUNCH_MARK = Date.now().toString(36) + Math.random().toString(36).slice(2, 8)
 
-/** Queues a comment for the service; the first one of a batch opens the 200 ms window. */
-export function saveBulletLogAsync(page: ConsoleState, event: CaptureEvent, text: string): void {
+/** Queues a comment written at `at` for the service; the first one of a batch opens the 200 ms window. */
+export function saveBulletLogAsync(page: ConsoleState, event: CaptureEvent, text: string, at: number): void {
   const liveId = broadcastIdOf(page)
   if (liveId === null) return
   bulletQueue(page).push({
     seq: page._dmSeq,
     clientId: `${LAUNCH_MARK}-${page._dmSeq}`,
+    at,
     liveId,
     apiType: commentType(textValue(event.type), text),
     chat: text,
@@ -270,34 +272,23 @@ function flushBullets(page: ConsoleState): void {
   const held = page._heldComments
   if (held?.holding) {
     // while the service is down new comments wait behind the held ones, so that it takes them in order
+    engineTables.commentsUnsettled += waiting.length
     held.hold(waiting.splice(0))
     return
   }
-  const room = Math.max(0, MAX_SAVES_IN_FLIGHT - engineTables.savesInFlight)
-  const batch = waiting.splice(0, room)
-  // A flood sends dozens of saves a window: their exchanges are left out of the log, which gets one line
-  // per window instead; a lone comment is logged like any other call.
-  const quiet = batch.length > 1
-  for (const item of batch) {
-    forwardComment(item, quiet).then(
-      () => countSave(page, 'dmSaved'),
-      (failure: unknown) => {
-        // A refused comment would be refused again: it is counted, and the request layer has toasted it.
-        if (isOutage(failure)) holdComment(page, item)
-        else countSave(page, 'dmUnsaved')
-      },
-    )
-  }
+  const sent = sendWaiting(page)
   if (waiting.length > MAX_SAVE_BACKLOG) {
     const dropped = waiting.length - MAX_SAVE_BACKLOG
     waiting.splice(0, dropped)
     page.dmUnsaved += dropped
     logWarn('[bullet] backlog full, dropped', dropped, 'not saved in all', page.dmUnsaved)
   }
-  if (quiet) {
+  // A flood sends dozens of saves a window: their exchanges are left out of the log, which gets one line
+  // per window instead; a lone comment is logged like any other call.
+  if (sent > 1) {
     logInfo(
       '[bullet] saving',
-      batch.length,
+      sent,
       'waiting',
       waiting.length,
       'saved',
@@ -309,6 +300,35 @@ function flushBullets(page: ConsoleState): void {
   if (waiting.length) page._bulletTimer = setTimeout(() => flushBullets(page), BULLET_BATCH_MS)
 }
 
+/**
+ * Sends waiting comments up to the in-flight bound. Each save that settles makes room for the next at
+ * once, so that a flood goes out as fast as the service answers rather than a bound's worth a window.
+ */
+function sendWaiting(page: ConsoleState): number {
+  const waiting = bulletQueue(page)
+  const room = Math.max(0, MAX_SAVES_IN_FLIGHT - engineTables.savesInFlight)
+  const batch = waiting.splice(0, room)
+  const quiet = batch.length > 1 || waiting.length > 0
+  engineTables.commentsUnsettled += batch.length
+  for (const item of batch) {
+    forwardComment(item, quiet).then(
+      () => settleSave(page, 'dmSaved'),
+      (failure: unknown) => {
+        // A refused comment would be refused again: it is counted, and the request layer has toasted it.
+        if (isOutage(failure)) holdComment(page, item)
+        else settleSave(page, 'dmUnsaved')
+      },
+    )
+  }
+  return batch.length
+}
+
+/** A save has settled: its comment is counted, and a comment still waiting takes its place in flight. */
+function settleSave(page: ConsoleState, count: 'dmSaved' | 'dmUnsaved'): void {
+  countSave(page, count)
+  if (!page._heldComments?.holding && bulletQueue(page).length) sendWaiting(page)
+}
+
 /** One save call, counted among those in flight while it is out. */
 function forwardComment(item: BulletUpload, quiet: boolean): Promise<void> {
   const body = {
@@ -316,6 +336,7 @@ function forwardComment(item: BulletUpload, quiet: boolean): Promise<void> {
     type: item.apiType as BulletChatType,
     chat: item.chat,
     nickname: item.nickname,
+    chat_time: item.at,
     client_id: item.clientId,
   }
   engineTables.savesInFlight++
@@ -333,6 +354,7 @@ function holdComment(sender: ConsoleState, item: BulletUpload): void {
   const target = answerPage(sender)
   if (target.liveStatus !== 2) {
     target.dmUnsaved += 1
+    settleComments(1)
     return
   }
   target._heldComments ??= markRaw(createForwardBacklog<BulletUpload>(backlogHooks(target)))
@@ -347,6 +369,7 @@ function backlogHooks(owner: ConsoleState): BacklogHooks<BulletUpload> {
     lost: (count) => {
       const page = answerPage(owner)
       page.dmUnsaved += count
+      settleComments(count)
       logWarn('[bullet] held comments lost', count, 'not saved in all', page.dmUnsaved)
     },
     changed: (held) => {
@@ -370,6 +393,7 @@ export function dropHeldComments(page: ConsoleState): void {
   page._heldComments = null
   page.dmHeld = 0
   page.dmUnsaved += dropped
+  settleComments(dropped)
 }
 
 // A save answered after a hand-over counts on the page that now runs the engine, as capture events do.
@@ -377,6 +401,12 @@ function countSave(sender: ConsoleState, count: 'dmSaved' | 'dmUnsaved'): void {
   const engine = consoleShared.currentLiveEngine
   const target = engine?.alive ? engine : sender
   target[count] += 1
+  settleComments(1)
+}
+
+function settleComments(count: number): void {
+  // a reset (between tests) may have zeroed the count while these were out
+  engineTables.commentsUnsettled = Math.max(0, engineTables.commentsUnsettled - count)
 }
 
 /** Opens the address sheet on the current capture address. */

@@ -46,7 +46,10 @@ export interface ForwardBacklog<T extends HeldComment> {
   readonly size: number
   /** Holds comments whose forward failed for an outage, or that came while one lasts, in their order. */
   hold(items: readonly T[]): void
-  /** Drops every held comment and the pending resend; a wave still out changes nothing when it ends. */
+  /**
+   * Drops every held comment and the pending resend; a wave still out changes nothing when it ends. Answers
+   * how many were dropped, the resends still out among them.
+   */
   clear(): number
 }
 
@@ -54,12 +57,13 @@ export function createForwardBacklog<T extends HeldComment>(hooks: BacklogHooks<
   const random = hooks.random ?? Math.random
   let items: T[] = []
   let timer: ReturnType<typeof setTimeout> | null = null
-  let waveOut = false
+  /** Resends of the current wave still without an outcome. */
+  let waveOut = 0
   let failedWaves = 0
   // a wave that ends after a clear belongs to a backlog that is gone
   let generation = 0
 
-  const holding = () => items.length > 0 || waveOut
+  const holding = () => items.length > 0 || waveOut > 0
 
   function insert(item: T): void {
     let at = items.length
@@ -89,22 +93,31 @@ export function createForwardBacklog<T extends HeldComment>(hooks: BacklogHooks<
     )
   }
 
+  // Each resend's outcome counts as it comes, not when its whole wave is over: a comment stored while
+  // others of its wave are still out must be neither held nor out by then, so that it counts once.
   function sendWave(): void {
     const wave = items.splice(0, failedWaves > 0 ? 1 : RESEND_WAVE)
-    waveOut = true
+    waveOut = wave.length
     const started = generation
-    void Promise.allSettled(wave.map((item) => hooks.send(item))).then((outcomes) => {
+    let failed = false
+    const settled = (outcome: () => void) => {
       if (started !== generation) return
-      waveOut = false
-      let failed = false
-      wave.forEach((item, index) => {
-        const outcome = outcomes[index]
-        if (outcome.status === 'fulfilled') hooks.saved()
-        else if (isOutage(outcome.reason)) {
-          failed = true
-          insert(item)
-        } else hooks.lost(1)
-      })
+      waveOut--
+      outcome()
+    }
+    const resends = wave.map((item) =>
+      hooks.send(item).then(
+        () => settled(hooks.saved),
+        (reason: unknown) =>
+          settled(() => {
+            if (!isOutage(reason)) return hooks.lost(1)
+            failed = true
+            insert(item)
+          }),
+      ),
+    )
+    void Promise.all(resends).then(() => {
+      if (started !== generation) return
       failedWaves = failed ? failedWaves + 1 : 0
       trim()
       hooks.changed(items.length)
@@ -132,11 +145,11 @@ export function createForwardBacklog<T extends HeldComment>(hooks: BacklogHooks<
       schedule()
     },
     clear() {
-      const dropped = items.length
+      const dropped = items.length + waveOut
       if (timer) clearTimeout(timer)
       timer = null
       items = []
-      waveOut = false
+      waveOut = 0
       failedWaves = 0
       generation++
       return dropped

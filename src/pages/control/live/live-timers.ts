@@ -106,11 +106,11 @@ export function applyStats(page: ConsoleState, record: Broadcast): void {
   // the service's own count of the comments it took in, also those saved before a reload
   const chats = toNumber(record.chat_count)
   if (chats > page.dmCount) page.dmCount = chats
-  // A save still out, or held to be sent again after a time-out, may be in the service's count already,
-  // and its answer adds one here when it comes: only what the count holds beyond those is taken, so that
-  // no comment counts twice.
-  const storedBeyondSavesOut = chats - engineTables.savesInFlight - page.dmHeld
-  if (storedBeyondSavesOut > page.dmSaved) page.dmSaved = storedBeyondSavesOut
+  // A comment whose save has no outcome yet (out, held after a time-out, out again in a resend) may be in
+  // the service's count already, and its outcome adds one here when it comes: only what the count holds
+  // beyond those is taken, so that no comment counts twice.
+  const storedBeyondUnsettled = chats - engineTables.commentsUnsettled
+  if (storedBeyondUnsettled > page.dmSaved) page.dmSaved = storedBeyondUnsettled
   takePowerReading(page, record)
 }
 

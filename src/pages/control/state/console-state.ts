@@ -82,6 +82,8 @@ export interface BulletUpload {
   /** The comment's place in the room's order, and with the app's launch its id for the service. */
   seq: number
   clientId: string
+  /** When the viewer wrote it, ms since 1970. */
+  at: number
   liveId: number | string
   apiType: string
   chat: string

@@ -33,6 +33,11 @@ function freshTables() {
     prefetched: new WeakMap<ConsoleState, Map<string, Promise<string>[]>>(),
     /** Comment save calls in flight, across console pages. */
     savesInFlight: 0,
+    /**
+     * Comments handed on to the service (sent, held for a resend, or out in one) whose outcome is not known
+     * yet, across console pages: the service's own count may hold any of them already.
+     */
+    commentsUnsettled: 0,
     /** The screen lock and the media controls a live broadcast holds on this phone. */
     device: {
       wanted: false,
