@@ -4,6 +4,7 @@ import type { AttemptGuard } from './http/attempts'
 import type { FaultSwitch } from './http/faults'
 import type { TokenStore } from './http/auth'
 import type { RoomHub } from './room/room-hub'
+import type { KnowledgeStore } from './knowledge/knowledge-store'
 import type { ClipStore } from './speech/clip-store'
 import type { AccountRecord } from './state/records'
 import type { ServiceStore } from './state/store'
@@ -25,6 +26,8 @@ export interface ServiceContext {
   faults: FaultSwitch
   clips: ClipStore
   voices: VoiceStore
+  /** Knowledge bases and their entries. */
+  knowledge: KnowledgeStore
   uploads: UploadStore
   room: RoomHub
   settings: LiveSettings

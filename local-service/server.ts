@@ -19,6 +19,7 @@ import { registerAnalyticsRoutes } from './routes/analytics'
 import { registerArticleRoutes } from './routes/articles'
 import { registerBroadcastRoutes } from './routes/broadcasts'
 import { registerBulletRoutes } from './routes/bullets'
+import { registerKnowledgeRoutes } from './routes/knowledge'
 import { registerConsoleRoutes } from './routes/console'
 import { registerControlRoutes } from './routes/control'
 import { registerScriptRoutes } from './routes/scripts'
@@ -26,6 +27,7 @@ import { registerNoticeRoutes } from './routes/notices'
 import { registerUploadRoutes, UPLOAD_PATH } from './routes/upload'
 import { registerUserRoutes } from './routes/user'
 import { registerVoiceRoutes } from './routes/voices'
+import { KnowledgeStore } from './knowledge/knowledge-store'
 import { buildSeed } from './seed'
 import { ClipStore, type ClipLimits } from './speech/clip-store'
 import { createSynthesizer } from './speech/synth'
@@ -71,6 +73,8 @@ export interface LocalService {
   store: ServiceStore
   /** Voice groups, clips and timbres. */
   voices: VoiceStore
+  /** Knowledge bases and their entries. */
+  knowledge: KnowledgeStore
   /** The simulated live rooms: their settings and open streams. */
   room: RoomHub
   close(): Promise<void>
@@ -172,6 +176,7 @@ export function createApp(ctx: ServiceContext, staticDir: string, log: boolean):
   registerConsoleRoutes(app, ctx)
   registerBulletRoutes(app, ctx)
   registerScriptRoutes(app, ctx)
+  registerKnowledgeRoutes(app, ctx)
   registerRoomRoutes(app, ctx)
   registerControlRoutes(app, ctx)
 
@@ -204,6 +209,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
       options.clipLimits,
     ),
     voices,
+    knowledge: new KnowledgeStore(clock, () => store.nextId()),
     uploads: await UploadStore.open(
       options.uploadDir,
       { ...DEFAULT_UPLOAD_LIMITS, ...options.uploadLimits },
@@ -231,6 +237,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     port,
     store: ctx.store,
     voices: ctx.voices,
+    knowledge: ctx.knowledge,
     room: ctx.room,
     async close() {
       ctx.room.endAll()

@@ -72,7 +72,8 @@ export function checkCreateRefs(
   if (!keptTimbres.timbre) checkTimbre(ctx, userId, fields.timbre_id, '主播音色')
   if (!keptTimbres.assistant) checkTimbre(ctx, userId, fields.assistant_timbre_id, '助播音色')
   if (fields.assistant_timbre_id && !fields.assistant_frequency) throw new ServiceError('请填写助播频率')
-  if (fields.learning_id) throw new ServiceError('知识库不存在')
+  if (fields.learning_id && !ctx.knowledge.ownBase(userId, fields.learning_id))
+    throw new ServiceError('知识库不存在')
   for (const category of SCRIPT_CATEGORIES) checkCategory(ctx, userId, fields, category)
   return type
 }

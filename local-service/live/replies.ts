@@ -33,19 +33,26 @@ function keywordReply(store: ServiceStore, b: BroadcastRecord, chat: string): st
   return group?.scripts.find((s) => s.keywords.some((k) => k && chat.includes(k)))?.text
 }
 
+/** The answer a broadcast's knowledge base holds for a comment, if any. */
+export type KnowledgeLookup = (b: BroadcastRecord, chat: string) => string | undefined
+
 /**
  * What the broadcast says back to a comment: a welcome, a thank-you for a gift or a like, the keyword
- * reply whose trigger the comment holds, or an answer to a question. Null when it needs no answer.
+ * reply whose trigger the comment holds, the answer of its knowledge base, or a general answer to a
+ * question. Null when it needs no answer.
  */
 export function replyToComment(
   store: ServiceStore,
   b: BroadcastRecord,
   comment: { type: BulletChatType; chat: string; nickname: string },
+  knowledgeAnswer: KnowledgeLookup = () => undefined,
 ): QueuedReply | null {
   const { type, chat, nickname } = comment
   if (type === 'chat') {
     const matched = keywordReply(store, b, chat)
     if (matched) return { type: 'chat', text: fillPlaceholders(matched, { nickname }) }
+    const known = knowledgeAnswer(b, chat)
+    if (known) return { type: 'chat', text: `${nickname || '宝宝'}，${known}` }
     if (!QUESTION.test(chat)) return null
     return { type: 'chat', text: fillPlaceholders(FALLBACK.chat, { nickname }) }
   }

@@ -63,7 +63,8 @@ export function registerBulletRoutes(app: Hono<AppEnv>, ctx: ServiceContext): vo
       now,
     )
     const reply =
-      voiceReply(ctx.voices, b, { type, chat }) ?? replyToComment(store, b, { type, chat, nickname })
+      voiceReply(ctx.voices, b, { type, chat }) ??
+      replyToComment(store, b, { type, chat, nickname }, (live, text) => ctx.knowledge.answerFor(live, text))
     if (reply) store.queueReply(b.id, { ...reply, comment_time: chatTime(fields.chat_time) })
     return ok(c)
   })

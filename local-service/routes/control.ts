@@ -62,6 +62,8 @@ export function registerControlRoutes(app: Hono<AppEnv>, ctx: ServiceContext): v
     ctx.store.reset()
     ctx.attempts.clear()
     ctx.voices.reset()
+    // after the store's reset, which sets the ids back that the seed base takes
+    ctx.knowledge.reset()
     ctx.faults.clear()
     ctx.room.reset()
     return ok(c)

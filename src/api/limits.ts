@@ -18,4 +18,16 @@ export const LIMITS = {
   liveScriptText: 10_000,
   /** Minutes between the assistant's lines. */
   assistantFrequency: 1440,
+  knowledgeTitle: 30,
+  knowledgeRemark: 100,
+  knowledgeQuestion: 200,
+  knowledgeAnswer: 1000,
+  /** Keywords of one entry, comma-separated, in all. */
+  knowledgeKeywords: 200,
+  /** Entries of one knowledge base. */
+  knowledgeItems: 1000,
+  /** Knowledge bases of one account. */
+  knowledgeBases: 50,
+  /** A question asked of a base: a viewer's comment or a test question. */
+  knowledgeAsk: 500,
 } as const

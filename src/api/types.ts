@@ -74,6 +74,8 @@ export interface Broadcast {
   interjection_interval?: number
   hourly_interval?: number
   location_id?: number
+  /** The knowledge base the broadcast answers viewers' questions from; 0 or absent for none. */
+  learning_id?: number
 }
 
 /** The fields of a broadcast that `updateLive` changes. */

@@ -1,0 +1,107 @@
+import MiniSearch from 'minisearch'
+import { isSingle, termsOf } from './text-terms'
+
+/** An entry as the matcher reads it: the questions it answers (its own and any similar ones), its answer. */
+export interface MatchEntry {
+  id: number
+  questions: readonly string[]
+  answer: string
+  keywords: readonly string[]
+}
+
+export interface Match {
+  id: number
+  /** How much of what the question asks about the entry covers, from 0 to 1. */
+  score: number
+}
+
+/** A single character counts this much beside a pair of characters or a word. */
+const SINGLE_WEIGHT = 0.3
+/** A term found only in an entry's answer counts this much: the answer says more than what it answers. */
+const ANSWER_SHARE = 0.7
+/** Most a term no entry holds can weigh. */
+const UNKNOWN_WEIGHT = 1
+/** Results of the ranking looked at for the best covering entry. */
+const CANDIDATES = 10
+
+interface IndexedEntry {
+  id: number
+  questions: string
+  answer: string
+  keywords: string
+}
+
+/**
+ * Finds the entry that answers a question. The search library ranks the entries by BM25 over their
+ * questions, keywords and answer; the best of the first few is the one that covers most of the question,
+ * weighing each of its terms by how rare it is in the base. Below the threshold no entry answers.
+ */
+export class KnowledgeMatcher {
+  private readonly search = new MiniSearch<IndexedEntry>({
+    fields: ['questions', 'keywords', 'answer'],
+    tokenize: termsOf,
+    processTerm: (term) => term,
+    searchOptions: {
+      boost: { questions: 2, keywords: 2, answer: 1 },
+      boostTerm: (term) => (isSingle(term) ? SINGLE_WEIGHT : 1),
+      tokenize: termsOf,
+      processTerm: (term) => term,
+    },
+  })
+  /** Per entry, each term with the share it counts: whole from its questions and keywords, less from its answer. */
+  private readonly termsById = new Map<number, Map<string, number>>()
+  private readonly entryCount = new Map<string, number>()
+
+  constructor(entries: readonly MatchEntry[]) {
+    for (const entry of entries) this.add(entry)
+  }
+
+  private add(entry: MatchEntry): void {
+    const doc = {
+      id: entry.id,
+      questions: entry.questions.join('\n'),
+      answer: entry.answer,
+      keywords: entry.keywords.join('\n'),
+    }
+    const terms = new Map<string, number>()
+    for (const term of termsOf(doc.answer)) terms.set(term, ANSWER_SHARE)
+    for (const term of termsOf(`${doc.questions}\n${doc.keywords}`)) terms.set(term, 1)
+    this.termsById.set(entry.id, terms)
+    for (const term of terms.keys()) this.entryCount.set(term, (this.entryCount.get(term) ?? 0) + 1)
+    this.search.add(doc)
+  }
+
+  /**
+   * How much a term says: rarer in the base is more (its inverse document frequency). A term no entry
+   * holds counts half of the rarest held one, at most UNKNOWN_WEIGHT: enough that a question about
+   * something else is not answered, not so much that a viewer's own wording outweighs what they ask about.
+   */
+  private weight(term: string): number {
+    const idf = (df: number) => Math.log(1 + (this.termsById.size - df + 0.5) / (df + 0.5))
+    const df = this.entryCount.get(term) ?? 0
+    const weight = df === 0 ? Math.min(idf(1) / 2, UNKNOWN_WEIGHT) : idf(df)
+    return weight * (isSingle(term) ? SINGLE_WEIGHT : 1)
+  }
+
+  /**
+   * The entries the ranking puts first, by how much of `question` each covers, most first; none when no
+   * entry shares a term with it.
+   */
+  ranked(question: string): Match[] {
+    const asked = [...new Set(termsOf(question))]
+    const total = asked.reduce((sum, term) => sum + this.weight(term), 0)
+    if (total === 0) return []
+    // single characters meeting is a coincidence, unless the question has no pair that the base knows
+    const pairsKnown = asked.some((term) => !isSingle(term) && this.entryCount.has(term))
+    const matches: Match[] = []
+    for (const result of this.search.search(question).slice(0, CANDIDATES)) {
+      const terms = this.termsById.get(result.id as number)
+      if (!terms) continue
+      const held = asked.filter((term) => terms.has(term))
+      if (pairsKnown && !held.some((term) => !isSingle(term))) continue
+      const score = held.reduce((sum, term) => sum + this.weight(term) * (terms.get(term) ?? 0), 0) / total
+      matches.push({ id: result.id as number, score })
+    }
+    return matches.sort((a, b) => b.score - a.score)
+  }
+}

@@ -1,0 +1,117 @@
+import type { Context, Hono } from 'hono'
+import { LIMITS } from '../../src/api/limits'
+import type { KnowledgeAnswer } from '../../src/api/knowledge-types'
+import type { AppEnv, ServiceContext } from '../context'
+import { ServiceError, ok } from '../http/envelope'
+import { idField, intField, readBody, readQuery, textField, type Fields } from '../http/input'
+import { pageOf, paged } from '../http/paging'
+import { answerComment } from '../knowledge/answering'
+import type { KnowledgeBaseRecord } from '../knowledge/knowledge-store'
+
+const BASE = '/api/user_learning'
+/** Digits kept of a match's score. */
+const SCORE_DIGITS = 100
+
+/** The knowledge bases of an account, their entries, and the questions asked of them. */
+export function registerKnowledgeRoutes(app: Hono<AppEnv>, ctx: ServiceContext): void {
+  const { knowledge } = ctx
+  const userOf = (c: Context<AppEnv>): number => c.get('account').id
+
+  const ownBase = (c: Context<AppEnv>, fields: Fields, name = 'id'): KnowledgeBaseRecord => {
+    const base = knowledge.ownBase(userOf(c), idField(fields, name, '知识库ID'))
+    if (!base) throw new ServiceError('知识库不存在')
+    return base
+  }
+  const baseFields = (fields: Fields) => ({
+    title: textField(fields, 'title', '知识库名称', { required: true, max: LIMITS.knowledgeTitle }) as string,
+    remark: textField(fields, 'remark', '知识库说明', { max: LIMITS.knowledgeRemark }) ?? '',
+  })
+
+  app.get(`${BASE}/getLists`, (c) => {
+    const q = readQuery(c)
+    const { page, pageSize } = pageOf(q)
+    const list = knowledge.basesOf(userOf(c)).map(({ user_id: _owner, ...base }) => ({
+      ...base,
+      item_count: knowledge.itemsOf(base.id).length,
+    }))
+    return ok(c, paged(list, page, pageSize))
+  })
+
+  app.post(`${BASE}/create`, async (c) => {
+    const fields = baseFields(await readBody(c))
+    if (knowledge.basesOf(userOf(c)).length >= LIMITS.knowledgeBases)
+      throw new ServiceError(`知识库最多${LIMITS.knowledgeBases}个`)
+    return ok(c, { id: knowledge.addBase(userOf(c), fields.title, fields.remark).id })
+  })
+
+  app.post(`${BASE}/update`, async (c) => {
+    const body = await readBody(c)
+    const base = ownBase(c, body)
+    Object.assign(base, baseFields(body))
+    knowledge.touch(base)
+    return ok(c)
+  })
+
+  app.post(`${BASE}/delete`, async (c) => {
+    const base = ownBase(c, await readBody(c))
+    const linked = ctx.store.broadcastsOf(userOf(c)).filter((b) => b.learning_id === base.id)
+    if (linked.some((b) => b.status === 2))
+      throw new ServiceError('该知识库正在直播中使用，请结束直播后再删除')
+    for (const b of linked) b.learning_id = 0
+    knowledge.deleteBase(base.id)
+    return ok(c)
+  })
+
+  app.get(`${BASE}/getItems`, (c) => {
+    const q = readQuery(c)
+    const base = ownBase(c, q, 'learning_id')
+    const { page, pageSize } = pageOf(q)
+    const list = knowledge.itemsOf(base.id).map(({ user_id: _owner, ...item }) => item)
+    return ok(c, paged(list, page, pageSize))
+  })
+
+  app.post(`${BASE}/saveItem`, async (c) => {
+    const body = await readBody(c)
+    const base = ownBase(c, body, 'learning_id')
+    const id = intField(body, 'id', '条目ID', { min: 0 }) ?? 0
+    const existing = id ? knowledge.ownItem(userOf(c), id) : undefined
+    if (id && (!existing || existing.learning_id !== base.id)) throw new ServiceError('条目不存在')
+    const fields = {
+      question: textField(body, 'question', '问题', {
+        required: true,
+        max: LIMITS.knowledgeQuestion,
+      }) as string,
+      answer: textField(body, 'answer', '回答', { required: true, max: LIMITS.knowledgeAnswer }) as string,
+      keywords: textField(body, 'keywords', '关键词', { max: LIMITS.knowledgeKeywords }) ?? '',
+    }
+    if (!existing && knowledge.itemsOf(base.id).length >= LIMITS.knowledgeItems)
+      throw new ServiceError(`一个知识库最多${LIMITS.knowledgeItems}条`)
+    return ok(c, { id: knowledge.saveItem(base, fields, existing).id })
+  })
+
+  app.post(`${BASE}/deleteItem`, async (c) => {
+    const item = knowledge.ownItem(userOf(c), idField(await readBody(c), 'id', '条目ID'))
+    if (!item) throw new ServiceError('条目不存在')
+    knowledge.deleteItem(item)
+    return ok(c)
+  })
+
+  app.post(`${BASE}/ask`, async (c) => {
+    const body = await readBody(c)
+    const base = ownBase(c, body, 'learning_id')
+    const question = textField(body, 'question', '问题', {
+      required: true,
+      max: LIMITS.knowledgeAsk,
+    }) as string
+    const match = answerComment(knowledge.matcherOf(base.id), question)
+    const item = match ? knowledge.items.get(match.id) : undefined
+    if (!match || !item) return ok(c, null)
+    const reply: KnowledgeAnswer = {
+      item_id: item.id,
+      question: item.question,
+      answer: item.answer,
+      score: Math.round(match.score * SCORE_DIGITS) / SCORE_DIGITS,
+    }
+    return ok(c, reply)
+  })
+}
