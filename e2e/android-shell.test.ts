@@ -65,4 +65,21 @@ describe('the app inside the Android shell', () => {
       await context.close()
     }
   })
+  it.each([
+    'Preferences.keys',
+    'Preferences.set',
+    'LiveShell.checkPermission',
+    'LiveShell.privateDocumentsDir',
+    'LiveShell.getSystemInfo',
+  ])('starts, signs in and reaches the home screen with %s never answering', async (call) => {
+    const { context, page } = await phonePage(journey.browser)
+    await installFakeBridge(context, [call])
+    try {
+      await signIn(page, journey.service)
+      await page.locator('.slots').getByText('1号直播位').waitFor()
+      expect((await bridgeRecord(page)).calls).toContain(call)
+    } finally {
+      await context.close()
+    }
+  })
 })

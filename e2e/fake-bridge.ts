@@ -11,10 +11,14 @@ export interface BridgeRecord {
  * Installs a stand-in of the Android shell's native side in every page of the context, speaking the
  * bridge's own protocol (plugin headers, native promises and kept callbacks), so the app runs on its
  * Capacitor adapters. Capture follows the local service's simulated room, as the demo's stand-in does;
- * the panel is only recorded, and the test taps it through `tapPanel`.
+ * the panel is only recorded, and the test taps it through `tapPanel`. The calls named in `hang`
+ * ("Plugin.method") never answer, as a stuck native side.
  */
-export async function installFakeBridge(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
+export async function installFakeBridge(
+  context: BrowserContext,
+  hang: readonly string[] = [],
+): Promise<void> {
+  await context.addInitScript((stuck: readonly string[]) => {
     type Callback = (data: unknown, error?: { message: string }) => void
     const record = {
       calls: [] as string[],
@@ -137,6 +141,7 @@ export async function installFakeBridge(context: BrowserContext): Promise<void> 
             listeners.get(`${plugin}.${String(options.eventName)}`)?.delete(String(options.callbackId))
             return undefined
           }
+          if (stuck.includes(`${plugin}.${method}`)) return new Promise(() => undefined)
           const impl = promises[plugin]?.[method]
           if (!impl) throw new Error(`${plugin}.${method} is not implemented`)
           return impl(options)
@@ -161,7 +166,7 @@ export async function installFakeBridge(context: BrowserContext): Promise<void> 
         back: () => emit('App', 'backButton', { canGoBack: false }),
       },
     })
-  })
+  }, hang)
 }
 
 export function bridgeRecord(page: Page): Promise<BridgeRecord> {

@@ -30,7 +30,8 @@ export class FakeListeners {
 
 /**
  * The app's shell plugin as the native side answers it: permissions the user grants on request,
- * documents by URI, settings pages. `refuse` makes one method reject as the bridge rejects.
+ * documents by URI, settings pages. `refuse` makes one method reject as the bridge rejects, `hang` makes
+ * it never answer, as a native side that is stuck.
  */
 export class FakeLiveShell implements LiveShellPlugin {
   readonly listeners = new FakeListeners()
@@ -41,14 +42,23 @@ export class FakeLiveShell implements LiveShellPlugin {
   readonly calls: string[] = []
   readonly copies: Array<{ uri: string; targetPath: string; size: number }> = []
   private readonly refused = new Map<string, Error>()
+  private readonly stuck = new Map<string, Promise<void>>()
 
   refuse(method: keyof LiveShellPlugin, error = new Error(`${method} refused`)): void {
     this.refused.set(method, error)
   }
 
+  /** Makes `method` answer only once the returned function is called, if ever. */
+  hang(method: keyof LiveShellPlugin): () => void {
+    let release = () => undefined as void
+    this.stuck.set(method, new Promise((resolve) => (release = resolve)))
+    return () => release()
+  }
+
   private async answer<T>(method: keyof LiveShellPlugin, value: () => T): Promise<T> {
     this.calls.push(method)
     await Promise.resolve()
+    await this.stuck.get(method)
     const error = this.refused.get(method)
     if (error) throw error
     return value()

@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FakeLiveShell } from '../../../test/fakes/capacitor'
-import { CapacitorAndroid, readAndroidFacts, safeFileName } from './android'
+import { CapacitorAndroid, readAndroidFacts, safeFileName, type AndroidFacts } from './android'
+import { LAUNCH_CALL_MS } from './bridge-call'
 import { LocalPaths } from './local-paths'
 
 const MIC = 'android.permission.RECORD_AUDIO'
@@ -93,5 +94,44 @@ describe('the android port over the shell plugin', () => {
     expect(shell.calls).toEqual(
       expect.arrayContaining(['openOverlaySettings', 'requestBatteryExemption', 'openAutostartSettings']),
     )
+  })
+})
+
+describe('reading the facts at launch', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it.each(['checkPermission', 'privateDocumentsDir'] as const)(
+    'goes on without an answer when %s never answers',
+    async (method) => {
+      const shell = new FakeLiveShell()
+      shell.granted.add(MIC)
+      shell.hang(method)
+      let facts: AndroidFacts | null = null
+      void readAndroidFacts(shell, [MIC]).then((read) => (facts = read))
+      await vi.advanceTimersByTimeAsync(LAUNCH_CALL_MS)
+      expect(facts).not.toBeNull()
+      const read = facts as unknown as AndroidFacts
+      expect(read.permissions.get(MIC)).toBe(method !== 'checkPermission')
+      expect(read.privateDocumentsDir).toBe(method === 'privateDocumentsDir' ? '' : '/data/app/files/_doc')
+    },
+  )
+
+  it('fills the documents folder in when its answer comes late, and reads the permission again on refresh', async () => {
+    const shell = new FakeLiveShell()
+    const folderAnswers = shell.hang('privateDocumentsDir')
+    const permissionAnswers = shell.hang('checkPermission')
+    const reading = readAndroidFacts(shell, [MIC])
+    await vi.advanceTimersByTimeAsync(LAUNCH_CALL_MS)
+    const facts = await reading
+    const android = new CapacitorAndroid(shell, facts, new LocalPaths((path) => path))
+    folderAnswers()
+    permissionAnswers()
+    shell.granted.add(MIC)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(android.privateDocumentsDir()).toBe('/data/app/files/_doc')
+    expect(android.checkPermission(MIC)).toBe(false)
+    await android.refresh()
+    expect(android.checkPermission(MIC)).toBe(true)
   })
 })

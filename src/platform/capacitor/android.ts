@@ -5,6 +5,7 @@ import type {
   DeviceSetupState,
   OpenedDocument,
 } from '../ports'
+import { answerWithin, LAUNCH_CALL_MS } from './bridge-call'
 import type { LocalPaths } from './local-paths'
 import type { ActivityResult, LiveShellPlugin } from './shell-plugin'
 
@@ -17,14 +18,31 @@ export interface AndroidFacts {
   privateDocumentsDir: string
 }
 
-/** Reads the facts of `names` through the shell plugin. */
+/**
+ * Reads the facts of `names` through the shell plugin, all at once. A permission the shell does not tell
+ * in time counts as not granted until the next read; the documents folder, when late, is filled in by its
+ * answer whenever that comes.
+ */
 export async function readAndroidFacts(
   shell: LiveShellPlugin,
   names: readonly string[],
+  ms = LAUNCH_CALL_MS,
 ): Promise<AndroidFacts> {
-  const permissions = new Map<string, boolean>()
-  for (const name of names) permissions.set(name, (await shell.checkPermission({ name })).granted)
-  return { permissions, privateDocumentsDir: (await shell.privateDocumentsDir()).path }
+  const facts: AndroidFacts = { permissions: new Map(), privateDocumentsDir: '' }
+  const folder = answerWithin(
+    () =>
+      shell.privateDocumentsDir().then(({ path }) => {
+        facts.privateDocumentsDir = path
+      }),
+    undefined,
+    ms,
+  )
+  const granted = names.map(async (name) => {
+    const answer = await answerWithin(() => shell.checkPermission({ name }), { granted: false }, ms)
+    facts.permissions.set(name, answer.granted)
+  })
+  await Promise.all([folder, ...granted])
+  return facts
 }
 
 /** A file name from outside (a document's display name) made safe to put in a folder: no separators, no dot names. */

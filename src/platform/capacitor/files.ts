@@ -12,12 +12,13 @@ const DOCUMENTS_PREFIX = '_doc/'
 export class CapacitorFiles implements Files {
   constructor(
     private readonly paths: LocalPaths,
-    private readonly documentsDir: string,
+    /** The private documents folder as last read from the shell. */
+    private readonly documentsDir: () => string,
   ) {}
 
   absolutePath(path: string): string {
     if (!path.startsWith(DOCUMENTS_PREFIX)) return path
-    return `${this.documentsDir.replace(/\/+$/, '')}/${path.slice(DOCUMENTS_PREFIX.length)}`
+    return `${this.documentsDir().replace(/\/+$/, '')}/${path.slice(DOCUMENTS_PREFIX.length)}`
   }
 
   async resolve(path: string): Promise<LocalFile> {

@@ -12,6 +12,7 @@ import { createWebRecorderFactory } from '../web/recorder'
 import { WebUi } from '../web/ui'
 import { CapacitorAndroid, readAndroidFacts } from './android'
 import { CapacitorAppShell } from './app'
+import { answerWithin } from './bridge-call'
 import { CapacitorFiles, CapacitorUploader } from './files'
 import { LocalPaths } from './local-paths'
 import { captureOverBridge, floatOverBridge, type CaptureNative, type FloatNative } from './native-plugins'
@@ -34,10 +35,11 @@ export async function createCapacitorPlatform({
   audio,
   permissions,
 }: CapacitorPlatformOptions): Promise<Platform> {
+  // each read falls back on its own when the bridge does not answer, so that the app always starts
   const [storage, facts, info] = await Promise.all([
     PreferencesStorage.open(Preferences),
     readAndroidFacts(LiveShell, permissions),
-    LiveShell.getSystemInfo().catch(() => ({ statusBarHeight: 0 })),
+    answerWithin(() => LiveShell.getSystemInfo(), { statusBarHeight: 0 }),
   ])
   const paths = new LocalPaths((path) => Capacitor.convertFileSrc(path))
   const android = new CapacitorAndroid(LiveShell, facts, paths)
@@ -56,7 +58,7 @@ export async function createCapacitorPlatform({
     audio,
     credentials: createWebCredentialStore() ?? undefined,
     uploader: new CapacitorUploader(paths),
-    files: new CapacitorFiles(paths, facts.privateDocumentsDir),
+    files: new CapacitorFiles(paths, () => facts.privateDocumentsDir),
     recorder: createWebRecorderFactory() ?? undefined,
     android,
     wakeLock: new CapacitorWakeLock(KeepAwake),
