@@ -51,6 +51,19 @@ export function dropDraft(form: string): void {
   writeTable(table)
 }
 
+/**
+ * Drops the drafts of every account but the one signed in, at a sign-in: an account whose sign-in expired
+ * left its drafts on the phone, and they must not stay there for whoever signs in next.
+ */
+export function dropOtherAccountsDrafts(): void {
+  const account = draftAccount()
+  const table = readTable()
+  const others = Object.keys(table).filter((owner) => owner !== account)
+  if (!others.length) return
+  for (const owner of others) delete table[owner]
+  writeTable(table)
+}
+
 /** Drops every draft of the account signed in (at sign-out); other accounts' drafts stay. */
 export function dropAccountDrafts(): void {
   const account = draftAccount()

@@ -110,6 +110,21 @@ describe('signIn', () => {
     expect(fake.http.calls).toEqual([])
   })
 
+  it.each([
+    ['another account', 5, {}],
+    ['the same account', 9, { liveform: { title: '春季上新' } }],
+  ])(
+    'after an expiry, a sign-in of %s leaves no draft of the other account on the phone',
+    async (_, draftOwner, kept) => {
+      fake.storage.data.set('zb_form_drafts', { [`u:${draftOwner}`]: { liveform: { title: '春季上新' } } })
+      replyWith({ id: 9, account: 'alice', token: 'tok-1' })
+      await signIn(filledForm())
+      const drafts = fake.storage.data.get('zb_form_drafts') as Record<string, unknown> | undefined
+      expect(drafts?.['u:5']).toBeUndefined()
+      expect(drafts?.['u:9'] ?? {}).toEqual(kept)
+    },
+  )
+
   it('on a refused sign-in shows only the request layer toast, stores nothing and stays', async () => {
     fake.http.respond('/api/user/login', envelope(null, 0, '账号或密码错误'))
     await expect(signIn(filledForm())).resolves.toBe(false)
