@@ -6,6 +6,7 @@ import type { TokenStore } from './http/auth'
 import type { RoomHub } from './room/room-hub'
 import type { KnowledgeStore } from './knowledge/knowledge-store'
 import type { ClipStore } from './speech/clip-store'
+import type { CatalogueStore } from './state/catalogue-store'
 import type { AccountRecord } from './state/records'
 import type { ServiceStore } from './state/store'
 import type { UploadStore } from './voice/upload-store'
@@ -28,6 +29,8 @@ export interface ServiceContext {
   voices: VoiceStore
   /** Knowledge bases and their entries. */
   knowledge: KnowledgeStore
+  /** Goods and assets. */
+  catalogue: CatalogueStore
   uploads: UploadStore
   room: RoomHub
   settings: LiveSettings

@@ -319,6 +319,7 @@ function broadcast(seed: BroadcastSeed, index: number, now: number): BroadcastRe
     goods_description: type.sell ? '双人火锅套餐，含锅底、肥牛、虾滑、蔬菜拼盘' : '',
     is_hour: 1,
     learning_id: 0,
+    goods_id: 0,
     live_script_text: '',
     ...NO_GROUPS,
     ...GROUPS_OF_USER[slot.user_id],

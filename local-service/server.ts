@@ -17,11 +17,13 @@ import { registerRoomRoutes } from './room/room-stream'
 import { registerAccountRoutes } from './routes/account'
 import { registerAnalyticsRoutes } from './routes/analytics'
 import { registerArticleRoutes } from './routes/articles'
+import { registerAssetRoutes } from './routes/assets'
 import { registerBroadcastRoutes } from './routes/broadcasts'
 import { registerBulletRoutes } from './routes/bullets'
 import { registerKnowledgeRoutes } from './routes/knowledge'
 import { registerConsoleRoutes } from './routes/console'
 import { registerControlRoutes } from './routes/control'
+import { registerGoodsRoutes } from './routes/goods'
 import { registerScriptRoutes } from './routes/scripts'
 import { registerNoticeRoutes } from './routes/notices'
 import { registerUploadRoutes, UPLOAD_PATH } from './routes/upload'
@@ -31,6 +33,7 @@ import { KnowledgeStore } from './knowledge/knowledge-store'
 import { buildSeed } from './seed'
 import { ClipStore, type ClipLimits } from './speech/clip-store'
 import { createSynthesizer } from './speech/synth'
+import { CatalogueStore } from './state/catalogue-store'
 import { ServiceStore } from './state/store'
 import { DEFAULT_UPLOAD_LIMITS, UploadStore, type UploadLimits } from './voice/upload-store'
 import { uploadsInUse } from './voice/uploads-in-use'
@@ -171,6 +174,8 @@ export function createApp(ctx: ServiceContext, staticDir: string, log: boolean):
   registerArticleRoutes(app, ctx)
   registerUploadRoutes(app, ctx)
   registerVoiceRoutes(app, ctx)
+  registerGoodsRoutes(app, ctx)
+  registerAssetRoutes(app, ctx)
   registerBroadcastRoutes(app, ctx)
   registerAnalyticsRoutes(app, ctx)
   registerConsoleRoutes(app, ctx)
@@ -197,6 +202,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
   const host = options.host ?? '127.0.0.1'
   const store = new ServiceStore(buildSeed, clock)
   const voices = new VoiceStore(clock, () => store.nextId())
+  const catalogue = new CatalogueStore(clock, () => store.nextId())
   const ctx: ServiceContext = {
     store,
     tokens: new TokenStore(options.tokenTtlMs ?? 12 * 3600_000, clock),
@@ -210,17 +216,19 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     ),
     voices,
     knowledge: new KnowledgeStore(clock, () => store.nextId()),
+    catalogue,
     uploads: await UploadStore.open(
       options.uploadDir,
       { ...DEFAULT_UPLOAD_LIMITS, ...options.uploadLimits },
       clock,
-      (userId) => uploadsInUse(store, voices, userId),
+      (userId) => uploadsInUse(store, voices, catalogue, userId),
     ),
     room: new RoomHub(),
     settings: { autoReplyMs: options.autoReplyMs ?? null },
     clock,
     demoPassword: options.demoPassword ?? process.env.ZB_DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD,
   }
+  ctx.uploads.onDropped = (names) => catalogue.dropFiles(names)
   // made before the first sign-in, which would otherwise take twice as long as the others
   await standInHash()
   const app = createApp(ctx, options.staticDir ?? resolve(REPO_ROOT, 'dist'), options.log ?? true)

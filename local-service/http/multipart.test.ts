@@ -52,24 +52,34 @@ describe('the file part of a multipart body', () => {
       'the client’s hand-built body, in one piece',
       Buffer.concat([part('file', FILE, 'voice.mp3'), end]),
       1 << 16,
+      'voice.mp3',
     ],
-    ['the same body a byte at a time', Buffer.concat([part('file', FILE, 'voice.mp3'), end]), 1],
+    [
+      'the same body a byte at a time',
+      Buffer.concat([part('file', FILE, '欢迎语.mp3'), end]),
+      1,
+      '欢迎语.mp3',
+    ],
     [
       'a preamble and a text part before the file, in odd pieces',
       Buffer.concat([Buffer.from('preamble\r\n'), part('note', 'hi'), part('file', FILE, 'a.mp3'), end]),
       7,
+      'a.mp3',
     ],
-  ])('is written to disk exactly from %s', async (_case, body, size) => {
-    const path = join(dir, `file-${size}`)
-    const file = await streamFilePart(streamOf(body, size), TYPE, {
-      field: 'file',
-      path,
-      maxBytes: 1000,
-      tooLarge,
-    })
-    expect(await readFile(path)).toEqual(FILE)
-    expect(file).toEqual({ size: FILE.length, head: new Uint8Array(FILE.subarray(0, 16)) })
-  })
+  ])(
+    'is written to disk exactly from %s, with the name it was sent under',
+    async (_case, body, size, fileName) => {
+      const path = join(dir, `file-${size}`)
+      const file = await streamFilePart(streamOf(body, size), TYPE, {
+        field: 'file',
+        path,
+        maxBytes: 1000,
+        tooLarge,
+      })
+      expect(await readFile(path)).toEqual(FILE)
+      expect(file).toEqual({ size: FILE.length, head: new Uint8Array(FILE.subarray(0, 16)), fileName })
+    },
+  )
 
   it.each([
     ['a body without the file part', Buffer.concat([part('note', 'hi'), end]), TYPE, '请上传文件'],

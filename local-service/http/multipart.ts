@@ -13,6 +13,8 @@ export interface StreamedFile {
   size: number
   /** The file's first bytes. */
   head: Uint8Array
+  /** The name the sender gave the file; "" when none. */
+  fileName: string
 }
 
 export interface FilePartOptions {
@@ -49,6 +51,7 @@ export async function streamFilePart(
   let state = 'preamble' as 'preamble' | 'delimiter' | 'headers' | 'part' | 'end'
   let out: WriteStream | undefined
   let file: StreamedFile | undefined
+  let fileName = ''
   const head: number[] = []
   let size = 0
   let received = 0
@@ -66,11 +69,12 @@ export async function streamFilePart(
     out = undefined
     done.end()
     await once(done, 'finish')
-    file = { size, head: Uint8Array.from(head) }
+    file = { size, head: Uint8Array.from(head), fileName }
   }
   const openPart = (headers: string): void => {
     const name = /^content-disposition:[^\r\n]*?;\s*name="([^"]*)"/im.exec(headers)?.[1]
     if (name !== options.field || file) return
+    fileName = /^content-disposition:[^\r\n]*?;\s*filename="([^"]*)"/im.exec(headers)?.[1] ?? ''
     out = createWriteStream(options.path)
     out.on('error', () => undefined)
   }

@@ -90,6 +90,7 @@ function readSetup(fields: Fields, strategies: StrategyMap, creating: boolean): 
     is_hour: or(flag(fields, 'is_hour', '整点播报开关'), 0),
     budget_score: or(amountField(fields, 'budget_score', '算力预算'), 0),
     learning_id: or(intField(fields, 'learning_id', '知识库'), 0),
+    goods_id: or(intField(fields, 'goods_id', '商品'), 0),
     live_script_text: text('live_script_text', '直播话术', LIMITS.liveScriptText),
   }
   const groups = setup as Record<string, number | undefined>

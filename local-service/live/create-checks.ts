@@ -74,6 +74,8 @@ export function checkCreateRefs(
   if (fields.assistant_timbre_id && !fields.assistant_frequency) throw new ServiceError('请填写助播频率')
   if (fields.learning_id && !ctx.knowledge.ownBase(userId, fields.learning_id))
     throw new ServiceError('知识库不存在')
+  if (fields.goods_id && !ctx.catalogue.ownGoods(userId, fields.goods_id))
+    throw new ServiceError('商品不存在')
   for (const category of SCRIPT_CATEGORIES) checkCategory(ctx, userId, fields, category)
   return type
 }

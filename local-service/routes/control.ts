@@ -64,6 +64,7 @@ export function registerControlRoutes(app: Hono<AppEnv>, ctx: ServiceContext): v
     ctx.voices.reset()
     // after the store's reset, which sets the ids back that the seed base takes
     ctx.knowledge.reset()
+    ctx.catalogue.reset()
     ctx.faults.clear()
     ctx.room.reset()
     return ok(c)

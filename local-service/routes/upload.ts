@@ -3,13 +3,27 @@ import { originOf, type AppEnv, type ServiceContext } from '../context'
 import { envelope, ServiceError } from '../http/envelope'
 import { readPast, streamFilePart } from '../http/multipart'
 import { sendFile } from '../http/static-files'
-import { sniffKind, UPLOAD_MEDIA_PREFIX } from '../voice/upload-store'
+import { audioSeconds } from '../catalogue/audio-duration'
+import { LIMITS } from '../../src/api/limits'
+import { IMAGE_KINDS, sniffKind, UPLOAD_MEDIA_PREFIX } from '../voice/upload-store'
 
 export const UPLOAD_PATH = '/api/ajax/upload'
 /** Audio samples and avatars are small; a minute of 128 kbit/s MP3 is under 1 MB. */
 export const UPLOAD_LIMIT = 20 * 1024 * 1024
 /** Room for the multipart framing around the file. */
 const FRAMING_BYTES = 64 * 1024
+
+/** Enough of a file's start to find an MP3's first frame behind a tag with a small cover picture. */
+const HEAD_BYTES = 64 * 1024
+
+/** The name an uploaded file goes by in the asset library: its own without the extension, else its kind. */
+function assetName(fileName: string, image: boolean): string {
+  const base = fileName
+    .replace(/^.*[\\/]/, '')
+    .replace(/\.[^.]*$/, '')
+    .trim()
+  return base.slice(0, LIMITS.assetName) || (image ? '图片' : '音频')
+}
 
 const TOO_LARGE = '文件过大，请上传 20MB 以内的文件'
 
@@ -46,6 +60,16 @@ export function registerUploadRoutes(app: Hono<AppEnv>, ctx: ServiceContext): vo
       }
       const name = await ctx.uploads.admit(userId, upload.incoming, file.size, kind)
       const url = `${originOf(c)}${UPLOAD_MEDIA_PREFIX}${name}`
+      const image = IMAGE_KINDS.has(kind)
+      ctx.catalogue.addAsset({
+        user_id: userId,
+        name: assetName(file.fileName, image),
+        file: name,
+        url,
+        kind: image ? 'image' : 'audio',
+        size: file.size,
+        duration: image ? 0 : audioSeconds(kind, await ctx.uploads.headOf(name, HEAD_BYTES), file.size),
+      })
       return c.json({ code: 1, msg: '上传成功', data: { url, fullurl: url } })
     } catch (err) {
       // a refusal may come before the end of the body, which is then never read

@@ -115,6 +115,8 @@ export interface BroadcastRecord extends Broadcast, CategoryGroups {
   goods_description: string
   is_hour: number
   learning_id: number
+  /** The goods of the goods library the broadcast sells; 0 when none. */
+  goods_id: number
   /** Script lines given inline instead of a live script group, one per line. */
   live_script_text: string
   create_time: string

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import { copyFile, mkdir, mkdtemp, rename, rm, stat } from 'node:fs/promises'
+import { copyFile, mkdir, mkdtemp, open, rename, rm, stat } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { ServiceError } from '../http/envelope'
@@ -80,6 +80,8 @@ export class UploadStore {
   /** Oldest first. */
   private files = new Map<string, Upload>()
   private inFlight = new Map<number, number>()
+  /** Told the names of files the store let go to make room. */
+  onDropped: (names: string[]) => void = () => undefined
 
   private constructor(
     readonly dir: string,
@@ -178,6 +180,27 @@ export class UploadStore {
     return file && file.userId === userId && kinds.has(file.kind) ? name : undefined
   }
 
+  /** The first `bytes` bytes of a stored file (fewer when it is shorter). */
+  async headOf(name: string, bytes: number): Promise<Uint8Array> {
+    const path = this.pathOf(name)
+    if (!path) return new Uint8Array()
+    const handle = await open(path, 'r')
+    try {
+      const head = new Uint8Array(bytes)
+      const { bytesRead } = await handle.read(head, 0, bytes, 0)
+      return head.subarray(0, bytesRead)
+    } finally {
+      await handle.close()
+    }
+  }
+
+  /** Deletes a stored file of the account; another account's file, or a name not stored, is left alone. */
+  async remove(userId: number, name: string): Promise<void> {
+    if (this.files.get(name)?.userId !== userId) return
+    this.files.delete(name)
+    await rm(join(this.dir, name), { force: true })
+  }
+
   async close(): Promise<void> {
     const names = [...this.files.keys()]
     this.files.clear()
@@ -216,6 +239,7 @@ export class UploadStore {
       this.files.delete(name)
       void rm(join(this.dir, name), { force: true }).catch(() => undefined)
     }
+    if (freed.length > 0) this.onDropped(freed)
     const name = `${randomBytes(12).toString('hex')}.${kind}`
     this.files.set(name, { userId, kind, size, at: this.clock() })
     return name

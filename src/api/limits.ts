@@ -30,4 +30,11 @@ export const LIMITS = {
   knowledgeBases: 50,
   /** A question asked of a base: a viewer's comment or a test question. */
   knowledgeAsk: 500,
+  goodsName: 50,
+  /** Selling points, specs and after-sales text of goods. */
+  goodsText: 1000,
+  goodsLink: 500,
+  /** Highest price of goods, in yuan. */
+  goodsPrice: 9_999_999.99,
+  assetName: 50,
 } as const

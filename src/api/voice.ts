@@ -211,6 +211,6 @@ export async function deleteAiVoiceGroup(id: number | string): Promise<void> {
  * Every failure has shown its own toast and rejects with an UploadError ("file not found", "empty file",
  * "xhr error", "timeout", "upload failed: ..." or the read's own failure text).
  */
-export function uploadVoiceFile(localPath: string): Promise<string> {
-  return uploadLocalFile(localPath, { fileName: 'voice.mp3', fileType: 'audio/mpeg', logTag: '[upload]' })
+export function uploadVoiceFile(localPath: string, fileName = 'voice.mp3'): Promise<string> {
+  return uploadLocalFile(localPath, { fileName, fileType: 'audio/mpeg', logTag: '[upload]' })
 }
