@@ -1,4 +1,4 @@
-import { postForm, request } from '@/utils/request'
+import { FORM, postForm, request } from '@/utils/request'
 import { isRecord, listOf, textValue, toNumber } from '@/utils/values'
 import type { Asset, AssetKind, AssetUse } from './catalogue-types'
 
@@ -45,7 +45,7 @@ export async function renameAsset(id: number, name: string): Promise<void> {
   await postForm(`${BASE}/rename`, { id, name })
 }
 
-/** Deletes an asset; the service refuses one in use and says what uses it. */
+/** Deletes an asset; the service refuses one in use and says what uses it. Silent: the screen tells why. */
 export async function deleteAsset(id: number): Promise<void> {
-  await postForm(`${BASE}/delete`, { id })
+  await request({ url: `${BASE}/delete`, method: 'POST', contentType: FORM, data: { id }, silent: true })
 }

@@ -105,7 +105,12 @@ export const ROUTES: readonly RouteDef[] = [
     component: () => import('@/pages/voice-list/voice-list.vue'),
   },
   { route: 'pages/zhishis/zhishi', title: 'AI知识库' },
-  { route: 'pages/goods/goods', title: '商品库' },
+  {
+    route: 'pages/goods/goods',
+    title: '商品库',
+    pullDownRefresh: true,
+    component: () => import('@/pages/goods/goods.vue'),
+  },
   {
     route: 'pages/control/control',
     title: '智能中控',
@@ -119,7 +124,12 @@ export const ROUTES: readonly RouteDef[] = [
     pullDownRefresh: true,
     component: () => import('@/pages/scan/records.vue'),
   },
-  { route: 'pages/assets/assets', title: '素材库' },
+  {
+    route: 'pages/assets/assets',
+    title: '素材库',
+    pullDownRefresh: true,
+    component: () => import('@/pages/assets/assets.vue'),
+  },
   { route: 'pages/review/review', title: '直播复盘', component: () => import('@/pages/review/review.vue') },
   {
     route: 'pages/liveform/liveform',

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { envelope, FakeFiles, installFakePlatform, type FakePlatform } from '../../../test/fakes'
 import { resetRequestState } from '@/utils/request'
-import { changeAvatar, MAX_IMAGE_BYTES } from './avatar'
+import { MAX_IMAGE_BYTES } from '@/utils/image-picker'
+import { changeAvatar } from './avatar'
 
 const BASE = 'http://svc.test'
 const NEW_URL = `${BASE}/media/uploads/new.png`
