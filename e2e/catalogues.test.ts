@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import type { Broadcast } from '../src/api/types'
 import { phonePage, useJourney } from './harness'
+import { serviceApi } from './service-api'
 import { seedSignedIn } from './session'
 
 const journey = useJourney()
@@ -71,6 +73,37 @@ describe('goods and assets', () => {
       .toContain('商品「春季连衣裙」正在使用这个素材，请先更换后再删除')
     await refusal.getByRole('button', { name: '知道了' }).click()
     expect(await assetRow.count()).toBe(1)
+    await page.context().close()
+  })
+
+  it('fills the setup form’s goods description from the goods picked, and keeps what is typed after', async () => {
+    const api = await serviceApi(journey.service)
+    const { id: goodsId } = await api.post<{ id: number }>('/api/user_goods/create', {
+      name: '双人火锅套餐',
+      price: '168',
+      live_price: '128',
+      after_sales: '随时退，过期退',
+    })
+    const { page } = await phonePage(journey.browser)
+    await open(page, 'pages/liveform/liveform')
+    const form = page.locator('.liveform')
+    const typeInput = form.locator('.van-field', { hasText: '直播类型' }).locator('input')
+    await expect.poll(() => typeInput.inputValue()).toBe('团购直播')
+    await form.locator('.van-field', { hasText: '商品' }).first().click()
+    const picker = page.getByRole('listbox').filter({ visible: true })
+    await picker.getByRole('option', { name: '双人火锅套餐' }).click()
+    const description = form.getByPlaceholder('商品名称、价格、卖点、售后发货规则')
+    const filled = '双人火锅套餐，直播价128.00元（原价168.00元）。\n售后：随时退，过期退。'
+    await expect.poll(() => description.inputValue()).toBe(filled)
+    await description.fill(`${filled}\n周末通用`)
+    await form.getByPlaceholder('请输入直播标题').fill('商品库开的专场')
+    await form.locator('.van-field', { hasText: '直播话术' }).first().click()
+    await picker.getByRole('option', { name: '话术 · 火锅套餐讲解' }).first().click()
+    await page.getByRole('button', { name: '创建直播' }).click()
+    await page.waitForURL(/pages\/start\/start/)
+    const id = Number(JSON.parse((await page.evaluate(() => localStorage.getItem('zb_live_created'))) ?? '0'))
+    const created = await api.get<Broadcast & Record<string, unknown>>('/api/user_ai_live/detail', { id })
+    expect(created).toMatchObject({ goods_id: goodsId, goods_description: `${filled}\n周末通用` })
     await page.context().close()
   })
 })

@@ -1,4 +1,5 @@
 import { strategyOptions, type PickOption } from '@/components/pick-option'
+import type { Goods } from '@/api/goods'
 import type { LiveSlot, LiveType, ScriptGroup, StrategyMap } from '@/api/types'
 import type { Timbre, VoiceGroup } from '@/api/voice'
 import { textValue } from '@/utils/values'
@@ -20,9 +21,10 @@ export interface FormChoices {
   timbres: Timbre[]
   scriptGroups: ScriptGroup[]
   voiceGroups: VoiceGroup[]
+  goods: Goods[]
 }
 
-export type PickerName = 'slot' | 'type' | 'strategy' | 'timbre' | 'assistant' | 'live' | Category
+export type PickerName = 'slot' | 'type' | 'goods' | 'strategy' | 'timbre' | 'assistant' | 'live' | Category
 
 type FieldPicker = Exclude<PickerName, Category>
 
@@ -30,6 +32,7 @@ type FieldPicker = Exclude<PickerName, Category>
 const PICKER_FIELD: Readonly<Record<FieldPicker, keyof LiveForm>> = {
   slot: 'locationId',
   type: 'typeId',
+  goods: 'goodsId',
   strategy: 'strategyId',
   timbre: 'timbreId',
   assistant: 'assistantTimbreId',
@@ -54,6 +57,7 @@ export function setPicked(form: LiveForm, name: PickerName, value: string): void
 const PICKER_TITLE: Readonly<Record<FieldPicker, string>> = {
   slot: '选择直播位',
   type: '选择直播类型',
+  goods: '选择商品',
   strategy: '选择互动策略',
   timbre: '选择主播音色',
   assistant: '选择助播音色',
@@ -68,6 +72,7 @@ export const DEFAULT_TIMBRE_TEXT = '默认音色'
 export const NO_ASSISTANT_TEXT = '不使用助播'
 export const LIVE_TEXT_OPTION = '手动填写话术'
 export const NO_GROUP_TEXT = '不使用'
+export const NO_GOODS_TEXT = '不关联商品'
 
 /** Only a timbre that is "OK" can speak; the list call asks for those, and this keeps to it whatever came. */
 export function okTimbres(timbres: readonly Timbre[]): Timbre[] {
@@ -95,6 +100,8 @@ export function pickerSources(name: PickerName): Array<keyof FormChoices> {
       return ['slots']
     case 'type':
       return ['types']
+    case 'goods':
+      return ['goods']
     case 'strategy':
       return ['strategies']
     case 'timbre':
@@ -114,6 +121,16 @@ export function pickerOptions(choices: FormChoices, name: PickerName): PickOptio
       return choices.slots.map((s) => ({ text: textValue(s.name), value: String(s.id), remark: s.remarks }))
     case 'type':
       return choices.types.map((t) => ({ text: t.name, value: String(t.id), icon: t.icon, remark: t.remark }))
+    case 'goods':
+      return [
+        { text: NO_GOODS_TEXT, value: '' },
+        ...choices.goods.map((g) => ({
+          text: g.name,
+          value: String(g.id),
+          icon: g.image,
+          remark: goodsRemark(g),
+        })),
+      ]
     case 'strategy':
       return strategyOptions(choices.strategies)
     case 'timbre':
@@ -129,6 +146,10 @@ export function pickerOptions(choices: FormChoices, name: PickerName): PickOptio
         ...voiceOptions(choices.voiceGroups),
       ]
   }
+}
+
+function goodsRemark(goods: Goods): string {
+  return goods.live_price ? `直播价 ¥${goods.live_price}` : goods.price ? `¥${goods.price}` : ''
 }
 
 /** The text a form row shows for a picked value; "" when the value is not among the options. */

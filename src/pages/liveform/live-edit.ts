@@ -47,6 +47,7 @@ export function formFromRecord(record: BroadcastRecordFields, now: Date): LiveFo
     personaPrompt: textValue(record.persona_prompt),
     voicePrompt: textValue(record.voice_prompt),
     goodsDescription: textValue(record.goods_description),
+    goodsId: idText(record.goods_id),
     isHour: flagOn(record.is_hour),
     budget: String(toNumber(record.budget_score)),
     liveScript: liveGroup ? scriptKey(liveGroup) : LIVE_TEXT,

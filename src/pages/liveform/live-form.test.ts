@@ -45,6 +45,7 @@ describe('the create body', () => {
       personaPrompt: ' 热情的店长 ',
       voicePrompt: '语速适中',
       goodsDescription: ' 双人套餐 ',
+      goodsId: '7',
       isHour: true,
       budget: '200',
     })
@@ -62,11 +63,13 @@ describe('the create body', () => {
       persona_prompt: '热情的店长',
       voice_prompt: '语速适中',
       goods_description: '双人套餐',
+      goods_id: 7,
       is_hour: 1,
       budget_score: 200,
       location_id: 11,
       live_script_group: 101,
     })
+    expect(buildCreateBody(form, { sells: false })).toMatchObject({ goods_description: '', goods_id: 0 })
   })
 
   it('sends each chosen category as its script or voice group and leaves out the unchosen ones', () => {

@@ -65,6 +65,8 @@ export interface LiveForm {
   personaPrompt: string
   voicePrompt: string
   goodsDescription: string
+  /** The goods of the goods library the broadcast sells; "" for none. */
+  goodsId: string
   isHour: boolean
   /** Compute points; "" or 0 means no limit. */
   budget: string
@@ -106,6 +108,7 @@ export function emptyForm(now: Date): LiveForm {
     personaPrompt: '',
     voicePrompt: '',
     goodsDescription: '',
+    goodsId: '',
     isHour: true,
     budget: '0',
     liveScript: LIVE_TEXT,
@@ -197,6 +200,7 @@ export function buildCreateBody(form: LiveForm, context: Pick<FormContext, 'sell
     persona_prompt: form.personaPrompt.trim(),
     voice_prompt: form.voicePrompt.trim(),
     goods_description: context.sells ? form.goodsDescription.trim() : '',
+    goods_id: context.sells ? toNumber(form.goodsId) : 0,
     is_hour: form.isHour ? 1 : 0,
     budget_score: wholeNumberValue(form.budget),
     location_id: toNumber(form.locationId),

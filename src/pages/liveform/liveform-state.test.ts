@@ -23,6 +23,7 @@ const PATH = {
   timbres: '/api/user_ai_voice/getAiVoiceTimbreLists',
   scriptGroups: '/api/user_ai_script/getAiScriptGroupLists',
   voiceGroups: '/api/user_ai_voice/getAiVoiceGroupLists',
+  goods: '/api/user_goods/getLists',
   create: '/api/user_ai_live/create',
   detail: '/api/user_ai_live/detail',
   update: '/api/user_ai_live/updateLive',
@@ -157,6 +158,43 @@ describe('picking', () => {
     expect(state.picker).toBe('')
     expect(fake.storage.get('zb_seat_id')).toBe(11)
     expect(fake.storage.get('zb_seat_name')).toBe('1号直播位')
+  })
+
+  describe('goods', () => {
+    const DRESS = { id: 7, name: '连衣裙', price: '199.00', live_price: '159.90', selling_points: '纯棉' }
+    const SHOES = { id: 8, name: '小白鞋', price: '89.00' }
+    const DRESS_TEXT = '连衣裙，直播价159.90元（原价199.00元）。\n卖点：纯棉。'
+
+    async function withGoods(): Promise<LiveFormState> {
+      fake.http.respond(PATH.goods, envelope({ data: [DRESS, SHOES], last_page: 1 }))
+      return loadedForm()
+    }
+
+    it('offers the goods with their price, and fills the description from the goods picked', async () => {
+      state = await withGoods()
+      expect(pickerOptions(state, 'goods').map((o) => [o.text, o.remark ?? ''])).toEqual([
+        ['不关联商品', ''],
+        ['连衣裙', '直播价 ¥159.90'],
+        ['小白鞋', '¥89.00'],
+      ])
+      await pickValue(state, 'goods', '7')
+      expect(state.form).toMatchObject({ goodsId: '7', goodsDescription: DRESS_TEXT })
+      await pickValue(state, 'goods', '8')
+      expect(state.form.goodsDescription).toBe('小白鞋，价格89.00元。')
+      expect(fake.ui.modals).toEqual([])
+    })
+
+    it.each([
+      [true, '小白鞋，价格89.00元。'],
+      [false, '双人套餐，只限堂食'],
+    ])('asks before a description the merchant wrote is replaced (agreed: %s)', async (agree, text) => {
+      state = await withGoods()
+      state.form.goodsDescription = '双人套餐，只限堂食'
+      fake.ui.answerModals(agree)
+      await pickValue(state, 'goods', '8')
+      expect(fake.ui.modals).toHaveLength(1)
+      expect(state.form).toMatchObject({ goodsId: '8', goodsDescription: text })
+    })
   })
 })
 

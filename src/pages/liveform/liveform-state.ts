@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { createLive, getLiveDetail, getLiveTypes, getLocations, getStrategies, updateLive } from '@/api/live'
+import { getGoodsLists } from '@/api/goods'
 import { getAiScriptGroupLists } from '@/api/script'
 import { getAiVoiceGroupLists, getAiVoiceTimbreLists, listOf } from '@/api/voice'
 import { fetchAppInfo, readCachedAppInfo } from '@/app/app-info'
@@ -11,9 +12,10 @@ import type { Load } from '@/components/use-load'
 import { errorText } from '@/utils/error-text'
 import { cleanLink } from '@/utils/links'
 import { STORAGE_KEY, writeStorage } from '@/utils/storage'
-import { toast, toastSuccess } from '@/utils/ui'
+import { modal, toast, toastSuccess } from '@/utils/ui'
 import { sameId, toNumber } from '@/utils/values'
-import { pickerSources, setPicked, type FormChoices, type PickerName } from './form-options'
+import { describeGoods } from '@/pages/goods/goods-description'
+import { pickedValue, pickerSources, setPicked, type FormChoices, type PickerName } from './form-options'
 import { changedSetup, formFromRecord } from './live-edit'
 import { buildCreateBody, emptyForm, formError, type CreateBody, type LiveForm } from './live-form'
 
@@ -43,6 +45,7 @@ export function createLiveFormState(now: Date = new Date()): LiveFormState {
     timbres: [],
     scriptGroups: [],
     voiceGroups: [],
+    goods: [],
     picker: '',
     loading: false,
     failures: {},
@@ -60,6 +63,7 @@ const CHOICE_LOADS: { [K in keyof FormChoices]: () => Promise<FormChoices[K]> } 
   timbres: () => getAiVoiceTimbreLists({ status: 'OK' }).then(listOf),
   scriptGroups: () => getAiScriptGroupLists(1, 100),
   voiceGroups: () => getAiVoiceGroupLists(1, 100).then(listOf),
+  goods: () => getGoodsLists(1, 100).then((page) => page.list),
 }
 
 // A list that failed (the request layer has shown why) is noted, so that its picker says so and offers the
@@ -163,12 +167,40 @@ export function chosenTypeSells(state: LiveFormState): boolean {
   return toNumber(state.types.find((t) => sameId(t.id, state.form.typeId))?.sell) === 1
 }
 
-/** The user confirmed a picker: the value goes into its field; a slot is also remembered as the selected one. */
-export function pickValue(state: LiveFormState, name: PickerName, value: string): void {
+/**
+ * The user confirmed a picker: the value goes into its field; a slot is also remembered as the selected one,
+ * and picked goods fill the goods description.
+ */
+export async function pickValue(state: LiveFormState, name: PickerName, value: string): Promise<void> {
   state.picker = ''
+  const previous = pickedValue(state.form, name)
   setPicked(state.form, name, value)
   const slot = name === 'slot' ? state.slots.find((s) => String(s.id) === value) : undefined
   if (slot) rememberSlot(slot)
+  if (name === 'goods' && value !== previous) await fillGoodsDescription(state, value, previous)
+}
+
+/**
+ * Writes the picked goods into the goods description. A description the merchant wrote (not the one of the
+ * goods picked before) is replaced only when they agree, so that nothing typed is lost unasked.
+ */
+async function fillGoodsDescription(
+  state: LiveFormState,
+  goodsId: string,
+  previousId: string,
+): Promise<void> {
+  const goods = state.goods.find((g) => String(g.id) === goodsId)
+  if (!goods) return
+  const form = state.form
+  const typed = form.goodsDescription.trim()
+  const before = state.goods.find((g) => String(g.id) === previousId)
+  const own = typed !== '' && (!before || typed !== describeGoods(before))
+  if (
+    own &&
+    !(await modal({ title: '提示', content: '用所选商品的信息替换已填写的商品描述？', confirmText: '替换' }))
+  )
+    return
+  form.goodsDescription = describeGoods(goods)
 }
 
 /** The user confirmed the start-time picker. */
