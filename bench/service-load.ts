@@ -1,5 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process'
-import { readFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { createInterface } from 'node:readline'
 import { fileURLToPath } from 'node:url'
 import type { LocalServiceOptions } from '../local-service/server'
@@ -9,11 +11,13 @@ import { figureTable, type BenchFigure } from './results'
 import { fixed, median, percentile } from './stats'
 
 // The local service under load on loopback, in a process of its own so that its memory and its event loop
-// are its own: a hundred wrong sign-ins in parallel while another account's calls are timed, and thirty
-// large uploads in parallel while the service's memory is read.
+// are its own: two hundred wrong sign-ins in parallel while another account's calls and the client's files
+// are timed, and thirty large uploads in parallel while the service's memory is read.
 
 const TIMED_CALLS = 1000
-const GUESSES_AT_ONCE = 100
+const GUESSES_AT_ONCE = 200
+/** The client's files the timed reads ask for: a page and a script the size of the app's largest. */
+const CLIENT_FILES = { '/index.html': 2_000, '/assets/app.js': 200_000 }
 const UPLOADS_AT_ONCE = 30
 const UPLOAD_BYTES = 19 * 1024 * 1024
 /** Limits so high that every guess is hashed and every upload is taken: the event loop and memory alone. */
@@ -82,23 +86,42 @@ async function tokenOf(base: string, account: string, password: string): Promise
   return token
 }
 
-/** Times the account's calls, one after another, the way a screen makes them. */
-async function timedCalls(base: string, token: string): Promise<number[]> {
-  const paths = ['/api/index/info', '/api/user/info', '/api/user_ai_voice/getAiVoiceGroupLists']
+/** A folder of client files for the service to serve, as a build leaves them. */
+function clientFolder(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'zb-bench-client-'))
+  mkdirSync(join(dir, 'assets'))
+  for (const [path, bytes] of Object.entries(CLIENT_FILES)) writeFileSync(join(dir, path), 'x'.repeat(bytes))
+  return dir
+}
+
+const API_PATHS = ['/api/index/info', '/api/user/info', '/api/user_ai_voice/getAiVoiceGroupLists']
+
+/** Times requests for `paths` in turn, one after another, the way a screen makes them. */
+async function timed(base: string, paths: readonly string[], token = ''): Promise<number[]> {
   const times: number[] = []
   for (let i = 0; i < TIMED_CALLS; i += 1) {
     const started = performance.now()
-    const res = await fetch(`${base}${paths[i % paths.length]}`, { headers: { token } })
+    const res = await fetch(`${base}${paths[i % paths.length]}`, { headers: token ? { token } : {} })
     await res.arrayBuffer()
+    if (!res.ok) throw new Error(`${paths[i % paths.length]} answered ${res.status}`)
     times.push(performance.now() - started)
   }
   return times
 }
 
+/** The API calls and the file reads, timed one after the other. */
+async function timedLoad(base: string, token: string): Promise<{ calls: number[]; files: number[] }> {
+  return { calls: await timed(base, API_PATHS, token), files: await timed(base, Object.keys(CLIENT_FILES)) }
+}
+
+const spread = (times: number[]): string =>
+  `median ${fixed(median(times))} ms, p95 ${fixed(percentile(times, 0.95))} ms`
+
 /**
- * Keeps a hundred wrong sign-ins in flight against an account that changed its password until its input
- * closes, then prints how they were answered. It runs in a process of its own, so that the timed calls
- * wait for the service only, not for the attacker's own work.
+ * Keeps two hundred wrong sign-ins in flight until its input closes, then prints how they were answered:
+ * half against an account that changed its password, half sprayed over accounts that do not exist, so that
+ * many checks run at once. It runs in a process of its own, so that the timed calls wait for the service
+ * only, not for the attacker's own work.
  */
 async function guess(base: string): Promise<void> {
   const answers: Record<string, number> = {}
@@ -109,7 +132,8 @@ async function guess(base: string): Promise<void> {
   await Promise.all(
     Array.from({ length: GUESSES_AT_ONCE }, async (_, i) => {
       while (!stopped) {
-        const reply = await post(`${base}/api/user/login`, { account: 'shop2', password: `guess-${i}` })
+        const account = i % 2 === 0 ? 'shop2' : `nobody-${i}`
+        const reply = await post(`${base}/api/user/login`, { account, password: `guess-${i}` })
         answers[reply.msg] = (answers[reply.msg] ?? 0) + 1
       }
     }),
@@ -132,35 +156,40 @@ async function startGuessing(base: string): Promise<{ stop: () => Promise<Record
 }
 
 async function signInFigures(label: string, options: LocalServiceOptions): Promise<BenchFigure[]> {
-  const child = await startService(options)
+  const staticDir = clientFolder()
+  const child = await startService({ ...options, staticDir })
   try {
     const shop2 = await tokenOf(child.url, 'shop2', 'demo123')
     const change = { old_password: 'demo123', new_password: 'changed-1', confirm_password: 'changed-1' }
     await post(`${child.url}/api/user/editPassword`, change, shop2)
     const demo = await tokenOf(child.url, 'demo', 'demo123')
-    await timedCalls(child.url, demo)
-    const quiet = await timedCalls(child.url, demo)
+    await timedLoad(child.url, demo)
+    const quiet = await timedLoad(child.url, demo)
     const attack = await startGuessing(child.url)
-    const loaded = await timedCalls(child.url, demo)
+    const loaded = await timedLoad(child.url, demo)
     const answers = await attack.stop()
     const guesses = Object.values(answers).reduce((a, b) => a + b, 0)
-    const p95 = [percentile(quiet, 0.95), percentile(loaded, 0.95)]
+    const replies = Object.entries(answers)
+      .map(([msg, n]) => `${n} "${msg}"`)
+      .join(', ')
+    const goal = 'p95 within 50 ms of the quiet run'
     return [
       {
         figure: `another account's calls while ${GUESSES_AT_ONCE} wrong sign-ins run in parallel (${label})`,
-        measured:
-          `quiet median ${fixed(median(quiet))} ms, p95 ${fixed(p95[0])} ms; under attack median ` +
-          `${fixed(median(loaded))} ms, p95 ${fixed(p95[1])} ms (${guesses} wrong sign-ins: ` +
-          Object.entries(answers)
-            .map(([msg, n]) => `${n} "${msg}"`)
-            .join(', ') +
-          ')',
-        goal: 'p95 within 50 ms of the quiet run',
-        values: { quiet, loaded, answers: [answers] },
+        measured: `quiet ${spread(quiet.calls)}; under attack ${spread(loaded.calls)} (${guesses} wrong sign-ins: ${replies})`,
+        goal,
+        values: { quiet: quiet.calls, loaded: loaded.calls, answers: [answers] },
+      },
+      {
+        figure: `the client's files meanwhile (${label})`,
+        measured: `quiet ${spread(quiet.files)}; under attack ${spread(loaded.files)}`,
+        goal,
+        values: { quiet: quiet.files, loaded: loaded.files },
       },
     ]
   } finally {
     await stopChild(child)
+    rmSync(staticDir, { recursive: true, force: true })
   }
 }
 
