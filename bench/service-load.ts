@@ -15,6 +15,8 @@ import { fixed, median, percentile } from './stats'
 // are timed, and thirty large uploads in parallel while the service's memory is read.
 
 const TIMED_CALLS = 1000
+/** Fewer than the calls: under the guesses one read may wait for seconds. */
+const TIMED_FILE_READS = 300
 const GUESSES_AT_ONCE = 200
 /** The client's files the timed reads ask for: a page and a script the size of the app's largest. */
 const CLIENT_FILES = { '/index.html': 2_000, '/assets/app.js': 200_000 }
@@ -22,7 +24,7 @@ const UPLOADS_AT_ONCE = 30
 const UPLOAD_BYTES = 19 * 1024 * 1024
 /** Limits so high that every guess is hashed and every upload is taken: the event loop and memory alone. */
 const LIFTED: LocalServiceOptions = {
-  signInLimits: { accountFreeFailures: 1e9, accountMaxFailures: 1e9, addressMaxFailures: 1e9 },
+  signInLimits: { freeFailures: 1e9, addressFreeFailures: 1e9 },
   uploadLimits: { uploadsAtOnce: 1000, filesPerAccount: 1e6, bytesPerAccount: 1e12 },
 }
 
@@ -97,9 +99,9 @@ function clientFolder(): string {
 const API_PATHS = ['/api/index/info', '/api/user/info', '/api/user_ai_voice/getAiVoiceGroupLists']
 
 /** Times requests for `paths` in turn, one after another, the way a screen makes them. */
-async function timed(base: string, paths: readonly string[], token = ''): Promise<number[]> {
+async function timed(base: string, paths: readonly string[], count: number, token = ''): Promise<number[]> {
   const times: number[] = []
-  for (let i = 0; i < TIMED_CALLS; i += 1) {
+  for (let i = 0; i < count; i += 1) {
     const started = performance.now()
     const res = await fetch(`${base}${paths[i % paths.length]}`, { headers: token ? { token } : {} })
     await res.arrayBuffer()
@@ -111,7 +113,10 @@ async function timed(base: string, paths: readonly string[], token = ''): Promis
 
 /** The API calls and the file reads, timed one after the other. */
 async function timedLoad(base: string, token: string): Promise<{ calls: number[]; files: number[] }> {
-  return { calls: await timed(base, API_PATHS, token), files: await timed(base, Object.keys(CLIENT_FILES)) }
+  return {
+    calls: await timed(base, API_PATHS, TIMED_CALLS, token),
+    files: await timed(base, Object.keys(CLIENT_FILES), TIMED_FILE_READS),
+  }
 }
 
 const spread = (times: number[]): string =>

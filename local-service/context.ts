@@ -22,7 +22,7 @@ export interface LiveSettings {
 export interface ServiceContext {
   store: ServiceStore
   tokens: TokenStore
-  /** Wrong passwords per account and per address. */
+  /** Wrong passwords per account and address, and the waits they cost. */
   attempts: AttemptGuard
   faults: FaultSwitch
   clips: ClipStore

@@ -14,12 +14,7 @@ beforeAll(async () => {
   uploadDir = await mkdtemp(join(tmpdir(), 'zb-limits-test-'))
   svc = await openTestService({
     uploadDir,
-    signInLimits: {
-      accountFreeFailures: 3,
-      accountMaxFailures: 6,
-      addressMaxFailures: 12,
-      firstWaitMs: 2000,
-    },
+    signInLimits: { freeFailures: 3, addressFreeFailures: 12, firstWaitMs: 2000 },
     uploadLimits: { filesPerAccount: 3, bytesPerAccount: 64 * 1024, uploadsAtOnce: 2 },
   })
 })
@@ -48,8 +43,7 @@ describe('wrong passwords', () => {
     ['the free tries and the wait', 'demo', 3, 2000, { code: 1 }],
     ['one more and the first wait', 'demo', 4, 2000, { code: 0, msg: '密码错误次数较多，请 2 秒后再试' }],
     ['one more and the doubled wait', 'demo', 4, 4000, { code: 1 }],
-    ['the most an account takes', 'shop2', 6, 60_000, { code: 0, msg: '密码错误次数过多，请 14 分钟后再试' }],
-    ['the most an account takes and the window', 'shop2', 6, 15 * 60_000, { code: 1 }],
+    ['more tries, each past its wait', 'shop2', 6, 16_000, { code: 1 }],
   ])(
     'after %s, %s with the right password gets (wrong %i, then %i ms later) %j',
     async (_case, account, times, later, reply) => {
@@ -66,18 +60,18 @@ describe('wrong passwords', () => {
 
   // each check is one scrypt, slow on a loaded machine
   it(
-    'count against the address across accounts, but right passwords never do',
+    'count against the address across accounts only for accounts that never signed in from it',
     { timeout: 20_000 },
     async () => {
-      for (let i = 0; i < 11; i += 1) await signIn(`guess${i}`, 'wrong-one')
-      for (let i = 0; i < 3; i += 1) expect((await signIn('demo', 'demo123')).code).toBe(1)
-      await signIn('guess11', 'wrong-one')
-      expect(await signIn('demo', 'demo123')).toMatchObject({
-        code: 0,
-        msg: '登录失败次数过多，请 15 分钟后再试',
-      })
-      svc.clock.advance(15 * 60_000)
       expect((await signIn('demo', 'demo123')).code).toBe(1)
+      for (let i = 0; i < 12; i += 1) await signIn(`guess${i}`, 'wrong-one')
+      expect((await signIn('demo', 'demo123')).code).toBe(1)
+      expect(await signIn('shop2', 'demo123')).toMatchObject({
+        code: 0,
+        msg: '登录失败次数过多，请 2 秒后再试',
+      })
+      svc.clock.advance(2000)
+      expect((await signIn('shop2', 'demo123')).code).toBe(1)
     },
   )
 
@@ -126,9 +120,9 @@ async function readyTimbre(token = svc.token): Promise<Timbre> {
 const HELD_BYTES = 8 * 1024
 
 /** An upload whose body is sent in pieces: its head and part of the file now, the rest on `finish`. */
-function heldUpload(token: string): { finish: () => Promise<Reply> } {
+function heldUpload(token: string, url = svc.url): { answer: Promise<Reply>; finish: () => Promise<Reply> } {
   const boundary = 'heldUploadBoundary'
-  const req = request(`${svc.url}/api/ajax/upload`, {
+  const req = request(`${url}/api/ajax/upload`, {
     method: 'POST',
     headers: { token, 'Content-Type': `multipart/form-data; boundary=${boundary}` },
   })
@@ -147,6 +141,7 @@ function heldUpload(token: string): { finish: () => Promise<Reply> } {
   req.write(MP3)
   req.write(new Uint8Array(HELD_BYTES))
   return {
+    answer,
     finish: () => {
       req.end(`\r\n--${boundary}--\r\n`)
       return answer
@@ -256,5 +251,21 @@ describe('uploads', () => {
     expect((await svc.post(`${VOICE}/deleteAiVoiceGroup`, { id: 302 })).body.code).toBe(1)
     expect((await svc.post(`${VOICE}/delTimbre`, { id: timbre.id })).body.code).toBe(1)
     expect(planned).toMatchObject({ greet_voice_group: 0, timbre_id: 0 })
+  })
+})
+
+describe('a stalled upload', () => {
+  let quick: TestService
+  beforeAll(async () => {
+    quick = await openTestService({ uploadLimits: { uploadsAtOnce: 3, idleMs: 300 } })
+  })
+  afterAll(() => quick.close())
+
+  it('is ended once it sends nothing for a while, and frees its slot for the next', async () => {
+    const stalled = [0, 1, 2].map(() => heldUpload(quick.token, quick.url))
+    for (const reply of await Promise.all(stalled.map((upload) => upload.answer))) {
+      expect(reply).toMatchObject({ status: 408, body: { code: 0, msg: '上传超时，请检查网络后重试' } })
+    }
+    expect((await quick.upload(MP3)).body.code).toBe(1)
   })
 })

@@ -6,6 +6,7 @@ import { serve } from '@hono/node-server'
 import { Hono, type Context } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
 import type { AppEnv, ServiceContext } from './context'
+import { MemoryAttemptCounters } from './http/attempt-counters'
 import { AttemptGuard, DEFAULT_ATTEMPT_LIMITS, type AttemptLimits } from './http/attempts'
 import { TokenStore, requireSignIn } from './http/auth'
 import { ServiceError, envelope } from './http/envelope'
@@ -63,7 +64,7 @@ export interface LocalServiceOptions {
   autoReplyMs?: number
   /** One line per request on the console; default true. */
   log?: boolean
-  /** Wrong passwords taken per account and per address; each field has its default (see AttemptLimits). */
+  /** Wrong passwords taken per account and address before a caller waits; each field has its default (see AttemptLimits). */
   signInLimits?: Partial<AttemptLimits>
   /** The service's clock (ms since 1970); default Date.now. Tests move it to expire tokens and due clips. */
   clock?: () => number
@@ -206,7 +207,11 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
   const ctx: ServiceContext = {
     store,
     tokens: new TokenStore(options.tokenTtlMs ?? 12 * 3600_000, clock),
-    attempts: new AttemptGuard({ ...DEFAULT_ATTEMPT_LIMITS, ...options.signInLimits }, clock),
+    attempts: new AttemptGuard(
+      { ...DEFAULT_ATTEMPT_LIMITS, ...options.signInLimits },
+      clock,
+      new MemoryAttemptCounters(),
+    ),
     faults: new FaultSwitch(),
     clips: await ClipStore.open(
       options.clipDir,

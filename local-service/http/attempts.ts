@@ -1,121 +1,132 @@
+import type { AttemptCounters, FailureCount } from './attempt-counters'
 import { ServiceError } from './envelope'
 
-/** How many wrong passwords the service takes before it makes a caller wait, and then refuses. */
+/** How many wrong passwords the service takes before a caller must wait, and how the wait grows. */
 export interface AttemptLimits {
-  /** Wrong passwords of one account before each further try must wait; default 3. */
-  accountFreeFailures: number
-  /** Wrong passwords of one account that refuse it until `windowMs` after the last; default 10. */
-  accountMaxFailures: number
-  /** Wrong passwords sent from one address that refuse it until `windowMs` after the last; default 30. */
-  addressMaxFailures: number
-  /** The wait after the free failures, doubled by each further one; default 2000 ms. */
+  /** Wrong passwords of one account from one address before each further try from there waits; default 3. */
+  freeFailures: number
+  /**
+   * Wrong passwords from one address, over all its accounts, before a try from there for an account that
+   * has not signed in from it waits too; default 30.
+   */
+  addressFreeFailures: number
+  /** The first wait, doubled by each further wrong password; default 2000 ms. */
   firstWaitMs: number
-  /** How long wrong passwords are remembered after the last one; default 15 minutes. */
+  /** The longest wait, however many wrong passwords came; default 15 minutes. */
+  longestWaitMs: number
+  /** How long wrong passwords are remembered after the last one; default 24 hours. */
   windowMs: number
+  /** How long a right password marks an account as at home on its address; default 30 days. */
+  knownForMs: number
 }
 
 export const DEFAULT_ATTEMPT_LIMITS: AttemptLimits = {
-  accountFreeFailures: 3,
-  accountMaxFailures: 10,
-  addressMaxFailures: 30,
+  freeFailures: 3,
+  addressFreeFailures: 30,
   firstWaitMs: 2000,
-  windowMs: 15 * 60_000,
+  longestWaitMs: 15 * 60_000,
+  windowMs: 24 * 3600_000,
+  knownForMs: 30 * 24 * 3600_000,
 }
 
-/** Callers remembered at most per kind; beyond it the longest quiet ones are forgotten. */
-const REMEMBERED = 10_000
-
-interface Failures {
-  count: number
-  lastAt: number
-  /** Checks running for this key right now; they count against an address before they end. */
-  running: number
+/** A wait as a merchant reads it: seconds under two minutes, else whole minutes, both rounded up. */
+export function waitText(ms: number): string {
+  return ms < 120_000 ? `${Math.ceil(ms / 1000)} 秒` : `${Math.ceil(ms / 60_000)} 分钟`
 }
 
-const minutes = (ms: number): number => Math.max(1, Math.ceil(ms / 60_000))
+const pairKey = (account: string, address: string): string => `pair:${JSON.stringify([account, address])}`
+const addressKey = (address: string): string => `address:${address}`
 
 /**
- * Counts wrong passwords per account and per address. Tries of one account run one after another, so that
- * a burst of parallel guesses is counted guess by guess; a right password clears its account's count but
- * not its address's, which only the window clears, and right passwords never count against an address.
+ * Slows down wrong passwords instead of locking anyone out. An account is counted per address it is tried
+ * from, so that a stranger guessing it elsewhere never holds up its owner; an address is counted over all
+ * the accounts tried from it, but only for accounts that have not signed in from it, so that a shop whose
+ * staff share one address is not held up by one of them, or by a guesser among them. Past its free tries
+ * each wrong password doubles the wait, up to a longest one; the refusal names the wait that is left.
+ * Tries of one account from one address run one after another, so that a burst of parallel guesses is
+ * counted guess by guess; a right password clears its account's count on that address.
  */
 export class AttemptGuard {
-  private accounts = new Map<string, Failures>()
-  private addresses = new Map<string, Failures>()
+  /** Checks running right now per address; they count against it before they end. */
+  private running = new Map<string, number>()
   private queues = new Map<string, Promise<unknown>>()
 
   constructor(
     private readonly limits: AttemptLimits,
     private readonly clock: () => number,
+    private readonly counters: AttemptCounters,
   ) {}
 
-  /** Runs `check` for a password of `account` sent from `address`, unless either must wait first. */
+  /** Runs `check` for a password of `account` sent from `address`, unless the caller must wait first. */
   attempt(account: string, address: string, check: () => Promise<boolean>): Promise<boolean> {
-    return this.oneAtATime(account, async () => {
-      this.refuseWhileLocked(account, address)
-      const from = this.entry(this.addresses, address)
-      from.running += 1
+    const pair = pairKey(account, address)
+    return this.oneAtATime(pair, async () => {
+      this.refuseWhileWaiting(pair, address)
+      this.running.set(address, (this.running.get(address) ?? 0) + 1)
       let ok = false
       try {
         ok = await check()
       } finally {
-        from.running -= 1
+        const left = (this.running.get(address) ?? 1) - 1
+        if (left > 0) this.running.set(address, left)
+        else this.running.delete(address)
       }
+      const now = this.clock()
       if (ok) {
-        this.accounts.delete(account)
-        const idle = from.count === 0 && from.running === 0
-        if (idle && this.addresses.get(address) === from) this.addresses.delete(address)
+        this.counters.forgetFailures(pair)
+        this.counters.setSignedInAt(pair, now)
       } else {
-        const own = this.entry(this.accounts, account)
-        own.count += 1
-        own.lastAt = this.clock()
-        from.count += 1
-        from.lastAt = own.lastAt
+        this.countFailure(pair, now)
+        this.countFailure(addressKey(address), now)
       }
       return ok
     })
   }
 
   clear(): void {
-    this.accounts.clear()
-    this.addresses.clear()
+    this.counters.clear()
   }
 
-  private refuseWhileLocked(account: string, address: string): void {
+  private refuseWhileWaiting(pair: string, address: string): void {
     const now = this.clock()
-    const { accountFreeFailures, accountMaxFailures, addressMaxFailures, firstWaitMs, windowMs } = this.limits
-    const from = this.current(this.addresses, address, now)
-    if (from && from.count + from.running >= addressMaxFailures) {
-      throw new ServiceError(`登录失败次数过多，请 ${minutes(from.lastAt + windowMs - now)} 分钟后再试`)
+    const { freeFailures, addressFreeFailures, knownForMs } = this.limits
+    const own = this.current(pair, now)
+    const ownWait = own ? this.waitLeft(own.count, freeFailures, own.lastAt, now) : 0
+    let addressWait = 0
+    const signedInAt = this.counters.signedInAt(pair)
+    if (signedInAt === undefined || now - signedInAt >= knownForMs) {
+      const from = this.current(addressKey(address), now)
+      const running = this.running.get(address) ?? 0
+      // checks still running count as wrong ones, so that a burst over many accounts is held up as it comes
+      const since = running > 0 ? now : (from?.lastAt ?? now)
+      addressWait = this.waitLeft((from?.count ?? 0) + running, addressFreeFailures, since, now)
     }
-    const own = this.current(this.accounts, account, now)
-    if (!own || own.count < accountFreeFailures) return
-    if (own.count >= accountMaxFailures) {
-      throw new ServiceError(`密码错误次数过多，请 ${minutes(own.lastAt + windowMs - now)} 分钟后再试`)
-    }
-    const waitUntil = own.lastAt + firstWaitMs * 2 ** (own.count - accountFreeFailures)
-    if (now < waitUntil) {
-      throw new ServiceError(`密码错误次数较多，请 ${Math.ceil((waitUntil - now) / 1000)} 秒后再试`)
-    }
+    if (ownWait === 0 && addressWait === 0) return
+    if (ownWait >= addressWait) throw new ServiceError(`密码错误次数较多，请 ${waitText(ownWait)}后再试`)
+    throw new ServiceError(`登录失败次数过多，请 ${waitText(addressWait)}后再试`)
   }
 
-  /** The failures of a key still inside the window; older ones are forgotten. */
-  private current(map: Map<string, Failures>, key: string, now: number): Failures | undefined {
-    const f = map.get(key)
-    if (f && f.running === 0 && now - f.lastAt >= this.limits.windowMs) {
-      map.delete(key)
+  /** How long a caller with `count` wrong passwords, the last at `lastAt`, must still wait. */
+  private waitLeft(count: number, free: number, lastAt: number, now: number): number {
+    if (count < free) return 0
+    const { firstWaitMs, longestWaitMs } = this.limits
+    const wait = Math.min(longestWaitMs, firstWaitMs * 2 ** (count - free))
+    return Math.max(0, lastAt + wait - now)
+  }
+
+  /** The wrong passwords of a key still inside the window; older ones are forgotten. */
+  private current(key: string, now: number): FailureCount | undefined {
+    const f = this.counters.failures(key)
+    if (f && now - f.lastAt >= this.limits.windowMs) {
+      this.counters.forgetFailures(key)
       return undefined
     }
     return f
   }
 
-  private entry(map: Map<string, Failures>, key: string): Failures {
-    const f = this.current(map, key, this.clock()) ?? { count: 0, lastAt: 0, running: 0 }
-    // re-inserted, so that the map's order is from the longest quiet to the latest
-    map.delete(key)
-    map.set(key, f)
-    while (map.size > REMEMBERED) map.delete(map.keys().next().value as string)
-    return f
+  private countFailure(key: string, now: number): void {
+    const count = (this.current(key, now)?.count ?? 0) + 1
+    this.counters.setFailures(key, { count, lastAt: now })
   }
 
   private oneAtATime<T>(key: string, run: () => Promise<T>): Promise<T> {

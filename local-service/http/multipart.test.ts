@@ -1,7 +1,7 @@
 import { mkdtemp, readFile, rm, stat } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { ServiceError } from './envelope'
 import { streamFilePart } from './multipart'
 
@@ -44,7 +44,26 @@ beforeAll(async () => {
 })
 afterAll(() => rm(dir, { recursive: true, force: true }))
 
-const tooLarge = () => new ServiceError('too large', 0, 413)
+const IDLE_MS = 30_000
+const LIMITS = {
+  maxBytes: 1000,
+  tooLarge: () => new ServiceError('too large', 0, 413),
+  idleMs: IDLE_MS,
+  stalled: () => new ServiceError('stalled', 0, 408),
+}
+
+/** A body that sends `pieces` one by one, each `gapMs` after the last, and then, unless `ends`, nothing more. */
+function pacedStream(pieces: Buffer[], gapMs: number, ends: boolean): ReadableStream<Uint8Array> {
+  let at = 0
+  return new ReadableStream({
+    async pull(controller) {
+      if (at > 0) await new Promise((resolve) => setTimeout(resolve, gapMs))
+      if (at < pieces.length) controller.enqueue(new Uint8Array(pieces[at++]))
+      else if (ends) controller.close()
+      else await new Promise(() => undefined)
+    },
+  })
+}
 
 describe('the file part of a multipart body', () => {
   it.each([
@@ -73,8 +92,7 @@ describe('the file part of a multipart body', () => {
       const file = await streamFilePart(streamOf(body, size), TYPE, {
         field: 'file',
         path,
-        maxBytes: 1000,
-        tooLarge,
+        ...LIMITS,
       })
       expect(await readFile(path)).toEqual(FILE)
       expect(file).toEqual({ size: FILE.length, head: new Uint8Array(FILE.subarray(0, 16)), fileName })
@@ -106,10 +124,47 @@ describe('the file part of a multipart body', () => {
     const streamed = streamFilePart(streamOf(body, 64), type, {
       field: 'file',
       path,
-      maxBytes: 1000,
-      tooLarge,
+      ...LIMITS,
     })
     await expect(streamed).rejects.toThrow(msg)
     await expect(stat(path)).rejects.toThrow()
+  })
+
+  describe('sent slowly', () => {
+    beforeAll(() => {
+      vi.useFakeTimers()
+    })
+    afterAll(() => {
+      vi.useRealTimers()
+    })
+    const body = Buffer.concat([part('file', FILE, 'voice.mp3'), end])
+    const pieces = [body.subarray(0, 100), body.subarray(100, 200), body.subarray(200)]
+
+    it('is taken while each piece comes within the idle time of the last', async () => {
+      const path = join(dir, 'paced')
+      const streamed = streamFilePart(pacedStream(pieces, IDLE_MS - 1, true), TYPE, {
+        field: 'file',
+        path,
+        ...LIMITS,
+      })
+      await vi.advanceTimersByTimeAsync(2 * IDLE_MS)
+      expect((await streamed).size).toBe(FILE.length)
+      expect(await readFile(path)).toEqual(FILE)
+    })
+
+    it('is given up on once nothing comes for the idle time, and leaves no file behind', async () => {
+      const path = join(dir, 'stalled')
+      let settled = false
+      const streamed = streamFilePart(pacedStream(pieces.slice(0, 2), 1000, false), TYPE, {
+        field: 'file',
+        path,
+        ...LIMITS,
+      }).finally(() => (settled = true))
+      await vi.advanceTimersByTimeAsync(1000 + IDLE_MS - 1)
+      expect(settled).toBe(false)
+      await vi.advanceTimersByTimeAsync(1)
+      await expect(streamed).rejects.toThrow('stalled')
+      await expect(stat(path)).rejects.toThrow()
+    })
   })
 })

@@ -25,6 +25,9 @@ export interface FilePartOptions {
   /** Most bytes of the file; beyond them the upload fails with `tooLarge`. */
   maxBytes: number
   tooLarge: () => ServiceError
+  /** How long the body may send nothing before the upload fails with `stalled`. */
+  idleMs: number
+  stalled: () => ServiceError
 }
 
 const NOT_MULTIPART = '请以 multipart/form-data 上传文件'
@@ -34,6 +37,44 @@ function boundaryOf(contentType: string): string {
   const boundary = match?.[1] ?? match?.[2]
   if (!boundary || boundary.length > 200) throw new ServiceError(NOT_MULTIPART)
   return boundary
+}
+
+/** The next chunk of a body, or a failure from `stalled` when none comes within `idleMs`. */
+async function readWithin(
+  reader: ReadableStreamDefaultReader<Uint8Array>,
+  idleMs: number,
+  stalled: () => ServiceError,
+): Promise<ReadableStreamReadResult<Uint8Array>> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const idle = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(stalled()), idleMs)
+  })
+  try {
+    return await Promise.race([reader.read(), idle])
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+/**
+ * The chunks of a body as they come. A caller that sends nothing for `idleMs` is given up on, so that a
+ * stalled upload cannot hold its slot until the server's own request time-out, minutes later.
+ */
+export async function* chunksOf(
+  body: ReadableStream<Uint8Array>,
+  idleMs: number,
+  stalled: () => ServiceError,
+): AsyncGenerator<Uint8Array> {
+  const reader = body.getReader()
+  try {
+    for (;;) {
+      const { done, value } = await readWithin(reader, idleMs, stalled)
+      if (done) return
+      yield value
+    }
+  } finally {
+    reader.cancel().catch(() => undefined)
+  }
 }
 
 /**
@@ -127,7 +168,7 @@ export async function streamFilePart(
 
   try {
     if (!body) throw new ServiceError('请上传文件')
-    for await (const chunk of body as unknown as AsyncIterable<Uint8Array>) {
+    for await (const chunk of chunksOf(body, options.idleMs, options.stalled)) {
       // the parts read past count too
       received += chunk.length
       if (received > options.maxBytes + HEADERS_MAX * 4) throw options.tooLarge()
@@ -149,13 +190,24 @@ export async function streamFilePart(
   }
 }
 
-/** Reads a body to its end without keeping it; false when it is longer than `maxBytes` (then left unread). */
-export async function readPast(body: ReadableStream<Uint8Array> | null, maxBytes: number): Promise<boolean> {
+/**
+ * Reads a body to its end without keeping it; false when it is longer than `maxBytes` or sends nothing for
+ * `idleMs` (then left unread).
+ */
+export async function readPast(
+  body: ReadableStream<Uint8Array> | null,
+  maxBytes: number,
+  idleMs: number,
+): Promise<boolean> {
   if (!body) return true
   let received = 0
-  for await (const chunk of body as unknown as AsyncIterable<Uint8Array>) {
-    received += chunk.length
-    if (received > maxBytes) return false
+  try {
+    for await (const chunk of chunksOf(body, idleMs, () => new ServiceError(''))) {
+      received += chunk.length
+      if (received > maxBytes) return false
+    }
+  } catch {
+    return false
   }
   return true
 }

@@ -26,6 +26,7 @@ function assetName(fileName: string, image: boolean): string {
 }
 
 const TOO_LARGE = '文件过大，请上传 20MB 以内的文件'
+const STALLED = '上传超时，请检查网络后重试'
 
 function tooLarge(c: Context): Response {
   // The rest of the upload is never read, so the connection cannot serve another call.
@@ -43,7 +44,12 @@ export function registerUploadRoutes(app: Hono<AppEnv>, ctx: ServiceContext): vo
       upload = ctx.uploads.begin(userId)
     } catch (err) {
       // read past the file, so that the client gets the answer rather than a broken connection
-      if (!(await readPast(c.req.raw.body, UPLOAD_LIMIT + FRAMING_BYTES))) c.header('Connection', 'close')
+      const readToEnd = await readPast(
+        c.req.raw.body,
+        UPLOAD_LIMIT + FRAMING_BYTES,
+        ctx.uploads.limits.idleMs,
+      )
+      if (!readToEnd) c.header('Connection', 'close')
       throw err
     }
     try {
@@ -52,6 +58,8 @@ export function registerUploadRoutes(app: Hono<AppEnv>, ctx: ServiceContext): vo
         path: upload.incoming,
         maxBytes: UPLOAD_LIMIT,
         tooLarge: () => new ServiceError(TOO_LARGE, 0, 413),
+        idleMs: ctx.uploads.limits.idleMs,
+        stalled: () => new ServiceError(STALLED, 0, 408),
       })
       const kind = file.size === 0 ? null : sniffKind(file.head)
       if (!kind) {

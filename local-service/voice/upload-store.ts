@@ -20,12 +20,15 @@ export interface UploadLimits {
   bytesPerAccount: number
   /** Uploads of one account in flight at once; default 3. */
   uploadsAtOnce: number
+  /** How long an upload may send nothing before it is ended and its slot freed; default 30 s. */
+  idleMs: number
 }
 
 export const DEFAULT_UPLOAD_LIMITS: UploadLimits = {
   filesPerAccount: 200,
   bytesPerAccount: 200 * MB,
   uploadsAtOnce: 3,
+  idleMs: 30_000,
 }
 
 /** Where an uploaded file is served from. */
@@ -86,7 +89,7 @@ export class UploadStore {
   private constructor(
     readonly dir: string,
     private readonly ownsDir: boolean,
-    private readonly limits: UploadLimits,
+    readonly limits: UploadLimits,
     private readonly clock: () => number,
     /** Names of the account's files that its records point at. */
     private readonly inUse: (userId: number) => Set<string>,
