@@ -3,6 +3,7 @@ import type { Context } from 'hono'
 import type { AttemptGuard } from './http/attempts'
 import type { FaultSwitch } from './http/faults'
 import type { TokenStore } from './http/auth'
+import type { PasswordHasher } from './http/passwords'
 import type { RoomHub } from './room/room-hub'
 import type { KnowledgeStore } from './knowledge/knowledge-store'
 import type { ClipStore } from './speech/clip-store'
@@ -24,6 +25,8 @@ export interface ServiceContext {
   tokens: TokenStore
   /** Wrong passwords per account and address, and the waits they cost. */
   attempts: AttemptGuard
+  /** Password hashes, on threads of their own. */
+  passwords: PasswordHasher
   faults: FaultSwitch
   clips: ClipStore
   voices: VoiceStore

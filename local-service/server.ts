@@ -11,7 +11,7 @@ import { AttemptGuard, DEFAULT_ATTEMPT_LIMITS, type AttemptLimits } from './http
 import { TokenStore, requireSignIn } from './http/auth'
 import { ServiceError, envelope } from './http/envelope'
 import { FaultSwitch, faultMiddleware } from './http/faults'
-import { standInHash } from './http/passwords'
+import { PasswordHasher } from './http/passwords'
 import { staticHandler } from './http/static-files'
 import { RoomHub } from './room/room-hub'
 import { registerRoomRoutes } from './room/room-stream'
@@ -212,6 +212,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
       clock,
       new MemoryAttemptCounters(),
     ),
+    passwords: new PasswordHasher(),
     faults: new FaultSwitch(),
     clips: await ClipStore.open(
       options.clipDir,
@@ -235,7 +236,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
   }
   ctx.uploads.onDropped = (names) => catalogue.dropFiles(names)
   // made before the first sign-in, which would otherwise take twice as long as the others
-  await standInHash()
+  await ctx.passwords.standInHash()
   const app = createApp(ctx, options.staticDir ?? resolve(REPO_ROOT, 'dist'), options.log ?? true)
   const server = await new Promise<ReturnType<typeof serve>>((resolveListening, reject) => {
     const s = serve({ fetch: app.fetch, port: options.port ?? 8787, hostname: host }, () =>
@@ -260,6 +261,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
       })
       await ctx.clips.close()
       await ctx.uploads.close()
+      await ctx.passwords.close()
     },
   }
 }

@@ -3,7 +3,7 @@ import { callerAddress, originOf, type AppEnv, type ServiceContext } from '../co
 import { ServiceError, ok } from '../http/envelope'
 import { readBody, readQuery, textField, type Fields } from '../http/input'
 import { pageOf, paged } from '../http/paging'
-import { accountPasswordOk, hashPassword } from '../http/passwords'
+import { accountPasswordOk } from '../http/passwords'
 import { formatDateTime } from '../time'
 import { LIMITS } from '../../src/api/limits'
 import { IMAGE_KINDS, UPLOAD_MEDIA_PREFIX } from '../voice/upload-store'
@@ -50,7 +50,7 @@ export function registerAccountRoutes(app: Hono<AppEnv>, ctx: ServiceContext): v
       accountPasswordOk(ctx, account, oldPassword),
     )
     if (!known) throw new ServiceError('当前密码不正确')
-    ctx.store.passwordHashes.set(account.id, await hashPassword(next))
+    ctx.store.passwordHashes.set(account.id, await ctx.passwords.hash(next))
     // whoever signed in with the old password is signed out; the page that changed it stays signed in
     ctx.tokens.endOthers(account.id, c.get('token'))
     return ok(c)
