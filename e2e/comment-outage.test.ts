@@ -40,16 +40,22 @@ async function counts(page: Page): Promise<[number, number, number]> {
   return [figure('已采集'), figure('入库'), figure('未入库')]
 }
 
+/** The console of a broadcast whose room speaks 5 times a second, once a first comment is stored. */
+async function consoleStoringComments(beforeSignIn: (page: Page) => Promise<void> = async () => undefined) {
+  await control(journey.service, 'settings', { autoReplyMs: 0 })
+  const broadcast = await plannedBroadcast(journey.service, 1)
+  await control(journey.service, 'room', { url: broadcast.share_link, rate: 5 })
+  const { context, page } = await phonePage(journey.browser)
+  await beforeSignIn(page)
+  await signIn(page, journey.service)
+  await openConsoleFor(page, String(broadcast.title))
+  await expect.poll(async () => (await counts(page))[1], { timeout: 20_000 }).toBeGreaterThan(0)
+  return { broadcast, context, page }
+}
+
 describe('comments while the service fails', () => {
   it('holds the comments of a few seconds of 502s and the service has every one of them afterwards', async () => {
-    await control(journey.service, 'settings', { autoReplyMs: 0 })
-    const broadcast = await plannedBroadcast(journey.service, 1)
-    await control(journey.service, 'room', { url: broadcast.share_link, rate: 5 })
-    const { context, page } = await phonePage(journey.browser)
-    await probeToasts(page)
-    await signIn(page, journey.service)
-    await openConsoleFor(page, String(broadcast.title))
-    await expect.poll(async () => (await counts(page))[1], { timeout: 20_000 }).toBeGreaterThan(0)
+    const { broadcast, context, page } = await consoleStoringComments(probeToasts)
 
     await control(journey.service, 'faults', { path: SAVE_BULLET, status: 502 })
     const held = page.getByTestId('held-comments').filter({ visible: true })
@@ -74,6 +80,37 @@ describe('comments while the service fails', () => {
     const shown = await toasts(page)
     expect(shown.filter((text) => text.includes('弹幕恢复后自动补发'))).toHaveLength(1)
     expect(shown.filter((text) => text.includes('网络异常'))).toEqual([])
+    await context.close()
+  })
+
+  it('keeps the comments held through an outage when the app is closed, and sends them once it is open again and the service answers', async () => {
+    const { broadcast, context, page } = await consoleStoringComments()
+
+    await control(journey.service, 'faults', { path: SAVE_BULLET, status: 502 })
+    const held = page.getByTestId('held-comments').filter({ visible: true })
+    await held.filter({ hasText: /弹幕暂存 ([5-9]|\d\d+) 条/ }).waitFor({ timeout: 15_000 })
+    // the room falls quiet: the held comments are all there are, and they reach the device
+    await control(journey.service, 'room', { url: broadcast.share_link, rate: 0 })
+    await page.waitForTimeout(1500)
+    const heldCount = Number(/弹幕暂存 (\d+) 条/.exec((await held.textContent()) ?? '')?.[1])
+    const api = await serviceApi(journey.service)
+    const stored = async () =>
+      Number((await api.get<Broadcast>('/api/user_ai_live/detail', { id: broadcast.id })).chat_count)
+    const storedBefore = await stored()
+
+    // the app is closed and opened again while the service still fails
+    await page.reload()
+    await page.getByTestId('live-chip').filter({ visible: true, hasText: '● 直播中' }).waitFor()
+    await page.waitForTimeout(2000)
+    expect(await stored()).toBe(storedBefore)
+    await control(journey.service, 'faults', undefined, 'DELETE')
+    await expect.poll(stored, { timeout: 40_000 }).toBe(storedBefore + heldCount)
+    await expect
+      .poll(async () => {
+        const [taken, saved, unsaved] = await counts(page)
+        return { taken, saved, unsaved }
+      })
+      .toEqual({ taken: storedBefore + heldCount, saved: storedBefore + heldCount, unsaved: 0 })
     await context.close()
   })
 })

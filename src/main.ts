@@ -18,6 +18,7 @@ import { startHomeCalls } from '@/pages/home/launch-calls'
 import { loadTileIcons } from '@/pages/home/tile-icons'
 import { onSignInEnd } from '@/utils/request'
 import { dropScanRecords } from '@/utils/scan/drop-scan-records'
+import { dropAllHeld } from '@/pages/control/capture/held-store'
 import App from './App.vue'
 // the entry screen ships with the shell: a separate chunk would delay the first paint by a round trip
 import '@/pages/home/home.vue'
@@ -56,8 +57,9 @@ async function boot(): Promise<void> {
   installPlatform(current)
   // a broadcast running in this client stops with the sign-in that started it
   onSignInEnd(stopLiveOnSignInEnd)
-  // the scans kept on the device belong to the sign-in that made them
+  // the scans kept on the device belong to the sign-in that made them, and so do held comments
   onSignInEnd(dropScanRecords)
+  onSignInEnd(dropAllHeld)
   openSignInOnExpiry()
   followConnectivity({ probe: pingService })
   launchApp()

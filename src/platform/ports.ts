@@ -11,6 +11,27 @@ export interface KeyValueStorage {
   remove(key: string): void
 }
 
+/** A record of a `RecordStore`: an id unique within its scope, and a value of plain data. */
+export interface StoredRecord {
+  id: string
+  value: unknown
+}
+
+/**
+ * Many records that must outlive the app being killed, too many for the key-value storage, kept by scope
+ * and listed in the order added. Every call may reject. On the web and in the shell's WebView it is
+ * IndexedDB, which the system keeps until the app's data is cleared.
+ */
+export interface RecordStore {
+  /** Adds records to a scope; a record whose id the scope holds already replaces it in place. */
+  add(scope: string, records: readonly StoredRecord[]): Promise<void>
+  remove(scope: string, ids: readonly string[]): Promise<void>
+  /** The records of a scope, in the order added. */
+  list(scope: string): Promise<StoredRecord[]>
+  /** Drops a scope's records; every scope's when none is named. */
+  clear(scope?: string): Promise<void>
+}
+
 /** One outgoing HTTP call as the request layer builds it. */
 export interface HttpRequest {
   method: string
@@ -367,6 +388,8 @@ export interface MediaControls {
 /** Every facility of the platform the client runs on. */
 export interface Platform {
   storage: KeyValueStorage
+  /** Absent where the platform keeps no records beyond the key-value storage (a browser without IndexedDB). */
+  records?: RecordStore
   http: Http
   ui: Ui
   app: AppShell

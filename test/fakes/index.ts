@@ -10,6 +10,7 @@ import { FakeFiles } from './files'
 import { FakeHttp } from './http'
 import { FakePlugins } from './plugins'
 import { FakeRecorderFactory } from './recorder'
+import { FakeRecords } from './records'
 import { FakeStorage } from './storage'
 import { FakeUi } from './ui'
 import { FakeUploader } from './uploader'
@@ -25,6 +26,7 @@ export { FakeHttp, envelope, urlPath } from './http'
 export type { DeferredAnswer, DownloadCall, FakeAnswer, FakeFailure, FakeReply, HttpMatcher } from './http'
 export { FakePlugins } from './plugins'
 export { FakeRecorder, FakeRecorderFactory } from './recorder'
+export { FakeRecords } from './records'
 export { FakeStorage } from './storage'
 export type { StorageCall } from './storage'
 export { FakeUi } from './ui'
@@ -34,6 +36,7 @@ export { FakeUploader } from './uploader'
 export interface FakePlatform {
   platform: Platform
   storage: FakeStorage
+  records: FakeRecords
   http: FakeHttp
   ui: FakeUi
   app: FakeApp
@@ -73,6 +76,7 @@ export interface FakePlatformOptions {
 /** A platform made of fakes, each reachable for setup and for checking calls. */
 export function createFakePlatform(overrides: FakePlatformOptions = {}): FakePlatform {
   const storage = overrides.storage ?? new FakeStorage(overrides.stored)
+  const records = new FakeRecords()
   const http = overrides.http ?? new FakeHttp()
   const ui = overrides.ui ?? new FakeUi()
   const app = overrides.app ?? new FakeApp(overrides.platformName)
@@ -86,6 +90,7 @@ export function createFakePlatform(overrides: FakePlatformOptions = {}): FakePla
   const media = new FakeMediaControls()
   const platform: Platform = {
     storage,
+    records,
     http,
     ui,
     app,
@@ -99,7 +104,22 @@ export function createFakePlatform(overrides: FakePlatformOptions = {}): FakePla
     wakeLock,
     media,
   }
-  return { platform, storage, http, ui, app, plugins, audio, uploader, files, recorder, android, wakeLock, media }
+  return {
+    platform,
+    storage,
+    records,
+    http,
+    ui,
+    app,
+    plugins,
+    audio,
+    uploader,
+    files,
+    recorder,
+    android,
+    wakeLock,
+    media,
+  }
 }
 
 /**

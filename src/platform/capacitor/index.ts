@@ -7,6 +7,7 @@ import { FLOAT_PLUGIN_NAME } from '@/plugins/float-plugin'
 import type { AudioPlayerFactory, Platform } from '../ports'
 import { createWebCredentialStore } from '../web/credentials'
 import { createWebHttp } from '../web'
+import { createWebRecordStore } from '../web/records'
 import { WebPluginLoader } from '../web/plugins'
 import { createWebRecorderFactory } from '../web/recorder'
 import { WebUi } from '../web/ui'
@@ -48,6 +49,8 @@ export async function createCapacitorPlatform({
   app.onForeground(() => void android.refresh())
   return {
     storage,
+    // the WebView's IndexedDB: the system keeps it with the app's data
+    records: createWebRecordStore() ?? undefined,
     http: createWebHttp(),
     ui: new WebUi(),
     app,

@@ -5,6 +5,7 @@ import { createWebCredentialStore } from './credentials'
 import { WebHttp } from './http'
 import { WebPluginLoader, type PluginFactory } from './plugins'
 import { laterDevice, laterFiles, laterRecorderFactory, laterUploader } from './later-adapters'
+import { createWebRecordStore } from './records'
 import { WebStorage } from './storage'
 import { WebUi } from './ui'
 
@@ -21,6 +22,7 @@ export interface WebPlatformOptions {
 export function createWebPlatform({ platformName, plugins = {}, audio }: WebPlatformOptions): Platform {
   return {
     storage: new WebStorage(),
+    records: createWebRecordStore() ?? undefined,
     http: createWebHttp(),
     ui: new WebUi(),
     app: new WebAppShell(platformName),

@@ -14,6 +14,7 @@ import {
   onAddrInput,
   openAddr,
   pushDanmaku,
+  resumeHeldComments,
   saveAddr,
   startCapture,
   stopCapture,
@@ -25,6 +26,7 @@ import { handleLiveGone } from '../live/live-end'
 import { shutDownLiveEngine } from '../live/engine-shutdown'
 import { adoptLiveEngine } from '../live/engine-handover'
 import { HELD_LIMIT } from './forward-backlog'
+import { dropAllHeld, HELD_WRITE_MS, heldScope } from './held-store'
 import { fakeCapturePlugin, makeBroadcast } from '../test-kit'
 
 const SAVE_BULLET = '/api/user_ai_live_interaction/saveBulletChat'
@@ -539,6 +541,58 @@ describe('while the service is down', () => {
       30,
       0,
     ])
+  })
+
+  /**
+   * The app is killed (its timers and memory are gone, the device's records stay), `between` happens, and
+   * it opens on the broadcast again with the service answering.
+   */
+  async function relaunchAfterKill(between = () => undefined as void) {
+    vi.clearAllTimers()
+    resetConsoleShared()
+    between()
+    up()
+    const before = sentBodies().length
+    const relaunched = capturingPage()
+    await resumeHeldComments(relaunched)
+    return { before, relaunched }
+  }
+
+  it('holds an hour of comments at 5 a second on the device through a kill of the app, then sends them in order under their ids', async () => {
+    const page = capturingPage()
+    down({ status: 502 })
+    for (let second = 0; second < 3600; second++) {
+      for (let i = 0; i < 5; i++) plugin.emit({ type: 'chat', text: `${second}-${i}` })
+      await vi.advanceTimersByTimeAsync(1000)
+    }
+    expect([page.dmCount, page.dmHeld, page.dmUnsaved]).toEqual([18_000, 18_000, 0])
+    const kept = fake.records.ids(heldScope(7))
+    expect(kept).toHaveLength(18_000)
+
+    const { before, relaunched } = await relaunchAfterKill()
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(sentIds().slice(before)).toEqual(kept)
+    expect(texts(before).slice(0, 3)).toEqual(['0-0', '0-1', '0-2'])
+    expect(texts(before).at(-1)).toBe('3599-4')
+    expect([relaunched.dmCount, relaunched.dmSaved, relaunched.dmHeld]).toEqual([18_000, 18_000, 0])
+    await vi.advanceTimersByTimeAsync(HELD_WRITE_MS)
+    expect(fake.records.ids(heldScope(7))).toEqual([])
+  })
+
+  it.each<[string, () => void, number]>([
+    ['as they were', () => undefined, 3],
+    ['after the account signed out', () => void dropAllHeld(), 0],
+    ['for another account', () => fake.storage.data.set('zb_userinfo', { id: 99 }), 0],
+  ])('reads back the comments held before a kill %s', async (_, between, resent) => {
+    fake.storage.data.set('zb_userinfo', { id: 5 })
+    capturingPage()
+    down({ status: 502 })
+    for (const text of ['一', '二', '三']) plugin.emit({ type: 'chat', text })
+    await vi.advanceTimersByTimeAsync(200 + HELD_WRITE_MS)
+    const { before, relaunched } = await relaunchAfterKill(between)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(texts(before)).toEqual(['一', '二', '三'].slice(0, resent))
+    expect(relaunched.dmSaved).toBe(resent)
   })
 
   it.each<[string, (page: ConsoleState) => void]>([

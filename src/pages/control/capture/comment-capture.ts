@@ -11,12 +11,13 @@ import { textValue } from '@/utils/values'
 import { isOutage } from '@/utils/request'
 import { toast } from '@/utils/ui'
 import { bulletTime, commentType, eventDate, nameColor } from '../rules/comment-rules'
-import type { BulletEntry, BulletUpload, ConsoleState } from '../state/console-state'
+import type { BulletEntry, BulletUpload, ConsoleState, HeldComments } from '../state/console-state'
 import { broadcastIdOf, scheduleIdOf } from '../rules/ids'
 import { answerPage, consoleShared, engineTables } from '../state/engine-registry'
 import { ensureFloatService, syncFloatAutoShow } from '../float/float-panel'
 import { nextRetryMs } from '../rules/host-lines'
 import { createForwardBacklog, type BacklogHooks } from './forward-backlog'
+import { createHeldStore, readHeld, type HeldStore } from './held-store'
 import { markCaptureStarted, markCaptureStopped, markRoomEvent, refreshCaptureHealth } from './capture-health'
 
 /** Entries kept on screen; older ones leave the log as new ones come. */
@@ -357,13 +358,42 @@ function holdComment(sender: ConsoleState, item: BulletUpload): void {
     settleComments(1)
     return
   }
-  target._heldComments ??= markRaw(createForwardBacklog<BulletUpload>(backlogHooks(target)))
-  target._heldComments.hold([item])
+  heldCommentsOf(target, item.liveId).hold([item])
+}
+
+/** The broadcast's backlog of held comments, made with its store on the device when there is none yet. */
+function heldCommentsOf(page: ConsoleState, liveId: number | string): HeldComments {
+  page._heldComments ??= markRaw(
+    createForwardBacklog<BulletUpload>(backlogHooks(page, createHeldStore(liveId))),
+  )
+  return page._heldComments
+}
+
+/**
+ * A broadcast known to run here: the comments it held when the app was last closed (killed during an
+ * outage, say) are read back from the device and sent first. Once per backlog; a page whose broadcast
+ * stopped running here meanwhile sends none.
+ */
+export async function resumeHeldComments(page: ConsoleState): Promise<void> {
+  const liveId = broadcastIdOf(page)
+  if (liveId === null || page.liveStatus !== 2 || page._heldComments) return
+  const held = heldCommentsOf(page, liveId)
+  const restored = await readHeld(liveId)
+  const target = answerPage(page)
+  if (!restored.length || target._heldComments !== held || target.liveStatus !== 2) return
+  // they count as taken in: the record's count, which this launch starts from, does not hold them
+  const taken = held.restore(restored)
+  engineTables.commentsUnsettled += taken
+  target.dmCount += taken
+  if (taken) logInfo('[bullet] comments held before the app closed, sent again', taken)
 }
 
 // The backlog moves with a hand-over; what it reports goes to the page that then runs the broadcast.
-function backlogHooks(owner: ConsoleState): BacklogHooks<BulletUpload> {
+function backlogHooks(owner: ConsoleState, store: HeldStore): BacklogHooks<BulletUpload> {
   return {
+    kept: (items) => store.keep(items),
+    released: (items) => store.release(items),
+    cleared: () => store.drop(),
     send: (item) => forwardComment(item, true),
     saved: () => countSave(owner, 'dmSaved'),
     lost: (count) => {

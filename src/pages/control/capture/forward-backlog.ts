@@ -1,17 +1,21 @@
 // Comments whose forward failed while the service was down, kept in order and sent again once it answers.
 import { isOutage } from '@/utils/request'
 
-/** Comments kept at most; past it the oldest are dropped, so that a long outage of a busy room stays bounded. */
-export const HELD_LIMIT = 500
+/**
+ * Comments kept at most: more than an hour of a room at 5 comments a second. Past it the oldest are
+ * dropped, so that a long outage of a busy room stays bounded.
+ */
+export const HELD_LIMIT = 20_000
 /** The wait before the first resend of an outage; it doubles with each failed wave up to the longest. */
 export const RESEND_FIRST_MS = 1000
 export const RESEND_LONGEST_MS = 30_000
 /** Comments sent together once the service has answered a resend. */
 export const RESEND_WAVE = 32
 
-/** A held comment: `seq` is its place in the order the room sent it. */
+/** A held comment: `seq` is its place in the order the room sent it, `clientId` its id for the service. */
 export interface HeldComment {
   seq: number
+  clientId: string
 }
 
 export interface BacklogHooks<T extends HeldComment> {
@@ -25,6 +29,12 @@ export interface BacklogHooks<T extends HeldComment> {
   changed(held: number): void
   /** The first comment of an outage was held. */
   outageBegan(): void
+  /** Comments came into the backlog by `hold`, to be kept beyond the app's life. */
+  kept?(items: readonly T[]): void
+  /** Comments left the backlog for good: stored, refused or pushed out. */
+  released?(items: readonly T[]): void
+  /** The backlog was dropped whole. */
+  cleared?(): void
   /** Spreads the waits, so that many phones do not all come back at once; [0, 1). */
   random?: () => number
 }
@@ -47,6 +57,12 @@ export interface ForwardBacklog<T extends HeldComment> {
   /** Holds comments whose forward failed for an outage, or that came while one lasts, in their order. */
   hold(items: readonly T[]): void
   /**
+   * Takes back comments held before the app was last closed, ahead of those held since, and sends them
+   * with the next wave; no outage is told, as none may be going on. One held already is left out; answers
+   * how many were taken.
+   */
+  restore(items: readonly T[]): number
+  /**
    * Drops every held comment and the pending resend; a wave still out changes nothing when it ends. Answers
    * how many were dropped, the resends still out among them.
    */
@@ -57,7 +73,8 @@ export function createForwardBacklog<T extends HeldComment>(hooks: BacklogHooks<
   const random = hooks.random ?? Math.random
   let items: T[] = []
   let timer: ReturnType<typeof setTimeout> | null = null
-  /** Resends of the current wave still without an outcome. */
+  /** The last wave sent, and how many of its resends are still without an outcome. */
+  let wave: T[] = []
   let waveOut = 0
   let failedWaves = 0
   // a wave that ends after a clear belongs to a backlog that is gone
@@ -74,7 +91,7 @@ export function createForwardBacklog<T extends HeldComment>(hooks: BacklogHooks<
   function trim(): void {
     const over = items.length - HELD_LIMIT
     if (over <= 0) return
-    items.splice(0, over)
+    hooks.released?.(items.splice(0, over))
     hooks.lost(over)
   }
 
@@ -96,8 +113,9 @@ export function createForwardBacklog<T extends HeldComment>(hooks: BacklogHooks<
   // Each resend's outcome counts as it comes, not when its whole wave is over: a comment stored while
   // others of its wave are still out must be neither held nor out by then, so that it counts once.
   function sendWave(): void {
-    const wave = items.splice(0, failedWaves > 0 ? 1 : RESEND_WAVE)
-    waveOut = wave.length
+    const sent = items.splice(0, failedWaves > 0 ? 1 : RESEND_WAVE)
+    wave = sent
+    waveOut = sent.length
     const started = generation
     let failed = false
     const settled = (outcome: () => void) => {
@@ -105,14 +123,22 @@ export function createForwardBacklog<T extends HeldComment>(hooks: BacklogHooks<
       waveOut--
       outcome()
     }
-    const resends = wave.map((item) =>
+    const resends = sent.map((item) =>
       hooks.send(item).then(
-        () => settled(hooks.saved),
+        () =>
+          settled(() => {
+            hooks.released?.([item])
+            hooks.saved()
+          }),
         (reason: unknown) =>
           settled(() => {
-            if (!isOutage(reason)) return hooks.lost(1)
-            failed = true
-            insert(item)
+            if (isOutage(reason)) {
+              failed = true
+              insert(item)
+              return
+            }
+            hooks.released?.([item])
+            hooks.lost(1)
           }),
       ),
     )
@@ -136,6 +162,7 @@ export function createForwardBacklog<T extends HeldComment>(hooks: BacklogHooks<
       if (!held.length) return
       const began = !holding()
       for (const item of held) insert(item)
+      hooks.kept?.(held)
       trim()
       hooks.changed(items.length)
       if (began) {
@@ -144,11 +171,23 @@ export function createForwardBacklog<T extends HeldComment>(hooks: BacklogHooks<
       }
       schedule()
     },
+    restore(restored) {
+      const known = new Set([...items, ...wave].map((item) => item.clientId))
+      const fresh = restored.filter((item) => !known.has(item.clientId))
+      if (!fresh.length) return 0
+      for (const item of fresh) insert(item)
+      trim()
+      hooks.changed(items.length)
+      schedule()
+      return fresh.length
+    },
     clear() {
+      hooks.cleared?.()
       const dropped = items.length + waveOut
       if (timer) clearTimeout(timer)
       timer = null
       items = []
+      wave = []
       waveOut = 0
       failedWaves = 0
       generation++

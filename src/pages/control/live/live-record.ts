@@ -7,7 +7,7 @@ import type { Broadcast } from '@/api/types'
 import { fmtTime } from '@/utils/format'
 import { readStorageObject, STORAGE_KEY, writeStorage } from '@/utils/storage'
 import { startAudioPoller, startAudioPollerForFirstClip } from '../audio/audio-schedule'
-import { pushNotice, startCapture, stopCapture } from '../capture/comment-capture'
+import { pushNotice, resumeHeldComments, startCapture, stopCapture } from '../capture/comment-capture'
 import type { ConsoleState, LiveSchedule } from '../state/console-state'
 import { type GapKey, GAP_DEFS } from '../rules/gaps'
 import { isPresentId } from '../rules/ids'
@@ -60,6 +60,7 @@ export async function loadLiveDetail(page: ConsoleState, id: number | string): P
     // The record is what tells a fresh console that the broadcast is live: capture starts now, not at
     // the next showing, so that no comment of the first minutes is lost.
     if (page.pageShown && page.captureUrl && !page.capturing) startCapture(page)
+    void resumeHeldComments(page)
   } else {
     page.notLiveDlg = true
     stopCapture(page)

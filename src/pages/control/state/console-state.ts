@@ -97,6 +97,8 @@ export interface HeldComments {
   /** True while comments are held or a resend is out: new comments must be held too. */
   readonly holding: boolean
   hold(items: readonly BulletUpload[]): void
+  /** Takes back comments held before the app was last closed, to be sent before the others; answers how many. */
+  restore(items: readonly BulletUpload[]): number
   /** Drops every held comment and the pending resend; answers how many were dropped. */
   clear(): number
 }

@@ -1,0 +1,115 @@
+// The held comments of a broadcast, kept on the device beside the backlog, so that an outage outlives the
+// app being killed; read back when the broadcast runs here again.
+import { platform } from '@/platform'
+import type { StoredRecord } from '@/platform/ports'
+import { draftAccount } from '@/utils/form-drafts'
+import { logWarn } from '@/utils/log'
+import { isRecord, textValue } from '@/utils/values'
+import type { BulletUpload } from '../state/console-state'
+
+/** Held comments are written at most this long after they came, in one batch: a flood holds hundreds a second. */
+export const HELD_WRITE_MS = 250
+
+/** Writes one broadcast's held comments to the device in batches, and drops them. */
+export interface HeldStore {
+  keep(items: readonly BulletUpload[]): void
+  release(items: readonly BulletUpload[]): void
+  /** Drops what is kept, and what waits to be written. */
+  drop(): void
+}
+
+/** The records of the held comments of a broadcast of the account signed in. */
+export function heldScope(liveId: number | string): string {
+  return `held|${draftAccount()}|${liveId}`
+}
+
+function failed(error: unknown): void {
+  logWarn('[bullet] held comments not kept on the device', error instanceof Error ? error.message : error)
+}
+
+/** The store of the held comments of broadcast `liveId`; without records on the platform it keeps nothing. */
+export function createHeldStore(liveId: number | string): HeldStore {
+  const scope = heldScope(liveId)
+  const added = new Map<string, BulletUpload>()
+  const removed = new Set<string>()
+  let timer: ReturnType<typeof setTimeout> | null = null
+
+  function flush(): void {
+    timer = null
+    const records = platform().records
+    const rows: StoredRecord[] = [...added.values()].map((item) => ({
+      id: item.clientId,
+      value: { ...item },
+    }))
+    const gone = [...removed]
+    added.clear()
+    removed.clear()
+    // IndexedDB runs the writes of one store in the order they were asked for
+    if (rows.length) records?.add(scope, rows).catch(failed)
+    if (gone.length) records?.remove(scope, gone).catch(failed)
+  }
+
+  const later = () => {
+    timer ??= setTimeout(flush, HELD_WRITE_MS)
+  }
+
+  return {
+    keep(items) {
+      for (const item of items) added.set(item.clientId, item)
+      later()
+    },
+    release(items) {
+      for (const item of items) {
+        // one that leaves before it was written need not be written at all
+        if (!added.delete(item.clientId)) removed.add(item.clientId)
+      }
+      later()
+    },
+    drop() {
+      if (timer) clearTimeout(timer)
+      timer = null
+      added.clear()
+      removed.clear()
+      platform().records?.clear(scope).catch(failed)
+    },
+  }
+}
+
+function heldComment(value: unknown): BulletUpload | null {
+  if (!isRecord(value)) return null
+  const clientId = textValue(value.clientId)
+  const chat = textValue(value.chat)
+  const liveId = value.liveId
+  if (!clientId || !chat || (typeof liveId !== 'number' && typeof liveId !== 'string')) return null
+  return {
+    seq: 0,
+    clientId,
+    at: typeof value.at === 'number' && Number.isFinite(value.at) ? value.at : Date.now(),
+    liveId,
+    apiType: textValue(value.apiType) || 'chat',
+    chat,
+    nickname: textValue(value.nickname),
+  }
+}
+
+/** The comments of broadcast `liveId` kept on the device, in their order, numbered before any of this launch. */
+export async function readHeld(liveId: number | string): Promise<BulletUpload[]> {
+  const records = platform().records
+  if (!records) return []
+  let rows: StoredRecord[]
+  try {
+    rows = await records.list(heldScope(liveId))
+  } catch (error) {
+    failed(error)
+    return []
+  }
+  const items = rows
+    .map((row) => heldComment(row.value))
+    .filter((item): item is BulletUpload => item !== null)
+  return items.map((item, index) => ({ ...item, seq: index - items.length }))
+}
+
+/** Drops the held comments of every broadcast kept on the device; at the end of a sign-in. */
+export async function dropAllHeld(): Promise<void> {
+  await platform().records?.clear()
+}
