@@ -18,7 +18,6 @@ import { startHomeCalls } from '@/pages/home/launch-calls'
 import { loadTileIcons } from '@/pages/home/tile-icons'
 import { onSignInEnd } from '@/utils/request'
 import { dropScanRecords } from '@/utils/scan/drop-scan-records'
-import { dropAllHeld } from '@/pages/control/capture/held-store'
 import App from './App.vue'
 // the entry screen ships with the shell: a separate chunk would delay the first paint by a round trip
 import '@/pages/home/home.vue'
@@ -59,7 +58,7 @@ async function boot(): Promise<void> {
   onSignInEnd(stopLiveOnSignInEnd)
   // the scans kept on the device belong to the sign-in that made them, and so do held comments
   onSignInEnd(dropScanRecords)
-  onSignInEnd(dropAllHeld)
+  onSignInEnd(() => import('@/pages/control/capture/held-store').then(({ dropAllHeld }) => dropAllHeld()))
   openSignInOnExpiry()
   followConnectivity({ probe: pingService })
   launchApp()

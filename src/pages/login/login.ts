@@ -4,7 +4,6 @@ import { refreshBranding } from '@/app/branding'
 import { reLaunch } from '@/app/navigator'
 import { ENTRY_ROUTE } from '@/app/routes'
 import { canRemember, forgetPassword, recallPassword, rememberPassword } from '@/utils/credentials'
-import { dropOtherAccountsDrafts } from '@/utils/form-drafts'
 import { login } from '@/api/user'
 import { getBaseUrl, setBaseUrl } from '@/utils/request'
 import { readStorage, removeStorage, STORAGE_KEY, writeStorage } from '@/utils/storage'
@@ -66,7 +65,6 @@ function storeSignIn(info: Partial<UserInfo>, account: string): void {
   writeStorage(STORAGE_KEY.userInfo, info)
   writeStorage(STORAGE_KEY.user, displayNameOf(info, account))
   writeStorage(STORAGE_KEY.loginAccount, account)
-  dropOtherAccountsDrafts()
   // The password is kept only in the credential store; a clear copy must never linger in storage.
   removeStorage(STORAGE_KEY.loginPassword)
   removeStorage(STORAGE_KEY.seatId)
@@ -91,6 +89,8 @@ export async function signIn(form: LoginForm): Promise<boolean> {
     return false
   }
   storeSignIn(reply?.userinfo ?? {}, body.account)
+  // loaded here rather than with the sign-in screen, which carries no draft
+  await import('@/utils/form-drafts').then(({ dropOtherAccountsDrafts }) => dropOtherAccountsDrafts())
   if (form.remember && canRemember()) void rememberPassword(body.account, body.password)
   else void forgetPassword()
   await reLaunch(`/${ENTRY_ROUTE}`)

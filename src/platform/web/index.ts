@@ -4,8 +4,13 @@ import { createWebAppUpdates } from './app-updates'
 import { createWebCredentialStore } from './credentials'
 import { WebHttp } from './http'
 import { WebPluginLoader, type PluginFactory } from './plugins'
-import { laterDevice, laterFiles, laterRecorderFactory, laterUploader } from './later-adapters'
-import { createWebRecordStore } from './records'
+import {
+  laterDevice,
+  laterFiles,
+  laterRecorderFactory,
+  laterRecordStore,
+  laterUploader,
+} from './later-adapters'
 import { WebStorage } from './storage'
 import { WebUi } from './ui'
 
@@ -22,7 +27,6 @@ export interface WebPlatformOptions {
 export function createWebPlatform({ platformName, plugins = {}, audio }: WebPlatformOptions): Platform {
   return {
     storage: new WebStorage(),
-    records: createWebRecordStore() ?? undefined,
     http: createWebHttp(),
     ui: new WebUi(),
     app: new WebAppShell(platformName),
@@ -38,6 +42,9 @@ export function createWebPlatform({ platformName, plugins = {}, audio }: WebPlat
     },
     get media() {
       return laterDevice()?.media ?? undefined
+    },
+    get records() {
+      return laterRecordStore() ?? undefined
     },
   }
 }

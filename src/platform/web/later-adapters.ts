@@ -2,6 +2,7 @@ import type {
   AudioPlayerFactory,
   Files,
   MediaControls,
+  RecordStore,
   RecorderFactory,
   ScreenWakeLock,
   Uploader,
@@ -9,7 +10,8 @@ import type {
 import { recordingDevices } from './recorder-support'
 
 /**
- * The adapters no first screen uses (audio, recording, files, uploads, the screen lock, media controls):
+ * The adapters no first screen uses (audio, recording, files, uploads, the screen lock, media controls,
+ * the records in IndexedDB):
  * their code loads once the first screen is up, and every other screen waits for it before it loads
  * (`loadLaterAdapters`), so the sign-in and home screens do not carry it.
  */
@@ -19,6 +21,7 @@ interface LaterAdapters {
   files: Files
   wakeLock: ScreenWakeLock | null
   media: MediaControls | null
+  records: RecordStore | null
 }
 
 let loaded: LaterAdapters | null = null
@@ -31,13 +34,15 @@ export function loadLaterAdapters(): Promise<void> {
     import('./recorder'),
     import('./files'),
     import('./device'),
-  ]).then(([audio, recorder, files, device]) => {
+    import('./records'),
+  ]).then(([audio, recorder, files, device, records]) => {
     loaded = {
       audio: audio.createWebAudioFactory(),
       recorder: (media) => ({ create: () => new recorder.WebRecorder(media) }),
       files: new files.WebFiles(),
       wakeLock: device.createWebWakeLock(),
       media: device.createWebMediaControls(),
+      records: records.createWebRecordStore(),
     }
   })
   return loading
@@ -79,4 +84,9 @@ export const laterFiles: Files = {
 /** The screen lock and the media controls once loaded (the console, behind the gate, finds them there). */
 export function laterDevice(): Pick<LaterAdapters, 'wakeLock' | 'media'> | null {
   return loaded
+}
+
+/** The records in IndexedDB once loaded (the console, behind the gate, finds them there). */
+export function laterRecordStore(): RecordStore | null {
+  return loaded?.records ?? null
 }

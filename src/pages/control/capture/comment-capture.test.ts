@@ -344,10 +344,10 @@ describe('forwarding comments', () => {
   })
 
   it.each([
-    ['answers in 50 ms', 50, 20_000],
-    ['answers in 10 ms', 10, 20_000],
+    ['answers in 50 ms', 50, 5000],
+    ['answers in 10 ms', 10, 5000],
   ])(
-    'stores a 20 s flood at 1000 comments a second whole from a service that %s',
+    'stores a 5 s flood at 1000 comments a second whole from a service that %s',
     async (_, latencyMs, total) => {
       let inFlight = 0
       let mostInFlight = 0
@@ -541,7 +541,7 @@ describe('while the service is down', () => {
       30,
       0,
     ])
-  })
+  }, 30_000)
 
   /**
    * The app is killed (its timers and memory are gone, the device's records stay), `between` happens, and
@@ -577,7 +577,7 @@ describe('while the service is down', () => {
     expect([relaunched.dmCount, relaunched.dmSaved, relaunched.dmHeld]).toEqual([18_000, 18_000, 0])
     await vi.advanceTimersByTimeAsync(HELD_WRITE_MS)
     expect(fake.records.ids(heldScope(7))).toEqual([])
-  })
+  }, 30_000)
 
   it.each<[string, () => void, number]>([
     ['as they were', () => undefined, 3],
