@@ -55,7 +55,7 @@ describe('weekdayOf', () => {
 })
 
 describe('funnelRows', () => {
-  it('keeps the stage order and colours and scales widths and shares to the first stage', () => {
+  it('keeps the stage order and colours and scales widths and shares to the viewers when they lead', () => {
     const rows = funnelRows({ viewer_count: 12000, interaction_count: 3000, chat_count: 600, like_count: 6 })
     expect(rows).toEqual([
       { k: '观看', v: '12,000', bg: '#ffd6e0', w: 100, share: '100%' },
@@ -66,18 +66,24 @@ describe('funnelRows', () => {
   })
 
   it.each([
-    // a later stage larger than the viewers is capped at the track, never wider than the first bar
+    // likes outnumber the viewers: the likes fill the track, and their share reads per viewer, not as a percent
     [
       { viewer_count: 16526, interaction_count: 8263, chat_count: 826, like_count: 36440 },
-      [100, 50, 14, 100],
-      ['100%', '50%', '5%', '221%'],
+      [45, 23, 14, 100],
+      ['100%', '50%', '5%', '人均 2.2 次'],
+    ],
+    // just above the viewers is still no conversion of 100%
+    [
+      { viewer_count: 400, interaction_count: 0, chat_count: 12, like_count: 401 },
+      [100, 14, 14, 100],
+      ['100%', '0%', '3%', '人均 1 次'],
     ],
     [
-      { viewer_count: 400, interaction_count: 0, chat_count: 12, like_count: 399 },
-      [100, 14, 14, 100],
-      ['100%', '0%', '3%', '100%'],
+      { viewer_count: 400, interaction_count: 400, chat_count: 12, like_count: 399 },
+      [100, 100, 14, 100],
+      ['100%', '100%', '3%', '100%'],
     ],
-    // no viewers: no share to show, and the other stages fill the track
+    // no viewers: no share to show, and the largest stage fills the track
     [{ interaction_count: 5 }, [14, 100, 14, 14], ['', '', '', '']],
   ])('%o → widths %o, shares %o', (week, widths, shares) => {
     const rows = funnelRows(week)

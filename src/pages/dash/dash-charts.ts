@@ -19,7 +19,7 @@ export interface FunnelRow {
   bg: string
   /** Percent of the row width. */
   w: number
-  /** The stage's share of the first stage, as text ("25%"); empty while the first stage is 0. */
+  /** The stage against the first stage, as text ("25%", "人均 2.2 次"); empty while the first stage is 0. */
   share: string
 }
 
@@ -62,25 +62,28 @@ export function trendBars(days: readonly WeekViewerDay[]): TrendBar[] {
 }
 
 /**
- * The four funnel stages of the week, in their fixed order. Each bar is scaled against the first stage
- * (viewers), so a later stage is never drawn wider than the one before it by scale alone; a later stage
- * that exceeds the first is capped at the full track. A stage of 0 keeps a visible sliver of 14.
+ * The four funnel stages of the week, in their fixed order, each bar scaled against the largest stage
+ * (a week's likes often outnumber its viewers); a stage of 0 keeps a visible sliver of 14.
  */
 export function funnelRows(week: PanelCountsReply): FunnelRow[] {
   const values = FUNNEL_STAGES.map((stage) => toNumber(week[stage.field]))
   const first = values[0]
-  const scale = Math.max(1, first)
+  const scale = Math.max(1, ...values)
   return FUNNEL_STAGES.map((stage, i) => ({
     k: stage.k,
     v: formatNumber(values[i]),
     bg: stage.bg,
-    w: Math.min(100, Math.max(14, Math.round((values[i] / scale) * 100))),
+    w: Math.max(14, Math.round((values[i] / scale) * 100)),
     share: first > 0 ? shareText(values[i] / first) : '',
   }))
 }
 
-/** A share as a percent: whole above 10%, one decimal below, "<0.1%" for a trace above 0. */
+/**
+ * A stage against the viewers: a percent up to 100 (whole above 10%, one decimal below, "<0.1%" for a
+ * trace), and above that no conversion but times per viewer ("人均 2.2 次").
+ */
 function shareText(ratio: number): string {
+  if (ratio > 1) return `人均 ${formatNumber(Math.round(ratio * 10) / 10)} 次`
   const percent = ratio * 100
   if (percent === 0) return '0%'
   if (percent < 0.1) return '<0.1%'
