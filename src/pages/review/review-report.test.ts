@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { durationText, rateText, reviewDurationText, reviewNumber, reviewTrendBars } from './review-report'
+import {
+  durationText,
+  hasTrend,
+  rateText,
+  reviewDateLine,
+  reviewDurationText,
+  reviewNumber,
+  reviewTrendBars,
+} from './review-report'
 
 describe('reviewTrendBars', () => {
   it('scales to the busiest slot and marks every slot at the maximum hot', () => {
@@ -31,6 +39,21 @@ describe('reviewTrendBars', () => {
   it.each([null, undefined, 'trend', {}])('draws nothing for %s', (trend) => {
     expect(reviewTrendBars(trend)).toEqual([])
   })
+
+  it.each([
+    ['no slot', [], false],
+    ['a short broadcast’s one empty slot', [{ time_slot: '12:00', interact_count: 0 }], false],
+    [
+      'one slot with an interaction',
+      [
+        { time_slot: '12:00', interact_count: 0 },
+        { time_slot: '12:30', interact_count: 1 },
+      ],
+      true,
+    ],
+  ])('has a trend to draw with %s: %s', (_name, slots, drawn) => {
+    expect(hasTrend(reviewTrendBars(slots))).toBe(drawn)
+  })
 })
 
 describe('durationText', () => {
@@ -40,6 +63,8 @@ describe('durationText', () => {
     ['0', '0'],
     ['1.5', '1 小时 30 分钟'],
     ['0.25', '15 分钟'],
+    ['0.016', '不足 1 分钟'],
+    ['0.0167', '1 分钟'],
     ['2', '2 小时 0 分钟'],
     ['1.999', '2 小时 0 分钟'],
     ['-2.5', '--'],
@@ -57,6 +82,18 @@ describe('reviewDurationText', () => {
       '',
       { start_live_time: start, end_live_time: start + 9000 },
       '2 小时 30 分钟',
+    ],
+    [
+      'under a minute for eight seconds',
+      '',
+      { start_live_time: start, end_live_time: start + 8 },
+      '不足 1 分钟',
+    ],
+    [
+      'under a minute for an end at the start',
+      '',
+      { start_live_time: start, end_live_time: start },
+      '不足 1 分钟',
     ],
     ['unknown before the report came', '', {}, '--'],
     ['unknown for an end before the start', '', { start_live_time: start, end_live_time: start - 60 }, '--'],
@@ -89,5 +126,27 @@ describe('figures', () => {
     [3, '3'],
   ])('rateText(%j) → %s', (value, text) => {
     expect(rateText(value)).toBe(text)
+  })
+})
+
+describe('reviewDateLine', () => {
+  const start = new Date(2026, 4, 1, 20, 5).getTime() / 1000
+  it.each([
+    [
+      'the query’s start first',
+      '2026-04-30 19:00',
+      { start_live_time: start },
+      '2026-04-30 19:00 · 场次复盘报告',
+    ],
+    ['the report’s start without a query', '', { start_live_time: start }, '2026-05-01 20:05 · 场次复盘报告'],
+    [
+      'the planned start when it never went live',
+      '',
+      { start_live_time: 0, start_time: '2026-05-01T21:00:00' },
+      '2026-05-01 21:00 · 场次复盘报告',
+    ],
+    ['no separator when no start is known', '', {}, '场次复盘报告'],
+  ])('reads %s', (_name, dtText, report, line) => {
+    expect(reviewDateLine(dtText, report)).toBe(line)
   })
 })

@@ -1,4 +1,5 @@
 import type { ReviewTrendSlot } from '@/api/types'
+import { fmtTime } from '@/utils/format'
 import { toNumber } from '@/utils/values'
 
 export interface ReviewBar {
@@ -27,10 +28,16 @@ export function reviewTrendBars(slots: unknown): ReviewBar[] {
   })
 }
 
+/** Whether the trend has anything to draw: slots of nothing but zeros are no trend yet. */
+export function hasTrend(bars: readonly ReviewBar[]): boolean {
+  return bars.some((bar) => bar.v > 0)
+}
+
 /** Shown where the duration belongs when it cannot be known. */
 export const UNKNOWN_DURATION = '--'
 
 function hoursText(hours: number): string {
+  if (hours * 60 < 1) return '不足 1 分钟'
   // minutes are rounded before hours are split off: 1.999 hours reads "2 小时 0 分钟", not "1 小时 60 分钟"
   const total = Math.round(hours * 60)
   const h = Math.floor(total / 60)
@@ -71,4 +78,13 @@ export function rateText(value: unknown): string {
 /** The start time line: "T" read as a blank, down to the minute. */
 export function dtTextOf(dt: string): string {
   return dt.replace('T', ' ').slice(0, 16)
+}
+
+/**
+ * The line under the duration: the start from the query, else the report's own start (the end
+ * summary's "查看复盘" passes none), and no dangling separator when neither is known.
+ */
+export function reviewDateLine(dtText: string, report: Record<string, unknown>): string {
+  const start = dtText || fmtTime(report.start_live_time) || fmtTime(report.start_time)
+  return start ? `${start} · 场次复盘报告` : '场次复盘报告'
 }
