@@ -147,10 +147,18 @@ describe('AI scripts', () => {
     await scripts.getByRole('button', { name: '✦ 一键生成话术' }).click()
     await toast(page, '请填写商品 / 主题').waitFor()
 
+    // the writer's own words pass the scan; the merchant's are shown once, marked
+    await scripts.locator('#ai-subject').fill('水乳套装，原价199直播间99')
+    await scripts.locator('.sheet-chip', { hasText: '促单逼单' }).click()
+    await scripts.getByRole('button', { name: '✦ 一键生成话术' }).click()
+    await scripts.locator('.ai-result .scan-marks', { hasText: '禁用 1 处 · 慎用 0 处' }).waitFor()
+    expect(await scripts.locator('.ai-result .marked-text').count()).toBe(1)
+    expect(await scripts.locator('.ai-result mark').allTextContents()).toEqual(['原价'])
+
     await scripts.locator('#ai-subject').fill('换季保湿精华水乳套装，直播间到手价99元')
     await scripts.locator('.sheet-chip', { hasText: '亲切唠嗑' }).click()
     await scripts.getByRole('button', { name: '✦ 一键生成话术' }).click()
-    const result = scripts.locator('.ai-result__text')
+    const result = scripts.locator('.ai-result .marked-text')
     await result.waitFor()
     const written = (await result.textContent()) ?? ''
     expect(written).toContain('换季保湿精华水乳套装')

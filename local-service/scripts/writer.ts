@@ -1,9 +1,12 @@
-/** How each style opens and closes a script; the selling points of the subject go between. */
+/**
+ * How each style opens and closes a script; the selling points of the subject go between. The frames keep
+ * clear of the violation scan's terms, so that only the merchant's own words can be marked.
+ */
 const STYLE_FRAMES: Record<string, { open: (name: string) => string; point: string; close: string }> = {
   促单逼单: {
     open: (name) => `家人们注意了！今天直播间给大家上的是${name}。`,
     point: '重点来了：',
-    close: '库存就这么多，卖完恢复原价，想要的宝宝现在就点小黄车，手慢无！',
+    close: '库存有限，想要的宝宝现在就点小黄车，拍下记得尽快付款！',
   },
   专业讲解: {
     open: (name) => `给大家详细介绍一下这款${name}。`,

@@ -32,4 +32,16 @@ describe('ScanMarks', () => {
     await settle(300)
     expect(view.find('.scan-marks').exists()).toBe(false)
   })
+
+  it('draws a text it keeps once: plain while clean, marked once a hit is found', async () => {
+    const view = mount(ScanMarks, { props: { text: '欢迎来到直播间', keepText: true } })
+    await settle(300)
+    expect(view.findAll('.marked-text').map((p) => p.text())).toEqual(['欢迎来到直播间'])
+    expect(view.find('mark').exists()).toBe(false)
+
+    await view.setProps({ text: '原价199，直播间99' })
+    await settle(300)
+    expect(view.findAll('.marked-text').map((p) => p.text())).toEqual(['原价199，直播间99'])
+    expect(view.findAll('mark').map((mark) => mark.text())).toEqual(['原价'])
+  })
 })
