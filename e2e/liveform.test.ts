@@ -42,7 +42,29 @@ describe('the setup form', () => {
 
     await page.getByRole('button', { name: '创建直播' }).click()
     await page.locator('.van-toast', { hasText: '请填写商品描述' }).waitFor()
+    // the refused field is brought into view, marked and ready to type in; the mark goes once it is filled
+    const goods = form(page).locator('[data-field="goodsDescription"]')
+    await expect.poll(() => goods.evaluate((el) => el.classList.contains('van-field--error'))).toBe(true)
+    await expect
+      .poll(() => goods.locator('textarea').evaluate((el) => el === document.activeElement))
+      .toBe(true)
+    await expect
+      .poll(() => goods.evaluate((el) => el.getBoundingClientRect().bottom <= innerHeight))
+      .toBe(true)
+    const requiredLabels = await form(page).locator('.van-field__label--required').allTextContents()
+    expect(requiredLabels.map((label) => label.trim())).toEqual(
+      expect.arrayContaining([
+        '直播位',
+        '直播类型',
+        '商品描述',
+        '直播标题',
+        '开播时间',
+        '互动策略',
+        '直播话术',
+      ]),
+    )
     await form(page).getByPlaceholder('商品名称、价格、卖点、售后发货规则').fill('双人火锅套餐，一百二十八元')
+    await expect.poll(() => goods.evaluate((el) => el.classList.contains('van-field--error'))).toBe(false)
     await page.getByRole('button', { name: '创建直播' }).click()
     await page.locator('.van-toast', { hasText: '请输入直播标题' }).waitFor()
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import {
   buildCreateBody,
   emptyForm,
-  formError,
+  formProblem,
   LIVE_TEXT,
   scriptKey,
   voiceKey,
@@ -154,7 +154,9 @@ describe('checking the form', () => {
     ['a selling type without goods', { goodsDescription: ' ' }, true, '请填写商品描述'],
     ['a persona prompt past its limit', { personaPrompt: 'x'.repeat(2001) }, false, '人设提示词最多2000个字'],
   ])('refuses %s', (_case, change, sells, message) => {
-    expect(formError(makeForm(change), { sells, now: NOW })).toBe(message)
+    // each row changes the refused field last
+    const field = Object.keys(change).at(-1)
+    expect(formProblem(makeForm(change), { sells, now: NOW })).toEqual({ field, message })
   })
 
   it.each<[string, Partial<LiveForm>, boolean]>([
@@ -166,7 +168,7 @@ describe('checking the form', () => {
     ],
     ['no assistant, whatever its frequency says', { assistantFrequency: 'x' }, false],
   ])('accepts %s', (_case, change, sells) => {
-    expect(formError(makeForm(change), { sells, now: NOW })).toBe('')
+    expect(formProblem(makeForm(change), { sells, now: NOW })).toBeNull()
   })
 })
 
@@ -208,8 +210,8 @@ describe('the limits of the form', () => {
     ['the shortest assistant gap', assistant('1'), assistant('0'), '助播频率须为1到1440之间的整数（分钟）'],
     ['the budget', { budget: '0' }, { budget: '-1' }, '算力预算只能填写数字'],
   ])('takes %s at its limit and refuses it one past', (_limit, atLimit, past, message) => {
-    expect(formError(makeForm(atLimit), { sells: false, now: NOW })).toBe('')
-    expect(formError(makeForm(past), { sells: false, now: NOW })).toBe(message)
+    expect(formProblem(makeForm(atLimit), { sells: false, now: NOW })).toBeNull()
+    expect(formProblem(makeForm(past), { sells: false, now: NOW })?.message).toBe(message)
   })
 })
 

@@ -143,39 +143,59 @@ function tooLong(text: string, max: number): boolean {
   return text.trim().length > max
 }
 
-function scriptProblem(form: LiveForm): string {
-  if (form.liveScript !== LIVE_TEXT) return ''
-  if (!form.liveScriptText.trim()) return '请选择直播话术分组或填写直播话术'
-  return tooLong(form.liveScriptText, LIVE_TEXT_MAX) ? `直播话术最多${LIVE_TEXT_MAX}个字` : ''
+/** A refusal of the form: the field it is about, and what the merchant is told. */
+export interface FormProblem {
+  field: keyof LiveForm
+  message: string
 }
+
+const problemAt = (field: keyof LiveForm, message: string): FormProblem | null =>
+  message ? { field, message } : null
+
+function scriptProblem(form: LiveForm): FormProblem | null {
+  if (form.liveScript !== LIVE_TEXT) return null
+  if (!form.liveScriptText.trim()) return problemAt('liveScriptText', '请选择直播话术分组或填写直播话术')
+  return tooLong(form.liveScriptText, LIVE_TEXT_MAX)
+    ? problemAt('liveScriptText', `直播话术最多${LIVE_TEXT_MAX}个字`)
+    : null
+}
+
+const TEXT_LABELS = [
+  ['goodsDescription', '商品描述'],
+  ['prohibitedWords', '违禁词'],
+  ['personaPrompt', '人设提示词'],
+  ['voicePrompt', '语音提示词'],
+] as const
 
 /** Lengths of the free texts; the goods description is checked for presence in its place in the form. */
-function textProblem(form: LiveForm): string {
-  const texts: [string, string][] = [
-    [form.goodsDescription, '商品描述'],
-    [form.prohibitedWords, '违禁词'],
-    [form.personaPrompt, '人设提示词'],
-    [form.voicePrompt, '语音提示词'],
-  ]
-  const long = texts.find(([text]) => tooLong(text, PROMPT_MAX))
-  return long ? `${long[1]}最多${PROMPT_MAX}个字` : ''
+function textProblem(form: LiveForm): FormProblem | null {
+  const long = TEXT_LABELS.find(([field]) => tooLong(form[field], PROMPT_MAX))
+  return long ? problemAt(long[0], `${long[1]}最多${PROMPT_MAX}个字`) : null
 }
 
-/** Why the form cannot be sent, or "" when it can, in the order of the form's rows. Lengths count UTF-16 units. */
-export function formError(form: LiveForm, context: FormContext): string {
-  if (!form.locationId) return '请选择直播位'
-  if (!form.typeId) return '请选择直播类型'
-  if (context.sells && !form.goodsDescription.trim()) return '请填写商品描述'
+/**
+ * The first reason the form cannot be sent, in the order of the form's rows, with the field it is about;
+ * null when it can be sent. Lengths count UTF-16 units.
+ */
+export function formProblem(form: LiveForm, context: FormContext): FormProblem | null {
+  if (!form.locationId) return problemAt('locationId', '请选择直播位')
+  if (!form.typeId) return problemAt('typeId', '请选择直播类型')
+  if (context.sells && !form.goodsDescription.trim()) return problemAt('goodsDescription', '请填写商品描述')
   const title = form.title.trim()
-  if (!title) return '请输入直播标题'
-  if (title.length > TITLE_MAX) return `直播标题最多${TITLE_MAX}个字`
-  if (!isStartTime(form.startTime)) return '请选择开播时间'
-  if (context.now && isPast(form.startTime, context.now)) return START_PASSED
+  if (!title) return problemAt('title', '请输入直播标题')
+  if (title.length > TITLE_MAX) return problemAt('title', `直播标题最多${TITLE_MAX}个字`)
+  if (!isStartTime(form.startTime)) return problemAt('startTime', '请选择开播时间')
+  if (context.now && isPast(form.startTime, context.now)) return problemAt('startTime', START_PASSED)
   const link = cleanLink(form.link)
-  if (link && !isWebLink(link)) return '请输入正确的抖音直播间分享链接'
-  if (!form.strategyId) return '请选择互动策略'
+  if (link && !isWebLink(link)) return problemAt('link', '请输入正确的抖音直播间分享链接')
+  if (!form.strategyId) return problemAt('strategyId', '请选择互动策略')
   const frequency = form.assistantTimbreId ? frequencyProblem(form.assistantFrequency) : ''
-  return frequency || scriptProblem(form) || textProblem(form) || budgetProblem(form.budget)
+  return (
+    problemAt('assistantFrequency', frequency) ??
+    scriptProblem(form) ??
+    textProblem(form) ??
+    problemAt('budget', budgetProblem(form.budget))
+  )
 }
 
 function categoryFields(category: Category, key: GroupKey): CreateBody {
@@ -183,7 +203,7 @@ function categoryFields(category: Category, key: GroupKey): CreateBody {
   return group ? { [`${category}_${group.kind}_group`]: group.id } : {}
 }
 
-/** The create call's body from a form that passed `formError`. */
+/** The create call's body from a form that passed `formProblem`. */
 export function buildCreateBody(form: LiveForm, context: Pick<FormContext, 'sells'>): CreateBody {
   const live = parseKey(form.liveScript)
   const body: CreateBody = {

@@ -242,10 +242,12 @@ describe('creating', () => {
     expect(state.submitting).toBe(false)
     expect(fake.storage.get('zb_live_created')).toBeUndefined()
     expect(fake.ui.toasts).toContain('直播位不存在')
+    expect(state.refused).toBe('')
 
     state.form.goodsDescription = ''
     expect(await submitLiveForm(state)).toBe(false)
     expect(fake.ui.toasts.at(-1)).toBe('请填写商品描述')
+    expect(state.refused).toBe('goodsDescription')
     expect(fake.http.callsTo(PATH.create)).toHaveLength(1)
   })
 

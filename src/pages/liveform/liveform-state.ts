@@ -17,7 +17,14 @@ import { sameId, toNumber } from '@/utils/values'
 import { describeGoods } from '@/pages/goods/goods-description'
 import { pickedValue, pickerSources, setPicked, type FormChoices, type PickerName } from './form-options'
 import { changedSetup, formFromRecord } from './live-edit'
-import { buildCreateBody, emptyForm, formError, type CreateBody, type LiveForm } from './live-form'
+import {
+  buildCreateBody,
+  emptyForm,
+  formProblem,
+  type CreateBody,
+  type FormProblem,
+  type LiveForm,
+} from './live-form'
 
 /** The setup form page: the inputs, what the pickers offer, the open picker and the send mark. */
 export interface LiveFormState extends FormChoices {
@@ -30,6 +37,8 @@ export interface LiveFormState extends FormChoices {
   /** A picker's lists are being loaded again. */
   retrying: boolean
   submitting: boolean
+  /** The field the last send was refused for, marked until it is changed; "" for none. */
+  refused: keyof LiveForm | ''
   /** The planned broadcast being edited; null while creating one. */
   editId: number | string | null
   /** The edited broadcast as a create body, to send only what changed; null while creating. */
@@ -51,6 +60,7 @@ export function createLiveFormState(now: Date = new Date()): LiveFormState {
     failures: {},
     retrying: false,
     submitting: false,
+    refused: '',
     editId: null,
     original: null,
   })
@@ -209,6 +219,12 @@ export function pickStartTime(state: LiveFormState, startTime: string): void {
   state.form.startTime = startTime
 }
 
+/** Notes the field a send is refused for, and hands the refusal's text on to be shown. */
+function refusal(state: LiveFormState, problem: FormProblem | null): string {
+  state.refused = problem?.field ?? ''
+  return problem?.message ?? ''
+}
+
 /**
  * Checks and sends the form. On success the new id and the cleaned link are stored and the live list
  * comes up with the new broadcast; a refused form or a failed call keeps everything typed.
@@ -217,7 +233,7 @@ export async function submitLiveForm(state: LiveFormState): Promise<boolean> {
   if (state.editId !== null) return state.original ? submitEdit(state, state.editId, state.original) : false
   const context = { sells: chosenTypeSells(state), now: new Date() }
   let id: number | string | null = null
-  const sent = await submitForm(state, formError(state.form, context), async () => {
+  const sent = await submitForm(state, refusal(state, formProblem(state.form, context)), async () => {
     id = await createLive(buildCreateBody(state.form, context))
   })
   if (!sent) return false
@@ -237,7 +253,7 @@ async function submitEdit(state: LiveFormState, id: number | string, original: C
   if (state.submitting) return false
   const sells = chosenTypeSells(state)
   const startChanged = state.form.startTime !== original.start_time
-  const problem = formError(state.form, { sells, now: startChanged ? new Date() : null })
+  const problem = refusal(state, formProblem(state.form, { sells, now: startChanged ? new Date() : null }))
   const changed = problem ? {} : changedSetup(original, buildCreateBody(state.form, { sells }))
   if (!problem && Object.keys(changed).length === 0) {
     await navigateBack()
