@@ -74,6 +74,13 @@ describe('AI voices', () => {
     await page.locator('.slots').getByText('1号直播位').click()
     await page.getByText('AI语音', { exact: true }).click()
     await page.waitForURL(/pages\/voices\/voices/)
+    // a timbre that cannot synthesise says why and what to do; the demo's ready one can
+    const old = page.locator('[data-testid="timbre-401"]')
+    await old.getByText('音色已过期，点「编辑」上传样音重新克隆后可合成').waitFor()
+    expect(await old.getByRole('button', { name: '合成语音' }).isDisabled()).toBe(true)
+    expect(
+      await page.locator('[data-testid="timbre-402"]').getByRole('button', { name: '合成语音' }).isEnabled(),
+    ).toBe(true)
 
     await page.getByRole('tab', { name: '现场录音' }).click()
     await page.getByPlaceholder('给音色起个名字').fill('主播本色')

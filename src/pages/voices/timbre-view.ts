@@ -24,3 +24,17 @@ export function expiryText(expiredTime: unknown, nowMs: number): string {
   const date = localDateText(new Date(seconds * 1000))
   return seconds * 1000 <= nowMs ? `已过期 ${date}` : `有效期至 ${date}`
 }
+
+/**
+ * Why a timbre cannot speak a synthesis yet, and what to do about it; "" for a ready ("OK") one.
+ * `nowMs` is the current time.
+ */
+export function synthBlockedText(t: Pick<Timbre, 'status' | 'expired_time'>, nowMs: number): string {
+  if (t.status === 'OK') return ''
+  if (t.status === 'DEPLOYING') return '克隆中，完成后即可合成语音'
+  const seconds = Number(t.expired_time)
+  const expired = Number.isFinite(seconds) && seconds > 0 && seconds * 1000 <= nowMs
+  if (expired) return '音色已过期，点「编辑」上传样音重新克隆后可合成'
+  if (t.status === 'UNDEPLOYED') return '音色未部署，点「编辑」上传样音重新克隆后可合成'
+  return '音色暂不可用，点「编辑」上传样音重新克隆后可合成'
+}

@@ -4,7 +4,7 @@ import { resetRequestState } from '@/utils/request'
 import { pickScriptGroup, setSynthSource, synthBody, SYNTH_TEXT_MAX } from './synth-source'
 import { deleteGroup } from './group-actions'
 import { cloneTimbre, saveEdit, openEdit, synthesize } from './timbre-actions'
-import { expiryText } from './timbre-view'
+import { expiryText, synthBlockedText } from './timbre-view'
 import { createVoicesState, DEPLOY_POLL_MS, leavePage, showPage, type VoicesState } from './voices-state'
 
 const BASE = 'http://svc.test'
@@ -84,6 +84,23 @@ describe('expiryText', () => {
     [new Date(2026, 3, 1).getTime() / 1000, '已过期 2026-04-01'],
   ])('shows %s as %s', (expired, text) => {
     expect(expiryText(expired, now)).toBe(text)
+  })
+})
+
+describe('synthBlockedText', () => {
+  const now = new Date(2026, 4, 1).getTime()
+  const past = new Date(2026, 3, 1).getTime() / 1000
+  const future = new Date(2027, 4, 1).getTime() / 1000
+  it.each([
+    ['OK', future, ''],
+    ['OK', 0, ''],
+    ['DEPLOYING', 0, '克隆中，完成后即可合成语音'],
+    ['UNDEPLOYED', past, '音色已过期，点「编辑」上传样音重新克隆后可合成'],
+    ['UNDEPLOYED', future, '音色未部署，点「编辑」上传样音重新克隆后可合成'],
+    ['UNDEPLOYED', 0, '音色未部署，点「编辑」上传样音重新克隆后可合成'],
+    ['FAILED', 0, '音色暂不可用，点「编辑」上传样音重新克隆后可合成'],
+  ])('says why a %s timbre (expiring %s) cannot synthesise: %j', (status, expired, text) => {
+    expect(synthBlockedText({ status, expired_time: expired }, now)).toBe(text)
   })
 })
 
