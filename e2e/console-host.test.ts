@@ -108,7 +108,7 @@ describe('waiting replies', () => {
     const home = page.url()
     await page.goto(home.replace(/#.*/, '#/pages/me/settings'))
     await page.getByTestId('reply-wait').click()
-    await page.getByRole('button', { name: '30 秒' }).click()
+    await page.getByRole('option', { name: '30 秒' }).click()
     await page.getByTestId('reply-wait').filter({ hasText: '30 秒' }).waitFor()
     await page.goto(home)
     await openConsoleFor(page, String(broadcast.title))

@@ -33,21 +33,30 @@ describe('settings: float switch', () => {
   it.each([
     ['a stored 1', 1, true],
     ['"" after turning off', '', false],
-    ['nothing stored', undefined, false],
-  ])('shows the switch on for %s', (_label, stored, on) => {
+    // a new phone: the console brings the panel up by itself, so the switch says so
+    ['nothing stored', undefined, true],
+  ])('shows the switch on for %s: %s', (_label, stored, on) => {
+    fake.plugins.register(FLOAT_PLUGIN_NAME, floatPlugin({ success: true }))
     if (stored !== undefined) fake.storage.data.set('zb_float_enabled', stored)
     const state = createSettingsState()
     loadFloatEnabled(state)
     expect(state.floatEnabled).toBe(on)
   })
 
-  it('reads a failing storage as off', () => {
+  it('shows the switch off without the plugin, which no panel can come up from', () => {
     fake.storage.data.set('zb_float_enabled', 1)
-    fake.storage.failOn('get')
     const state = createSettingsState()
-    state.floatEnabled = true
     loadFloatEnabled(state)
     expect(state.floatEnabled).toBe(false)
+  })
+
+  it('reads a failing storage as on: the console cannot read an off there either', () => {
+    fake.plugins.register(FLOAT_PLUGIN_NAME, floatPlugin({ success: true }))
+    fake.storage.data.set('zb_float_enabled', '')
+    fake.storage.failOn('get')
+    const state = createSettingsState()
+    loadFloatEnabled(state)
+    expect(state.floatEnabled).toBe(true)
   })
 
   it('springs back off without the plugin', async () => {

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { getFloatPlugin, type FloatPlugin } from '@/plugins/float-plugin'
+import { floatTurnedOff } from '@/utils/float-setting'
 import { readStorage, STORAGE_KEY, writeStorage } from '@/utils/storage'
 import { readReplyMaxWait, writeReplyMaxWait } from '@/utils/reply-wait'
 import { toast } from '@/utils/ui'
@@ -40,9 +41,12 @@ function isSet(value: unknown): boolean {
   return value !== undefined && value !== null && value !== ''
 }
 
-/** Page shown: the switch follows what was last turned on with success; the reply limit as stored. */
+/**
+ * Page shown: the switch reads on where the panel can come up by itself, that is with the float plugin
+ * there and unless it was turned off here; the reply limit as stored.
+ */
 export function loadFloatEnabled(state: SettingsState): void {
-  state.floatEnabled = isSet(readStorage(STORAGE_KEY.floatEnabled))
+  state.floatEnabled = getFloatPlugin() !== null && !floatTurnedOff()
   state.replyMaxWait = readReplyMaxWait()
 }
 

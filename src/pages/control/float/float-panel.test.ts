@@ -151,6 +151,32 @@ describe('canAutoFloat', () => {
   })
 })
 
+describe('the panel turned off in 系统设置', () => {
+  beforeEach(() => fake.storage.data.set('zb_float_enabled', ''))
+
+  it('comes up by itself neither on hide, nor in the background, nor at the back key', () => {
+    const page = livePage({ _floatServiceOn: true })
+    consoleShared.currentLiveEngine = page
+    expect(canAutoFloat(page)).toBe(false)
+    onConsoleHiddenFloat(page)
+    bindBackgroundFloat(page)
+    fake.app.fireBackground()
+    onConsoleBackFloat(page)
+    expect(plugin.calls).not.toContain('showPanel')
+    expect(page.panelOpen).toBe(false)
+  })
+
+  it('is not allowed to come up by the plugin either, while 悬浮窗 still opens it', () => {
+    const page = livePage()
+    consoleShared.currentLiveEngine = page
+    ensureFloatService(page)
+    expect(plugin.calls).toContain('setAutoShow:false')
+    expect(plugin.calls).not.toContain('setAutoShow:true')
+    openFloatPanel(page)
+    expect(plugin.shown).toHaveLength(1)
+  })
+})
+
 describe('ensureFloatService', () => {
   it('looks a plugin that was missing up again at the next use', () => {
     fake.plugins.unregister(FLOAT_PLUGIN_NAME)

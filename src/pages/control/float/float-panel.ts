@@ -6,6 +6,7 @@ import {
   type FloatPanelData,
   type FloatPlugin,
 } from '@/plugins/float-plugin'
+import { floatTurnedOff } from '@/utils/float-setting'
 import { logInfo, logWarn } from '@/utils/log'
 import { modal, toast } from '@/utils/ui'
 import type { ConsoleState } from '../state/console-state'
@@ -39,9 +40,12 @@ function overlayPermission(plugin: FloatPlugin): boolean | null {
   return answer === null || answer === undefined || answer === '' ? null : Boolean(answer)
 }
 
-/** Whether the panel may come up by itself: live or capturing, the plugin present, the permission not refused. */
+/**
+ * Whether the panel may come up by itself: live or capturing, not turned off in 系统设置, the plugin
+ * present, the permission not refused.
+ */
 export function canAutoFloat(page: ConsoleState): boolean {
-  if (!isLiveOrCapturing(page)) return false
+  if (!isLiveOrCapturing(page) || floatTurnedOff()) return false
   const plugin = getFloatPlugin()
   if (!plugin) return false
   try {
@@ -64,14 +68,14 @@ export function ensureFloatService(page: ConsoleState): boolean {
     // an unreadable permission is left to `start` to find out
   }
   if (page._floatServiceOn) {
-    syncFloatAutoShow(true)
+    syncFloatAutoShow(!floatTurnedOff())
     return true
   }
   try {
     plugin.start((reply) => {
       page._floatServiceOn = Boolean(reply?.success)
       logInfo('[float] service start success=', page._floatServiceOn)
-      if (page._floatServiceOn) syncFloatAutoShow(true)
+      if (page._floatServiceOn) syncFloatAutoShow(!floatTurnedOff())
     })
     return true
   } catch (error) {
@@ -276,9 +280,9 @@ export function onConsoleHiddenFloat(page: ConsoleState): void {
   showFloatIfPossible(page, false)
 }
 
-/** Back key while live or capturing with the service on: bring the panel up. */
+/** Back key while live or capturing with the service on: bring the panel up, unless it was turned off. */
 export function onConsoleBackFloat(page: ConsoleState): void {
-  if (!isLiveOrCapturing(page) || !page._floatServiceOn || isFloatPanelVisible()) return
+  if (!isLiveOrCapturing(page) || floatTurnedOff() || !page._floatServiceOn || isFloatPanelVisible()) return
   ensureFloatService(page)
   showFloatIfPossible(page, true)
 }
