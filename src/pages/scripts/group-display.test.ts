@@ -10,6 +10,8 @@ import {
   scriptListUrl,
   templateChip,
 } from './group-display'
+import Flame from '~icons/lucide/flame'
+import Gem from '~icons/lucide/gem'
 
 const TYPES = [
   { id: 1, name: '讲解' },
@@ -51,15 +53,15 @@ describe('template chips', () => {
   ]
 
   it.each([
-    ['its own style', { type: 11 }, 0, { text: '💎 讲解', tone: 'warning' }],
-    ['its own style named as text', { type: '10' }, 1, { text: '🔥 促单', tone: 'primary' }],
+    ['its own style', { type: 11 }, 0, { icon: Gem, text: '讲解', tone: 'warning' }],
+    ['its own style named as text', { type: '10' }, 1, { icon: Flame, text: '促单', tone: 'primary' }],
     [
       'the style at its position when no style has its id',
       { type: 99 },
       3,
-      { text: '💎 讲解', tone: 'warning' },
+      { icon: Gem, text: '讲解', tone: 'warning' },
     ],
-    ['the style at its position without a type', {}, 2, { text: '🔥 促单', tone: 'primary' }],
+    ['the style at its position without a type', {}, 2, { icon: Flame, text: '促单', tone: 'primary' }],
   ])('show %s', (_case, tpl, position, chip) => {
     expect(templateChip({ id: 1, title: 't', text: 'x', ...tpl }, position, styles)).toEqual(chip)
   })
@@ -67,7 +69,8 @@ describe('template chips', () => {
   it('cycle through the five chips past the fifth style', () => {
     const six = Array.from({ length: 6 }, (_, i) => ({ id: i + 1, name: `s${i}` }))
     expect(templateChip({ id: 1, title: 't', text: 'x', type: 6 }, 0, six)).toEqual({
-      text: '🔥 s5',
+      icon: Flame,
+      text: 's5',
       tone: 'primary',
     })
   })

@@ -1,3 +1,9 @@
+import type { Component } from 'vue'
+import Flame from '~icons/lucide/flame'
+import Gem from '~icons/lucide/gem'
+import Gift from '~icons/lucide/gift'
+import ShoppingCart from '~icons/lucide/shopping-cart'
+import Sparkles from '~icons/lucide/sparkles'
 import type { GroupIcon, ScriptGroup, ScriptGroupType, ScriptStyle, ScriptTemplate } from '@/api/types'
 import type { ChipTone } from '@/components/status-chip'
 import { cleanImageUrl } from '@/utils/links'
@@ -6,8 +12,9 @@ import { sameId, textValue } from '@/utils/values'
 /** Group type id to icon URL. */
 export type GroupIconTable = Record<number, string>
 
-/** The chip of a template: its style's emoji and name, in the style's tone. */
+/** The chip of a template: its style's icon and name, in the style's tone. */
 export interface TemplateChip {
+  icon: Component
   text: string
   tone: ChipTone
 }
@@ -16,12 +23,13 @@ const UNTYPED = '未分类'
 /** The tones group types take in turn; danger is left out, it reads as the primary red. */
 const TYPE_TONES: readonly ChipTone[] = ['primary', 'success', 'warning', 'neutral']
 
-const TEMPLATE_CHIPS: ReadonlyArray<{ emoji: string; tone: ChipTone }> = [
-  { emoji: '🔥', tone: 'primary' },
-  { emoji: '💎', tone: 'warning' },
-  { emoji: '✨', tone: 'success' },
-  { emoji: '🛒', tone: 'neutral' },
-  { emoji: '🎁', tone: 'success' },
+// drawn from the icon set: a phone without an emoji font shows emoji as empty boxes
+const TEMPLATE_CHIPS: ReadonlyArray<{ icon: Component; tone: ChipTone }> = [
+  { icon: Flame, tone: 'primary' },
+  { icon: Gem, tone: 'warning' },
+  { icon: Sparkles, tone: 'success' },
+  { icon: ShoppingCart, tone: 'neutral' },
+  { icon: Gift, tone: 'success' },
 ]
 
 /** All groups for the filter "", else those of the filtered type. */
@@ -57,7 +65,7 @@ export function templateChip(
   const found = styles.findIndex((style) => sameId(style.id, template.type))
   const index = found >= 0 ? found : position % styles.length
   const chip = TEMPLATE_CHIPS[index % TEMPLATE_CHIPS.length]
-  return { text: `${chip.emoji} ${styles[index].name}`, tone: chip.tone }
+  return { icon: chip.icon, text: styles[index].name, tone: chip.tone }
 }
 
 /** The icon table from the delivered entries; an icon that is empty once cleaned is left out. */
