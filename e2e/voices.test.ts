@@ -94,8 +94,10 @@ describe('AI voices', () => {
 
     await page.getByRole('button', { name: '开始克隆' }).click()
     const timbre = page.locator('[data-testid^="timbre-"]', { hasText: '主播本色' })
-    await timbre.getByText('克隆中').waitFor()
-    await timbre.getByText('可用').waitFor({ timeout: 15_000 })
+    await timbre.getByText('克隆中', { exact: true }).waitFor()
+    await timbre.getByText('克隆中，完成后即可合成语音').waitFor()
+    await timbre.getByText('可用', { exact: true }).waitFor({ timeout: 15_000 })
+    expect(await timbre.locator('.timbre__blocked').count()).toBe(0)
 
     const sampleUrl = await sampleOf(page)
     const mp3 = new Uint8Array(await (await fetch(sampleUrl)).arrayBuffer())
