@@ -36,6 +36,18 @@ describe('launchApp', () => {
     expect(lines.filter((line) => line.startsWith('App '))).toEqual(['App Launch', 'App Show'])
   })
 
+  it('starts from the address set in 高级设置, keeping the sign-in made there and asking that service', async () => {
+    const other = 'http://other.test:9000'
+    fake = installFakePlatform({
+      stored: { zb_base_url: other, zb_domain_flag: other, zb_token: 'tok', zb_form_drafts: { demo: {} } },
+    })
+    fake.http.respond('/api/index/info', envelope({ app_name: '小店直播' }))
+    stop = launchApp()
+    await vi.waitFor(() => expect(fake.storage.data.get('zb_app_info')).toBeDefined())
+    expect(fake.storage.removedKeys()).toEqual([])
+    expect(fake.http.calls[0].url).toBe(`${other}/api/index/info`)
+  })
+
   it('hides the top page when the app goes to the background and shows it when it comes back', async () => {
     fake = installFakePlatform({ stored: { zb_domain_flag: BASE } })
     stop = launchApp()

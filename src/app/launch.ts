@@ -1,17 +1,18 @@
 import { platform } from '@/platform'
 import { logInfo } from '@/utils/log'
-import { ensureDomainFlag, getToken } from '@/utils/request'
+import { ensureDomainFlag, getToken, restoreBaseUrl } from '@/utils/request'
 import { refreshBranding } from './branding'
 import { appHidden, appShown } from './navigator'
 import { LOGIN_ROUTE } from './routes'
 
 /**
- * The app's launch hooks: "App Launch" runs the domain-flag check before the app info is refreshed, so
- * that the record is cached for the right service. Then it follows the app to the background and back.
+ * The app's launch hooks: "App Launch" takes up the chosen service address and runs the domain-flag check
+ * before the app info is refreshed, so that the record is cached for the right service. Then it follows the app to the background and back.
  * Returns the unsubscribe of those two events.
  */
 export function launchApp(): () => void {
   logInfo('App Launch')
+  restoreBaseUrl()
   ensureDomainFlag()
   refreshBranding().catch(() => undefined)
   logInfo('App Show')

@@ -14,6 +14,7 @@ import {
   request,
   RequestError,
   resetRequestState,
+  restoreBaseUrl,
   setBaseUrl,
   type RequestOptions,
 } from './request'
@@ -508,6 +509,44 @@ describe('base URL and domain flag', () => {
 
     setBaseUrl('http://other.test/')
     expect(fake.storage.removedKeys()).toHaveLength(DOMAIN_RESET_KEYS.length)
+  })
+
+  it.each([
+    ['the same address', 'http://svc.test'],
+    ['the same service written otherwise', 'HTTP://SVC.test:80/'],
+  ])('keeps the sign-in and the drafts for %s', (_case, address) => {
+    install(SIGNED_IN)
+    ensureDomainFlag()
+    setBaseUrl(address)
+    expect(fake.storage.removedKeys()).toEqual([])
+    expect(getBaseUrl()).toBe(BASE)
+    expect(fake.storage.data.get(STORAGE_KEY.baseUrl)).toBe(BASE)
+  })
+
+  it('starts the next launch from the address set, keeping the sign-in and drafts made under it', () => {
+    install({ ...SIGNED_IN, [STORAGE_KEY.formDrafts]: { demo: {} } })
+    setBaseUrl('other.test:9000')
+    expect(fake.storage.data.get(STORAGE_KEY.domainFlag)).toBe('http://other.test:9000')
+    fake.storage.data.set(STORAGE_KEY.token, 'tok-other')
+    fake.storage.data.set(STORAGE_KEY.formDrafts, { demo: { script: 'x' } })
+
+    // a new launch: the module starts from the default again
+    resetRequestState(BASE)
+    restoreBaseUrl()
+    ensureDomainFlag()
+    expect(getBaseUrl()).toBe('http://other.test:9000')
+    expect(getToken()).toBe('tok-other')
+    expect(fake.storage.data.get(STORAGE_KEY.formDrafts)).toEqual({ demo: { script: 'x' } })
+  })
+
+  it.each([
+    ['nothing stored', undefined],
+    ['an address that is no web address', 'javascript:alert(1)'],
+    ['a value that is no text', 42],
+  ])('starts a launch from the default with %s', (_case, stored) => {
+    install(stored === undefined ? {} : { [STORAGE_KEY.baseUrl]: stored })
+    restoreBaseUrl()
+    expect(getBaseUrl()).toBe(BASE)
   })
 
   it('writes the flag on a first launch and checks it only once per launch', async () => {

@@ -3,7 +3,7 @@ import type { HttpResponse } from '@/platform/ports'
 import { forgetPassword } from './credentials'
 import { plainMessage } from './error-text'
 import { logInfo, logWarn, maskCredentials } from './log'
-import { removeStorage, STORAGE_KEY, writeStorage } from './storage'
+import { readStorage, removeStorage, STORAGE_KEY, writeStorage } from './storage'
 import { hideLoading, showLoading, toast } from './ui'
 
 /** Content type of form-encoded bodies. */
@@ -144,20 +144,43 @@ export function ensureDomainFlag(): void {
   }
 }
 
-/** Normalises and sets the base URL; a new address drops the sign-in state made under the old one. */
+const WEB_ADDRESS = /^https?:\/\//i
+
+/** An address as one service: scheme and host in lower case, a default port left out. */
+function serviceOf(address: string): string {
+  try {
+    const url = new URL(address)
+    return `${url.protocol}//${url.host}${url.pathname.replace(/\/+$/, '')}`
+  } catch {
+    return address
+  }
+}
+
+/**
+ * Takes up the address last set in 高级设置 at a launch, before the domain-flag check: otherwise every
+ * launch would start from the default, count as a change of service and drop the sign-in and the drafts.
+ */
+export function restoreBaseUrl(): void {
+  const stored = readStorage(STORAGE_KEY.baseUrl)
+  if (typeof stored === 'string' && WEB_ADDRESS.test(stored)) baseUrl = stored
+}
+
+/**
+ * Normalises and sets the base URL; only another service drops the sign-in state made under the old one
+ * (the same service written otherwise, "HTTP://Host:80/", keeps the address as it was).
+ */
 export function setBaseUrl(address: string): void {
   let next = String(address ?? '')
     .trim()
     .replace(/\/+$/, '')
   if (!next) return
-  if (!/^https?:\/\//i.test(next)) next = `http://${next}`
-  const changed = next !== baseUrl
-  baseUrl = next
-  writeStorage(STORAGE_KEY.baseUrl, next)
-  if (changed) {
-    domainChecked = false
-    ensureDomainFlag()
-  }
+  if (!WEB_ADDRESS.test(next)) next = `http://${next}`
+  const changed = serviceOf(next) !== serviceOf(baseUrl)
+  if (changed) baseUrl = next
+  writeStorage(STORAGE_KEY.baseUrl, baseUrl)
+  if (!changed) return
+  domainChecked = false
+  ensureDomainFlag()
 }
 
 function showingSignIn(): boolean {
