@@ -49,8 +49,11 @@ describe('AI scripts', () => {
     await row.getByText('0 条话术').waitFor()
 
     await scripts.getByRole('tab', { name: '话术模板' }).click()
-    const template = scripts.locator('.tpls .section-card').first()
-    const templateText = (await template.locator('.tpl__text').textContent())?.trim() ?? ''
+    // a choice run reads as its options, and the quoted script keeps the run for the service to pick from
+    const template = scripts.locator('.tpls .section-card', { hasText: '开场暖场' })
+    expect(await template.locator('.tpl__choice').allTextContents()).toEqual(['新朋友 / 老朋友'])
+    await template.getByText('标色的选项每次播报随机取一个，让话术不重复').waitFor()
+    const templateText = '宝宝们，{新朋友|老朋友}都点个关注'
     await template.getByRole('button', { name: '引用成我的话术' }).click()
     // the sheet proposes the first group, which may be the new one: move off it and back again
     await pickQuoteGroup(page, '整点报时')
