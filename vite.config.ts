@@ -27,6 +27,25 @@ function dropVantIconFont(): Plugin {
 }
 
 /**
+ * Names the build's service address (VITE_BASE_URL) in the page, for the launch script of index.html,
+ * which runs before the app's code and otherwise takes the page's own origin, as the app does.
+ */
+function defaultBaseMeta(): Plugin {
+  let address = ''
+  return {
+    name: 'default-base-meta',
+    configResolved(config) {
+      address = String(config.env.VITE_BASE_URL ?? '')
+    },
+    transformIndexHtml() {
+      return address
+        ? [{ tag: 'meta', attrs: { name: 'zb-default-base', content: address }, injectTo: 'head' }]
+        : []
+    },
+  }
+}
+
+/**
  * The installable app: a manifest and a service worker that precaches the built shell, so that a launch
  * without network opens the app instead of the browser's error page. Only the build's own files are
  * cached; service calls, clips and uploads always go to the network. A new version waits for the next
@@ -72,6 +91,7 @@ export default defineConfig({
     // icons from one maintained set, compiled into the build as inline SVG: only those used ship
     Icons({ compiler: 'vue3' }),
     installableApp(),
+    defaultBaseMeta(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: { __APP_BUILD__: JSON.stringify(new Date().toISOString()) },

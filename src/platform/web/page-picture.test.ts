@@ -34,6 +34,8 @@ describe('the page painting the kept picture at launch', () => {
     localStorage.clear()
     page(SHELL)
   })
+  /** Signed in to the service this launch talks to: by default the page's own origin. */
+  const signedIn = () => ({ zb_token: 'tok', zb_domain_flag: location.origin })
   afterEach(() => history.replaceState(null, '', '/'))
 
   function launch(hash: string): string {
@@ -47,24 +49,51 @@ describe('the page painting the kept picture at launch', () => {
     ['the home route with a query', '#/pages/home/home?from=x'],
     ['no route', ''],
   ])('paints the picture on %s while signed in', (_name, hash) => {
-    storage().set('zb_token', 'tok')
+    for (const [key, value] of Object.entries(signedIn())) storage().set(key, value)
     storage().set('zb_home_picture', kept)
     expect(launch(hash)).toBe(kept.markup)
   })
 
+  it.each<[string, Record<string, unknown>, string]>([
+    [
+      'the address set in 高级设置',
+      { zb_base_url: 'http://other.test:9000', zb_domain_flag: 'http://other.test:9000' },
+      '',
+    ],
+    ['the build’s own address', { zb_domain_flag: 'https://svc.example.com' }, 'https://svc.example.com/'],
+  ])('paints the picture signed in to %s', (_name, stored, built) => {
+    if (built)
+      document.head.insertAdjacentHTML('beforeend', `<meta name="zb-default-base" content="${built}">`)
+    for (const [key, value] of Object.entries({ zb_token: 'tok', zb_home_picture: kept, ...stored }))
+      storage().set(key, value)
+    expect(launch('#/pages/home/home')).toBe(kept.markup)
+  })
+
   it.each<[string, string, Record<string, unknown>]>([
-    ['another route', '#/pages/control/control?id=1', { zb_token: 'tok', zb_home_picture: kept }],
-    ['no sign-in', '#/pages/home/home', { zb_home_picture: kept }],
-    ['no picture', '#/pages/home/home', { zb_token: 'tok' }],
+    ['another route', '#/pages/control/control?id=1', { ...signedIn(), zb_home_picture: kept }],
+    ['no sign-in', '#/pages/home/home', { zb_domain_flag: location.origin, zb_home_picture: kept }],
+    ['no picture', '#/pages/home/home', signedIn()],
+    // the app drops a sign-in made for another service at this launch: its home is not painted meanwhile
+    [
+      'a sign-in of another service',
+      '#/pages/home/home',
+      { ...signedIn(), zb_domain_flag: 'http://old.test', zb_home_picture: kept },
+    ],
+    ['no domain flag', '#/pages/home/home', { zb_token: 'tok', zb_home_picture: kept }],
+    [
+      'a sign-in of the build’s address while another one is set',
+      '#/pages/home/home',
+      { ...signedIn(), zb_base_url: 'http://other.test:9000', zb_home_picture: kept },
+    ],
     [
       'a picture of another build',
       '#/pages/home/home',
-      { zb_token: 'tok', zb_home_picture: { ...kept, style: '/assets/index-old.css' } },
+      { ...signedIn(), zb_home_picture: { ...kept, style: '/assets/index-old.css' } },
     ],
     [
       'a picture that is no text',
       '#/pages/home/home',
-      { zb_token: 'tok', zb_home_picture: { style: STYLE, markup: 7 } },
+      { ...signedIn(), zb_home_picture: { style: STYLE, markup: 7 } },
     ],
   ])('keeps the shell on %s', (_name, hash, stored) => {
     for (const [key, value] of Object.entries(stored)) storage().set(key, value)
@@ -72,7 +101,7 @@ describe('the page painting the kept picture at launch', () => {
   })
 
   it('keeps the shell when the stored picture is not JSON', () => {
-    storage().set('zb_token', 'tok')
+    for (const [key, value] of Object.entries(signedIn())) storage().set(key, value)
     localStorage.setItem('zb_home_picture', '<div>')
     expect(launch('#/pages/home/home')).toBe(SHELL)
   })
