@@ -161,8 +161,10 @@ describe('AI scripts', () => {
     await scripts.locator('#ai-subject').fill('换季保湿精华水乳套装，直播间到手价99元')
     await scripts.locator('.sheet-chip', { hasText: '亲切唠嗑' }).click()
     await scripts.getByRole('button', { name: '✦ 一键生成话术' }).click()
-    const result = scripts.locator('.ai-result .marked-text')
+    // the second result takes the place of the first
+    const result = scripts.locator('.ai-result .marked-text', { hasText: '换季保湿精华水乳套装' })
     await result.waitFor()
+    expect(await scripts.locator('.ai-result .marked-text').count()).toBe(1)
     const written = (await result.textContent()) ?? ''
     expect(written).toContain('换季保湿精华水乳套装')
     expect(written).toContain('直播间到手价99元')
