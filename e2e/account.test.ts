@@ -177,7 +177,7 @@ describe('the profile pages', () => {
     await expect
       .poll(() => help.getByRole('tab', { name: '常见问题' }).getAttribute('aria-selected'))
       .toBe('true')
-    expect(journey.service.store.feedback).toMatchObject([
+    expect(journey.service.store.feedback.values()).toMatchObject([
       { content: '开播后没有声音', contact: '13800000000' },
     ])
     await context.close()

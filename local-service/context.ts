@@ -11,7 +11,7 @@ import type { CatalogueStore } from './state/catalogue-store'
 import type { AccountRecord } from './state/records'
 import type { ServiceStore } from './state/store'
 import type { UploadStore } from './voice/upload-store'
-import type { VoiceStore } from './voice/voice-store'
+import type { VoiceStore } from './state/voice-store'
 
 /** Settings a test may change while the service runs. */
 export interface LiveSettings {

@@ -1,4 +1,5 @@
 import { createServer } from 'vite'
+import { dataDirFromSettings } from './data-dir'
 import { DEMO_ACCOUNT } from './seed'
 import { demoAccountLine, startLocalService } from './server'
 
@@ -7,7 +8,8 @@ import { demoAccountLine, startLocalService } from './server'
 const port = Number(process.env.PORT ?? 8787)
 const host = process.env.HOST ?? '127.0.0.1'
 
-const service = await startLocalService({ port: 0, host: '127.0.0.1' })
+const dataDir = dataDirFromSettings()
+const service = await startLocalService({ port: 0, host: '127.0.0.1', dataDir })
 const target = service.url
 // Vite keeps the caller's Host header, so clip addresses the service builds point back at Vite's origin.
 // xfwd tells the service who really called, so its control switches stay for this machine only.
@@ -24,6 +26,7 @@ const vite = await createServer({
 await vite.listen()
 const url = vite.resolvedUrls?.local[0] ?? `http://${host}:${vite.config.server.port}/`
 console.log(`Open ${url} in a phone-sized browser window (service at ${target})`)
+console.log(`Data kept in ${dataDir}`)
 console.log(demoAccountLine(DEMO_ACCOUNT))
 
 const shutDown = (): void => {

@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Timbre } from '../src/api/voice-types'
 import { openTestService, type Reply, type TestService } from './test-service'
-import { DEPLOY_MS } from './voice/voice-store'
+import { DEPLOY_MS } from './state/voice-store'
 
 let svc: TestService
 let uploadDir: string
@@ -184,7 +184,7 @@ describe('uploads', () => {
       'deleting a voice group a live broadcast replies from',
       async () => {
         const [live] = svc.service.store.broadcastsOf(1).filter((b) => b.status === 1)
-        live.chat_voice_group = 303
+        svc.service.store.updateBroadcast(live.id, { chat_voice_group: 303 })
         await svc.post('/api/user_ai_live/startLive', { id: live.id })
         return svc.post(`${VOICE}/deleteAiVoiceGroup`, { id: 303 })
       },
@@ -195,7 +195,7 @@ describe('uploads', () => {
       async () => {
         const timbre = await readyTimbre()
         const [live] = svc.service.store.broadcastsOf(1).filter((b) => b.status === 1)
-        live.assistant_timbre_id = timbre.id
+        svc.service.store.updateBroadcast(live.id, { assistant_timbre_id: timbre.id })
         await svc.post('/api/user_ai_live/startLive', { id: live.id })
         return svc.post(`${VOICE}/delTimbre`, { id: timbre.id })
       },
@@ -247,10 +247,10 @@ describe('uploads', () => {
   it('unlink a deleted voice group and timbre from the broadcasts that are not live', async () => {
     const timbre = await readyTimbre()
     const [planned] = svc.service.store.broadcastsOf(1).filter((b) => b.status === 1)
-    Object.assign(planned, { greet_voice_group: 302, timbre_id: timbre.id })
+    svc.service.store.updateBroadcast(planned.id, { greet_voice_group: 302, timbre_id: timbre.id })
     expect((await svc.post(`${VOICE}/deleteAiVoiceGroup`, { id: 302 })).body.code).toBe(1)
     expect((await svc.post(`${VOICE}/delTimbre`, { id: timbre.id })).body.code).toBe(1)
-    expect(planned).toMatchObject({ greet_voice_group: 0, timbre_id: 0 })
+    expect(svc.service.store.broadcasts.get(planned.id)).toMatchObject({ greet_voice_group: 0, timbre_id: 0 })
   })
 })
 

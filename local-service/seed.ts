@@ -14,7 +14,7 @@ import {
 } from './state/records'
 import { accountSeed } from './seed-account'
 import { dayStart, formatDate, formatDateTime } from './time'
-import { SEED_READY_TIMBRE } from './voice/voice-store'
+import { SEED_READY_TIMBRE } from './state/voice-store'
 
 /** The account the demo signs in with. */
 export const DEMO_ACCOUNT = 'demo'

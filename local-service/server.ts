@@ -35,10 +35,10 @@ import { buildSeed } from './seed'
 import { ClipStore, type ClipLimits } from './speech/clip-store'
 import { createSynthesizer } from './speech/synth'
 import { CatalogueStore } from './state/catalogue-store'
+import { openDatabase } from './state/db'
 import { ServiceStore } from './state/store'
 import { DEFAULT_UPLOAD_LIMITS, UploadStore, type UploadLimits } from './voice/upload-store'
 import { uploadsInUse } from './voice/uploads-in-use'
-import { VoiceStore } from './voice/voice-store'
 
 export interface LocalServiceOptions {
   /** Port to listen on; 0 picks any free one. Default 8787. */
@@ -51,6 +51,11 @@ export interface LocalServiceOptions {
   tokenTtlMs?: number
   /** The built client; default <repo>/dist. */
   staticDir?: string
+  /**
+   * Folder of the service's database; its records outlive the process and the seed is written only into an
+   * empty folder. Default none: a fresh database in memory, gone on close.
+   */
+  dataDir?: string
   /** Folder of synthesised clips; default a temporary folder removed on close. */
   clipDir?: string
   clipLimits?: ClipLimits
@@ -76,7 +81,7 @@ export interface LocalService {
   port: number
   store: ServiceStore
   /** Voice groups, clips and timbres. */
-  voices: VoiceStore
+  voices: ServiceStore['voices']
   /** Knowledge bases and their entries. */
   knowledge: KnowledgeStore
   /** The simulated live rooms: their settings and open streams. */
@@ -201,8 +206,9 @@ export function createApp(ctx: ServiceContext, staticDir: string, log: boolean):
 export async function startLocalService(options: LocalServiceOptions = {}): Promise<LocalService> {
   const clock = options.clock ?? Date.now
   const host = options.host ?? '127.0.0.1'
-  const store = new ServiceStore(buildSeed, clock)
-  const voices = new VoiceStore(clock, () => store.nextId())
+  const db = openDatabase(options.dataDir)
+  const store = new ServiceStore(db, buildSeed, clock)
+  const { voices } = store
   const catalogue = new CatalogueStore(clock, () => store.nextId())
   const ctx: ServiceContext = {
     store,
@@ -262,6 +268,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
       await ctx.clips.close()
       await ctx.uploads.close()
       await ctx.passwords.close()
+      db.close()
     },
   }
 }

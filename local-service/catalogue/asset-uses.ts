@@ -2,7 +2,7 @@ import type { AssetUse } from '../../src/api/catalogue-types'
 import type { CatalogueStore } from '../state/catalogue-store'
 import type { ServiceStore } from '../state/store'
 import { uploadNameOf } from '../voice/upload-store'
-import type { VoiceStore } from '../voice/voice-store'
+import type { VoiceStore } from '../state/voice-store'
 
 /** What the account's records point at, by the stored file each names. */
 export function assetUses(

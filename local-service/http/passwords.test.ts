@@ -23,7 +23,11 @@ describe('password checks', () => {
   ])('hash a wrong password of %s off the event loop, as every other check does', async (_case, who, own) => {
     const passwordHashes = new Map<number, string>()
     if (own) passwordHashes.set(account.id, await passwords.hash('own-secret'))
-    const ctx = { store: { passwordHashes }, passwords, demoPassword: 'demo123' } as unknown as ServiceContext
+    const ctx = {
+      store: { passwordHash: (id: number) => passwordHashes.get(id) },
+      passwords,
+      demoPassword: 'demo123',
+    } as unknown as ServiceContext
     const check = accountPasswordOk(ctx, who, 'wrong-one')
     expect(await firstOf(check)).toBe('loop turned')
     expect(await check).toBe(false)

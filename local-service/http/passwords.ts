@@ -71,7 +71,7 @@ export async function accountPasswordOk(
   account: AccountRecord | undefined,
   password: string,
 ): Promise<boolean> {
-  const stored = account ? ctx.store.passwordHashes.get(account.id) : undefined
+  const stored = account ? ctx.store.passwordHash(account.id) : undefined
   const matches = await ctx.passwords.matches(password, stored ?? (await ctx.passwords.standInHash()))
   const ok = stored ? matches : sameSecret(password, ctx.demoPassword)
   return ok && account !== undefined

@@ -27,17 +27,26 @@ export function plannedUsing(
 }
 
 /**
- * Before something a broadcast links to is deleted: refuses with `liveMessage` while a live broadcast of the
- * account uses it, else clears the links of the account's other broadcasts, so that none keeps a dead id.
+ * Deletes something broadcasts link to by `remove`: refuses with `liveMessage` while a live broadcast of the
+ * account uses it, else clears the links of the account's other broadcasts in the same transaction, so
+ * that none keeps a dead id.
  */
-export function unlinkFromBroadcasts(
+export function deleteLinked(
   ctx: ServiceContext,
   userId: number,
   fields: readonly LinkField[],
   id: number,
   liveMessage: string,
+  remove: () => void,
 ): void {
   const linked = ctx.store.broadcastsOf(userId).filter((b) => fields.some((f) => b[f] === id))
   if (linked.some((b) => b.status === 2)) throw new ServiceError(liveMessage)
-  for (const b of linked) for (const f of fields) if (b[f] === id) (b[f] as number) = 0
+  ctx.store.transaction(() => {
+    ctx.store.unlink(
+      linked.map((b) => b.id),
+      fields,
+      id,
+    )
+    remove()
+  })
 }

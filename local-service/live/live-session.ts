@@ -1,6 +1,6 @@
 import type { ServiceContext } from '../context'
 import { ServiceError } from '../http/envelope'
-import { STATUS_TEXT, type BroadcastRecord } from '../state/records'
+import type { BroadcastRecord } from '../state/records'
 
 /** What console calls of a broadcast that no longer runs answer (envelope code 0). */
 const LIVE_ENDED = '直播已结束'
@@ -12,18 +12,9 @@ export function autoReplyPeriod(ctx: ServiceContext): number {
 }
 
 /** Puts a planned broadcast on air: live from now, with a fresh script position and reply queue. */
-export function beginLive(ctx: ServiceContext, b: BroadcastRecord): void {
+export function beginLive(ctx: ServiceContext, id: number): BroadcastRecord {
   const now = ctx.clock()
-  b.status = 2
-  b.status_text = STATUS_TEXT[2]
-  b.start_live_time = Math.floor(now / 1000)
-  const rt = ctx.store.runtime(b.id)
-  rt.scriptCursor = 0
-  rt.replies = []
-  rt.lastInterjectionAt = now
-  rt.lastHourlyAt = now
-  rt.nextAutoReplyAt = now + autoReplyPeriod(ctx)
-  rt.endMessage = ''
+  return ctx.store.beginLive(id, now, now + autoReplyPeriod(ctx))
 }
 
 /** Fails with envelope code 0 unless the broadcast is live; the message says why it ended. */

@@ -25,25 +25,24 @@ export function deductLivePoints(
   b: BroadcastRecord,
 ): { cost_score: number; score: number } {
   const { store } = ctx
-  const account = store.accounts.get(b.user_id)
-  if (!account) throw new ServiceError('账号不存在')
   const now = ctx.clock()
-  let points = pointsPerDeduction(store.type(b.type_id)?.score_per_minute ?? DEFAULT_SCORE_PER_MINUTE)
-  if (b.budget_score > 0) points = Math.min(points, Math.max(0, b.budget_score - b.cost_score))
-  points = Math.min(points, Math.max(0, account.score))
-  b.cost_score += points
-  account.score -= points
-  store.recordConsumption(b, points, now)
-  store.addSlotUsage(b.location_id, points, DEDUCTION_SECONDS, now)
-  const reason =
-    b.budget_score > 0 && b.cost_score >= b.budget_score
-      ? BUDGET_SPENT
-      : account.score <= 0
-        ? BALANCE_SPENT
-        : ''
-  if (reason) {
-    store.endBroadcast(b, now, reason)
-    throw new ServiceError(reason, 0)
-  }
-  return { cost_score: b.cost_score, score: account.score }
+  const outcome = store.transaction(() => {
+    const account = store.accounts.get(b.user_id)
+    if (!account) return undefined
+    let points = pointsPerDeduction(store.type(b.type_id)?.score_per_minute ?? DEFAULT_SCORE_PER_MINUTE)
+    if (b.budget_score > 0) points = Math.min(points, Math.max(0, b.budget_score - b.cost_score))
+    points = Math.min(points, Math.max(0, account.score))
+    const spent = store.spendPoints(b.id, points, DEDUCTION_SECONDS, now)
+    const reason =
+      b.budget_score > 0 && spent.broadcast.cost_score >= b.budget_score
+        ? BUDGET_SPENT
+        : spent.account.score <= 0
+          ? BALANCE_SPENT
+          : ''
+    if (reason) store.endBroadcast(b.id, now, reason)
+    return { reason, cost_score: spent.broadcast.cost_score, score: spent.account.score }
+  })
+  if (!outcome) throw new ServiceError('账号不存在')
+  if (outcome.reason) throw new ServiceError(outcome.reason, 0)
+  return { cost_score: outcome.cost_score, score: outcome.score }
 }

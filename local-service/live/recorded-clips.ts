@@ -1,6 +1,6 @@
 import type { BulletChatType } from '../../src/api/types'
 import type { BroadcastRecord, QueuedReply } from '../state/records'
-import type { VoiceClipRecord, VoiceStore } from '../voice/voice-store'
+import type { VoiceClipRecord, VoiceStore } from '../state/voice-store'
 
 const VOICE_GROUP_OF: Record<BulletChatType, keyof BroadcastRecord> = {
   chat: 'chat_voice_group',

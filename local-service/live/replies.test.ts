@@ -1,9 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { buildSeed } from '../seed'
+import { openDatabase } from '../state/db'
 import { ServiceStore } from '../state/store'
 import { replyToComment } from './replies'
 
-const store = new ServiceStore(buildSeed, () => new Date(2026, 4, 1, 20, 0).getTime())
+const store = new ServiceStore(openDatabase(undefined), buildSeed, () =>
+  new Date(2026, 4, 1, 20, 0).getTime(),
+)
 const demoBroadcast = store.broadcasts.get(314)
 const otherAccountBroadcast = store.broadcasts.get(327)
 if (!demoBroadcast || !otherAccountBroadcast)

@@ -1,6 +1,6 @@
 import type { BroadcastRecord } from '../state/records'
 import type { ServiceStore } from '../state/store'
-import type { VoiceStore } from '../voice/voice-store'
+import type { VoiceStore } from '../state/voice-store'
 import { clipInTurn, groupClips } from './recorded-clips'
 import { fillPlaceholders, groupTexts, liveLines, pick } from './script-lines'
 
@@ -41,14 +41,14 @@ export function nextScriptedClip(
   const rt = store.runtime(b.id)
   const due = (since: number, minutes: number): boolean => minutes > 0 && now - since >= minutes * 60_000
   if (due(rt.lastHourlyAt, b.hourly_interval)) {
-    rt.lastHourlyAt = now
+    store.updateRuntime(b.id, { lastHourlyAt: now })
     const recorded = recordedClip(voices, b, b.hour_voice_group, 'hour')
     if (recorded) return recorded
     const text = pick(groupTexts(store, b, b.hour_script_group), b.broadcast_count, HOURLY_FALLBACK)
     return { type: 'hour', text: fillPlaceholders(text, { now }) }
   }
   if (due(rt.lastInterjectionAt, b.interjection_interval)) {
-    rt.lastInterjectionAt = now
+    store.updateRuntime(b.id, { lastInterjectionAt: now })
     const recorded = recordedClip(voices, b, b.insert_voice_group, 'insert')
     if (recorded) return recorded
     const text = pick(groupTexts(store, b, b.insert_script_group), b.broadcast_count, INTERJECTION_FALLBACK)
@@ -57,6 +57,6 @@ export function nextScriptedClip(
   const lines = liveLines(store, b)
   if (!lines.length) return null
   const text = lines[rt.scriptCursor % lines.length]
-  rt.scriptCursor = (rt.scriptCursor + 1) % lines.length
+  store.updateRuntime(b.id, { scriptCursor: (rt.scriptCursor + 1) % lines.length })
   return { type: 'live', text: fillPlaceholders(text, { now }) }
 }

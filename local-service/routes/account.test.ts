@@ -37,7 +37,7 @@ describe('password change', () => {
     expect((await signIn(' new-pass1 ')).code).toBe(1)
     expect(await signIn('demo123')).toMatchObject({ code: 0, msg: '账号或密码错误' })
     expect(await signIn('new-pass1')).toMatchObject({ code: 0 })
-    expect(JSON.stringify([...svc.service.store.passwordHashes.values()])).not.toContain('new-pass1')
+    expect(svc.service.store.passwordHash(1)).toMatch(/^(?!.*new-pass1)./)
     await svc.control('reset')
     expect((await signIn('demo123')).code).toBe(1)
   })
@@ -151,7 +151,9 @@ describe('feedback', () => {
   it('stores trimmed feedback of the signed-in account', async () => {
     const reply = await svc.post('/api/user_feedback/submit', 'content=%20%E5%BC%80%E6%92%AD%20&contact=138')
     expect(reply.body.code).toBe(1)
-    expect(svc.service.store.feedback).toMatchObject([{ user_id: 1, content: '开播', contact: '138' }])
+    expect(svc.service.store.feedback.values()).toMatchObject([
+      { user_id: 1, content: '开播', contact: '138' },
+    ])
   })
 
   it.each([
@@ -160,7 +162,7 @@ describe('feedback', () => {
     [{ content: 'x'.repeat(501), contact: '138' }, '问题描述不能超过500个字'],
   ])('refuses %j', async (body, msg) => {
     expect((await svc.post('/api/user_feedback/submit', body)).body).toMatchObject({ code: 0, msg })
-    expect(svc.service.store.feedback).toEqual([])
+    expect(svc.service.store.feedback.values()).toEqual([])
   })
 
   it.each([

@@ -32,8 +32,10 @@ export function registerAccountRoutes(app: Hono<AppEnv>, ctx: ServiceContext): v
     const image =
       avatar === undefined ? undefined : ctx.uploads.ownFile(account.id, avatar, IMAGE_KINDS, originOf(c))
     if (avatar !== undefined && image === undefined) throw new ServiceError('头像地址不正确')
-    if (image !== undefined) account.avatar = `${UPLOAD_MEDIA_PREFIX}${image}`
-    if (nickname !== undefined) account.nickname = nickname
+    ctx.store.updateAccount(account.id, {
+      ...(image === undefined ? {} : { avatar: `${UPLOAD_MEDIA_PREFIX}${image}` }),
+      ...(nickname === undefined ? {} : { nickname }),
+    })
     return ok(c)
   })
 
@@ -50,7 +52,7 @@ export function registerAccountRoutes(app: Hono<AppEnv>, ctx: ServiceContext): v
       accountPasswordOk(ctx, account, oldPassword),
     )
     if (!known) throw new ServiceError('当前密码不正确')
-    ctx.store.passwordHashes.set(account.id, await ctx.passwords.hash(next))
+    ctx.store.setPasswordHash(account.id, await ctx.passwords.hash(next))
     // whoever signed in with the old password is signed out; the page that changed it stays signed in
     ctx.tokens.endOthers(account.id, c.get('token'))
     return ok(c)

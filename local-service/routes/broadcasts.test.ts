@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { LIMITS } from '../../src/api/limits'
 import type { Broadcast, BroadcastPage, LiveSlot } from '../../src/api/types'
 import { openTestService, type TestService } from '../test-service'
-import { DEPLOY_MS, SEED_READY_TIMBRE } from '../voice/voice-store'
+import { DEPLOY_MS, SEED_READY_TIMBRE } from '../state/voice-store'
 
 const PLANNED = 315
 const ENDED = 301
@@ -199,8 +199,7 @@ describe('state rules', () => {
   })
 
   it('keeps the copy’s title within 60 characters', async () => {
-    const ended = svc.service.store.broadcasts.get(ENDED)
-    if (ended) ended.title = '长'.repeat(60)
+    svc.service.store.updateBroadcast(ENDED, { title: '长'.repeat(60) })
     const { data } = (await svc.post(`${BASE}/cloneLive`, { id: ENDED })).body as { data: { id: number } }
     expect((await detail(data.id)).title).toBe('长'.repeat(56) + '(副本)')
   })

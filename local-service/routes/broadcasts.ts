@@ -103,7 +103,7 @@ export function registerBroadcastRoutes(app: Hono<AppEnv>, ctx: ServiceContext):
     const running = store.broadcastsOf(b.user_id, b.location_id).find((other) => other.status === 2)
     if (running) throw new ServiceError(`该直播位正在直播「${running.title}」，请先结束后再开播`)
     checkStartTimbres(ctx, b)
-    beginLive(ctx, b)
+    beginLive(ctx, b.id)
     const reply: StartLiveReply = {
       id: b.id,
       title: b.title,
@@ -119,7 +119,7 @@ export function registerBroadcastRoutes(app: Hono<AppEnv>, ctx: ServiceContext):
     if (b.status === 3) throw new ServiceError('已结束的直播不能修改')
     const { update, setup } = readUpdate(fields, store.strategies)
     if (!setup) {
-      Object.assign(b, update)
+      store.updateBroadcast(b.id, update)
       return ok(c)
     }
     if (b.status !== 1) throw new ServiceError('只有待开播的直播可以修改直播设置')
@@ -129,7 +129,8 @@ export function registerBroadcastRoutes(app: Hono<AppEnv>, ctx: ServiceContext):
       timbre: update.timbre_id === undefined,
       assistant: update.assistant_timbre_id === undefined,
     })
-    Object.assign(b, next, {
+    store.updateBroadcast(b.id, {
+      ...next,
       type_text: type.name,
       live_type: { name: type.name },
       interjection_interval:
@@ -144,7 +145,7 @@ export function registerBroadcastRoutes(app: Hono<AppEnv>, ctx: ServiceContext):
   app.post(`${BASE}/closeLive`, async (c) => {
     const b = ownBroadcastOf(ctx, c, idField(await readBody(c), 'id', '直播ID'))
     if (b.status !== 2) throw new ServiceError('只有直播中的直播可以结束')
-    store.endBroadcast(b, ctx.clock())
+    store.endBroadcast(b.id, ctx.clock())
     return ok(c)
   })
 
@@ -159,17 +160,15 @@ export function registerBroadcastRoutes(app: Hono<AppEnv>, ctx: ServiceContext):
     const b = ownBroadcastOf(ctx, c, idField(await readBody(c), 'id', '直播ID'))
     if (b.status !== 3) throw new ServiceError('只有已结束的直播可以复制')
     const now = ctx.clock()
-    const copy: BroadcastRecord = {
+    const copy = store.addBroadcast({
       ...b,
-      id: store.nextId(),
       title: b.title.slice(0, TITLE_MAX - COPY_SUFFIX.length) + COPY_SUFFIX,
       status: 1,
       status_text: STATUS_TEXT[1],
       start_time: nextFullHour(now),
       ...NOT_STARTED,
       create_time: formatDateTime(now),
-    }
-    store.broadcasts.set(copy.id, copy)
+    })
     return ok(c, { id: copy.id })
   })
 
@@ -178,10 +177,9 @@ export function registerBroadcastRoutes(app: Hono<AppEnv>, ctx: ServiceContext):
     const userId = userOf(c)
     const type = checkCreateRefs(ctx, userId, fields)
     const now = ctx.clock()
-    const b: BroadcastRecord = {
+    const b = store.addBroadcast({
       ...NO_GROUPS,
       ...fields,
-      id: store.nextId(),
       user_id: userId,
       type_text: type.name,
       live_type: { name: type.name },
@@ -196,8 +194,7 @@ export function registerBroadcastRoutes(app: Hono<AppEnv>, ctx: ServiceContext):
         fields.insert_script_group || fields.insert_voice_group ? INTERJECTION_MINUTES : 0,
       hourly_interval: fields.is_hour ? HOURLY_MINUTES : 0,
       create_time: formatDateTime(now),
-    }
-    store.broadcasts.set(b.id, b)
+    })
     return ok(c, { id: b.id })
   })
 
@@ -207,8 +204,7 @@ export function registerBroadcastRoutes(app: Hono<AppEnv>, ctx: ServiceContext):
     if (!slot) throw new ServiceError('直播位不存在')
     const name = textField(fields, 'name', '直播位名称', { required: true, min: 1, max: 12 }) as string
     const remarks = textField(fields, 'remarks', '直播位说明', { max: 60 })
-    slot.name = name
-    slot.remarks = remarks ?? slot.remarks
+    store.updateSlot(slot.id, { name, remarks: remarks ?? slot.remarks })
     return ok(c)
   })
 }

@@ -18,10 +18,10 @@ const REMEMBERED_IDS = 5000
  * sending timed out, not knowing whether it was stored; one whose id is known is answered as stored.
  */
 function commentIds(): (b: BroadcastRecord, id: string) => boolean {
-  const seen = new WeakMap<BroadcastRecord, Set<string>>()
+  const seen = new Map<number, Set<string>>()
   return (b, id) => {
-    let ids = seen.get(b)
-    if (!ids) seen.set(b, (ids = new Set()))
+    let ids = seen.get(b.id)
+    if (!ids) seen.set(b.id, (ids = new Set()))
     if (ids.has(id)) return false
     ids.add(id)
     if (ids.size > REMEMBERED_IDS) ids.delete(ids.values().next().value as string)
@@ -53,19 +53,25 @@ export function registerBulletRoutes(app: Hono<AppEnv>, ctx: ServiceContext): vo
     requireLive(ctx, b)
     if (clientId && !firstSending(b, clientId)) return ok(c)
     const now = ctx.clock()
-    b.chat_count += 1
-    if (type === 'greet') b.viewer_count += 1
-    if (type === 'like') b.like_count += 1
-    if (type === 'gift') b.gift_count += 1
-    store.addFigures(
-      b.user_id,
-      { chat_count: 1, viewer_count: type === 'greet' ? 1 : 0, like_count: type === 'like' ? 1 : 0 },
-      now,
-    )
-    const reply =
-      voiceReply(ctx.voices, b, { type, chat }) ??
-      replyToComment(store, b, { type, chat, nickname }, (live, text) => ctx.knowledge.answerFor(live, text))
-    if (reply) store.queueReply(b.id, { ...reply, comment_time: chatTime(fields.chat_time) })
+    store.transaction(() => {
+      const counted = store.updateBroadcast(b.id, (current) => ({
+        chat_count: current.chat_count + 1,
+        viewer_count: current.viewer_count + (type === 'greet' ? 1 : 0),
+        like_count: current.like_count + (type === 'like' ? 1 : 0),
+        gift_count: current.gift_count + (type === 'gift' ? 1 : 0),
+      }))
+      store.addFigures(
+        b.user_id,
+        { chat_count: 1, viewer_count: type === 'greet' ? 1 : 0, like_count: type === 'like' ? 1 : 0 },
+        now,
+      )
+      const reply =
+        voiceReply(ctx.voices, counted, { type, chat }) ??
+        replyToComment(store, counted, { type, chat, nickname }, (live, text) =>
+          ctx.knowledge.answerFor(live, text),
+        )
+      if (reply) store.queueReply(b.id, { ...reply, comment_time: chatTime(fields.chat_time) })
+    })
     return ok(c)
   })
 }

@@ -105,9 +105,11 @@ describe('replies', () => {
   })
 
   it('plays the recorded clips of linked voice groups: by trigger word for comments, in turn for the rest', async () => {
-    const b = svc.service.store.broadcasts.get(LIVE)
-    if (!b) throw new Error('the seed lost its live broadcast')
-    Object.assign(b, { chat_script_group: 0, chat_voice_group: 303, greet_voice_group: 302 })
+    svc.service.store.updateBroadcast(LIVE, {
+      chat_script_group: 0,
+      chat_voice_group: 303,
+      greet_voice_group: 302,
+    })
     const voices = svc.service.voices
     const clipOf = (group: number, title: string, keywords = '') =>
       voices.addClip({
@@ -129,7 +131,7 @@ describe('replies', () => {
       ['chat', expect.stringContaining('/media/clips/')],
     ])
 
-    Object.assign(b, { insert_voice_group: 301, interjection_interval: 1 })
+    svc.service.store.updateBroadcast(LIVE, { insert_voice_group: 301, interjection_interval: 1 })
     clipOf(301, '插播语音')
     svc.clock.advance(60_000)
     expect(await clip('live')).toMatchObject({
@@ -273,8 +275,7 @@ describe('compute points', () => {
   })
 
   it('ends the broadcast when the account runs out of points, never going below 0', async () => {
-    const account = svc.service.store.accounts.get(1)
-    if (account) account.score = 3
+    svc.service.store.updateAccount(1, { score: 3 })
     expect((await deduct()).body.code).toBe(1)
     expect((await deduct()).body).toMatchObject({ code: 0, msg: BALANCE_SPENT })
     expect(await score()).toBe(0)

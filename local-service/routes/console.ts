@@ -19,15 +19,23 @@ const SCRIPTED_TYPE_TEXT: Record<ScriptedType, string> = {
 const NO_CLIP: AudioUrlReply = { audio_url: '', text: '', type: '', type_text: '' }
 const MANUAL_TEXT_MAX = 200
 
-/** The next waiting reply, after adding one of its own when the broadcast has been quiet long enough. */
+/**
+ * The next waiting reply, after adding one of its own when the broadcast has been quiet long enough; a reply
+ * taken is counted into the broadcast, its trend and the account's figures together.
+ */
 function takeReply(ctx: ServiceContext, b: BroadcastRecord, now: number): QueuedReply | undefined {
-  const rt = ctx.store.runtime(b.id)
-  if (rt.replies.length === 0 && ctx.settings.autoReplyMs !== 0 && now >= rt.nextAutoReplyAt) {
-    rt.replies.push(autoReply(b))
-  }
-  const reply = rt.replies.shift()
-  if (reply) rt.nextAutoReplyAt = now + autoReplyPeriod(ctx)
-  return reply
+  const { store } = ctx
+  return store.transaction(() => {
+    const rt = store.runtime(b.id)
+    const quiet = rt.replies.length === 0 && ctx.settings.autoReplyMs !== 0 && now >= rt.nextAutoReplyAt
+    const reply = quiet ? autoReply(b) : store.takeReply(b.id)
+    if (!reply) return undefined
+    store.updateRuntime(b.id, { nextAutoReplyAt: now + autoReplyPeriod(ctx) })
+    store.updateBroadcast(b.id, (current) => ({ interaction_count: current.interaction_count + 1 }))
+    store.countReplyAt(b.id, now)
+    store.addFigures(b.user_id, { interaction_count: 1 }, now)
+    return reply
+  })
 }
 
 /** Speech clips of a live broadcast, manual broadcasts and the compute-point deduction. */
@@ -43,10 +51,13 @@ export function registerConsoleRoutes(app: Hono<AppEnv>, ctx: ServiceContext): v
     requireLive(ctx, b)
     const now = ctx.clock()
     if (kind === 'live') {
-      const clip = nextScriptedClip(store, ctx.voices, b, now)
+      const clip = store.transaction(() => {
+        const next = nextScriptedClip(store, ctx.voices, b, now)
+        if (next) store.updateBroadcast(b.id, (current) => ({ broadcast_count: current.broadcast_count + 1 }))
+        return next
+      })
       if (!clip) return ok(c, NO_CLIP)
       const audio_url = clip.audio_url || (await clipUrl(c, clip.text))
-      b.broadcast_count += 1
       const reply: AudioUrlReply = {
         audio_url,
         text: clip.text,
@@ -58,9 +69,6 @@ export function registerConsoleRoutes(app: Hono<AppEnv>, ctx: ServiceContext): v
     const queued = takeReply(ctx, b, now)
     if (!queued) return ok(c, NO_CLIP)
     const audio_url = queued.audio_url || (await clipUrl(c, queued.text))
-    b.interaction_count += 1
-    store.countReplyAt(b.id, now)
-    store.addFigures(b.user_id, { interaction_count: 1 }, now)
     const reply: AudioUrlReply = {
       audio_url,
       text: queued.text,

@@ -53,7 +53,7 @@ export function registerNoticeRoutes(app: Hono<AppEnv>, ctx: ServiceContext): vo
     const userId = c.get('account').id
     const ids = readIds((await readBody(c)).ids)
     const targets = ids === 'all' ? ctx.store.noticesOf(userId) : ids.map((id) => own(userId, id))
-    for (const n of targets) n.is_read = 1
+    ctx.store.markNoticesRead(targets.map((n) => n.id))
     return ok(c)
   })
 }

@@ -12,7 +12,7 @@ import {
   groupTypeMap,
   isGroupType,
 } from '../scripts/catalog'
-import { SCRIPT_GROUP_FIELDS, plannedUsing, unlinkFromBroadcasts } from '../live/broadcast-links'
+import { SCRIPT_GROUP_FIELDS, plannedUsing, deleteLinked } from '../live/broadcast-links'
 import { writeScript } from '../scripts/writer'
 import {
   SCRIPT_GROUP_TYPE,
@@ -123,14 +123,7 @@ export function registerScriptRoutes(app: Hono<AppEnv>, ctx: ServiceContext): vo
 
   app.post(`${BASE}/createAiScriptGroup`, async (c) => {
     const fields = await readBody(c)
-    const group: ScriptGroupRecord = {
-      id: store.nextId(),
-      user_id: userOf(c),
-      name: groupName(fields),
-      type: groupType(fields),
-      scripts: [],
-    }
-    store.scriptGroups.set(group.id, group)
+    const group = store.addScriptGroup(userOf(c), groupName(fields), groupType(fields))
     return ok(c, { id: group.id })
   })
 
@@ -138,21 +131,20 @@ export function registerScriptRoutes(app: Hono<AppEnv>, ctx: ServiceContext): vo
     const fields = await readBody(c)
     const group = ownGroup(c, fields, 'id')
     const name = groupName(fields)
-    group.type = groupType(fields)
-    group.name = name
+    store.updateScriptGroup(group.id, { type: groupType(fields), name })
     return ok(c)
   })
 
   app.post(`${BASE}/deleteAiScriptGroup`, async (c) => {
     const group = ownGroup(c, await readBody(c), 'id')
-    unlinkFromBroadcasts(
+    deleteLinked(
       ctx,
       userOf(c),
       SCRIPT_GROUP_FIELDS,
       group.id,
       '该分组正在直播中使用，请结束直播后再删除',
+      () => store.deleteScriptGroup(group.id),
     )
-    store.scriptGroups.delete(group.id)
     return ok(c)
   })
 
@@ -165,8 +157,7 @@ export function registerScriptRoutes(app: Hono<AppEnv>, ctx: ServiceContext): vo
     const fields = await readBody(c)
     const group = ownGroup(c, fields, 'group')
     const input = readScript(fields, group)
-    const script: ScriptRecord = { id: store.nextId(), ...input, keywords: input.keywords ?? [] }
-    group.scripts.push(script)
+    const script = store.addScript(group.id, { ...input, keywords: input.keywords ?? [] })
     return ok(c, { id: script.id })
   })
 
@@ -175,7 +166,7 @@ export function registerScriptRoutes(app: Hono<AppEnv>, ctx: ServiceContext): vo
     const group = ownGroup(c, fields, 'group')
     const script = ownScript(group, idField(fields, 'id', '话术ID'))
     const { title, text, keywords } = readScript(fields, group)
-    Object.assign(script, { title, text }, keywords === undefined ? {} : { keywords })
+    store.updateScript(group.id, script.id, { title, text, ...(keywords === undefined ? {} : { keywords }) })
     return ok(c)
   })
 
@@ -185,7 +176,7 @@ export function registerScriptRoutes(app: Hono<AppEnv>, ctx: ServiceContext): vo
       (g) => g.user_id === userOf(c) && g.scripts.some((s) => s.id === id),
     )
     if (!group) throw new ServiceError('话术不存在')
-    group.scripts = group.scripts.filter((s) => s.id !== id)
+    store.deleteScript(group.id, id)
     return ok(c)
   })
 

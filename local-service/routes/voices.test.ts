@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Timbre, VoiceClip, VoiceGroup } from '../../src/api/voice-types'
 import { openTestService, type TestService } from '../test-service'
-import { DEPLOY_MS, SEED_READY_TIMBRE } from '../voice/voice-store'
+import { DEPLOY_MS, SEED_READY_TIMBRE } from '../state/voice-store'
 
 const API = '/api/user_ai_voice'
 /** The first bytes of an MP3 frame (MPEG-1 layer III, 128 kbit/s, 44100 Hz, mono), then padding. */

@@ -4,13 +4,8 @@ import { originOf, type AppEnv, type ServiceContext } from '../context'
 import { ServiceError, ok } from '../http/envelope'
 import { idField, intField, readBody, readQuery, textField, type Fields } from '../http/input'
 import { AUDIO_KINDS, UPLOAD_MEDIA_PREFIX } from '../voice/upload-store'
-import {
-  TIMBRE_FIELDS,
-  VOICE_GROUP_FIELDS,
-  plannedUsing,
-  unlinkFromBroadcasts,
-} from '../live/broadcast-links'
-import { VOICE_GROUP_TYPES, type TimbreRecord, type VoiceGroupRecord } from '../voice/voice-store'
+import { TIMBRE_FIELDS, VOICE_GROUP_FIELDS, plannedUsing, deleteLinked } from '../live/broadcast-links'
+import { VOICE_GROUP_TYPES, type TimbreRecord, type VoiceGroupRecord } from '../state/voice-store'
 
 const BASE = '/api/user_ai_voice'
 const TITLE_MAX = 50
@@ -101,21 +96,23 @@ export function registerVoiceRoutes(app: Hono<AppEnv>, ctx: ServiceContext): voi
   app.post(`${BASE}/editAiVoiceGroup`, async (c) => {
     const body = await readBody(c)
     const group = ownGroup(c, idField(body, 'id', '分组ID'))
-    group.name = textField(body, 'name', '分组名称', { required: true, max: NAME_MAX }) as string
-    group.type = groupType(body)
+    voices.updateGroup(group.id, {
+      name: textField(body, 'name', '分组名称', { required: true, max: NAME_MAX }) as string,
+      type: groupType(body),
+    })
     return ok(c)
   })
 
   app.post(`${BASE}/deleteAiVoiceGroup`, async (c) => {
     const group = ownGroup(c, idField(await readBody(c), 'id', '分组ID'))
-    unlinkFromBroadcasts(
+    deleteLinked(
       ctx,
       userOf(c),
       VOICE_GROUP_FIELDS,
       group.id,
       '该分组正在直播中使用，请结束直播后再删除',
+      () => voices.deleteGroup(group.id),
     )
-    voices.deleteGroup(group.id)
     return ok(c)
   })
 
@@ -141,17 +138,17 @@ export function registerVoiceRoutes(app: Hono<AppEnv>, ctx: ServiceContext): voi
     const body = await readBody(c)
     const clip = voices.ownClip(userOf(c), idField(body, 'id', '语音ID'))
     if (!clip) throw new ServiceError('语音不存在')
-    clip.title = textField(body, 'title', '语音名称', { required: true, max: TITLE_MAX }) as string
-    clip.group = clipGroup(c, body)
+    const title = textField(body, 'title', '语音名称', { required: true, max: TITLE_MAX }) as string
+    const group = clipGroup(c, body)
     const keywords = textField(body, 'keywords', '关键词', { max: KEYWORDS_MAX })
-    if (keywords !== undefined) clip.keywords = keywords
+    voices.updateClip(clip.id, { title, group, ...(keywords === undefined ? {} : { keywords }) })
     return ok(c)
   })
 
   app.post(`${BASE}/deleteAiVoice`, async (c) => {
     const clip = voices.ownClip(userOf(c), idField(await readBody(c), 'id', '语音ID'))
     if (!clip) throw new ServiceError('语音不存在')
-    voices.clips.delete(clip.id)
+    voices.deleteClip(clip.id)
     return ok(c)
   })
 
@@ -175,15 +172,18 @@ export function registerVoiceRoutes(app: Hono<AppEnv>, ctx: ServiceContext): voi
     const audioUrl = sample(c, body, false)
     const title = textField(body, 'title', '音色名称', { max: NAME_MAX })
     if (!audioUrl && !title) throw new ServiceError('请提供新的音频或名称')
-    if (title) timbre.title = title
-    if (audioUrl) voices.redeploy(timbre, audioUrl)
-    return ok(c, timbreView(timbre))
+    const changed = ctx.store.transaction(() => {
+      if (title) voices.renameTimbre(timbre.id, title)
+      return (audioUrl ? voices.redeploy(timbre.id, audioUrl) : undefined) ?? ownTimbre(c, timbre.id)
+    })
+    return ok(c, timbreView(changed))
   })
 
   app.post(`${BASE}/delTimbre`, async (c) => {
     const timbre = ownTimbre(c, idField(await readBody(c), 'id', '音色ID'))
-    unlinkFromBroadcasts(ctx, userOf(c), TIMBRE_FIELDS, timbre.id, '该音色正在直播中使用，请结束直播后再删除')
-    voices.timbres.delete(timbre.id)
+    deleteLinked(ctx, userOf(c), TIMBRE_FIELDS, timbre.id, '该音色正在直播中使用，请结束直播后再删除', () =>
+      voices.deleteTimbre(timbre.id),
+    )
     return ok(c)
   })
 

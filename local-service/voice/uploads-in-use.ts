@@ -1,7 +1,7 @@
 import { assetUses } from '../catalogue/asset-uses'
 import type { CatalogueStore } from '../state/catalogue-store'
 import type { ServiceStore } from '../state/store'
-import type { VoiceStore } from './voice-store'
+import type { VoiceStore } from '../state/voice-store'
 
 /** The uploaded files an account's records point at: its avatar, goods images, clips and timbre samples. */
 export function uploadsInUse(

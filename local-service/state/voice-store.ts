@@ -1,5 +1,7 @@
 import type { Timbre, TimbreStatus, VoiceClip, VoiceGroup, VoiceGroupType } from '../../src/api/voice-types'
+import type { Database } from 'better-sqlite3'
 import { formatDateTime } from '../time'
+import { RecordTable, type ReadonlyTable } from './table'
 
 /** How long a fresh clone stays "DEPLOYING" before it can speak. */
 export const DEPLOY_MS = 3000
@@ -76,52 +78,71 @@ function seedTimbres(now: number): TimbreRecord[] {
   ]
 }
 
-/** The voice side of the service: groups, clips and cloned timbres, in memory. */
+/** The voice side of the service: groups, clips and cloned timbres, in the service's database. */
 export class VoiceStore {
-  groups = new Map<number, VoiceGroupRecord>()
-  clips = new Map<number, VoiceClipRecord>()
-  timbres = new Map<number, TimbreRecord>()
+  private readonly groupTable: RecordTable<VoiceGroupRecord>
+  private readonly clipTable: RecordTable<VoiceClipRecord>
+  private readonly timbreTable: RecordTable<TimbreRecord>
 
   constructor(
+    private readonly db: Database,
     private readonly clock: () => number,
     private readonly nextId: () => number,
   ) {
-    this.reset()
+    this.groupTable = new RecordTable(db, 'voice_groups')
+    this.clipTable = new RecordTable(db, 'voice_clips')
+    this.timbreTable = new RecordTable(db, 'timbres')
   }
 
+  get groups(): ReadonlyTable<VoiceGroupRecord> {
+    return this.groupTable
+  }
+
+  get clips(): ReadonlyTable<VoiceClipRecord> {
+    return this.clipTable
+  }
+
+  get timbres(): ReadonlyTable<TimbreRecord> {
+    return this.timbreTable
+  }
+
+  /** Drops every group, clip and timbre and loads the seeded ones; the caller holds the transaction. */
   reset(): void {
-    this.groups = new Map(seedGroups().map((g) => [g.id, g]))
-    this.clips = new Map()
-    this.timbres = new Map(seedTimbres(this.clock()).map((t) => [t.id, t]))
+    for (const table of [this.groupTable, this.clipTable, this.timbreTable]) table.clear()
+    for (const g of seedGroups()) this.groupTable.put(g)
+    for (const t of seedTimbres(this.clock())) this.timbreTable.put(t)
   }
 
   groupsOf(userId: number, type?: number): VoiceGroupRecord[] {
-    return [...this.groups.values()].filter(
-      (g) => g.user_id === userId && (type === undefined || g.type === type),
-    )
+    return this.groupTable.ofUser(userId).filter((g) => type === undefined || g.type === type)
   }
 
   ownGroup(userId: number, id: number): VoiceGroupRecord | undefined {
-    const g = this.groups.get(id)
+    const g = this.groupTable.get(id)
     return g && g.user_id === userId ? g : undefined
   }
 
+  /** The account's clips of a group, newest first. */
   clipsOf(userId: number, group: number): VoiceClipRecord[] {
-    return [...this.clips.values()].filter((c) => c.user_id === userId && c.group === group).reverse()
+    return this.clipTable
+      .ofUser(userId)
+      .filter((c) => c.group === group)
+      .reverse()
   }
 
   ownClip(userId: number, id: number): VoiceClipRecord | undefined {
-    const c = this.clips.get(id)
+    const c = this.clipTable.get(id)
     return c && c.user_id === userId ? c : undefined
   }
 
   ownTimbre(userId: number, id: number): TimbreRecord | undefined {
-    const t = this.timbres.get(id)
+    const t = this.timbreTable.get(id)
     return t && t.user_id === userId ? t : undefined
   }
 
+  /** The account's timbres, newest first. */
   timbresOf(userId: number): TimbreRecord[] {
-    return [...this.timbres.values()].filter((t) => t.user_id === userId).reverse()
+    return this.timbreTable.ofUser(userId).reverse()
   }
 
   statusOf(t: TimbreRecord): TimbreStatus {
@@ -130,44 +151,74 @@ export class VoiceStore {
   }
 
   addClip(fields: Omit<VoiceClipRecord, 'id' | 'create_time'>): VoiceClipRecord {
-    const clip: VoiceClipRecord = { ...fields, id: this.nextId(), create_time: formatDateTime(this.clock()) }
-    this.clips.set(clip.id, clip)
-    return clip
+    return this.inTransaction(() =>
+      this.clipTable.put({ ...fields, id: this.nextId(), create_time: formatDateTime(this.clock()) }),
+    )
+  }
+
+  updateClip(id: number, patch: Partial<Pick<VoiceClipRecord, 'title' | 'group' | 'keywords'>>): void {
+    this.clipTable.update(id, patch)
+  }
+
+  deleteClip(id: number): void {
+    this.clipTable.delete(id)
   }
 
   addGroup(userId: number, name: string, type: number): VoiceGroupRecord {
-    const group = { id: this.nextId(), user_id: userId, name, type }
-    this.groups.set(group.id, group)
-    return group
+    return this.inTransaction(() => this.groupTable.put({ id: this.nextId(), user_id: userId, name, type }))
   }
 
+  updateGroup(id: number, patch: Partial<Pick<VoiceGroupRecord, 'name' | 'type'>>): void {
+    this.groupTable.update(id, patch)
+  }
+
+  /** Deletes a group with its clips. */
   deleteGroup(id: number): void {
-    this.groups.delete(id)
-    for (const clip of [...this.clips.values()]) if (clip.group === id) this.clips.delete(clip.id)
+    this.inTransaction(() => {
+      this.groupTable.delete(id)
+      for (const clip of this.clipTable.values()) if (clip.group === id) this.clipTable.delete(clip.id)
+    })
   }
 
   /** Starts a clone from a sample: "DEPLOYING" for a few seconds, then "OK". */
   clone(userId: number, title: string, audioUrl: string): TimbreRecord {
-    const t: TimbreRecord = {
-      id: this.nextId(),
-      user_id: userId,
-      title,
-      status: 'DEPLOYING',
-      audio_url: audioUrl,
-      expired_time: 0,
-      deployed: true,
-      ready_at: 0,
-    }
-    this.redeploy(t, audioUrl)
-    this.timbres.set(t.id, t)
-    return t
+    return this.inTransaction(() =>
+      this.timbreTable.put({
+        id: this.nextId(),
+        user_id: userId,
+        title,
+        status: 'DEPLOYING',
+        ...this.deployment(audioUrl),
+      }),
+    )
   }
 
-  redeploy(t: TimbreRecord, audioUrl: string): void {
+  /** Deploys a timbre again from a sample (its own or a new one); gives it as it is now. */
+  redeploy(id: number, audioUrl: string): TimbreRecord | undefined {
+    return this.timbreTable.update(id, this.deployment(audioUrl))
+  }
+
+  renameTimbre(id: number, title: string): void {
+    this.timbreTable.update(id, { title })
+  }
+
+  deleteTimbre(id: number): void {
+    this.timbreTable.delete(id)
+  }
+
+  private deployment(
+    audioUrl: string,
+  ): Pick<TimbreRecord, 'audio_url' | 'deployed' | 'ready_at' | 'expired_time'> {
     const now = this.clock()
-    t.audio_url = audioUrl
-    t.deployed = true
-    t.ready_at = now + DEPLOY_MS
-    t.expired_time = Math.floor(now / 1000) + TIMBRE_LIFETIME_S
+    return {
+      audio_url: audioUrl,
+      deployed: true,
+      ready_at: now + DEPLOY_MS,
+      expired_time: Math.floor(now / 1000) + TIMBRE_LIFETIME_S,
+    }
+  }
+
+  private inTransaction<T>(change: () => T): T {
+    return this.db.transaction(change)()
   }
 }

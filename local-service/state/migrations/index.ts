@@ -1,0 +1,5 @@
+import type { Migration } from '../migrate'
+import { recordsMigration } from './001-records'
+
+/** Every schema step in order; a new table or column is a new file added at the end. */
+export const MIGRATIONS: readonly Migration[] = [recordsMigration]
