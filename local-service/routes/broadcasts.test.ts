@@ -138,14 +138,14 @@ describe('state rules', () => {
     ['a main timbre never deployed', { timbre_id: 401 }, '主播音色尚未就绪，请选择可用的音色'],
     ['an assistant timbre that is gone', { assistant_timbre_id: 999 }, '助播音色不存在，请在直播设置中重新选择'],
   ])('refuses to start a broadcast with %s and leaves it planned', async (_case, timbres, msg) => {
-    Object.assign(svc.service.store.broadcasts.get(PLANNED) ?? {}, timbres)
+    svc.service.store.updateBroadcast(PLANNED, timbres)
     expect(await act('startLive', PLANNED)).toMatchObject({ code: 0, msg })
     expect((await detail(PLANNED)).status).toBe(1)
   })
 
   it('refuses to start once the timbre was still deploying, and starts when it is ready', async () => {
     const deploying = svc.service.voices.clone(1, '新音色', '')
-    Object.assign(svc.service.store.broadcasts.get(PLANNED) ?? {}, { timbre_id: deploying.id })
+    svc.service.store.updateBroadcast(PLANNED, { timbre_id: deploying.id })
     expect((await act('startLive', PLANNED)).msg).toBe('主播音色尚未就绪，请选择可用的音色')
     svc.clock.advance(DEPLOY_MS)
     expect((await act('startLive', PLANNED)).code).toBe(1)

@@ -7,6 +7,7 @@ import { idField, intField, readBody, readQuery, textField, type Fields } from '
 import { pageOf, paged } from '../http/paging'
 import { answerComment } from '../knowledge/answering'
 import type { KnowledgeBaseRecord } from '../knowledge/knowledge-store'
+import { deleteLinked } from '../live/broadcast-links'
 
 const BASE = '/api/user_learning'
 /** Digits kept of a match's score. */
@@ -54,11 +55,9 @@ export function registerKnowledgeRoutes(app: Hono<AppEnv>, ctx: ServiceContext):
 
   app.post(`${BASE}/delete`, async (c) => {
     const base = ownBase(c, await readBody(c))
-    const linked = ctx.store.broadcastsOf(userOf(c)).filter((b) => b.learning_id === base.id)
-    if (linked.some((b) => b.status === 2))
-      throw new ServiceError('该知识库正在直播中使用，请结束直播后再删除')
-    for (const b of linked) b.learning_id = 0
-    knowledge.deleteBase(base.id)
+    deleteLinked(ctx, userOf(c), ['learning_id'], base.id, '该知识库正在直播中使用，请结束直播后再删除', () =>
+      knowledge.deleteBase(base.id),
+    )
     return ok(c)
   })
 
