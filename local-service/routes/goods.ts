@@ -4,7 +4,7 @@ import { originOf, type AppEnv, type ServiceContext } from '../context'
 import { ServiceError, ok } from '../http/envelope'
 import { idField, readBody, readQuery, type Fields } from '../http/input'
 import { pageOf, paged } from '../http/paging'
-import { unlinkFromBroadcasts } from '../live/broadcast-links'
+import { deleteLinked } from '../live/broadcast-links'
 import type { GoodsRecord } from '../state/catalogue-store'
 import { IMAGE_KINDS } from '../voice/upload-store'
 
@@ -49,8 +49,9 @@ export function registerGoodsRoutes(app: Hono<AppEnv>, ctx: ServiceContext): voi
 
   app.post(`${BASE}/delete`, async (c) => {
     const goods = ownGoods(c, idField(await readBody(c), 'id', '商品ID'))
-    unlinkFromBroadcasts(ctx, userOf(c), ['goods_id'], goods.id, '该商品正在直播中使用，请结束直播后再删除')
-    catalogue.goods.delete(goods.id)
+    deleteLinked(ctx, userOf(c), ['goods_id'], goods.id, '该商品正在直播中使用，请结束直播后再删除', () =>
+      catalogue.goods.delete(goods.id),
+    )
     return ok(c)
   })
 }
