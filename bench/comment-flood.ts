@@ -1,5 +1,7 @@
+import { fileURLToPath } from 'node:url'
 import type { Browser, CDPSession, Page } from 'playwright-core'
 import { control, phonePage, type LocalService } from '../e2e/harness'
+import { startLocalService } from '../local-service/server'
 import { serviceApi } from '../e2e/service-api'
 import type { Broadcast, BroadcastPage } from '../src/api/types'
 import { seedSignedIn } from '../e2e/session'
@@ -133,7 +135,41 @@ export async function startedBroadcast(service: LocalService, skip: number): Pro
   return planned
 }
 
-/** A live console taking in `rate` comments a second: cost per comment, responsiveness, comments saved. */
+/**
+ * Main-thread time per comment of the display-only page (`bench/flood-floor`) taking in `rate` comments a
+ * second from a room like the console's: what showing the comments costs with nothing else done.
+ */
+async function floorPerComment(browser: Browser, rate: number, link: string): Promise<number> {
+  const floor = await startLocalService({
+    port: 0,
+    log: false,
+    staticDir: fileURLToPath(new URL('../dist-bench/flood-floor', import.meta.url)),
+  })
+  const { context, page } = await phonePage(browser)
+  try {
+    await context.addInitScript(probeFlood, LAG_PERIOD_MS)
+    await page.goto(`${floor.url}/?room=${encodeURIComponent(link)}`)
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Performance.enable')
+    await control(floor, 'room', { url: link, rate })
+    await page.waitForTimeout(2000)
+    const before = await metrics(cdp)
+    const probeBefore = await probe(page)
+    await page.waitForTimeout(SECONDS * 1000)
+    const after = await metrics(cdp)
+    const probeAfter = await probe(page)
+    await control(floor, 'room', { url: link, rate: 0 })
+    return ((after.TaskDuration - before.TaskDuration) * 1000) / (probeAfter.events - probeBefore.events)
+  } finally {
+    await context.close()
+    await floor.close()
+  }
+}
+
+/**
+ * A live console taking in `rate` comments a second: cost per comment beside the display-only floor,
+ * responsiveness, comments saved.
+ */
 export async function benchFlood(
   browser: Browser,
   service: LocalService,
@@ -142,6 +178,7 @@ export async function benchFlood(
 ): Promise<BenchFigure[]> {
   const broadcast = await startedBroadcast(service, skip)
   const link = String(broadcast.share_link)
+  const floorMs = await floorPerComment(browser, rate, link)
   const { context, page } = await liveConsole(browser, service, broadcast, probeFlood, LAG_PERIOD_MS)
   const cdp = await context.newCDPSession(page)
   await cdp.send('Performance.enable')
@@ -189,6 +226,12 @@ export async function benchFlood(
         handlerMsPerComment: handlerMs / events,
         events,
       },
+    },
+    {
+      figure: `comment flood ${perRate}: beside a page that only shows the comments`,
+      measured: `console ${fixed(busyMs / events, 3)} ms, display-only page ${fixed(floorMs, 3)} ms a comment (${fixed(busyMs / events / floorMs, 2)}x)`,
+      goal: rate <= 200 ? '≤ 1.2x' : '—',
+      values: { consoleMsPerComment: busyMs / events, floorMsPerComment: floorMs },
     },
     {
       figure: `comment flood ${perRate}: event-loop delay`,

@@ -23,7 +23,7 @@ function soakMinutes(args: readonly string[]): number | null {
 /** The benchmarks that can run alone (`npm run bench -- <name>`), with the extra builds each needs. */
 const ALONE: Record<string, readonly string[]> = {
   home: ['bench/vite.bare.config.ts'],
-  flood: [],
+  flood: ['bench/vite.floor.config.ts'],
   scan: ['bench/vite.scan.config.ts'],
 }
 
@@ -52,8 +52,7 @@ async function main(args: readonly string[]): Promise<void> {
   const soakOnly = soakMinutes(args)
   const alone = args[0] !== undefined && args[0] in ALONE ? args[0] : null
   if (alone) build(ALONE[alone])
-  else if (soakOnly === null)
-    build(['bench/vite.bare.config.ts', 'bench/vite.clip.config.ts', 'bench/vite.scan.config.ts'])
+  else if (soakOnly === null) build(Object.values(ALONE).flat().concat('bench/vite.clip.config.ts'))
   const figures: BenchFigure[] = []
   const browser = await launchBrowser()
   try {

@@ -6,8 +6,10 @@ import { onThrottledChange } from './throttled-value'
 const GLIDE_GAP_MS = 500
 
 /**
- * The log as the screen draws it: a copy of the page's entries, refreshed at most every COMMENT_REDRAW_MS,
- * after which the newest entry is brought into view inside the log only, so the page itself does not jump.
+ * The log as the screen draws it: a copy of the page's entries, refreshed at most every COMMENT_REDRAW_MS.
+ * Once a redraw is on screen the scroll anchor points at its newest entry, which is brought into view
+ * inside the log only, so the page itself does not jump. The anchor is set here, once a redraw, because
+ * waiting for the screen once per comment costs a flood more than drawing it.
  */
 export function useBulletLogView(
   page: ConsoleState,
@@ -17,10 +19,13 @@ export function useBulletLogView(
   let lastScrollAt = -Infinity
 
   async function redraw(): Promise<void> {
-    shown.value = page.logs.slice()
+    const entries = page.logs.slice()
+    shown.value = entries
     await nextTick()
-    const id = page.scrollIntoId
-    const entry = id ? log.value?.querySelector<HTMLElement>(`[data-dm="${id}"]`) : null
+    const newest = entries[entries.length - 1]
+    if (!newest) return
+    page.scrollIntoId = newest._id
+    const entry = log.value?.querySelector<HTMLElement>(`[data-dm="${newest._id}"]`)
     if (!entry || !log.value) return
     const now = Date.now()
     const behavior = now - lastScrollAt < GLIDE_GAP_MS ? 'auto' : 'smooth'
@@ -29,7 +34,7 @@ export function useBulletLogView(
   }
 
   onThrottledChange(
-    () => `${page.logs.length}:${page.logs[page.logs.length - 1]?._id ?? ''}:${page.scrollIntoId}`,
+    () => `${page.logs.length}:${page.logs[page.logs.length - 1]?._id ?? ''}`,
     () => void redraw(),
   )
   return shown

@@ -181,7 +181,7 @@ describe('console views', () => {
     })
   })
 
-  it('scrolls the log to the newest entry once a redraw, gliding unless the last scroll was just now', async () => {
+  it('points the scroll anchor at the newest entry once a redraw has drawn it, and glides there unless the last scroll was just now', async () => {
     const page = createConsoleState()
     const area = mount(CommentArea, { props: { page } })
     const log = area.get('[data-testid="bullet-log"]').element as HTMLElement
@@ -190,11 +190,12 @@ describe('console views', () => {
     const comment = async (i: number) => {
       page.logs.push({ _id: `dm-${i}`, t: '20:00:00', u: '小王', x: `第${i}条`, c: '#4da3ff' })
       await nextTick()
-      page.scrollIntoId = `dm-${i}`
-      await nextTick()
     }
     for (let i = 1; i <= 3; i++) await comment(i)
+    expect(page.scrollIntoId).toBe('')
     await vi.advanceTimersByTimeAsync(COMMENT_REDRAW_MS + 20)
+    expect(page.scrollIntoId).toBe('dm-3')
+    expect(area.find('[data-dm="dm-3"]').exists()).toBe(true)
     await comment(4)
     await vi.advanceTimersByTimeAsync(COMMENT_REDRAW_MS + 20)
     await vi.advanceTimersByTimeAsync(1000)

@@ -1,4 +1,4 @@
-import { computed, nextTick } from 'vue'
+import { computed, effect, stop } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FakeAndroid, envelope, installFakePlatform, type FakePlatform } from '../../../../test/fakes'
 import type { FakeAnswer } from '../../../../test/fakes/http'
@@ -235,15 +235,6 @@ describe('capture events', () => {
     expect(page.logs[99]).toMatchObject({ _id: 'dm-101', x: '第101条' })
   })
 
-  it('points the scroll anchor at the newest entry only after the screen has updated', async () => {
-    const page = capturingPage()
-    plugin.emit({ type: 'chat', text: '一' })
-    plugin.emit({ type: 'chat', text: '二' })
-    expect(page.scrollIntoId).toBe('')
-    await nextTick()
-    expect(page.scrollIntoId).toBe('dm-2')
-  })
-
   it('clears the picture flag on "hidevideo"', () => {
     const page = capturingPage()
     page.videoVisible = true
@@ -410,6 +401,24 @@ describe('forwarding comments', () => {
     await vi.advanceTimersByTimeAsync(20000)
     expect(page._bulletQueue).toEqual([])
     expect([page.dmCount, page.dmSaved]).toEqual([3 + flood, 1 + flood - 5])
+  })
+
+  it('adds the saves answered together to the counts in one update, and a later answer in another', async () => {
+    const page = capturingPage()
+    const calls = Array.from({ length: 5 }, () => fake.http.defer(SAVE_BULLET))
+    for (let i = 0; i < 5; i++) plugin.emit({ type: 'chat', text: `第${i}条` })
+    await vi.advanceTimersByTimeAsync(200)
+    const seen: string[] = []
+    const follow = effect(() => seen.push(`${page.dmSaved}/${page.dmUnsaved}`))
+    calls[0].resolve(envelope(null))
+    calls[1].resolve(envelope(null, 0, '保存失败'))
+    calls[2].resolve(envelope(null))
+    calls[3].resolve(envelope(null))
+    await vi.advanceTimersByTimeAsync(0)
+    calls[4].resolve(envelope(null))
+    await vi.advanceTimersByTimeAsync(0)
+    stop(follow)
+    expect(seen).toEqual(['0/0', '3/0', '3/1', '4/1'])
   })
 
   it('drops a comment the service refuses, without retrying', async () => {

@@ -1,4 +1,4 @@
-import { markRaw, nextTick, toRaw } from 'vue'
+import { markRaw, toRaw } from 'vue'
 import { saveBulletChat } from '@/api/console'
 import { updateLive } from '@/api/live'
 import type { BulletChatType } from '@/api/types'
@@ -195,11 +195,8 @@ function appendEntry(page: ConsoleState, time: Date, user: string, text: string,
     c: color,
   })
   page._dmSeq += 1
+  // the screen points its scroll anchor at the newest entry once it has drawn it (`bullet-log-view.ts`)
   trimAndAppend(page.logs, entry)
-  // The log scrolls to an anchor, which exists only once the new entry has been drawn.
-  void nextTick(() => {
-    page.scrollIntoId = entry._id
-  })
 }
 
 /**
@@ -311,23 +308,46 @@ function sendWaiting(page: ConsoleState): number {
   const batch = waiting.splice(0, room)
   const quiet = batch.length > 1 || waiting.length > 0
   engineTables.commentsUnsettled += batch.length
+  const settled = saveTally(page)
   for (const item of batch) {
     forwardComment(item, quiet).then(
-      () => settleSave(page, 'dmSaved'),
+      () => settled('dmSaved'),
       (failure: unknown) => {
         // A refused comment would be refused again: it is counted, and the request layer has toasted it.
         if (isOutage(failure)) holdComment(page, item)
-        else settleSave(page, 'dmUnsaved')
+        else settled('dmUnsaved')
       },
     )
   }
   return batch.length
 }
 
-/** A save has settled: its comment is counted, and a comment still waiting takes its place in flight. */
-function settleSave(page: ConsoleState, count: 'dmSaved' | 'dmUnsaved'): void {
-  countSave(page, count)
-  if (!page._heldComments?.holding && bulletQueue(page).length) sendWaiting(page)
+type SaveCount = 'dmSaved' | 'dmUnsaved'
+
+/**
+ * Settles the saves of one batch: their comments are counted, and comments still waiting take their
+ * places in flight. Answers come back together (the worker returns those of 20 ms in one message) and
+ * settle in one run of promise callbacks; what they bring is applied once that run is over, in one
+ * update of the counts and one batch of saves instead of one of each per answer.
+ */
+function saveTally(page: ConsoleState): (count: SaveCount) => void {
+  const due = { dmSaved: 0, dmUnsaved: 0 }
+  let applying = false
+  const apply = () => {
+    applying = false
+    for (const count of ['dmSaved', 'dmUnsaved'] as const) {
+      if (due[count]) countSave(page, count, due[count])
+      due[count] = 0
+    }
+    if (!page._heldComments?.holding && bulletQueue(page).length) sendWaiting(page)
+  }
+  return (count) => {
+    due[count] += 1
+    if (applying) return
+    applying = true
+    // queued behind the callbacks of the answers that settled with this one
+    void Promise.resolve().then(apply)
+  }
 }
 
 /** One save call, counted among those in flight while it is out. */
@@ -427,11 +447,11 @@ export function dropHeldComments(page: ConsoleState): void {
 }
 
 // A save answered after a hand-over counts on the page that now runs the engine, as capture events do.
-function countSave(sender: ConsoleState, count: 'dmSaved' | 'dmUnsaved'): void {
+function countSave(sender: ConsoleState, count: SaveCount, by = 1): void {
   const engine = consoleShared.currentLiveEngine
   const target = engine?.alive ? engine : sender
-  target[count] += 1
-  settleComments(1)
+  target[count] += by
+  settleComments(by)
 }
 
 function settleComments(count: number): void {
