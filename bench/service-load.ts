@@ -15,8 +15,9 @@ import { fixed, median, percentile } from './stats'
 // are timed, and thirty large uploads in parallel while the service's memory is read.
 
 const TIMED_CALLS = 1000
-/** Fewer than the calls: under the guesses one read may wait for seconds. */
 const TIMED_FILE_READS = 300
+/** Time for the file reads at most: under the guesses one read may wait for seconds. */
+const FILE_READS_MS = 60_000
 const GUESSES_AT_ONCE = 200
 /** The client's files the timed reads ask for: a page and a script the size of the app's largest. */
 const CLIENT_FILES = { '/index.html': 2_000, '/assets/app.js': 200_000 }
@@ -99,9 +100,15 @@ function clientFolder(): string {
 const API_PATHS = ['/api/index/info', '/api/user/info', '/api/user_ai_voice/getAiVoiceGroupLists']
 
 /** Times requests for `paths` in turn, one after another, the way a screen makes them. */
-async function timed(base: string, paths: readonly string[], count: number, token = ''): Promise<number[]> {
+async function timed(
+  base: string,
+  paths: readonly string[],
+  count: number,
+  { token = '', withinMs = Infinity } = {},
+): Promise<number[]> {
   const times: number[] = []
-  for (let i = 0; i < count; i += 1) {
+  const began = performance.now()
+  for (let i = 0; i < count && performance.now() - began < withinMs; i += 1) {
     const started = performance.now()
     const res = await fetch(`${base}${paths[i % paths.length]}`, { headers: token ? { token } : {} })
     await res.arrayBuffer()
@@ -114,13 +121,13 @@ async function timed(base: string, paths: readonly string[], count: number, toke
 /** The API calls and the file reads, timed one after the other. */
 async function timedLoad(base: string, token: string): Promise<{ calls: number[]; files: number[] }> {
   return {
-    calls: await timed(base, API_PATHS, TIMED_CALLS, token),
-    files: await timed(base, Object.keys(CLIENT_FILES), TIMED_FILE_READS),
+    calls: await timed(base, API_PATHS, TIMED_CALLS, { token }),
+    files: await timed(base, Object.keys(CLIENT_FILES), TIMED_FILE_READS, { withinMs: FILE_READS_MS }),
   }
 }
 
 const spread = (times: number[]): string =>
-  `median ${fixed(median(times))} ms, p95 ${fixed(percentile(times, 0.95))} ms`
+  `median ${fixed(median(times))} ms, p95 ${fixed(percentile(times, 0.95))} ms of ${times.length}`
 
 /**
  * Keeps two hundred wrong sign-ins in flight until its input closes, then prints how they were answered:
