@@ -6,7 +6,6 @@ import { serve } from '@hono/node-server'
 import { Hono, type Context } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
 import type { AppEnv, ServiceContext } from './context'
-import { MemoryAttemptCounters } from './http/attempt-counters'
 import { AttemptGuard, DEFAULT_ATTEMPT_LIMITS, type AttemptLimits } from './http/attempts'
 import { TokenStore, requireSignIn } from './http/auth'
 import { ServiceError, envelope } from './http/envelope'
@@ -35,6 +34,7 @@ import { buildSeed } from './seed'
 import { ClipStore, type ClipLimits } from './speech/clip-store'
 import { createSynthesizer } from './speech/synth'
 import { CatalogueStore } from './state/catalogue-store'
+import { AttemptCounters } from './state/attempt-counters'
 import { openDatabase } from './state/db'
 import { ServiceStore } from './state/store'
 import { DEFAULT_UPLOAD_LIMITS, UploadStore, type UploadLimits } from './voice/upload-store'
@@ -210,13 +210,14 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
   const store = new ServiceStore(db, buildSeed, clock)
   const { voices } = store
   const catalogue = new CatalogueStore(clock, () => store.nextId())
+  const signInLimits = { ...DEFAULT_ATTEMPT_LIMITS, ...options.signInLimits }
   const ctx: ServiceContext = {
     store,
     tokens: new TokenStore(options.tokenTtlMs ?? 12 * 3600_000, clock),
     attempts: new AttemptGuard(
-      { ...DEFAULT_ATTEMPT_LIMITS, ...options.signInLimits },
+      signInLimits,
       clock,
-      new MemoryAttemptCounters(),
+      new AttemptCounters(db, { failuresMs: signInLimits.windowMs, signInsMs: signInLimits.knownForMs }),
     ),
     passwords: new PasswordHasher(),
     faults: new FaultSwitch(),

@@ -1,5 +1,9 @@
+import { mkdtemp, rm } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { MemoryAttemptCounters } from './attempt-counters'
+import { AttemptCounters } from '../state/attempt-counters'
+import { openDatabase } from '../state/db'
 import { AttemptGuard, DEFAULT_ATTEMPT_LIMITS, waitText } from './attempts'
 
 const RIGHT = 'right-one'
@@ -7,10 +11,15 @@ const SHOP = '10.0.0.7'
 const HOME = '10.0.0.8'
 const MINUTE = 60_000
 
-/** A guard on a clock the test moves; each try answers 'in', 'wrong' or the refusal's text. */
-function guarded() {
-  let now = Date.UTC(2027, 0, 4, 9)
-  const guard = new AttemptGuard(DEFAULT_ATTEMPT_LIMITS, () => now, new MemoryAttemptCounters())
+/**
+ * A guard on a clock the test moves, over a database in memory or in `dataDir`; each try answers 'in',
+ * 'wrong' or the refusal's text.
+ */
+function guarded(dataDir?: string, startAt = Date.UTC(2027, 0, 4, 9)) {
+  let now = startAt
+  const db = openDatabase(dataDir)
+  const kept = { failuresMs: DEFAULT_ATTEMPT_LIMITS.windowMs, signInsMs: DEFAULT_ATTEMPT_LIMITS.knownForMs }
+  const guard = new AttemptGuard(DEFAULT_ATTEMPT_LIMITS, () => now, new AttemptCounters(db, kept))
   const tryPassword = (account: string, address: string, password: string): Promise<string> =>
     guard
       .attempt(account, address, async () => password === RIGHT)
@@ -25,7 +34,13 @@ function guarded() {
       expect(await tryPassword(account, address, `guess-${i}`)).toBe('wrong')
     }
   }
-  return { tryPassword, wrongTimes, advance: (ms: number) => (now += ms) }
+  return {
+    tryPassword,
+    wrongTimes,
+    advance: (ms: number) => (now += ms),
+    now: () => now,
+    close: () => db.close(),
+  }
 }
 
 describe('wrong passwords', () => {
@@ -77,6 +92,20 @@ describe('wrong passwords', () => {
     advance(DEFAULT_ATTEMPT_LIMITS.longestWaitMs)
     expect(await tryPassword('demo', SHOP, RIGHT)).toBe('in')
     for (let i = 0; i < 3; i += 1) expect(await tryPassword('demo', SHOP, 'typo')).toBe('wrong')
+  })
+
+  it('are kept through a restart of the service', async () => {
+    const dataDir = await mkdtemp(join(tmpdir(), 'zb-attempts-test-'))
+    try {
+      const before = guarded(dataDir)
+      await before.wrongTimes('demo', SHOP, 5)
+      before.close()
+      const after = guarded(dataDir, before.now())
+      expect(await after.tryPassword('demo', SHOP, RIGHT)).toBe('密码错误次数较多，请 8 秒后再试')
+      after.close()
+    } finally {
+      await rm(dataDir, { recursive: true, force: true })
+    }
   })
 
   it('are forgotten a day after the last', async () => {

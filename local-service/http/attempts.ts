@@ -1,4 +1,4 @@
-import type { AttemptCounters, FailureCount } from './attempt-counters'
+import type { AttemptCounters, FailureCount } from '../state/attempt-counters'
 import { ServiceError } from './envelope'
 
 /** How many wrong passwords the service takes before a caller must wait, and how the wait grows. */

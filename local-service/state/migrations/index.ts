@@ -1,5 +1,6 @@
 import type { Migration } from '../migrate'
 import { recordsMigration } from './001-records'
+import { signInAttemptsMigration } from './002-sign-in-attempts'
 
 /** Every schema step in order; a new table or column is a new file added at the end. */
-export const MIGRATIONS: readonly Migration[] = [recordsMigration]
+export const MIGRATIONS: readonly Migration[] = [recordsMigration, signInAttemptsMigration]
