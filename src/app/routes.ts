@@ -104,7 +104,12 @@ export const ROUTES: readonly RouteDef[] = [
     pullDownRefresh: true,
     component: () => import('@/pages/voice-list/voice-list.vue'),
   },
-  { route: 'pages/zhishis/zhishi', title: 'AI知识库' },
+  {
+    route: 'pages/zhishis/zhishi',
+    title: 'AI知识库',
+    pullDownRefresh: true,
+    component: () => import('@/pages/zhishis/zhishi.vue'),
+  },
   {
     route: 'pages/goods/goods',
     title: '商品库',
