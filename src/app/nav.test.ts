@@ -47,7 +47,7 @@ describe('openServicePage', () => {
   })
 
   it('toasts for a screen that is not built', async () => {
-    await openServicePage('/pages/zhishis/zhishi')
+    await openServicePage('/pages/index/index')
     expect(fake.ui.toasts).toEqual(['功能暂未开放'])
     expect(routes()).toEqual(['pages/home/home'])
   })

@@ -143,7 +143,7 @@ describe('refused navigation', () => {
     ['reLaunch', reLaunch],
     ['switchTab', switchTab],
   ])('%s to a screen that is not built toasts and stays', async (_name, go) => {
-    await go('/pages/zhishis/zhishi')
+    await go('/pages/index/index')
     await go('/pages/nowhere/nowhere')
     expect(fake.ui.toasts).toEqual([NOT_OPEN_TEXT, NOT_OPEN_TEXT])
     expect(routes()).toEqual(['login'])
