@@ -1,5 +1,6 @@
 import { strategyOptions, type PickOption } from '@/components/pick-option'
 import type { Goods } from '@/api/goods'
+import type { KnowledgeBase } from '@/api/knowledge'
 import type { LiveSlot, LiveType, ScriptGroup, StrategyMap } from '@/api/types'
 import type { Timbre, VoiceGroup } from '@/api/voice'
 import { textValue } from '@/utils/values'
@@ -22,9 +23,11 @@ export interface FormChoices {
   scriptGroups: ScriptGroup[]
   voiceGroups: VoiceGroup[]
   goods: Goods[]
+  learnings: KnowledgeBase[]
 }
 
-export type PickerName = 'slot' | 'type' | 'goods' | 'strategy' | 'timbre' | 'assistant' | 'live' | Category
+export type PickerName =
+  'slot' | 'type' | 'goods' | 'strategy' | 'timbre' | 'assistant' | 'live' | 'learning' | Category
 
 type FieldPicker = Exclude<PickerName, Category>
 
@@ -37,6 +40,7 @@ const PICKER_FIELD: Readonly<Record<FieldPicker, keyof LiveForm>> = {
   timbre: 'timbreId',
   assistant: 'assistantTimbreId',
   live: 'liveScript',
+  learning: 'learningId',
 }
 
 function isCategory(name: PickerName): name is Category {
@@ -62,6 +66,7 @@ const PICKER_TITLE: Readonly<Record<FieldPicker, string>> = {
   timbre: '选择主播音色',
   assistant: '选择助播音色',
   live: '选择直播话术',
+  learning: '选择AI知识库',
 }
 
 export function pickerTitle(name: PickerName): string {
@@ -109,6 +114,8 @@ export function pickerSources(name: PickerName): Array<keyof FormChoices> {
       return ['timbres']
     case 'live':
       return ['scriptGroups']
+    case 'learning':
+      return ['learnings']
     default:
       return ['scriptGroups', 'voiceGroups']
   }
@@ -139,6 +146,15 @@ export function pickerOptions(choices: FormChoices, name: PickerName): PickOptio
       return timbreOptions(choices, NO_ASSISTANT_TEXT)
     case 'live':
       return [{ text: LIVE_TEXT_OPTION, value: LIVE_TEXT }, ...scriptOptions(choices.scriptGroups)]
+    case 'learning':
+      return [
+        { text: NO_GROUP_TEXT, value: '' },
+        ...choices.learnings.map((b) => ({
+          text: textValue(b.title),
+          value: String(b.id),
+          remark: `${Number(b.item_count) || 0}条问答`,
+        })),
+      ]
     default:
       return [
         { text: NO_GROUP_TEXT, value: '' },

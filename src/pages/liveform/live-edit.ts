@@ -53,6 +53,7 @@ export function formFromRecord(record: BroadcastRecordFields, now: Date): LiveFo
     liveScript: liveGroup ? scriptKey(liveGroup) : LIVE_TEXT,
     liveScriptText: textValue(record.live_script_text),
     groups,
+    learningId: idText(record.learning_id),
   }
 }
 

@@ -48,6 +48,7 @@ describe('the create body', () => {
       goodsId: '7',
       isHour: true,
       budget: '200',
+      learningId: '7',
     })
     expect(buildCreateBody(form, { sells: true })).toEqual({
       type_id: 1,
@@ -67,6 +68,7 @@ describe('the create body', () => {
       is_hour: 1,
       budget_score: 200,
       location_id: 11,
+      learning_id: 7,
       live_script_group: 101,
     })
     expect(buildCreateBody(form, { sells: false })).toMatchObject({ goods_description: '', goods_id: 0 })

@@ -73,6 +73,8 @@ export interface LiveForm {
   liveScript: GroupKey
   liveScriptText: string
   groups: Record<Category, GroupKey>
+  /** The knowledge base that answers viewers' questions; "" for none. */
+  learningId: string
 }
 
 /** What decides the form's checks beyond its own fields. */
@@ -114,6 +116,7 @@ export function emptyForm(now: Date): LiveForm {
     liveScript: LIVE_TEXT,
     liveScriptText: '',
     groups: { like: '', chat: '', gift: '', greet: '', hour: '', insert: '' },
+    learningId: '',
   }
 }
 
@@ -224,6 +227,7 @@ export function buildCreateBody(form: LiveForm, context: Pick<FormContext, 'sell
     is_hour: form.isHour ? 1 : 0,
     budget_score: wholeNumberValue(form.budget),
     location_id: toNumber(form.locationId),
+    learning_id: toNumber(form.learningId),
     ...(live?.kind === 'script'
       ? { live_script_group: live.id }
       : { live_script_text: form.liveScriptText.trim() }),

@@ -24,6 +24,7 @@ const PATH = {
   scriptGroups: '/api/user_ai_script/getAiScriptGroupLists',
   voiceGroups: '/api/user_ai_voice/getAiVoiceGroupLists',
   goods: '/api/user_goods/getLists',
+  learnings: '/api/user_learning/getLists',
   create: '/api/user_ai_live/create',
   detail: '/api/user_ai_live/detail',
   update: '/api/user_ai_live/updateLive',
@@ -59,6 +60,7 @@ function serveChoices(): void {
   )
   fake.http.respond(PATH.scriptGroups, envelope({ data: [{ id: 101, name: '火锅讲解', type: 1 }] }))
   fake.http.respond(PATH.voiceGroups, envelope({ data: [{ id: 302, name: '欢迎进场', type: 2 }] }))
+  fake.http.respond(PATH.learnings, envelope({ data: [{ id: 4, title: '门店问答', item_count: 12 }] }))
 }
 
 /** When the form is opened; the device's clock is set to it for each test. */
@@ -117,6 +119,16 @@ describe('loading the form', () => {
     state = await loadedForm()
     expect(pickerOptions(state, 'greet').map((o) => o.value)).toEqual(['', scriptKey(101), voiceKey(302)])
     expect(pickerOptions(state, 'live').map((o) => o.text)).toEqual(['手动填写话术', '话术 · 火锅讲解'])
+  })
+
+  it('offers the knowledge bases with their counts after none, and sends the one picked', async () => {
+    state = await loadedForm()
+    expect(pickerOptions(state, 'learning')).toEqual([
+      { text: '不使用', value: '' },
+      { text: '门店问答', value: '4', remark: '12条问答' },
+    ])
+    pickValue(state, 'learning', '4')
+    expect(state.form.learningId).toBe('4')
   })
 
   it('stays usable when a list fails: that picker is empty, the others are filled', async () => {
@@ -296,6 +308,7 @@ describe('editing a planned broadcast', () => {
     live_script_text: '',
     like_script_group: 105,
     greet_voice_group: 302,
+    learning_id: 4,
   }
 
   /** The form opened from the live list on the broadcast, the list beneath it. */
@@ -331,6 +344,7 @@ describe('editing a planned broadcast', () => {
       budget: '100',
       liveScript: scriptKey(101),
       groups: { like: scriptKey(105), chat: '', gift: '', greet: voiceKey(302), hour: '', insert: '' },
+      learningId: '4',
     })
   })
 

@@ -1,3 +1,4 @@
+import { getLearningLists } from '@/api/knowledge'
 import { reactive } from 'vue'
 import { createLive, getLiveDetail, getLiveTypes, getLocations, getStrategies, updateLive } from '@/api/live'
 import { getGoodsLists } from '@/api/goods'
@@ -55,6 +56,7 @@ export function createLiveFormState(now: Date = new Date()): LiveFormState {
     scriptGroups: [],
     voiceGroups: [],
     goods: [],
+    learnings: [],
     picker: '',
     loading: false,
     failures: {},
@@ -74,6 +76,7 @@ const CHOICE_LOADS: { [K in keyof FormChoices]: () => Promise<FormChoices[K]> } 
   scriptGroups: () => getAiScriptGroupLists(1, 100),
   voiceGroups: () => getAiVoiceGroupLists(1, 100).then(listOf),
   goods: () => getGoodsLists(1, 100).then((page) => page.list),
+  learnings: () => getLearningLists(),
 }
 
 // A list that failed (the request layer has shown why) is noted, so that its picker says so and offers the

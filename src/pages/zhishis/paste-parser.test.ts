@@ -39,6 +39,10 @@ describe('parsePaste', () => {
     expect(problems.every((p) => p.reason.length > 0)).toBe(true)
   })
 
+  it('ends an answer at a line with a tab, which is a pair of its own', () => {
+    expect(parsePaste('问：a\n答：b\nc\td').pairs).toEqual([pair('a', 'b'), pair('c', 'd')])
+  })
+
   it('keeps the good pairs beside the bad lines', () => {
     expect(parsePaste('乱码\n问：a\n答：b\n答：c').pairs).toEqual([pair('a', 'b')])
   })

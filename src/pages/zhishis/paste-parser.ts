@@ -95,11 +95,14 @@ function readLine(reader: Reader, raw: string, line: number): void {
     reader.question = null
     return
   }
+  if (raw.includes('\t')) {
+    closeOpen(reader)
+    return readTabbed(reader, raw, line)
+  }
   if (reader.open) {
     reader.open.answer += `\n${text}`
     return
   }
-  if (raw.includes('\t')) return readTabbed(reader, raw, line)
   problem(
     reader,
     line,
@@ -109,7 +112,7 @@ function readLine(reader: Reader, raw: string, line: number): void {
 
 /**
  * Reads pasted questions and answers: "问：…" and "答：…" lines (an answer may go on over the lines after
- * it, up to a blank line or the next mark), or one pair a line with a tab between question and answer and
+ * it, up to a blank line, the next mark or a line with a tab), or one pair a line with a tab between question and answer and
  * an optional third column of keywords. Blank lines are skipped; every other line that reads as neither
  * is named with its number and why.
  */
