@@ -1,6 +1,7 @@
-// How a character is read before matching: full-width forms as their half-width letters, capitals as
-// small ones, and the blanks, punctuation and emoji that hosts slip between characters ("最 好",
-// "加 微.信") as nothing at all.
+// How a character is read before matching: traditional characters as simplified ones, full-width forms
+// as their half-width letters, capitals as small ones, and the blanks, punctuation and emoji that hosts
+// slip between characters ("最 好", "加 微.信") as nothing at all.
+import { simplifiedCode } from './traditional'
 
 const FULL_WIDTH_FIRST = 0xff01
 const FULL_WIDTH_LAST = 0xff5e
@@ -26,7 +27,7 @@ function foldAscii(code: number): string {
 export function foldChar(char: string): string {
   const code = char.codePointAt(0) ?? 0
   if (code < 128) return foldAscii(code)
-  if (code >= CJK_FIRST && code <= CJK_LAST) return char
+  if (code >= CJK_FIRST && code <= CJK_LAST) return String.fromCharCode(simplifiedCode(code))
   if (code >= FULL_WIDTH_FIRST && code <= FULL_WIDTH_LAST) return foldAscii(code - FULL_WIDTH_OFFSET)
   if (code === IDEOGRAPH_SPACE) return ''
   const compatible = char.normalize('NFKC')

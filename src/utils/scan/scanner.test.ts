@@ -59,6 +59,38 @@ describe('the violation scan', () => {
     expect(hitsOf(text)).toEqual(expected)
   })
 
+  it.each([
+    ['traditional characters', '這款是最優的', [[3, 5, '最優', '最优']]],
+    ['a traditional word of a platform', '淘寶下单', [[0, 2, '淘寶', '淘宝']]],
+    ['a Taiwan variant', '頂級品質', [[0, 2, '頂級', '顶级']]],
+    ['a homophone beside the term’s own character', '醉好的选择', [[0, 2, '醉好', '最好']]],
+    ['a homophone in a longer term', '加危信聊', [[0, 3, '加危信', '加微信']]],
+    ['a homophone of a numeral', '销量第壹', [[0, 4, '销量第壹', '销量第一']]],
+    ['a platform by its pinyin', '用zhifubao付款', [[1, 9, 'zhifubao', 'zhifubao']]],
+    ['a platform by its pinyin initials', '可以zfb吗', [[2, 5, 'zfb', 'zfb']]],
+  ])('finds a disguise: %s', (_case, text, expected) => {
+    expect(hitsOf(text)).toEqual(expected)
+  })
+
+  it.each([
+    ['a quick dish', '今天教大家一道快手菜'],
+    ['a salted fish of Guangdong', '广东咸鱼很下饭'],
+    ['a limit per buyer', '每人最多限购两件'],
+    ['a barcode scanner', '超市用的扫码枪'],
+    ['where a phone number belongs', '查一下手机号码归属地'],
+    ['the day’s highest temperature', '今天最高气温三十度'],
+    ['a phone watch', '儿童电话手表'],
+    ['two everyday words that sound like a term, with none of its characters', '佳味小厨'],
+    ['a word of the term’s sounds in other tones', '别有私心，快收藏起来'],
+  ])('keeps a harmless sense unmarked: %s', (_case, text) => {
+    expect(hitsOf(text)).toEqual([])
+  })
+
+  it('tells a platform spelled in pinyin by its name', () => {
+    const [hit] = scanner.scan('可以zfb吗')
+    expect(hit.entry.reason).toContain('「支付宝」的拼音首字母写法')
+  })
+
   it('joins a merchant’s words as forbidden, shielded by the common words too', () => {
     const hits = createScanner(['大促', '最']).scan('大促来了，最近上新，最香')
     expect(hits.map((hit) => [hit.text, hit.entry.severity, hit.entry.category])).toEqual([
@@ -66,6 +98,14 @@ describe('the violation scan', () => {
       ['最', '禁用', 'custom'],
     ])
     expect(hits[1].start).toBe(10)
+  })
+
+  it('finds a merchant’s word in traditional characters and by a homophone', () => {
+    expect(hitsOf('福袋，福帶，福代', ['福袋'])).toEqual([
+      [0, 2, '福袋', '福袋'],
+      [3, 5, '福帶', '福袋'],
+      [6, 8, '福代', '福袋'],
+    ])
   })
 
   it('replaces a hit with its first rewording, keeping the rest of the text', () => {

@@ -6,6 +6,7 @@
 // text's UTF-16 places.
 import AhoCorasick from 'modern-ahocorasick'
 import { foldAsciiCode, foldChar, foldText, isLatinWordCode } from './fold'
+import { simplifiedCode } from './traditional'
 import type { TermEntry } from './term-types'
 
 /** A term found in a text: [start, end) in UTF-16 units of the original text. */
@@ -155,7 +156,7 @@ function spellText(text: string, alphabet: Alphabet): Spelled {
   for (let at = 0; at < text.length;) {
     const code = text.charCodeAt(at)
     if (code >= CJK_FIRST && code <= CJK_LAST) {
-      speller.add(code, at, ++at)
+      speller.add(simplifiedCode(code), at, ++at)
       continue
     }
     if (code < 128) {

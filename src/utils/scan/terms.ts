@@ -3,10 +3,10 @@
 import type { TermCategory, TermEntry, TermSeverity } from './term-types'
 
 /** The version of the built-in list. */
-export const TERM_LIST_VERSION = '2026.12.1'
+export const TERM_LIST_VERSION = '2027.1.1'
 
 /** The day the built-in list was last reviewed against the rules it follows. */
-export const TERM_LIST_DATE = '2026-12-30'
+export const TERM_LIST_DATE = '2027-01-03'
 
 /** A term with its own rewordings or exceptions; a plain string takes its group's. */
 type ListedTerm = string | { term: string; rewordings?: readonly string[]; exceptions?: readonly string[] }
@@ -69,9 +69,9 @@ const ABSOLUTE: readonly TermGroup[] = [
       { term: '最优秀', rewordings: ['优秀'] },
       { term: '最强', rewordings: ['很强'] },
       { term: '最大', rewordings: ['很大'], exceptions: ['最大化'] },
-      { term: '最高', rewordings: ['很高'] },
+      { term: '最高', rewordings: ['很高'], exceptions: ['最高温', '最高气温', '最高温度'] },
       { term: '最高级', rewordings: ['高级'] },
-      { term: '最低', rewordings: ['优惠'] },
+      { term: '最低', rewordings: ['优惠'], exceptions: ['最低温', '最低气温', '最低温度', '最低消费'] },
       { term: '最低价', rewordings: ['优惠价'] },
       { term: '最便宜', rewordings: ['实惠'] },
       { term: '最实惠', rewordings: ['实惠'] },
@@ -115,7 +115,22 @@ const ABSOLUTE: readonly TermGroup[] = [
       { term: '最省', rewordings: ['省心'] },
       { term: '最稳', rewordings: ['稳定'] },
       { term: '最快', rewordings: ['很快'] },
-      { term: '最多', rewordings: ['很多'] },
+      {
+        term: '最多',
+        rewordings: ['很多'],
+        // a limit per buyer is no claim of being the most
+        exceptions: [
+          '每人最多',
+          '最多限购',
+          '最多可',
+          '最多能',
+          '最多只能',
+          '最多买',
+          '最多拍',
+          '最多下单',
+          '最多送',
+        ],
+      },
       { term: '最大牌', rewordings: ['大牌'] },
       { term: '最给力', rewordings: ['给力'] },
       { term: '最优惠', rewordings: ['优惠'] },
@@ -562,10 +577,10 @@ const OFFSITE: readonly TermGroup[] = [
       '扣扣',
       '企鹅号',
       '球球',
-      '扫码',
+      { term: '扫码', exceptions: ['扫码枪', '扫码器', '扫码机', '扫码盒'] },
       '二维码',
-      '电话',
-      '手机号',
+      { term: '电话', exceptions: ['电话手表', '电话机', '电话卡'] },
+      { term: '手机号', exceptions: ['手机号码归属地', '手机号归属地', '手机号卡'] },
       '打电话',
       '联系方式',
       '留电话',
@@ -603,9 +618,12 @@ const OFFSITE: readonly TermGroup[] = [
       '某东',
       'jd',
       '闲鱼',
-      '咸鱼',
+      {
+        term: '咸鱼',
+        exceptions: ['广东咸鱼', '咸鱼干', '咸鱼茄子', '咸鱼鸡粒', '梅香咸鱼', '咸鱼饭', '咸鱼煲'],
+      },
       '小红书',
-      '快手',
+      { term: '快手', exceptions: ['快手菜', '快手早餐', '快手小菜', '快手好菜', '快手菜谱', '快手做法'] },
       '视频号',
       '支付宝',
       '唯品会',
