@@ -16,7 +16,7 @@ const NOT_CJK = -1
 interface SoundTerm {
   entry: TermEntry
   codes: readonly number[]
-  syllables: readonly string[]
+  syllables: readonly number[]
   /** Folded words that keep the term's sense harmless where they hold it. */
   shields: readonly string[]
 }
@@ -32,17 +32,28 @@ export interface SoundIndex {
   find(text: string): TermHit[]
 }
 
-const syllables = new Map<number, string>()
+/** Syllables by number; per character of the common block its syllable's number, 0 until read, -1 for none. */
+const syllableNumbers = new Map<string, number>()
+const syllableOfCode = new Int32Array(CJK_LAST - CJK_FIRST + 1)
 
-/** The pinyin of a character with its tone number ("zui4"), '' for one it has none for; read once each. */
-function syllableOf(code: number): string {
-  let syllable = syllables.get(code)
-  if (syllable === undefined) {
-    syllable = pinyin(String.fromCharCode(code), { toneType: 'num', v: true })
-    if (!/^[a-z]+[0-5]$/.test(syllable)) syllable = ''
-    syllables.set(code, syllable)
+/**
+ * The number of a character's pinyin with its tone ("zui4"), -1 for one it has none for; each character
+ * is read once, so that a scan compares numbers.
+ */
+function syllableOf(code: number): number {
+  const place = code - CJK_FIRST
+  if (place < 0 || place >= syllableOfCode.length) return -1
+  let known = syllableOfCode[place]
+  if (known === 0) {
+    const syllable = pinyin(String.fromCharCode(code), { toneType: 'num', v: true })
+    if (!/^[a-z]+[0-5]$/.test(syllable)) known = -1
+    else {
+      known = syllableNumbers.get(syllable) ?? syllableNumbers.size + 1
+      syllableNumbers.set(syllable, known)
+    }
+    syllableOfCode[place] = known
   }
-  return syllable
+  return known
 }
 
 const isCjk = (code: number) => code >= CJK_FIRST && code <= CJK_LAST
@@ -59,7 +70,7 @@ export function compileSounds(entries: readonly TermEntry[], commonShields: read
     const codes = [...foldText(entry.term)].map((char) => char.charCodeAt(0))
     if (codes.length < 2 || !codes.every(isCjk)) continue
     const sounds = codes.map(syllableOf)
-    if (sounds.includes('')) continue
+    if (sounds.includes(-1)) continue
     const term = { entry, codes, syllables: sounds, shields: [...common, ...entry.exceptions.map(foldText)] }
     codes.forEach((code, at) => {
       const list = anchors.get(code) ?? []
@@ -70,41 +81,57 @@ export function compileSounds(entries: readonly TermEntry[], commonShields: read
   return { find: (text) => findSounds(text, anchors, spellings) }
 }
 
-/** The text as units the way the literal pass reads it: blanks, marks and emoji between are skipped. */
-function unitsOf(text: string): { codes: number[]; starts: number[]; ends: number[] } {
-  const codes: number[] = []
-  const starts: number[] = []
-  const ends: number[] = []
-  for (let at = 0; at < text.length;) {
-    const code = text.charCodeAt(at)
-    const end = at + ((text.codePointAt(at) ?? code) > 0xffff ? 2 : 1)
-    const unit = isCjk(code)
-      ? simplifiedCode(code)
-      : (code < 128 ? foldAsciiCode(code) >= 0 : foldChar(text.slice(at, end)) !== '')
-        ? NOT_CJK
-        : null
-    if (unit !== null) {
-      codes.push(unit)
-      starts.push(at)
-      ends.push(end)
-    }
-    at = end
-  }
-  return { codes, starts, ends }
+interface Units {
+  codes: Int32Array
+  starts: Int32Array
+  ends: Int32Array
+  count: number
 }
+
+/** The text as units the way the literal pass reads it: blanks, marks and emoji between are skipped. */
+function unitsOf(text: string): Units {
+  const size = text.length
+  const units: Units = {
+    codes: new Int32Array(size),
+    starts: new Int32Array(size),
+    ends: new Int32Array(size),
+    count: 0,
+  }
+  const add = (code: number, start: number, end: number) => {
+    units.codes[units.count] = code
+    units.starts[units.count] = start
+    units.ends[units.count++] = end
+  }
+  for (let at = 0; at < size;) {
+    const code = text.charCodeAt(at)
+    if (isCjk(code)) add(simplifiedCode(code), at, at + 1)
+    else if (code < 128) {
+      if (foldAsciiCode(code) >= 0) add(NOT_CJK, at, at + 1)
+    } else {
+      const end = at + (code >= 0xd800 && code <= 0xdbff ? 2 : 1)
+      if (foldChar(text.slice(at, end)) !== '') add(NOT_CJK, at, end)
+      at = end
+      continue
+    }
+    at++
+  }
+  return units
+}
+
+const NO_ANCHORS: readonly Anchor[] = []
 
 function findSounds(text: string, anchors: Map<number, Anchor[]>, terms: Set<string>): TermHit[] {
   if (!text) return []
-  const { codes, starts, ends } = unitsOf(text)
+  const { codes, starts, ends, count } = unitsOf(text)
   const hits: TermHit[] = []
-  for (let unit = 0; unit < codes.length; unit++) {
-    for (const { term, at } of anchors.get(codes[unit]) ?? []) {
+  for (let unit = 0; unit < count; unit++) {
+    for (const { term, at } of anchors.get(codes[unit]) ?? NO_ANCHORS) {
       const first = unit - at
       const last = first + term.codes.length - 1
-      if (first < 0 || last >= codes.length || !soundsLike(term, codes, first, at)) continue
+      if (first < 0 || last >= count || !soundsLike(term, codes, first, at)) continue
       // another term spelled as it is belongs to the literal pass, with its own shields ("咸鱼" is no "闲鱼")
-      if (terms.has(String.fromCharCode(...codes.slice(first, last + 1)))) continue
-      if (shielded(term, codes, first, last)) continue
+      if (terms.has(String.fromCharCode(...codes.subarray(first, last + 1)))) continue
+      if (shielded(term, codes, count, first, last)) continue
       hits.push({ start: starts[first], end: ends[last], entry: term.entry })
     }
   }
@@ -115,7 +142,7 @@ function findSounds(text: string, anchors: Map<number, Anchor[]>, terms: Set<str
  * Whether the units from `first` spell the term by sound with one homophone at least; `at` is the term's
  * own character found there, and the window is taken only from its first such character.
  */
-function soundsLike(term: SoundTerm, codes: readonly number[], first: number, at: number): boolean {
+function soundsLike(term: SoundTerm, codes: Int32Array, first: number, at: number): boolean {
   let homophones = 0
   for (let place = 0; place < term.codes.length; place++) {
     const code = codes[first + place]
@@ -130,19 +157,19 @@ function soundsLike(term: SoundTerm, codes: readonly number[], first: number, at
 }
 
 /** Whether a shield of the term holds the units from `first` to `last`. */
-function shielded(term: SoundTerm, codes: readonly number[], first: number, last: number): boolean {
+function shielded(term: SoundTerm, codes: Int32Array, count: number, first: number, last: number): boolean {
   const length = last - first + 1
   return term.shields.some((shield) => {
     for (let before = 0; before <= shield.length - length; before++) {
       const start = first - before
-      if (start >= 0 && spells(shield, codes, start)) return true
+      if (start >= 0 && spells(shield, codes, count, start)) return true
     }
     return false
   })
 }
 
-function spells(word: string, codes: readonly number[], start: number): boolean {
-  if (start + word.length > codes.length) return false
+function spells(word: string, codes: Int32Array, count: number, start: number): boolean {
+  if (start + word.length > count) return false
   for (let place = 0; place < word.length; place++) {
     if (codes[start + place] !== word.charCodeAt(place)) return false
   }
