@@ -141,7 +141,12 @@ export const ROUTES: readonly RouteDef[] = [
     title: '开播设置',
     component: () => import('@/pages/liveform/liveform.vue'),
   },
-  { route: 'pages/index/index', title: '抖音弹幕捕获', dark: true },
+  {
+    route: 'pages/index/index',
+    title: '抖音弹幕捕获',
+    dark: true,
+    component: () => import('@/pages/index/index.vue'),
+  },
 ]
 
 const byRoute = new Map(ROUTES.map((def) => [def.route, def]))

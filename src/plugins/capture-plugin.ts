@@ -53,12 +53,64 @@ export interface CapturePlugin {
 
 const loader = pluginLoader<CapturePlugin>(CAPTURE_PLUGIN_NAME)
 
-/** The capture plugin, or null while the platform has none; a miss is tried again at the next use. */
-export function getCapturePlugin(): CapturePlugin | null {
-  return loader.get()
+/**
+ * The plugin runs one capture at a time: a new `startCapture` replaces the last one's callback. So that a
+ * second screen (the monitor) can see the events of the console's capture without taking it over, every
+ * event of the running capture is also told to the watchers, and who started it is known.
+ */
+const watchers = new Set<CaptureEventHandler>()
+let running: CaptureEventHandler | null = null
+let watched: { instance: CapturePlugin; proxy: CapturePlugin } | null = null
+
+function watchedPlugin(instance: CapturePlugin): CapturePlugin {
+  if (watched?.instance === instance) return watched.proxy
+  const proxy = new Proxy(instance, {
+    get(target, key, receiver) {
+      const member: unknown = Reflect.get(target, key, receiver)
+      if (key === 'startCapture' && typeof member === 'function') {
+        return (address: string, debug: boolean, onEvent: CaptureEventHandler) => {
+          const tell: CaptureEventHandler = (event) => {
+            onEvent(event)
+            for (const watcher of [...watchers]) watcher(event)
+          }
+          member.call(target, address, debug, tell)
+          running = onEvent
+        }
+      }
+      if (key === 'stopCapture' && typeof member === 'function') {
+        return () => {
+          running = null
+          member.call(target)
+        }
+      }
+      return member
+    },
+  })
+  watched = { instance, proxy }
+  return proxy
 }
 
-/** Forgets the loaded instance; for tests that install another platform. */
+/** The capture plugin, or null while the platform has none; a miss is tried again at the next use. */
+export function getCapturePlugin(): CapturePlugin | null {
+  const instance = loader.get()
+  return instance ? watchedPlugin(instance) : null
+}
+
+/** Tells `watcher` every event of whichever capture runs, until the answer is called. */
+export function watchCaptureEvents(watcher: CaptureEventHandler): () => void {
+  watchers.add(watcher)
+  return () => watchers.delete(watcher)
+}
+
+/** The callback of the capture running now (the one its starter passed), or null when none runs. */
+export function runningCapture(): CaptureEventHandler | null {
+  return running
+}
+
+/** Forgets the loaded instance, the running capture and the watchers; for tests that install another platform. */
 export function resetCapturePlugin(): void {
   loader.reset()
+  watchers.clear()
+  running = null
+  watched = null
 }

@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { navigateTo } from '@/app/navigator'
 import { platform } from '@/platform'
 import type { DeviceSetupItem, DeviceSetupState } from '@/platform/ports'
 import { toast } from '@/utils/ui'
@@ -72,4 +73,9 @@ export async function openDeviceSetup(item: DeviceSetupItem): Promise<void> {
   } catch {
     toast(OPEN_FAILED_TEXT)
   }
+}
+
+/** Opens the capture monitor: where to look when comments stop arriving. */
+export function openCaptureMonitor(): Promise<void> {
+  return navigateTo('/pages/index/index')
 }
