@@ -1,5 +1,6 @@
 import type { Hono } from 'hono'
 import type { BulletChatType } from '../../src/api/types'
+import { goodsAnswerFor } from '../catalogue/goods-answers'
 import type { AppEnv, ServiceContext } from '../context'
 import { ok } from '../http/envelope'
 import { choiceField, idField, readBody, textField } from '../http/input'
@@ -67,8 +68,11 @@ export function registerBulletRoutes(app: Hono<AppEnv>, ctx: ServiceContext): vo
       )
       const reply =
         voiceReply(ctx.voices, counted, { type, chat }) ??
-        replyToComment(store, counted, { type, chat, nickname }, (live, text) =>
-          ctx.knowledge.answerFor(live, text),
+        replyToComment(
+          store,
+          counted,
+          { type, chat, nickname },
+          (live, text) => ctx.knowledge.answerFor(live, text) ?? goodsAnswerFor(ctx.catalogue, live, text),
         )
       if (reply) store.queueReply(b.id, { ...reply, comment_time: chatTime(fields.chat_time) })
     })

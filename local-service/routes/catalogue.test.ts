@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Asset, Goods } from '../../src/api/catalogue-types'
-import type { Broadcast } from '../../src/api/types'
+import type { AudioUrlReply, Broadcast } from '../../src/api/types'
 import { openTestService, type TestService } from '../test-service'
 
 const GOODS = '/api/user_goods'
@@ -190,5 +190,36 @@ describe('assets', () => {
     const steal = await svc.post(`${ASSETS}/delete`, { id: asset.id }, { token: other })
     expect(steal.body).toMatchObject({ code: 0, msg: '素材不存在' })
     expect(await assets('image')).toHaveLength(1)
+  })
+})
+
+describe('broadcasts answering from their goods', () => {
+  const INTERACTION = '/api/user_ai_live_interaction'
+  const comment = (chat: string, nickname = '小王') =>
+    svc.post(`${INTERACTION}/saveBulletChat`, { live_id: LIVE_CANDIDATE, type: 'chat', chat, nickname })
+  const replies = async (): Promise<string[]> => {
+    const texts: string[] = []
+    for (;;) {
+      const reply = (
+        await svc.get(`${INTERACTION}/getAudioUrl`, { live_id: LIVE_CANDIDATE, type: 'interaction' })
+      ).body.data as AudioUrlReply | null
+      if (!reply?.text) return texts
+      texts.push(reply.text)
+    }
+  }
+
+  it('answers price and stock questions by the viewer’s name from the linked goods, and leaves chit-chat', async () => {
+    const id = ((await createGoods({ live_price: '159' })).data as { id: number }).id
+    await svc.post('/api/user_ai_live/updateLive', { id: LIVE_CANDIDATE, goods_id: id })
+    await svc.post('/api/user_ai_live/startLive', { id: LIVE_CANDIDATE })
+    await svc.control('settings', { autoReplyMs: 0 })
+    // not in the words of the broadcast's own keyword replies, which come first
+    await comment('有优惠吗', '小李')
+    await comment('666')
+    await comment('还有货吗')
+    expect(await replies()).toEqual([
+      '小李，「春季连衣裙」直播间到手价159.00元，原价199.00元，点击左下角小黄车就能下单。',
+      '小王，「春季连衣裙」现在可以下单，库存以小黄车里显示的为准，喜欢的宝宝抓紧拍。',
+    ])
   })
 })
