@@ -63,4 +63,16 @@ describe('a service on a data folder', () => {
       data: { id: SEEDED },
     })
   })
+
+  it('keeps the goods library through a restart and drops it on the reset switch', async () => {
+    const svc = await start()
+    const made = await svc.post('/api/user_goods/create', { name: '重启前的商品', price: '9.9' })
+    expect(made.body.code).toBe(1)
+    const goods = async (s: TestService) =>
+      ((await s.get('/api/user_goods/getLists')).body.data as { data: Array<{ name: string }> }).data
+    const again = await restart()
+    expect((await goods(again)).map((g) => g.name)).toEqual(['重启前的商品'])
+    expect((await again.control('reset')).body.code).toBe(1)
+    expect(await goods(again)).toEqual([])
+  })
 })

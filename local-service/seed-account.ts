@@ -45,7 +45,13 @@ const NOTICE_SEEDS: NoticeSeed[] = [
   ],
   ['新音色上线', '', '「温柔女声」与「活力男声」两款音色已上线，可在 AI语音 中试听。', false, 20],
   ['算力充值到账', '', '您充值的 3000 算力已到账。', false, 30],
-  ['直播违规提醒', '', '<p>请勿在直播中使用<a href="javascript:window.__zbInjected=1">夸大宣传</a>用语。</p>', true, 50],
+  [
+    '直播违规提醒',
+    '',
+    '<p>请勿在直播中使用<a href="javascript:window.__zbInjected=1">夸大宣传</a>用语。</p>',
+    true,
+    50,
+  ],
   ['欢迎使用 AI 直播', '', '祝您生意兴隆！如有问题可在「帮助与反馈」中留言。', true, 24 * 7],
   // as an operator pastes it from a campaign page: escaped text, a link elsewhere and another host's pixel
   [
@@ -74,13 +80,24 @@ function notices(account: AccountRecord, now: number, firstId: number): NoticeRe
  * The ledger of an account: one consumption entry per ended broadcast and top-ups before them that
  * add up to the account's balance, newest first.
  */
-function scoreLogs(account: AccountRecord, list: BroadcastRecord[], now: number, firstId: number): ScoreLogRecord[] {
+function scoreLogs(
+  account: AccountRecord,
+  list: BroadcastRecord[],
+  now: number,
+  firstId: number,
+): ScoreLogRecord[] {
   const spent = list.filter((b) => b.user_id === account.id && b.status === 3 && b.cost_score > 0)
   const consumed = spent.reduce((sum, b) => sum + b.cost_score, 0)
   const gift = 500
   const earliest = Math.min(now, ...spent.map((b) => b.start_live_time * 1000))
   const entries: Omit<ScoreLogRecord, 'id' | 'user_id'>[] = [
-    { type: 'inc', memo: '新用户赠送', score: gift, createtime: formatDateTime(earliest - 3 * DAY), broadcast_id: 0 },
+    {
+      type: 'inc',
+      memo: '新用户赠送',
+      score: gift,
+      createtime: formatDateTime(earliest - 3 * DAY),
+      broadcast_id: 0,
+    },
     {
       type: 'inc',
       memo: '算力充值',

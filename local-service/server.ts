@@ -33,7 +33,6 @@ import { KnowledgeStore } from './knowledge/knowledge-store'
 import { buildSeed } from './seed'
 import { ClipStore, type ClipLimits } from './speech/clip-store'
 import { createSynthesizer } from './speech/synth'
-import { CatalogueStore } from './state/catalogue-store'
 import { AttemptCounters } from './state/attempt-counters'
 import { openDatabase } from './state/db'
 import { ServiceStore } from './state/store'
@@ -209,7 +208,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
   const db = openDatabase(options.dataDir)
   const store = new ServiceStore(db, buildSeed, clock)
   const { voices } = store
-  const catalogue = new CatalogueStore(clock, () => store.nextId())
+  const { catalogue } = store
   const signInLimits = { ...DEFAULT_ATTEMPT_LIMITS, ...options.signInLimits }
   const ctx: ServiceContext = {
     store,

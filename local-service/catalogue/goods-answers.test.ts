@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { CatalogueStore } from '../state/catalogue-store'
+import { openDatabase } from '../state/db'
 import { goodsAnswerFor } from './goods-answers'
 
 function catalogueWith(fields: Partial<Parameters<CatalogueStore['addGoods']>[1]> = {}) {
   let id = 0
   const catalogue = new CatalogueStore(
+    openDatabase(undefined),
     () => 0,
     () => (id += 1),
   )
@@ -60,7 +62,7 @@ describe('answers from the goods a broadcast sells', () => {
       '「春季连衣裙」的价格是199.00元，点击左下角小黄车就能下单。',
     )
     expect(goodsAnswerFor(catalogue, live, '有什么颜色')).toBeUndefined()
-    catalogue.updateGoods(goods, { ...goods, live_price: '99.00' })
+    catalogue.updateGoods(goods.id, { ...goods, live_price: '99.00' })
     expect(goodsAnswerFor(catalogue, live, '多少钱')).toContain('到手价99.00元')
   })
 

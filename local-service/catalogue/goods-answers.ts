@@ -47,12 +47,14 @@ interface GoodsMatcher {
   answers: Map<number, string>
 }
 
-// by record: goods that are deleted, or dropped by a reset, take their matcher with them
-const matchers = new WeakMap<GoodsRecord, GoodsMatcher>()
+/** Goods whose matchers are kept; beyond it the cache starts again (a matcher is rebuilt in well under 1 ms). */
+const KEPT_MAX = 500
+/** By goods id; a record read again is a new object, so its fields tell whether the matcher still fits. */
+const matchers = new Map<number, GoodsMatcher>()
 
 function matcherOf(goods: GoodsRecord): GoodsMatcher {
   const signature = JSON.stringify(goods)
-  const known = matchers.get(goods)
+  const known = matchers.get(goods.id)
   if (known?.signature === signature) return known
   const answers = new Map<number, string>()
   const entries: MatchEntry[] = []
@@ -63,7 +65,8 @@ function matcherOf(goods: GoodsRecord): GoodsMatcher {
     entries.push({ id: topic.id, questions: topic.questions, keywords: topic.keywords, answer: '' })
   }
   const built = { signature, matcher: new KnowledgeMatcher(entries), answers }
-  matchers.set(goods, built)
+  if (matchers.size >= KEPT_MAX) matchers.clear()
+  matchers.set(goods.id, built)
   return built
 }
 

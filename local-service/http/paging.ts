@@ -9,7 +9,11 @@ export function pageOf(fields: Fields): { page: number; pageSize: number } {
 }
 
 /** One page of a list, with the last page number (1 for an empty list). */
-export function paged<T>(all: T[], page: number, pageSize: number): { data: T[]; last_page: number; total: number } {
+export function paged<T>(
+  all: T[],
+  page: number,
+  pageSize: number,
+): { data: T[]; last_page: number; total: number } {
   return {
     data: all.slice((page - 1) * pageSize, page * pageSize),
     last_page: Math.max(1, Math.ceil(all.length / pageSize)),

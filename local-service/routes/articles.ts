@@ -7,7 +7,10 @@ import type { Article, ArticleListItem } from '../../src/api/types'
 /** The service's articles: the document list and one article's body. */
 export function registerArticleRoutes(app: Hono<AppEnv>, ctx: ServiceContext): void {
   app.get('/api/article/getLists', (c) =>
-    ok(c, ctx.store.articles.map(({ id, title, kind }) => ({ id, title, kind }) satisfies ArticleListItem)),
+    ok(
+      c,
+      ctx.store.articles.map(({ id, title, kind }) => ({ id, title, kind }) satisfies ArticleListItem),
+    ),
   )
 
   app.get('/api/article/getDetail', (c) => {

@@ -29,6 +29,8 @@ export function registerAssetRoutes(app: Hono<AppEnv>, ctx: ServiceContext): voi
     const uses = usesOf(userOf(c))
     const list = catalogue
       .assetsOf(userOf(c), kind as AssetKind | undefined)
+      // a file the upload folder no longer holds (a folder of an earlier run) is no asset to offer
+      .filter((a) => ctx.uploads.pathOf(a.file) !== undefined)
       .map(({ user_id: _owner, file, duration, ...a }): Asset => ({
         ...a,
         ...(a.kind === 'audio' ? { duration } : {}),
@@ -41,7 +43,10 @@ export function registerAssetRoutes(app: Hono<AppEnv>, ctx: ServiceContext): voi
   app.post(`${BASE}/rename`, async (c) => {
     const body = await readBody(c)
     const asset = ownAsset(c, idField(body, 'id', '素材ID'))
-    asset.name = textField(body, 'name', '素材名称', { required: true, max: LIMITS.assetName }) as string
+    catalogue.renameAsset(
+      asset.id,
+      textField(body, 'name', '素材名称', { required: true, max: LIMITS.assetName }) as string,
+    )
     return ok(c)
   })
 
@@ -49,7 +54,7 @@ export function registerAssetRoutes(app: Hono<AppEnv>, ctx: ServiceContext): voi
     const asset = ownAsset(c, idField(await readBody(c), 'id', '素材ID'))
     const uses = usesOf(userOf(c)).get(asset.file) ?? []
     if (uses.length > 0) throw new ServiceError(`${usesText(uses)}正在使用这个素材，请先更换后再删除`)
-    catalogue.assets.delete(asset.id)
+    catalogue.deleteAsset(asset.id)
     await ctx.uploads.remove(userOf(c), asset.file)
     return ok(c)
   })

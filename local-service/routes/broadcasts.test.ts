@@ -136,7 +136,11 @@ describe('state rules', () => {
   it.each([
     ['a main timbre that is gone', { timbre_id: 999 }, '主播音色不存在，请在直播设置中重新选择'],
     ['a main timbre never deployed', { timbre_id: 401 }, '主播音色尚未就绪，请选择可用的音色'],
-    ['an assistant timbre that is gone', { assistant_timbre_id: 999 }, '助播音色不存在，请在直播设置中重新选择'],
+    [
+      'an assistant timbre that is gone',
+      { assistant_timbre_id: 999 },
+      '助播音色不存在，请在直播设置中重新选择',
+    ],
   ])('refuses to start a broadcast with %s and leaves it planned', async (_case, timbres, msg) => {
     svc.service.store.updateBroadcast(PLANNED, timbres)
     expect(await act('startLive', PLANNED)).toMatchObject({ code: 0, msg })

@@ -63,7 +63,6 @@ export function registerControlRoutes(app: Hono<AppEnv>, ctx: ServiceContext): v
     ctx.attempts.clear()
     // after the store's reset, which sets the ids back that the seed base takes
     ctx.knowledge.reset()
-    ctx.catalogue.reset()
     ctx.faults.clear()
     ctx.room.reset()
     return ok(c)

@@ -43,14 +43,14 @@ export function registerGoodsRoutes(app: Hono<AppEnv>, ctx: ServiceContext): voi
   app.post(`${BASE}/update`, async (c) => {
     const body = await readBody(c)
     const goods = ownGoods(c, idField(body, 'id', '商品ID'))
-    catalogue.updateGoods(goods, goodsOf(c, body))
+    catalogue.updateGoods(goods.id, goodsOf(c, body))
     return ok(c)
   })
 
   app.post(`${BASE}/delete`, async (c) => {
     const goods = ownGoods(c, idField(await readBody(c), 'id', '商品ID'))
     deleteLinked(ctx, userOf(c), ['goods_id'], goods.id, '该商品正在直播中使用，请结束直播后再删除', () =>
-      catalogue.goods.delete(goods.id),
+      catalogue.deleteGoods(goods.id),
     )
     return ok(c)
   })

@@ -10,7 +10,13 @@ import type { Notice } from '../../src/api/types'
 const IDS_MAX = 100
 
 function listItem(n: NoticeRecord): Notice {
-  return { id: n.id, title: n.title, content: n.summary || n.content, is_read: n.is_read, createtime: n.createtime }
+  return {
+    id: n.id,
+    title: n.title,
+    content: n.summary || n.content,
+    is_read: n.is_read,
+    createtime: n.createtime,
+  }
 }
 
 /** The ids of a mark-read call: "" for every notice, else one or more ids joined by commas. */

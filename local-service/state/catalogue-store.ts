@@ -1,5 +1,7 @@
-import type { AssetKind, Goods } from '../../src/api/catalogue-types'
+import type { Database } from 'better-sqlite3'
+import type { AssetKind, Goods, GoodsFields } from '../../src/api/catalogue-types'
 import { formatDateTime } from '../time'
+import { RecordTable } from './table'
 
 export interface GoodsRecord extends Goods {
   user_id: number
@@ -19,63 +21,84 @@ export interface AssetRecord {
   create_time: string
 }
 
-/** The goods and asset libraries of every account, in memory. */
+/** The goods and asset libraries of every account, in the service's database. */
 export class CatalogueStore {
-  goods = new Map<number, GoodsRecord>()
-  assets = new Map<number, AssetRecord>()
+  private readonly goodsTable: RecordTable<GoodsRecord>
+  private readonly assetTable: RecordTable<AssetRecord>
 
   constructor(
+    private readonly db: Database,
     private readonly clock: () => number,
     private readonly nextId: () => number,
-  ) {}
+  ) {
+    this.goodsTable = new RecordTable(db, 'goods', undefined, 'newest first')
+    this.assetTable = new RecordTable(db, 'assets', undefined, 'newest first')
+  }
 
+  /** Drops every goods and asset record; the caller holds the transaction. */
   reset(): void {
-    this.goods = new Map()
-    this.assets = new Map()
+    this.goodsTable.clear()
+    this.assetTable.clear()
   }
 
   /** Newest first. */
   goodsOf(userId: number): GoodsRecord[] {
-    return [...this.goods.values()].filter((g) => g.user_id === userId).reverse()
+    return this.goodsTable.ofUser(userId)
   }
 
   ownGoods(userId: number, id: number): GoodsRecord | undefined {
-    const g = this.goods.get(id)
+    const g = this.goodsTable.get(id)
     return g && g.user_id === userId ? g : undefined
   }
 
-  addGoods(userId: number, fields: Omit<Goods, 'id' | 'update_time'>): GoodsRecord {
-    const record: GoodsRecord = { ...fields, id: this.nextId(), user_id: userId, update_time: this.now() }
-    this.goods.set(record.id, record)
-    return record
+  addGoods(userId: number, fields: GoodsFields): GoodsRecord {
+    return this.inTransaction(() =>
+      this.goodsTable.put({ ...fields, id: this.nextId(), user_id: userId, update_time: this.now() }),
+    )
   }
 
-  updateGoods(record: GoodsRecord, fields: Omit<Goods, 'id' | 'update_time'>): void {
-    Object.assign(record, fields, { update_time: this.now() })
+  updateGoods(id: number, fields: GoodsFields): void {
+    this.goodsTable.update(id, { ...fields, update_time: this.now() })
+  }
+
+  deleteGoods(id: number): void {
+    this.goodsTable.delete(id)
   }
 
   /** Newest first. */
   assetsOf(userId: number, kind?: AssetKind): AssetRecord[] {
-    return [...this.assets.values()]
-      .filter((a) => a.user_id === userId && (kind === undefined || a.kind === kind))
-      .reverse()
+    return this.assetTable.ofUser(userId).filter((a) => kind === undefined || a.kind === kind)
   }
 
   ownAsset(userId: number, id: number): AssetRecord | undefined {
-    const a = this.assets.get(id)
+    const a = this.assetTable.get(id)
     return a && a.user_id === userId ? a : undefined
   }
 
   addAsset(fields: Omit<AssetRecord, 'id' | 'create_time'>): AssetRecord {
-    const record: AssetRecord = { ...fields, id: this.nextId(), create_time: this.now() }
-    this.assets.set(record.id, record)
-    return record
+    return this.inTransaction(() =>
+      this.assetTable.put({ ...fields, id: this.nextId(), create_time: this.now() }),
+    )
+  }
+
+  renameAsset(id: number, name: string): void {
+    this.assetTable.update(id, { name })
+  }
+
+  deleteAsset(id: number): void {
+    this.assetTable.delete(id)
   }
 
   /** Forgets the assets of stored files that are gone (made room for, or deleted). */
   dropFiles(files: readonly string[]): void {
     const gone = new Set(files)
-    for (const a of [...this.assets.values()]) if (gone.has(a.file)) this.assets.delete(a.id)
+    this.inTransaction(() => {
+      for (const a of this.assetTable.values()) if (gone.has(a.file)) this.assetTable.delete(a.id)
+    })
+  }
+
+  private inTransaction<T>(change: () => T): T {
+    return this.db.transaction(change)()
   }
 
   private now(): string {

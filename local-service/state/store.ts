@@ -18,6 +18,7 @@ import {
 } from './records'
 import { RecordTable, type ReadonlyTable } from './table'
 import { VoiceStore } from './voice-store'
+import { CatalogueStore } from './catalogue-store'
 
 /** Replies waiting for a broadcast; beyond this the oldest is dropped, so a comment flood stays bounded. */
 const REPLY_QUEUE_LIMIT = 20
@@ -83,6 +84,7 @@ const shared = (): number => 0
  */
 export class ServiceStore {
   readonly voices: VoiceStore
+  readonly catalogue: CatalogueStore
   private readonly accountTable: RecordTable<AccountRecord>
   private readonly slotTable: RecordTable<SlotRecord>
   private readonly typeTable: RecordTable<LiveTypeRecord>
@@ -112,6 +114,7 @@ export class ServiceStore {
     this.feedbackTable = new RecordTable(db, 'feedback')
     this.slotUsageTable = new RecordTable(db, 'slot_usage', shared)
     this.voices = new VoiceStore(db, clock, () => this.nextId())
+    this.catalogue = new CatalogueStore(db, clock, () => this.nextId())
     if (this.meta('last_id') === undefined) this.reset()
   }
 
@@ -165,6 +168,7 @@ export class ServiceStore {
       this.db.exec('DELETE FROM password_hashes; DELETE FROM day_figures; DELETE FROM meta;')
       this.loadSeed(this.buildSeed(this.clock()))
       this.voices.reset()
+      this.catalogue.reset()
     })
   }
 
