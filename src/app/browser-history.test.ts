@@ -106,7 +106,7 @@ describe('bindBrowserHistory', () => {
   it.each([
     ['a built screen with its query', '#/pages/control/control?id=7', 'pages/control/control', { id: '7' }],
     ['nothing', '', 'pages/home/home', {}],
-    ['a screen that is not built', '#/pages/index/index', 'pages/home/home', {}],
+    ['a screen the app does not have', '#/pages/nowhere/nowhere', 'pages/home/home', {}],
   ])('on load relaunches on the page the hash names: %s', (_case, hash, route, query) => {
     boot(hash)
     expect(pageStack().map((entry) => [entry.route, entry.query])).toEqual([[route, query]])

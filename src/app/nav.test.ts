@@ -46,8 +46,8 @@ describe('openServicePage', () => {
     expect(pageStack()[1]).toMatchObject({ route: 'pages/control/control', query: { id: '5' } })
   })
 
-  it('toasts for a screen that is not built', async () => {
-    await openServicePage('/pages/index/index')
+  it('toasts for a screen the app does not have', async () => {
+    await openServicePage('/pages/nowhere/nowhere')
     expect(fake.ui.toasts).toEqual(['功能暂未开放'])
     expect(routes()).toEqual(['pages/home/home'])
   })

@@ -142,9 +142,9 @@ describe('refused navigation', () => {
     ['navigateTo', navigateTo],
     ['reLaunch', reLaunch],
     ['switchTab', switchTab],
-  ])('%s to a screen that is not built toasts and stays', async (_name, go) => {
-    await go('/pages/index/index')
+  ])('%s to a screen the app does not have toasts and stays', async (_name, go) => {
     await go('/pages/nowhere/nowhere')
+    await go('/pages/elsewhere/elsewhere?id=1')
     expect(fake.ui.toasts).toEqual([NOT_OPEN_TEXT, NOT_OPEN_TEXT])
     expect(routes()).toEqual(['login'])
     expect(events).toEqual([])
