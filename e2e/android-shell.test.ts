@@ -31,7 +31,12 @@ describe('the app inside the Android shell', () => {
       await page.locator('.slots').getByText('1号直播位').click()
       await page.getByRole('button', { name: '我的' }).click()
       await page.getByText('系统设置').click()
-      await page.getByTestId('float-switch').click()
+      // a new phone reads the panel on; turned off and on again, it starts the panel's service
+      const floatSwitch = page.getByTestId('float-switch')
+      await expect.poll(() => floatSwitch.getAttribute('aria-checked')).toBe('true')
+      await floatSwitch.click()
+      await expect.poll(() => floatSwitch.getAttribute('aria-checked')).toBe('false')
+      await floatSwitch.click()
       await expect.poll(async () => (await bridgeRecord(page)).calls).toContain('ZE-ZidezEdodir.start')
       await page.goBack()
       await page.getByRole('button', { name: 'AI开播' }).click()
