@@ -3,13 +3,15 @@ import { envelope, type FakePlatform } from '../../../test/fakes'
 import type { Broadcast } from '@/api/types'
 import { STORAGE_KEY } from '@/utils/storage'
 import { enqueueIntAudio } from './audio/audio-schedule'
-import { reconnectCapture } from './capture/comment-capture'
+import { reconnectCapture, stopCapture } from './capture/comment-capture'
 import { onConsoleLoad, onConsoleShow } from './lifecycle'
 import { doCloseLive, goHomeFromNotLive, handleLiveGone } from './live/live-end'
-import { closeSummary } from './live/live-summary'
+import { closeSummary, openSummaryReview } from './live/live-summary'
+import { releaseScreen } from './live/device-session'
+import { refreshBalance } from './live/power-forecast'
 import { shutDownLiveEngine } from './live/engine-shutdown'
 import { refreshStats } from './live/live-timers'
-import { navigateTo, topRoute } from '@/app/navigator'
+import { navigateTo, pageStack, topRoute } from '@/app/navigator'
 import { NOTICE_NAME } from './capture/comment-capture'
 import { createConsoleState, type ConsoleState } from './state/console-state'
 import {
@@ -62,6 +64,14 @@ describe('the capture line', () => {
     reconnectCapture(page)
     expect(capture.starts).toHaveLength(2)
     expect(line(page)).toBe('正在解析直播间...')
+  })
+
+  it('says at once that no room is connected when capture stops', async () => {
+    const page = await openConsole()
+    capture.emit({ type: 'like', text: '点赞了' })
+    expect(line(page)).toBe('已连接 · 最近一条 0 秒前')
+    stopCapture(page)
+    expect(line(page)).toBe('未连接直播间')
   })
 
   it('counts a room that never spoke as silent a minute after capture started', async () => {
@@ -200,6 +210,21 @@ describe('the points forecast', () => {
     expect(page.powerWarning).toBe('直播预算预计 3 分钟后用完')
   })
 
+  it.each([
+    ['no balance', {}],
+    ['a balance of null', { score: null }],
+    ['a balance that is no number', { score: '未知' }],
+  ])('keeps the last balance and its warning when the user info holds %s', async (_case, info) => {
+    fake.http.respond(API.userInfo, envelope({ score: 50 }))
+    const page = await openConsole({ cost_score: 12 })
+    fake.http.respond(API.detail, envelope(makeBroadcast({ cost_score: 14 })))
+    await vi.advanceTimersByTimeAsync(20_000)
+    expect(page.powerWarning).toBe('算力预计 9 分钟后用完')
+    fake.http.respond(API.userInfo, envelope(info))
+    await refreshBalance(page)
+    expect([page.balance, page.powerWarning]).toEqual([50, '算力预计 9 分钟后用完'])
+  })
+
   it('shows nothing while the points have not moved between readings, and with one reading', async () => {
     fake.http.respond(API.userInfo, envelope({ score: 1 }))
     const page = await openConsole({ cost_score: 12 })
@@ -243,6 +268,16 @@ describe('the phone while live', () => {
     expect([fake.wakeLock.held, fake.media.state]).toEqual([0, 'none'])
   })
 
+  it('lets go of a lock the system grants only after the broadcast ended here', async () => {
+    await openConsole()
+    fake.wakeLock.dropAll()
+    // the page comes back and asks for the lock; the broadcast ends before the answer
+    fake.app.fireForeground()
+    releaseScreen()
+    await settle()
+    expect(fake.wakeLock.held).toBe(0)
+  })
+
   it('pauses and resumes the AI from the media controls', async () => {
     const page = await openConsole()
     fake.media.press('pause')
@@ -256,10 +291,12 @@ describe('the phone while live', () => {
 
 describe('the end sheet', () => {
   it('shows the service figures after 结束直播, and its close goes back', async () => {
-    await navigateTo('/pages/home/home')
+    await navigateTo('/pages/start/start')
     await navigateTo('/pages/control/control?id=7')
     const page = await openConsole({ start_live_time: Math.floor(Date.now() / 1000) - 125 })
+    // two comments taken in, one of them stored by the service
     capture.emit({ type: 'chat', text: '你好' })
+    capture.emit({ type: 'chat', text: '在吗' })
     fake.http.respond(
       API.detail,
       envelope(
@@ -279,12 +316,26 @@ describe('the end sheet', () => {
       duration: '02:05',
       clips: 21,
       replies: 4,
-      comments: 1,
+      comments: 2,
       saved: 1,
       points: 33,
     })
     await closeSummary(page)
-    expect(topRoute()).toBe('pages/home/home')
+    expect(topRoute()).toBe('pages/start/start')
+  })
+
+  it('opens the review of the ended broadcast from 查看复盘, the console left as on close', async () => {
+    await navigateTo('/pages/start/start')
+    await navigateTo('/pages/control/control?id=7')
+    const page = await openConsole()
+    fake.http.respond(API.detail, envelope(makeBroadcast({ status: 3 })))
+    await doCloseLive(page)
+    await settle()
+    await openSummaryReview(page)
+    expect(pageStack().map((entry) => [entry.route, entry.query])).toEqual([
+      ['pages/start/start', {}],
+      ['pages/review/review', { id: '7', title: '春季上新' }],
+    ])
   })
 
   it('follows the dialog of a broadcast the service ended, and its close leads home', async () => {
