@@ -112,6 +112,30 @@ describe('signing out', () => {
     ])
   })
 
+  it('can be asked again after ending the broadcast failed, and then ends it and signs out', async () => {
+    fake.http.respondOnce(API.close, envelope(null, 0, '关闭失败'))
+    await playingEngine()
+    const state = createSignOutState()
+    askSignOut(state)
+    await signOut(state, true)
+    expect([state.asking, state.busy, topRoute()]).toEqual([false, false, 'pages/me/me'])
+
+    fake.http.respond(API.close, envelope(null))
+    askSignOut(state)
+    await signOut(state, true)
+    expect(fake.http.callsTo(API.close)).toHaveLength(2)
+    expect(topRoute()).toBe('pages/login/login')
+  })
+
+  it('ends the broadcast once for two quick taps', async () => {
+    fake.http.respond(API.close, envelope(null))
+    await playingEngine()
+    const state = createSignOutState()
+    askSignOut(state)
+    await Promise.all([signOut(state, true), signOut(state, true)])
+    expect(fake.http.callsTo(API.close)).toHaveLength(1)
+  })
+
   it('an expired sign-in shuts the live engine down the same way', async () => {
     const engine = await playingEngine()
     expireSession('')
