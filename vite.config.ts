@@ -26,6 +26,54 @@ function dropVantIconFont(): Plugin {
   }
 }
 
+/** Where the launch script of index.html receives the files of the home screen's launch. */
+const HOME_LAUNCH_FILES = '/*home-launch-files*/ []'
+
+/**
+ * A launch on the home loads, beside the entry, chunks of their own that the sign-in screen of a new user
+ * does without (the pull-down indicator, the tile icons). So that it does not wait for the entry to run
+ * before fetching them, index.html's launch script is handed their files (the chunks that hold
+ * `modules`, what those import beyond the entry, and their style sheets) and, when signed in, has the
+ * browser fetch them at once.
+ */
+function homeLaunchFiles(modules: string[]): Plugin {
+  const ids = modules.map((id) => fileURLToPath(new URL(id, import.meta.url)))
+  let base = '/'
+  return {
+    name: 'home-launch-files',
+    configResolved(config) {
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle) return html.replace(HOME_LAUNCH_FILES, '[]')
+        const chunks = Object.values(ctx.bundle).flatMap((file) => (file.type === 'chunk' ? [file] : []))
+        const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
+        const collect = (fileName: string, into: Set<string>) => {
+          if (into.has(fileName)) return
+          into.add(fileName)
+          for (const imported of byFile.get(fileName)?.imports ?? []) collect(imported, into)
+        }
+        const inEntry = new Set<string>()
+        for (const chunk of chunks) if (chunk.isEntry) collect(chunk.fileName, inEntry)
+        const scripts = new Set<string>()
+        for (const id of ids) {
+          const chunk = chunks.find((c) => c.moduleIds.includes(id))
+          if (!chunk) throw new Error(`no chunk holds ${id}`)
+          collect(chunk.fileName, scripts)
+        }
+        const wanted = [...scripts].filter((fileName) => !inEntry.has(fileName))
+        const sheets = wanted.flatMap((fileName) => [
+          ...(byFile.get(fileName)?.viteMetadata?.importedCss ?? []),
+        ])
+        const files = [...wanted, ...sheets].map((fileName) => base + fileName)
+        return html.replace(HOME_LAUNCH_FILES, JSON.stringify(files))
+      },
+    },
+  }
+}
+
 /**
  * Names the build's service address (VITE_BASE_URL) in the page, for the launch script of index.html,
  * which runs before the app's code and otherwise takes the page's own origin, as the app does.
@@ -92,9 +140,16 @@ export default defineConfig({
     Icons({ compiler: 'vue3' }),
     installableApp(),
     defaultBaseMeta(),
+    homeLaunchFiles(['./src/app/pull-refresh.ts', './src/pages/home/tile-icon-set.ts']),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  define: { __APP_BUILD__: JSON.stringify(new Date().toISOString()) },
+  define: {
+    __APP_BUILD__: JSON.stringify(new Date().toISOString()),
+    // every component, the app's and Vant's, is written with setup: the options API's runtime goes unused
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   // every browser the app runs in (Chromium and the Android WebView) preloads modules itself
   build: { outDir: 'dist', chunkSizeWarningLimit: 600, modulePreload: { polyfill: false } },
 })

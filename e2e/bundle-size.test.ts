@@ -4,8 +4,10 @@ import { firstScreenLoads } from './first-screen'
 import { useJourney } from './harness'
 import { seedSignedIn } from './session'
 
-/** Gzipped JS + CSS a first screen (the home, the sign-in screen of a new user) may load before it shows. */
-const FIRST_SCREEN_BUDGET = 70 * 1024
+/** Gzipped JS + CSS the home may load before it shows. */
+const HOME_BUDGET = 70 * 1024
+/** The same for the sign-in screen of a new user, which carries none of the home's code. */
+const SIGN_IN_BUDGET = 60 * 1024
 
 describe('what the first screen loads', () => {
   const journey = useJourney()
@@ -24,11 +26,11 @@ describe('what the first screen loads', () => {
   it('keeps the home screen within 70 KB of gzipped JS and CSS, with nothing from another host', async () => {
     const loads = await homeLoads('.home__name')
     expect(loads.files.length).toBeGreaterThan(0)
-    expect(loads.gzipBytes).toBeLessThanOrEqual(FIRST_SCREEN_BUDGET)
+    expect(loads.gzipBytes).toBeLessThanOrEqual(HOME_BUDGET)
     expect(loads.foreign).toEqual([])
   })
 
-  it('keeps the sign-in screen of a new user within 70 KB of gzipped JS and CSS, with nothing from another host', async () => {
+  it('keeps the sign-in screen of a new user within 60 KB of gzipped JS and CSS, with nothing from another host', async () => {
     const loads = await firstScreenLoads(
       journey.browser,
       journey.service,
@@ -37,7 +39,7 @@ describe('what the first screen loads', () => {
       async () => undefined,
     )
     expect(loads.files.length).toBeGreaterThan(0)
-    expect(loads.gzipBytes).toBeLessThanOrEqual(FIRST_SCREEN_BUDGET)
+    expect(loads.gzipBytes).toBeLessThanOrEqual(SIGN_IN_BUDGET)
     // the account calls it signs in with come without the upload helpers
     expect(loads.files.filter((file) => /\/upload-[^/]*\.js$/.test(file.path))).toEqual([])
     expect(loads.foreign).toEqual([])

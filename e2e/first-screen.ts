@@ -81,8 +81,9 @@ export async function firstScreenLoads(
     })
     // without the moment, every file until the network settled would be counted as the first screen's
     if (!early) throw new Error(`the moment ${ready} showed was not recorded in the page`)
+    // a file fetched ahead (a preload) and then used is listed twice, but its bytes came once
     files = await Promise.all(
-      early
+      [...new Set(early)]
         .filter((name) => bodies.has(name))
         .map(async (name) => {
           const body = await (bodies.get(name) as Promise<Buffer>)

@@ -108,7 +108,10 @@ describe('screen states', () => {
     await control(journey.service, 'faults', { path: '/api/user/info', delayMs: 3000 })
     await page.reload()
     await balance.waitFor()
-    expect([await balance.textContent(), await visible(page, '.van-skeleton').count()]).toEqual([shown, 0])
+    expect([await balance.textContent(), await visible(page, '.load-state__skeleton').count()]).toEqual([
+      shown,
+      0,
+    ])
 
     await control(journey.service, 'faults', { path: '/api/*', status: 502 })
     await page.reload()

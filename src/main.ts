@@ -13,6 +13,7 @@ import { insideAndroidShell, type BridgeWindow } from '@/platform/capacitor/dete
 import type { Platform } from '@/platform/ports'
 import { createWebPlatform, type PluginFactory } from '@/platform/web'
 import { laterAudioFactory, loadLaterAdapters } from '@/platform/web/later-adapters'
+import { loadToastViews } from '@/platform/web/ui'
 import { stopLiveOnSignInEnd } from '@/pages/control/live/sign-in-end'
 import { startHomeCalls } from '@/pages/home/launch-calls'
 import { loadTileIcons } from '@/pages/home/tile-icons'
@@ -21,6 +22,8 @@ import { dropScanRecords } from '@/utils/scan/drop-scan-records'
 import App from './App.vue'
 // the entry screen ships with the shell: a separate chunk would delay the first paint by a round trip
 import '@/pages/home/home.vue'
+// Vant's colours and sizes as CSS variables, which the app's own styles use on every screen
+import 'vant/es/style/base.css'
 import './styles/global.css'
 
 const DEMO = import.meta.env.VITE_DEMO === '1'
@@ -80,9 +83,11 @@ async function boot(): Promise<void> {
   createApp(App).mount(`#${APP_CONTAINER_ID}`)
   // the launch's later work comes in a chunk of its own, fetched once the first screen is there
   void import('@/app/after-mount').then(({ afterMount }) => afterMount(current, __APP_BUILD__))
+  // What the first screen does without comes in a task of its own, so that nothing of it competes with
+  // the screen's first paint: the toasts' code (until it is there a toast waits for it), then the rest.
+  await new Promise((resolve) => setTimeout(resolve))
+  loadToastViews().catch(() => undefined)
   if (lightFirstScreen) {
-    // in a task of their own, so that nothing of theirs competes with the screen's first paint
-    await new Promise((resolve) => setTimeout(resolve))
     warmScreenGate()
     if (demo) await loadDemoPlugins(plugins)
   }

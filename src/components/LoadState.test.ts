@@ -16,7 +16,7 @@ function draw(load: Load, empty = false) {
 /** What a merchant sees: the skeleton, the failure line, the empty text and the data. */
 function seen(view: ReturnType<typeof draw>) {
   return {
-    skeleton: view.find('.van-skeleton').exists(),
+    skeleton: view.find('.load-state__skeleton').exists(),
     failed: view.find('[role="alert"]').exists() ? view.find('.load-state__title').text() : '',
     retry: view.find('.load-state__retry').exists() ? view.find('.load-state__retry').text() : '',
     empty: view.find('.load-state__empty').exists() ? view.find('.load-state__empty').text() : '',
@@ -70,7 +70,7 @@ describe('LoadState', () => {
 
   it("shows a screen's own loading text in place of the skeleton", () => {
     const view = mount(LoadState, { props: { load: state('loading', false), loadingText: '加载中…' } })
-    expect([view.find('.van-loading').text(), view.find('.van-skeleton').exists()]).toEqual([
+    expect([view.find('[role="status"]').text(), view.find('.load-state__skeleton').exists()]).toEqual([
       '加载中…',
       false,
     ])

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { WebUi } from './ui'
+import { loadToastViews, WebUi } from './ui'
 
 async function settle(): Promise<void> {
   await nextTick()
@@ -19,6 +19,10 @@ function button(text: string): HTMLButtonElement {
   if (!found) throw new Error(`no button "${text}"`)
   return found
 }
+
+// each WebUi fetches the toasts' views with its first toast; the module is compiled once here, so that
+// the fetch settles within a test's first few ticks
+beforeAll(() => loadToastViews(), 10_000)
 
 // Vant keeps one dialog instance mounted in the body for the whole file, so the body is not cleared
 afterEach(() => {

@@ -1,9 +1,13 @@
-import { showLoadingToast } from 'vant/es/toast/function-call'
-import 'vant/es/toast/style'
 import type { ModalOptions, ToastOptions, Ui } from '../ports'
-import { MessageToast } from './message-toast'
+import type { MessageToast } from './message-toast'
 
-type ToastHandle = ReturnType<typeof showLoadingToast>
+type ToastViews = typeof import('./toast-views')
+type ToastHandle = ReturnType<ToastViews['showLoadingToast']>
+
+/** Loads the toasts' views; the first screen draws none, so they are not in its code. */
+export function loadToastViews(): Promise<ToastViews> {
+  return import('./toast-views')
+}
 
 /** Copies through a hidden textarea, for pages without the Clipboard API (plain http). */
 function copyWithTextarea(text: string): void {
@@ -23,12 +27,27 @@ function copyWithTextarea(text: string): void {
 
 /** The ui port over Vant's toast and dialog. */
 export class WebUi implements Ui {
+  private views: ToastViews | null = null
+  private viewsLoading: Promise<ToastViews> | null = null
   // the messages have a toast of their own, so that closing the loading indicator never swallows one
-  private readonly messages = new MessageToast()
+  private messages: MessageToast | null = null
   private loading: ToastHandle | null = null
 
+  /**
+   * Draws with the toasts' views: at once once they are loaded, else when they are, in the order asked
+   * (a loading indicator closed before the views came is shown and closed in turn).
+   */
+  private withViews(draw: (views: ToastViews) => void): void {
+    if (this.views) return draw(this.views)
+    this.viewsLoading ??= loadToastViews().then((views) => (this.views = views))
+    this.viewsLoading.then(draw, (error: unknown) => console.error('[ui] toast failed to load', error))
+  }
+
   toast(options: ToastOptions): void {
-    this.messages.show(options.title, options.icon === 'success', options.duration ?? 1500)
+    this.withViews((views) => {
+      this.messages ??= new views.MessageToast()
+      this.messages.show(options.title, options.icon === 'success', options.duration ?? 1500)
+    })
   }
 
   async modal(options: ModalOptions): Promise<{ confirm: boolean }> {
@@ -49,17 +68,21 @@ export class WebUi implements Ui {
   }
 
   showLoading(options: { title: string; mask?: boolean }): void {
-    this.loading?.close()
-    this.loading = showLoadingToast({
-      message: options.title,
-      forbidClick: options.mask ?? false,
-      duration: 0,
+    this.withViews((views) => {
+      this.loading?.close()
+      this.loading = views.showLoadingToast({
+        message: options.title,
+        forbidClick: options.mask ?? false,
+        duration: 0,
+      })
     })
   }
 
   hideLoading(): void {
-    this.loading?.close()
-    this.loading = null
+    this.withViews(() => {
+      this.loading?.close()
+      this.loading = null
+    })
   }
 
   async setClipboard(text: string): Promise<void> {
