@@ -9,6 +9,8 @@ import { fixed } from './stats'
 const ROOM_RATE = 5
 const REPLY_EVERY_MS = 15_000
 const SAMPLE_EVERY_MS = 60_000
+/** Minutes between heap snapshots, which show where the compiled code stops growing. */
+const SPLIT_EVERY_MINUTES = 5
 
 interface Sample {
   minute: number
@@ -104,9 +106,9 @@ function spread(samples: Sample[], key: keyof Sample): string {
 /**
  * One live console against the local service for `minutes`, the room commenting at 5/s and the service
  * preparing replies: heap after a forced GC, DOM nodes, listeners, audio elements, blob URLs and timers,
- * sampled every minute; at the first and the last minute the heap is also split into the page's own objects
- * and V8's compiled code, which grows as hot paths get optimised: the heap alone does not tell whether the
- * page leaks.
+ * sampled every minute; at the first minute, every SPLIT_EVERY_MINUTES and at the last the heap is also
+ * split into the page's own objects and V8's compiled code, which grows as hot paths get optimised: the
+ * heap alone does not tell whether the page leaks.
  */
 export async function benchSoak(browser: Browser, minutes: number): Promise<BenchFigure[]> {
   const service = await startLocalService({ port: 0, log: false, autoReplyMs: REPLY_EVERY_MS })
@@ -119,7 +121,7 @@ export async function benchSoak(browser: Browser, minutes: number): Promise<Benc
     // the first minute fills the log and warms the caches; the flat line is measured from there
     await page.waitForTimeout(SAMPLE_EVERY_MS)
     const samples: Sample[] = [await sample(cdp, page, 1)]
-    const splitFirst = await heapSplit(cdp)
+    const splits = [{ minute: 1, ...(await heapSplit(cdp)) }]
     for (let minute = 2; minute <= minutes; minute++) {
       await page.waitForTimeout(SAMPLE_EVERY_MS)
       samples.push(await sample(cdp, page, minute))
@@ -127,8 +129,11 @@ export async function benchSoak(browser: Browser, minutes: number): Promise<Benc
       console.log(
         `soak minute ${minute}: heap ${fixed(last.heapMb, 2)} MB, ${last.nodes} nodes, ${last.listeners} listeners, ${last.audioElements} audio, ${last.blobUrls} blob URLs, ${last.timers} timers`,
       )
+      if (minute % SPLIT_EVERY_MINUTES === 0 || minute === minutes)
+        splits.push({ minute, ...(await heapSplit(cdp)) })
     }
-    const splitLast = await heapSplit(cdp)
+    const splitFirst = splits[0]
+    const splitLast = splits[splits.length - 1]
     const live = await page.getByTestId('live-chip').textContent()
     await context.close()
     const first = samples[0]
@@ -139,14 +144,13 @@ export async function benchSoak(browser: Browser, minutes: number): Promise<Benc
     return [
       {
         figure: `long broadcast in Chromium, room at ${ROOM_RATE}/s, replies on: ${minutes} min, sampled each minute after GC from minute 1`,
-        measured: `heap ${fixed(first.heapMb, 2)} → ${fixed(last.heapMb, 2)} MB (${heapChange >= 0 ? '+' : ''}${fixed(heapChange)} %, every sample ${spread(samples, 'heapMb')} MB); heap snapshots at the first and last minute: the page's own objects ${kb(splitFirst.dataBytes)} → ${kb(splitLast.dataBytes)} KB (${dataChange >= 0 ? '+' : ''}${fixed(dataChange)} %), V8's compiled code ${kb(splitFirst.codeBytes)} → ${kb(splitLast.codeBytes)} KB; DOM nodes ${spread(samples, 'nodes')}, listeners ${spread(samples, 'listeners')}, audio elements ${spread(samples, 'audioElements')}, blob URLs ${spread(samples, 'blobUrls')}, timers ${spread(samples, 'timers')}; still ${String(live).trim()}`,
+        measured: `heap ${fixed(first.heapMb, 2)} → ${fixed(last.heapMb, 2)} MB (${heapChange >= 0 ? '+' : ''}${fixed(heapChange)} %, every sample ${spread(samples, 'heapMb')} MB); heap snapshots at the first and last minute: the page's own objects ${kb(splitFirst.dataBytes)} → ${kb(splitLast.dataBytes)} KB (${dataChange >= 0 ? '+' : ''}${fixed(dataChange)} %), V8's compiled code ${kb(splitFirst.codeBytes)} → ${kb(splitLast.codeBytes)} KB (by minute: ${splits.map((s) => `${s.minute}: ${kb(s.codeBytes)}`).join(', ')}); DOM nodes ${spread(samples, 'nodes')}, listeners ${spread(samples, 'listeners')}, audio elements ${spread(samples, 'audioElements')}, blob URLs ${spread(samples, 'blobUrls')}, timers ${spread(samples, 'timers')}; still ${String(live).trim()}`,
         goal: '60 min flat, heap within ±5 %',
         values: {
           minutes,
           heapChangePercent: heapChange,
           dataChangePercent: dataChange,
-          codeBytes: [splitFirst.codeBytes, splitLast.codeBytes],
-          dataBytes: [splitFirst.dataBytes, splitLast.dataBytes],
+          splits,
           samples,
         },
       },
