@@ -12,7 +12,8 @@ import { fixed, median, percentile } from './stats'
 
 // The local service under load on loopback, in a process of its own so that its memory and its event loop
 // are its own: two hundred wrong sign-ins in parallel while another account's calls and the client's files
-// are timed, and thirty large uploads in parallel while the service's memory is read.
+// are timed, thirty large uploads in parallel while the service's memory is read, and a hundred writers at
+// once on a data folder while one reader is timed.
 
 const TIMED_CALLS = 1000
 const TIMED_FILE_READS = 300
@@ -23,6 +24,9 @@ const GUESSES_AT_ONCE = 200
 const CLIENT_FILES = { '/index.html': 2_000, '/assets/app.js': 200_000 }
 const UPLOADS_AT_ONCE = 30
 const UPLOAD_BYTES = 19 * 1024 * 1024
+const WRITERS_AT_ONCE = 100
+const WRITES = 3000
+const TIMED_READS = 500
 /** Limits so high that every guess is hashed and every upload is taken: the event loop and memory alone. */
 const LIFTED: LocalServiceOptions = {
   signInLimits: { freeFailures: 1e9, addressFreeFailures: 1e9 },
@@ -51,10 +55,13 @@ async function startChild(
   throw new Error(`the ${mode} process did not start`)
 }
 
-/** The service in a process of its own. */
-async function startService(options: LocalServiceOptions): Promise<Child> {
+/** The service in a process of its own; `startMs` is from the spawn to its first answer. */
+async function startService(options: LocalServiceOptions): Promise<Child & { startMs: number }> {
+  const started = performance.now()
   const { first, process: child } = await startChild('serve', JSON.stringify(options))
-  return { url: String(first.url), pid: Number(first.pid), process: child }
+  const url = String(first.url)
+  await fetch(`${url}/api/index/info`).then((res) => res.arrayBuffer())
+  return { url, pid: Number(first.pid), process: child, startMs: performance.now() - started }
 }
 
 async function stopChild(child: Child): Promise<void> {
@@ -255,8 +262,93 @@ async function uploadFigures(label: string, options: LocalServiceOptions): Promi
   }
 }
 
+/** The reads of one broadcast, one after another, as the console's detail calls come. */
+async function timedReads(base: string, token: string, id: number): Promise<number[]> {
+  const times: number[] = []
+  for (let i = 0; i < TIMED_READS; i += 1) {
+    const started = performance.now()
+    await fetch(`${base}/api/user_ai_live/detail?id=${id}`, { headers: { token } }).then((res) =>
+      res.arrayBuffer(),
+    )
+    times.push(performance.now() - started)
+  }
+  return times
+}
+
+/**
+ * A hundred writers changing broadcast titles at once, each answered with code 1 only once it is stored,
+ * while one reader is timed; then the write rate of the hundred alone. The service keeps a data folder of
+ * its own, removed after.
+ */
+async function writeFigures(label: string): Promise<BenchFigure[]> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'zb-bench-data-'))
+  const child = await startService({ dataDir })
+  try {
+    const token = await tokenOf(child.url, 'demo', 'demo123')
+    const list = (await (
+      await fetch(`${child.url}/api/user_ai_live/getLists?pageSize=100`, { headers: { token } })
+    ).json()) as { data: { data: { id: number; status: number }[] } }
+    const planned = list.data.data.filter((b) => b.status === 1).map((b) => b.id)
+    let written = 0
+    let refused = 0
+    const write = async (n: number): Promise<void> => {
+      const reply = await post(
+        `${child.url}/api/user_ai_live/updateLive`,
+        { id: planned[n % planned.length], title: `标题 ${n}` },
+        token,
+      )
+      if (reply.code === 1) written += 1
+      else refused += 1
+    }
+    const quiet = await timedReads(child.url, token, planned[0])
+    let writing = true
+    const load = Promise.all(
+      Array.from({ length: WRITERS_AT_ONCE }, async (_, w) => {
+        for (let n = w; writing; n += WRITERS_AT_ONCE) await write(n)
+      }),
+    )
+    const loaded = await timedReads(child.url, token, planned[0])
+    writing = false
+    await load
+    written = 0
+    const started = performance.now()
+    await Promise.all(
+      Array.from({ length: WRITERS_AT_ONCE }, async (_, w) => {
+        for (let n = w; n < WRITES; n += WRITERS_AT_ONCE) await write(n)
+      }),
+    )
+    const seconds = (performance.now() - started) / 1000
+    return [
+      {
+        figure: `service start on a new data folder, spawn to first answer (${label})`,
+        measured: `${fixed(child.startMs, 0)} ms`,
+        goal: 'under 2 s',
+        values: { startMs: [child.startMs] },
+      },
+      {
+        figure: `writes answered with code 1, ${WRITERS_AT_ONCE} writers at once (${label})`,
+        measured: `${fixed(written / seconds, 0)} writes/s (${written} in ${fixed(seconds, 2)} s, ${refused} refused)`,
+        goal: 'at least 500 writes/s',
+        values: { writesPerSecond: [written / seconds] },
+      },
+      {
+        figure: `a broadcast's detail read while ${WRITERS_AT_ONCE} writes run (${label})`,
+        measured:
+          `quiet median ${fixed(median(quiet))} ms, p95 ${fixed(percentile(quiet, 0.95))} ms; under the writes ` +
+          `median ${fixed(median(loaded))} ms, p95 ${fixed(percentile(loaded, 0.95))} ms`,
+        goal: 'p95 under 50 ms',
+        values: { quiet, loaded },
+      },
+    ]
+  } finally {
+    await stopChild(child)
+    rmSync(dataDir, { recursive: true, force: true })
+  }
+}
+
 async function main(): Promise<void> {
   const figures = [
+    ...(await writeFigures('a database on disk, WAL, synchronous FULL')),
     ...(await signInFigures('default limits', {})),
     ...(await signInFigures('limits lifted: every guess hashed', LIFTED)),
     ...(await uploadFigures('limits lifted: all thirty taken at once', LIFTED)),
@@ -267,6 +359,9 @@ async function main(): Promise<void> {
 
 if (process.argv[2] === 'guess') {
   await guess(process.argv[3])
+} else if (process.argv[2] === 'writes') {
+  // the write figures alone: `npm run bench:service -- writes`
+  console.log(figureTable(await writeFigures('a database on disk, WAL, synchronous FULL')))
 } else if (process.argv[2] === 'serve') {
   const options = JSON.parse(process.argv[3] ?? '{}') as LocalServiceOptions
   const service = await startLocalService({ ...QUIET_OPTIONS, ...options })

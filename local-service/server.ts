@@ -1,13 +1,13 @@
 import { getConnInfo } from '@hono/node-server/conninfo'
 import type { AddressInfo } from 'node:net'
-import { dirname, resolve } from 'node:path'
+import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { serve } from '@hono/node-server'
 import { Hono, type Context } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
 import type { AppEnv, ServiceContext } from './context'
 import { AttemptGuard, DEFAULT_ATTEMPT_LIMITS, type AttemptLimits } from './http/attempts'
-import { TokenStore, requireSignIn } from './http/auth'
+import { requireSignIn } from './http/auth'
 import { ServiceError, envelope } from './http/envelope'
 import { FaultSwitch, faultMiddleware } from './http/faults'
 import { PasswordHasher } from './http/passwords'
@@ -35,6 +35,8 @@ import { ClipStore, type ClipLimits } from './speech/clip-store'
 import { createSynthesizer } from './speech/synth'
 import { AttemptCounters } from './state/attempt-counters'
 import { openDatabase } from './state/db'
+import { TokenStore } from './state/sessions'
+import { UploadRecords } from './state/upload-records'
 import { ServiceStore } from './state/store'
 import { DEFAULT_UPLOAD_LIMITS, UploadStore, type UploadLimits } from './voice/upload-store'
 import { uploadsInUse } from './voice/uploads-in-use'
@@ -58,7 +60,7 @@ export interface LocalServiceOptions {
   /** Folder of synthesised clips; default a temporary folder removed on close. */
   clipDir?: string
   clipLimits?: ClipLimits
-  /** Folder of uploaded files; default a temporary folder removed on close. */
+  /** Folder of uploaded files; default `uploads` in the data folder, else a temporary folder removed on close. */
   uploadDir?: string
   /** What each account may keep and send; each field has its default (see UploadLimits). */
   uploadLimits?: Partial<UploadLimits>
@@ -212,7 +214,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
   const signInLimits = { ...DEFAULT_ATTEMPT_LIMITS, ...options.signInLimits }
   const ctx: ServiceContext = {
     store,
-    tokens: new TokenStore(options.tokenTtlMs ?? 12 * 3600_000, clock),
+    tokens: new TokenStore(db, options.tokenTtlMs ?? 12 * 3600_000, clock),
     attempts: new AttemptGuard(
       signInLimits,
       clock,
@@ -230,10 +232,11 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     knowledge: new KnowledgeStore(clock, () => store.nextId()),
     catalogue,
     uploads: await UploadStore.open(
-      options.uploadDir,
+      options.uploadDir ?? (options.dataDir && join(options.dataDir, 'uploads')),
       { ...DEFAULT_UPLOAD_LIMITS, ...options.uploadLimits },
       clock,
       (userId) => uploadsInUse(store, voices, catalogue, userId),
+      new UploadRecords(db),
     ),
     room: new RoomHub(),
     settings: { autoReplyMs: options.autoReplyMs ?? null },

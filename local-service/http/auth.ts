@@ -1,68 +1,9 @@
-import { createHash, randomBytes, timingSafeEqual } from 'node:crypto'
+import { createHash, timingSafeEqual } from 'node:crypto'
 import type { MiddlewareHandler } from 'hono'
 import type { AppEnv } from '../context'
 import type { AccountRecord } from '../state/records'
+import type { TokenStore } from '../state/sessions'
 import { SIGN_IN_REQUIRED, envelope } from './envelope'
-
-/**
- * Sessions kept per account; an account's oldest is dropped beyond this, so that repeated sign-ins cannot
- * grow memory, and one account signing in again and again never ends another account's sign-in.
- */
-export const SESSIONS_PER_ACCOUNT = 50
-
-/** Sign-in tokens: random, each with a fixed expiry. */
-export class TokenStore {
-  private sessions = new Map<string, { accountId: number; expiresAt: number }>()
-  /** Each account's tokens, oldest first. */
-  private byAccount = new Map<number, Set<string>>()
-
-  constructor(
-    private readonly ttlMs: number,
-    private readonly clock: () => number,
-  ) {}
-
-  issue(accountId: number): string {
-    const now = this.clock()
-    for (const [token, s] of this.sessions) if (s.expiresAt <= now) this.drop(token)
-    const own = this.byAccount.get(accountId) ?? new Set<string>()
-    this.byAccount.set(accountId, own)
-    if (own.size >= SESSIONS_PER_ACCOUNT) this.drop(own.values().next().value as string)
-    const token = randomBytes(24).toString('hex')
-    this.sessions.set(token, { accountId, expiresAt: now + this.ttlMs })
-    own.add(token)
-    return token
-  }
-
-  /** The account of a live token; an unknown or expired token gives undefined. */
-  accountOf(token: string): number | undefined {
-    const s = this.sessions.get(token)
-    if (!s) return undefined
-    if (s.expiresAt <= this.clock()) {
-      this.drop(token)
-      return undefined
-    }
-    return s.accountId
-  }
-
-  /** Ends every token of the account but `kept`. */
-  endOthers(accountId: number, kept: string): void {
-    for (const token of [...(this.byAccount.get(accountId) ?? [])]) if (token !== kept) this.drop(token)
-  }
-
-  expireAll(): void {
-    this.sessions.clear()
-    this.byAccount.clear()
-  }
-
-  private drop(token: string): void {
-    const s = this.sessions.get(token)
-    if (!s) return
-    this.sessions.delete(token)
-    const own = this.byAccount.get(s.accountId)
-    own?.delete(token)
-    if (own?.size === 0) this.byAccount.delete(s.accountId)
-  }
-}
 
 const digest = (text: string): Buffer => createHash('sha256').update(text, 'utf8').digest()
 

@@ -1,8 +1,9 @@
 import { randomBytes } from 'node:crypto'
-import { copyFile, mkdir, mkdtemp, open, rename, rm, stat } from 'node:fs/promises'
+import { copyFile, mkdir, mkdtemp, open, readdir, rename, rm, stat } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { ServiceError } from '../http/envelope'
+import type { UploadRecords } from '../state/upload-records'
 
 const UPLOAD_NAME = /^[0-9a-f]{24}\.[a-z0-9]{2,4}$/
 /** A file this young is kept even when nothing uses it yet: its form may still be open. */
@@ -66,22 +67,27 @@ export function uploadNameOf(url: string): string | undefined {
   return UPLOAD_NAME.test(name) ? name : undefined
 }
 
-/** One stored file and the account that sent it. */
-interface Upload {
-  userId: number
-  kind: string
-  size: number
-  at: number
+/** Files on their way in; a start sweeps any left by a process that ended before renaming them. */
+const INCOMING_PREFIX = 'incoming-'
+
+/** Writes a file's bytes through to the disk, so that a rename after it never names a file still empty. */
+async function syncFile(path: string): Promise<void> {
+  const handle = await open(path, 'r+')
+  try {
+    await handle.sync()
+  } finally {
+    await handle.close()
+  }
 }
 
 /**
  * The folder of uploaded files, named at random. Each account keeps its own files within its own quota:
  * when it is full, the account's oldest files that nothing uses any more make room, and when none is left
- * a new file is refused; another account's files are never touched.
+ * a new file is refused; another account's files are never touched. The records of the files live in the
+ * service's database; a file is written under a temporary name and renamed to its own once its record is
+ * committed, so that an answered upload has both, and a start sweeps what a crash left half-way.
  */
 export class UploadStore {
-  /** Oldest first. */
-  private files = new Map<string, Upload>()
   private inFlight = new Map<number, number>()
   /** Told the names of files the store let go to make room. */
   onDropped: (names: string[]) => void = () => undefined
@@ -93,18 +99,37 @@ export class UploadStore {
     private readonly clock: () => number,
     /** Names of the account's files that its records point at. */
     private readonly inUse: (userId: number) => Set<string>,
+    private readonly files: UploadRecords,
   ) {}
 
-  /** A store in `dir` (created when missing), or in a fresh temporary folder removed on close. */
+  /**
+   * A store in `dir` (created when missing, its files kept on close), or in a fresh temporary folder removed
+   * on close. Opening sweeps `dir`: files on their way in and files without a record are deleted, and
+   * records whose file is gone are dropped.
+   */
   static async open(
     dir: string | undefined,
     limits: UploadLimits,
     clock: () => number,
     inUse: (userId: number) => Set<string>,
+    files: UploadRecords,
   ): Promise<UploadStore> {
     if (dir) await mkdir(dir, { recursive: true })
     const folder = dir ?? (await mkdtemp(join(tmpdir(), 'zb-uploads-')))
-    return new UploadStore(folder, !dir, limits, clock, inUse)
+    const store = new UploadStore(folder, !dir, limits, clock, inUse, files)
+    await store.sweep()
+    return store
+  }
+
+  private async sweep(): Promise<void> {
+    const recorded = this.files.names()
+    const present = new Set(await readdir(this.dir))
+    await Promise.all(
+      [...present]
+        .filter((name) => !recorded.has(name))
+        .map((name) => rm(join(this.dir, name), { force: true })),
+    )
+    this.files.replace([...recorded].filter((name) => !present.has(name)))
   }
 
   /** Counts an upload of the account as in flight until the answer's `done` is called; refused beyond the limit. */
@@ -116,7 +141,7 @@ export class UploadStore {
     this.inFlight.set(userId, running + 1)
     let ended = false
     return {
-      incoming: join(this.dir, `incoming-${randomBytes(12).toString('hex')}`),
+      incoming: this.incomingPath(),
       done: () => {
         if (ended) return
         ended = true
@@ -136,7 +161,11 @@ export class UploadStore {
       await rm(incoming, { force: true })
       throw err
     }
-    return this.fill(name, (path) => rename(incoming, path))
+    return this.fill(name, incoming)
+  }
+
+  private incomingPath(): string {
+    return join(this.dir, `${INCOMING_PREFIX}${randomBytes(12).toString('hex')}`)
   }
 
   /** Drops a received file the store does not take. */
@@ -146,24 +175,35 @@ export class UploadStore {
 
   /** Copies a file made elsewhere (a synthesised clip) into the store, so that it outlives its maker. */
   async adopt(userId: number, sourcePath: string, kind: string): Promise<string> {
-    const name = this.reserve(userId, (await stat(sourcePath)).size, kind)
-    return this.fill(name, (path) => copyFile(sourcePath, path))
+    const incoming = this.incomingPath()
+    try {
+      await copyFile(sourcePath, incoming)
+      const name = this.reserve(userId, (await stat(incoming)).size, kind)
+      return await this.fill(name, incoming)
+    } finally {
+      await rm(incoming, { force: true })
+    }
   }
 
-  /** Puts the bytes of a booked name in place; a failure gives the room back. */
-  private async fill(name: string, put: (path: string) => Promise<void>): Promise<string> {
+  /**
+   * Moves the file received at `incoming` to the name whose record `reserve` committed, once its bytes are
+   * on the disk; a failure drops the record and gives the room back.
+   */
+  private async fill(name: string, incoming: string): Promise<string> {
     try {
-      await put(join(this.dir, name))
+      await syncFile(incoming)
+      await rename(incoming, join(this.dir, name))
       return name
     } catch (err) {
-      this.files.delete(name)
+      this.files.replace([name])
+      await rm(incoming, { force: true })
       throw err
     }
   }
 
   /** The path of a stored file, or undefined for any other name. */
   pathOf(name: string): string | undefined {
-    return UPLOAD_NAME.test(name) && this.files.has(name) ? join(this.dir, name) : undefined
+    return UPLOAD_NAME.test(name) && this.files.get(name) ? join(this.dir, name) : undefined
   }
 
   /**
@@ -200,35 +240,34 @@ export class UploadStore {
   /** Deletes a stored file of the account; another account's file, or a name not stored, is left alone. */
   async remove(userId: number, name: string): Promise<void> {
     if (this.files.get(name)?.userId !== userId) return
-    this.files.delete(name)
+    this.files.replace([name])
     await rm(join(this.dir, name), { force: true })
   }
 
+  /** Removes a temporary folder; a folder given to `open` keeps its files for the next start. */
   async close(): Promise<void> {
-    const names = [...this.files.keys()]
-    this.files.clear()
     if (this.ownsDir) await rm(this.dir, { recursive: true, force: true })
-    else await Promise.all(names.map((n) => rm(join(this.dir, n), { force: true })))
   }
 
   /**
    * Books a name for a new file of the account, first freeing its oldest files that nothing uses until the
-   * file fits, or refuses. Done at once, so that uploads ending together cannot both take the last room.
+   * file fits, or refuses. Done at once, so that uploads ending together cannot both take the last room;
+   * the freed records go and the new one comes in one transaction.
    */
   private reserve(userId: number, size: number, kind: string): string {
     const { filesPerAccount, bytesPerAccount } = this.limits
-    const own = [...this.files].filter(([, f]) => f.userId === userId)
+    const own = this.files.ofUser(userId)
     let count = own.length
-    let bytes = own.reduce((sum, [, f]) => sum + f.size, 0)
+    let bytes = own.reduce((sum, f) => sum + f.size, 0)
     const fits = (): boolean => count + 1 <= filesPerAccount && bytes + size <= bytesPerAccount
     const freed: string[] = []
     if (!fits()) {
       const used = this.inUse(userId)
       const freshFrom = this.clock() - FRESH_MS
-      for (const [name, f] of own) {
+      for (const f of own) {
         if (fits()) break
-        if (used.has(name) || f.at > freshFrom) continue
-        freed.push(name)
+        if (used.has(f.name) || f.at > freshFrom) continue
+        freed.push(f.name)
         count -= 1
         bytes -= f.size
       }
@@ -238,13 +277,10 @@ export class UploadStore {
         `存储空间已满（每个账号最多 ${filesPerAccount} 个文件、共 ${sizeText(bytesPerAccount)}），请删除不用的语音或音色后再试`,
       )
     }
-    for (const name of freed) {
-      this.files.delete(name)
-      void rm(join(this.dir, name), { force: true }).catch(() => undefined)
-    }
-    if (freed.length > 0) this.onDropped(freed)
     const name = `${randomBytes(12).toString('hex')}.${kind}`
-    this.files.set(name, { userId, kind, size, at: this.clock() })
+    this.files.replace(freed, { name, userId, kind, size, at: this.clock() })
+    for (const freedName of freed) void rm(join(this.dir, freedName), { force: true }).catch(() => undefined)
+    if (freed.length > 0) this.onDropped(freed)
     return name
   }
 }

@@ -2,10 +2,12 @@ import type { Migration } from '../migrate'
 import { recordsMigration } from './001-records'
 import { signInAttemptsMigration } from './002-sign-in-attempts'
 import { catalogueMigration } from './003-catalogue'
+import { sessionsUploadsMigration } from './004-sessions-uploads'
 
 /** Every schema step in order; a new table or column is a new file added at the end. */
 export const MIGRATIONS: readonly Migration[] = [
   recordsMigration,
   signInAttemptsMigration,
   catalogueMigration,
+  sessionsUploadsMigration,
 ]
