@@ -1,7 +1,13 @@
-import { mkdtemp, rm } from 'node:fs/promises'
+import { mkdtemp, readdir, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { buildSeed } from './seed'
+import type { LocalServiceOptions } from './server'
+import { openDatabase } from './state/db'
+import { schemaVersion } from './state/migrate'
+import { MIGRATIONS } from './state/migrations'
+import { ServiceStore } from './state/store'
 import { openTestService, type TestService } from './test-service'
 
 const LIVE = '/api/user_ai_live'
@@ -20,15 +26,18 @@ afterEach(async () => {
   await rm(dataDir, { recursive: true, force: true })
 })
 
-async function start(): Promise<TestService> {
-  running = await openTestService({ dataDir })
+async function start(options: LocalServiceOptions = {}): Promise<TestService> {
+  running = await openTestService({ dataDir, ...options })
   return running
 }
 
-async function restart(): Promise<TestService> {
+async function restart(options: LocalServiceOptions = {}): Promise<TestService> {
   await running?.close()
-  return start()
+  return start(options)
 }
+
+/** The bytes of a tiny MP3 file: a frame header and silence. */
+const MP3 = new Uint8Array([0xff, 0xfb, 0x90, 0xc4, ...new Array(400).fill(0)])
 
 describe('a service on a data folder', () => {
   it('answers after a restart with what it was told before it', async () => {
@@ -74,5 +83,73 @@ describe('a service on a data folder', () => {
     expect((await goods(again)).map((g) => g.name)).toEqual(['重启前的商品'])
     expect((await again.control('reset')).body.code).toBe(1)
     expect(await goods(again)).toEqual([])
+  })
+
+  it('keeps the sign-in, the uploaded file and its quota through a restart', async () => {
+    const svc = await start({ uploadLimits: { filesPerAccount: 1 } })
+    const uploaded = await svc.upload(MP3)
+    expect(uploaded.body.code).toBe(1)
+    const { url } = uploaded.body.data as { url: string }
+    const again = await restart({ uploadLimits: { filesPerAccount: 1 } })
+    again.token = svc.token
+    expect((await again.get('/api/user/info')).body.code).toBe(1)
+    const served = await fetch(url.replace(svc.url, again.url))
+    expect(served.status).toBe(200)
+    expect(new Uint8Array(await served.arrayBuffer())).toEqual(MP3)
+    // the file is fresh, so nothing may make room for another: the quota holds after the restart
+    expect((await again.upload(MP3)).body).toMatchObject({
+      code: 0,
+      msg: expect.stringContaining('存储空间已满'),
+    })
+  })
+
+  it('keeps a sign-in wait through a restart', async () => {
+    const limits = { signInLimits: { freeFailures: 1, firstWaitMs: 60_000 } }
+    const svc = await start(limits)
+    const wrong = () =>
+      svc.post('/api/user/login', { account: 'shop2', password: 'wrong-one' }, { json: true })
+    expect((await wrong()).body.msg).toBe('账号或密码错误')
+    const again = await restart(limits)
+    const retried = await again.post(
+      '/api/user/login',
+      { account: 'shop2', password: 'wrong-one' },
+      { json: true },
+    )
+    expect(retried.body.msg).toMatch(/请 \d+ 秒后再试/)
+  })
+
+  it('sweeps files a crash left half-way at start, and forgets records whose file is gone', async () => {
+    const svc = await start()
+    const kept = (await svc.upload(MP3)).body.data as { url: string }
+    const lost = (await svc.upload(MP3)).body.data as { url: string }
+    await svc.close()
+    running = undefined
+    const uploads = join(dataDir, 'uploads')
+    const lostName = lost.url.split('/').pop() as string
+    await rm(join(uploads, lostName))
+    await writeFile(join(uploads, 'incoming-0123456789abcdef01234567'), MP3)
+    await writeFile(join(uploads, '0123456789abcdef01234567.mp3'), MP3)
+    const again = await start()
+    expect(await readdir(uploads)).toEqual([kept.url.split('/').pop()])
+    expect((await fetch(kept.url.replace(svc.url, again.url))).status).toBe(200)
+    expect((await fetch(`${again.url}/media/uploads/${lostName}`)).status).toBe(404)
+  })
+
+  it('migrates a database written by the first schema version, keeping its records', async () => {
+    const first = openDatabase(dataDir, MIGRATIONS.slice(0, 1))
+    const old = new ServiceStore(first, buildSeed, Date.now)
+    old.updateAccount(1, { nickname: '老版本' })
+    old.deleteBroadcast(SEEDED)
+    first.close()
+
+    const svc = await start()
+    expect((await svc.get('/api/user/info')).body.data).toMatchObject({ nickname: '老版本' })
+    expect((await svc.get(`${LIVE}/detail`, { id: SEEDED })).body.code).toBe(0)
+    expect((await svc.upload(MP3)).body.code).toBe(1)
+    await svc.close()
+    running = undefined
+    const migrated = openDatabase(dataDir)
+    expect(schemaVersion(migrated)).toBe(MIGRATIONS.length)
+    migrated.close()
   })
 })
