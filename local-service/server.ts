@@ -8,6 +8,7 @@ import { bodyLimit } from 'hono/body-limit'
 import type { AppEnv, ServiceContext } from './context'
 import { AttemptGuard, DEFAULT_ATTEMPT_LIMITS, type AttemptLimits } from './http/attempts'
 import { requireSignIn } from './http/auth'
+import { corsFor, corsOriginsFromSetting } from './http/cors'
 import { ServiceError, envelope } from './http/envelope'
 import { FaultSwitch, faultMiddleware } from './http/faults'
 import { PasswordHasher } from './http/passwords'
@@ -64,6 +65,11 @@ export interface LocalServiceOptions {
   uploadDir?: string
   /** What each account may keep and send; each field has its default (see UploadLimits). */
   uploadLimits?: Partial<UploadLimits>
+  /**
+   * Origins of web builds elsewhere that may call the service (CORS); default the ZB_CORS_ORIGINS setting,
+   * comma-separated. The service's own origin may always.
+   */
+  corsOrigins?: string[]
   /** The speech synthesiser to run, or false for the tone pattern only; default "espeak-ng". */
   espeak?: string | false
   /** Period of the replies a live broadcast adds by itself; default a random 20 to 30 s; 0 turns them off. */
@@ -132,7 +138,12 @@ function isLoopbackHost(host: string | undefined): boolean {
 }
 
 /** The service's routes and middleware over a shared context. */
-export function createApp(ctx: ServiceContext, staticDir: string, log: boolean): Hono<AppEnv> {
+export function createApp(
+  ctx: ServiceContext,
+  staticDir: string,
+  log: boolean,
+  corsOrigins: readonly string[] = [],
+): Hono<AppEnv> {
   const app = new Hono<AppEnv>()
   if (log) {
     app.use('*', async (c, next) => {
@@ -142,6 +153,10 @@ export function createApp(ctx: ServiceContext, staticDir: string, log: boolean):
       console.log(`[local-service] ${c.req.method} ${c.req.path} ${c.res.status} ${ms}ms`)
     })
   }
+  // before the fault switch and sign-in: a preflight carries no token and is never made to fail
+  const crossOrigin = corsFor(corsOrigins)
+  app.use('/api/*', crossOrigin)
+  app.use('/media/*', crossOrigin)
   app.use('/__control/*', async (c, next) => {
     // The switches end sign-ins and reset state: only a caller on this machine may use them, also behind
     // the dev server's proxy. A POST must carry a JSON body type, which a page of another site cannot send
@@ -246,7 +261,12 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
   ctx.uploads.onDropped = (names) => catalogue.dropFiles(names)
   // made before the first sign-in, which would otherwise take twice as long as the others
   await ctx.passwords.standInHash()
-  const app = createApp(ctx, options.staticDir ?? resolve(REPO_ROOT, 'dist'), options.log ?? true)
+  const app = createApp(
+    ctx,
+    options.staticDir ?? resolve(REPO_ROOT, 'dist'),
+    options.log ?? true,
+    options.corsOrigins ?? corsOriginsFromSetting(process.env.ZB_CORS_ORIGINS),
+  )
   const server = await new Promise<ReturnType<typeof serve>>((resolveListening, reject) => {
     const s = serve({ fetch: app.fetch, port: options.port ?? 8787, hostname: host }, () =>
       resolveListening(s),
