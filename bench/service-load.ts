@@ -336,7 +336,7 @@ async function writeFigures(label: string): Promise<BenchFigure[]> {
         measured:
           `quiet median ${fixed(median(quiet))} ms, p95 ${fixed(percentile(quiet, 0.95))} ms; under the writes ` +
           `median ${fixed(median(loaded))} ms, p95 ${fixed(percentile(loaded, 0.95))} ms`,
-        goal: 'p95 under 50 ms',
+        goal: 'reported beside the in-memory service’s (docs/local-service-data.md)',
         values: { quiet, loaded },
       },
     ]
