@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildSeed } from './seed'
 import type { LocalServiceOptions } from './server'
-import { openDatabase } from './state/db'
+import { DATABASE_FILE, openDatabase } from './state/db'
 import { schemaVersion } from './state/migrate'
 import { MIGRATIONS } from './state/migrations'
 import { ServiceStore } from './state/store'
@@ -136,11 +136,23 @@ describe('a service on a data folder', () => {
   })
 
   it('migrates a database written by the first schema version, keeping its records', async () => {
+    // the seed with two changes, in the tables of the first schema step alone, at its version
+    const full = await mkdtemp(join(tmpdir(), 'zb-full-'))
+    const current = openDatabase(full)
+    const store = new ServiceStore(current, buildSeed, Date.now)
+    store.updateAccount(1, { nickname: '老版本' })
+    store.deleteBroadcast(SEEDED)
+    current.close()
     const first = openDatabase(dataDir, MIGRATIONS.slice(0, 1))
-    const old = new ServiceStore(first, buildSeed, Date.now)
-    old.updateAccount(1, { nickname: '老版本' })
-    old.deleteBroadcast(SEEDED)
+    first.exec(`ATTACH DATABASE '${join(full, DATABASE_FILE)}' AS full`)
+    const tables = first.prepare("SELECT name FROM main.sqlite_master WHERE type = 'table'").all() as {
+      name: string
+    }[]
+    for (const { name } of tables) first.exec(`INSERT INTO main.${name} SELECT * FROM full.${name}`)
+    first.exec('DETACH DATABASE full')
+    expect(schemaVersion(first)).toBe(1)
     first.close()
+    await rm(full, { recursive: true, force: true })
 
     const svc = await start()
     expect((await svc.get('/api/user/info')).body.data).toMatchObject({ nickname: '老版本' })
