@@ -65,10 +65,35 @@ async function makeBaseByPasting(page: Page): Promise<void> {
     .filter({ hasText: /^提问$/ })
     .click()
   await result.filter({ hasText: '没有问答能回答「主播好」' }).waitFor()
+  await addSimilarQuestions(page)
+}
+
+/** Pastes two similar questions on an entry, takes one back, and asks in the words of the one kept. */
+async function addSimilarQuestions(page: Page): Promise<void> {
+  const row = visible(page, '.list-row').filter({ hasText: '可以带小孩吗？' })
+  await row.getByRole('button', { name: '编辑问答' }).click()
+  const sheet = visible(page, '.form-sheet')
+  await sheet.getByLabel('添加相似问法').fill('婴儿车能推进去吗\n宝宝可以来吗')
+  await sheet.getByRole('button', { name: '添加', exact: true }).click()
+  await sheet.getByRole('button', { name: '删除相似问法：宝宝可以来吗' }).click()
+  await sheet.getByText('相似问法 1/50').waitFor()
+  await sheet.getByRole('button', { name: '保存' }).click()
+  await sheet.waitFor({ state: 'hidden' })
+  await row.filter({ hasText: '相似问法 1 条' }).waitFor()
+
+  await page.getByLabel('测试提问').filter({ visible: true }).fill('能推婴儿车吗')
+  await visible(page, 'button')
+    .filter({ hasText: /^提问$/ })
+    .click()
+  await page
+    .getByTestId('ask-result')
+    .filter({ visible: true })
+    .filter({ hasText: '由「可以带小孩吗？」回答' })
+    .waitFor()
 }
 
 describe('the knowledge base', () => {
-  it('is made by pasting pairs, asked from 测试提问, linked in the setup form, and answers a viewer live', async () => {
+  it('is made by pasting pairs, asked from 测试提问, taught a similar question, linked in the setup form, and answers a viewer live', async () => {
     await control(journey.service, 'settings', { autoReplyMs: 0 })
     await control(journey.service, 'room', { overlayPermission: false })
     const { context, page } = await phonePage(journey.browser)

@@ -1,3 +1,4 @@
+import { similarList } from '../../src/api/knowledge-similar'
 import type { KnowledgeBase, KnowledgeItem } from '../../src/api/knowledge-types'
 import { formatDateTime } from '../time'
 import { answerComment } from './answering'
@@ -15,7 +16,7 @@ export interface KnowledgeItemRecord extends Required<KnowledgeItem> {
 export function matchEntryOf(item: KnowledgeItemRecord): MatchEntry {
   return {
     id: item.id,
-    questions: [item.question],
+    questions: [item.question, ...similarList(item.similar)],
     answer: item.answer,
     keywords: item.keywords
       .split(/[,，]/)
@@ -94,7 +95,7 @@ export class KnowledgeStore {
   /** Adds an entry, or changes `existing`; the base's matcher is built again when next asked. */
   saveItem(
     base: KnowledgeBaseRecord,
-    fields: Pick<KnowledgeItem, 'question' | 'answer' | 'keywords'>,
+    fields: Pick<KnowledgeItem, 'question' | 'answer' | 'keywords' | 'similar'>,
     existing?: KnowledgeItemRecord,
   ): KnowledgeItemRecord {
     const item: KnowledgeItemRecord = existing ?? {
@@ -104,9 +105,14 @@ export class KnowledgeStore {
       question: '',
       answer: '',
       keywords: '',
+      similar: '',
       update_time: '',
     }
-    Object.assign(item, fields, { keywords: fields.keywords ?? '', update_time: this.now() })
+    Object.assign(item, fields, {
+      keywords: fields.keywords ?? '',
+      similar: fields.similar ?? '',
+      update_time: this.now(),
+    })
     this.items.set(item.id, item)
     this.touch(base)
     return item

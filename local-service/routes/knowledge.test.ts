@@ -143,6 +143,47 @@ describe('entries', () => {
     })
   })
 
+  it('keeps an entry’s similar questions a line each, without blanks or repeats, and answers from them', async () => {
+    const id = await makeBase()
+    await addItem(id, '门店有停车位吗？', '地下二层有停车场。')
+    const pets = await svc.post(`${API}/saveItem`, {
+      learning_id: id,
+      question: '可以带宠物吗？',
+      answer: '门口有宠物寄存处。',
+      similar: ' 能带狗吗\r\n\n猫能带进去吗\n能带狗吗 ',
+    })
+    const petsId = (pets.body.data as { id: number }).id
+    expect((await items(id)).data.map((i) => i.similar)).toEqual(['', '能带狗吗\n猫能带进去吗'])
+    const ask = async (question: string) =>
+      (await svc.post(`${API}/ask`, { learning_id: id, question })).body.data as { item_id: number } | null
+    expect((await ask('带猫可以吗'))?.item_id).toBe(petsId)
+    await svc.post(`${API}/saveItem`, {
+      learning_id: id,
+      id: petsId,
+      question: '可以带宠物吗？',
+      answer: '不行。',
+    })
+    expect(await ask('带猫可以吗')).toBeNull()
+  })
+
+  it.each([
+    [
+      'too many similar questions',
+      Array.from({ length: LIMITS.knowledgeSimilar + 1 }, (_, i) => `问法${i}`).join('\n'),
+      `相似问法最多${LIMITS.knowledgeSimilar}条`,
+    ],
+    [
+      'a long similar question',
+      `短问法\n${'长'.repeat(LIMITS.knowledgeQuestion + 1)}`,
+      `相似问法每条不能超过${LIMITS.knowledgeQuestion}个字`,
+    ],
+  ])('refuses an entry with %s', async (_label, similar, msg) => {
+    const id = await makeBase()
+    const reply = await svc.post(`${API}/saveItem`, { learning_id: id, question: 'q', answer: 'a', similar })
+    expect(reply.body).toMatchObject({ code: 0, msg })
+    expect((await items(id)).data).toEqual([])
+  })
+
   it('refuses to change an entry through another base', async () => {
     const id = await makeBase()
     const [, seeded] = await bases()

@@ -1,4 +1,5 @@
 import type { Context, Hono } from 'hono'
+import { similarList } from '../../src/api/knowledge-similar'
 import { LIMITS } from '../../src/api/limits'
 import type { KnowledgeAnswer } from '../../src/api/knowledge-types'
 import type { AppEnv, ServiceContext } from '../context'
@@ -10,6 +11,18 @@ import type { KnowledgeBaseRecord } from '../knowledge/knowledge-store'
 import { deleteLinked } from '../live/broadcast-links'
 
 const BASE = '/api/user_learning'
+/** The longest `similar` text: every question at its longest, each on a line of its own. */
+const SIMILAR_TEXT_MAX = LIMITS.knowledgeSimilar * (LIMITS.knowledgeQuestion + 1)
+
+/** An entry's similar questions as kept, one a line: at most LIMITS.knowledgeSimilar, each a question's length. */
+function similarField(fields: Fields): string {
+  const list = similarList(textField(fields, 'similar', '相似问法', { max: SIMILAR_TEXT_MAX }))
+  if (list.length > LIMITS.knowledgeSimilar)
+    throw new ServiceError(`相似问法最多${LIMITS.knowledgeSimilar}条`)
+  if (list.some((q) => q.length > LIMITS.knowledgeQuestion))
+    throw new ServiceError(`相似问法每条不能超过${LIMITS.knowledgeQuestion}个字`)
+  return list.join('\n')
+}
 /** Digits kept of a match's score. */
 const SCORE_DIGITS = 100
 
@@ -82,6 +95,7 @@ export function registerKnowledgeRoutes(app: Hono<AppEnv>, ctx: ServiceContext):
       }) as string,
       answer: textField(body, 'answer', '回答', { required: true, max: LIMITS.knowledgeAnswer }) as string,
       keywords: textField(body, 'keywords', '关键词', { max: LIMITS.knowledgeKeywords }) ?? '',
+      similar: similarField(body),
     }
     if (!existing && knowledge.itemsOf(base.id).length >= LIMITS.knowledgeItems)
       throw new ServiceError(`一个知识库最多${LIMITS.knowledgeItems}条`)

@@ -16,6 +16,8 @@ export interface KnowledgeItem {
   question: string
   answer: string
   keywords?: string
+  /** Other ways viewers ask the same question, one a line. */
+  similar?: string
   update_time?: string
 }
 
@@ -34,6 +36,8 @@ export interface KnowledgeItemBody {
   question: string
   answer: string
   keywords?: string
+  /** One question a line. */
+  similar?: string
 }
 
 /** What `create` and `update` take. */

@@ -37,6 +37,7 @@ describe('knowledge calls', () => {
         question: '几点开门？',
         answer: '十点。',
         keywords: '营业,开门',
+        similar: '几点营业\n什么时候开门',
       }),
     ).toBe(12)
     const call = fake.http.calls.at(-1)!
@@ -47,6 +48,7 @@ describe('knowledge calls', () => {
       question: '几点开门？',
       answer: '十点。',
       keywords: '营业,开门',
+      similar: '几点营业\n什么时候开门',
     })
   })
 

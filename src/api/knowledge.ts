@@ -73,6 +73,7 @@ export async function saveLearningItem(body: KnowledgeItemBody): Promise<number>
     question: body.question,
     answer: body.answer,
     keywords: body.keywords ?? '',
+    similar: body.similar ?? '',
   })
   return idOf(reply)
 }

@@ -24,6 +24,8 @@ export const LIMITS = {
   knowledgeAnswer: 1000,
   /** Keywords of one entry, comma-separated, in all. */
   knowledgeKeywords: 200,
+  /** Similar questions of one entry; each is as long as a question may be. */
+  knowledgeSimilar: 50,
   /** Entries of one knowledge base. */
   knowledgeItems: 1000,
   /** Knowledge bases of one account. */

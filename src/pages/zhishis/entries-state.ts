@@ -1,8 +1,10 @@
 import { reactive } from 'vue'
 import { deleteLearningItem, getLearningItems, saveLearningItem, type KnowledgeItem } from '@/api/knowledge'
+import { similarList, similarText } from '@/api/knowledge-similar'
 import { LIMITS } from '@/api/limits'
 import { useLoad, type Load } from '@/components/use-load'
 import { modal, toast } from '@/utils/ui'
+import { addSimilar } from './similar-edit'
 
 /** The entries of one base, the search over them, and the add / edit form. */
 export interface EntriesState {
@@ -17,6 +19,9 @@ export interface EntriesState {
   formQuestion: string
   formAnswer: string
   formKeywords: string
+  /** The similar questions of the form, and the box that adds to them. */
+  formSimilar: string[]
+  formSimilarInput: string
   saving: boolean
 }
 
@@ -36,6 +41,8 @@ export function createEntriesState(): EntriesState {
     formQuestion: '',
     formAnswer: '',
     formKeywords: '',
+    formSimilar: [],
+    formSimilarInput: '',
     saving: false,
   }) as EntriesState
   return state
@@ -43,12 +50,12 @@ export function createEntriesState(): EntriesState {
 
 const fold = (text: string): string => text.normalize('NFKC').toLowerCase()
 
-/** The entries whose question, answer or keywords hold every word of the search. */
+/** The entries whose question, similar questions, answer or keywords hold every word of the search. */
 export function matchingItems(items: readonly KnowledgeItem[], search: string): KnowledgeItem[] {
   const words = fold(search).split(/\s+/).filter(Boolean)
   if (!words.length) return [...items]
   return items.filter((item) => {
-    const text = fold(`${item.question}\n${item.answer}\n${item.keywords ?? ''}`)
+    const text = fold(`${item.question}\n${item.similar ?? ''}\n${item.answer}\n${item.keywords ?? ''}`)
     return words.every((word) => text.includes(word))
   })
 }
@@ -58,7 +65,21 @@ export function openEntryForm(state: EntriesState, item?: KnowledgeItem): void {
   state.formQuestion = item?.question ?? ''
   state.formAnswer = item?.answer ?? ''
   state.formKeywords = item?.keywords ?? ''
+  state.formSimilar = similarList(item?.similar)
+  state.formSimilarInput = ''
   state.formOpen = true
+}
+
+/** Moves what the similar-question box holds into the list; answers why some stayed, or ''. */
+export function addFormSimilar(state: EntriesState): string {
+  const added = addSimilar(state.formSimilar, state.formSimilarInput, state.formQuestion)
+  state.formSimilar = added.list
+  state.formSimilarInput = added.rest
+  return added.problem
+}
+
+export function removeFormSimilar(state: EntriesState, index: number): void {
+  state.formSimilar.splice(index, 1)
 }
 
 function formProblem(state: EntriesState): string {
@@ -83,7 +104,8 @@ export function keywordText(text: string): string {
 
 /** Saves the form; a failure keeps it open as typed. */
 export async function saveEntry(state: EntriesState): Promise<void> {
-  const problem = formProblem(state)
+  // a question typed in the box and not yet added is saved with the rest
+  const problem = addFormSimilar(state) || formProblem(state)
   if (problem) return toast(problem)
   if (state.saving) return
   state.saving = true
@@ -94,6 +116,7 @@ export async function saveEntry(state: EntriesState): Promise<void> {
       question: state.formQuestion.trim(),
       answer: state.formAnswer.trim(),
       keywords: keywordText(state.formKeywords),
+      similar: similarText(state.formSimilar),
     })
     toast('保存成功')
     state.formOpen = false

@@ -6,6 +6,7 @@ import { resetRequestState } from '@/utils/request'
 import { askBase, createAskState } from './ask-box'
 import { keywordText, matchingItems } from './entries-state'
 import { createPasteState, importPaste, previewText } from './paste-import'
+import { addSimilar } from './similar-edit'
 
 const API = '/api/user_learning/'
 let fake: FakePlatform
@@ -114,5 +115,33 @@ describe('the test question', () => {
     await askBase(ask, 5)
     expect(fake.http.calls).toHaveLength(0)
     expect(fake.ui.toasts).toEqual(['请输入要测试的问题'])
+  })
+})
+
+describe('adding similar questions', () => {
+  const long = '长'.repeat(LIMITS.knowledgeQuestion + 1)
+  const full = Array.from({ length: LIMITS.knowledgeSimilar - 1 }, (_, i) => `问法${i}`)
+  it.each([
+    ['one typed', [], '几点开门', [['几点开门'], '', '']],
+    [
+      'many pasted, blanks and repeats left out',
+      ['几点开门'],
+      '今天开门吗\r\n\n 几点开门\n今天开门吗\n门店几点营业？',
+      [['几点开门', '今天开门吗'], '', ''],
+    ],
+    [
+      'a long one kept in the box',
+      [],
+      `短问法\n${long}`,
+      [['短问法'], long, `相似问法每条不能超过${LIMITS.knowledgeQuestion}个字`],
+    ],
+    [
+      'past the limit kept in the box',
+      full,
+      '再一条\n又一条',
+      [[...full, '再一条'], '又一条', `相似问法最多${LIMITS.knowledgeSimilar}条`],
+    ],
+  ])('adds %s', (_label, list, input, [kept, rest, problem]) => {
+    expect(addSimilar(list, input, '门店几点营业？')).toEqual({ list: kept, rest, problem })
   })
 })
