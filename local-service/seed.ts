@@ -302,6 +302,8 @@ function broadcast(seed: BroadcastSeed, index: number, now: number): BroadcastRe
     chat_count: chats,
     like_count: ended ? spread(index, 4, 200, 6000) : 0,
     gift_count: ended ? spread(index, 5, 0, 60) : 0,
+    knowledge_answer_count: 0,
+    unanswered_count: 0,
     ai_take_over: index % 3 === 0 ? 0 : 1,
     interaction_strategy: (index % 3) + 1,
     broadcast_interval: 10,

@@ -22,6 +22,7 @@ import { registerAssetRoutes } from './routes/assets'
 import { registerBroadcastRoutes } from './routes/broadcasts'
 import { registerBulletRoutes } from './routes/bullets'
 import { registerKnowledgeRoutes } from './routes/knowledge'
+import { registerUnansweredRoutes } from './routes/unanswered'
 import { registerConsoleRoutes } from './routes/console'
 import { registerControlRoutes } from './routes/control'
 import { registerGoodsRoutes } from './routes/goods'
@@ -204,6 +205,7 @@ export function createApp(
   registerBulletRoutes(app, ctx)
   registerScriptRoutes(app, ctx)
   registerKnowledgeRoutes(app, ctx)
+  registerUnansweredRoutes(app, ctx)
   registerRoomRoutes(app, ctx)
   registerControlRoutes(app, ctx)
 

@@ -1,6 +1,7 @@
 import { similarList } from '../../src/api/knowledge-similar'
 import type { KnowledgeBase, KnowledgeItem } from '../../src/api/knowledge-types'
 import { formatDateTime } from '../time'
+import type { FoundAnswer } from '../live/replies'
 import { answerComment } from './answering'
 import { KnowledgeMatcher, type MatchEntry } from './matcher'
 
@@ -134,11 +135,12 @@ export class KnowledgeStore {
     return matcher
   }
 
-  /** The answer of the broadcast's base to a viewer's comment, if its base has one. */
-  answerFor(b: { user_id: number; learning_id: number }, chat: string): string | undefined {
+  /** The answer of the broadcast's base to a viewer's comment, and its entry, if its base has one. */
+  answerFor(b: { user_id: number; learning_id: number }, chat: string): FoundAnswer | undefined {
     const base = b.learning_id ? this.ownBase(b.user_id, b.learning_id) : undefined
     const match = base ? answerComment(this.matcherOf(base.id), chat) : null
-    return match ? this.items.get(match.id)?.answer : undefined
+    const item = match ? this.items.get(match.id) : undefined
+    return item ? { text: item.answer, itemId: item.id } : undefined
   }
 
   private now(): string {

@@ -33,8 +33,17 @@ function keywordReply(store: ServiceStore, b: BroadcastRecord, chat: string): st
   return group?.scripts.find((s) => s.keywords.some((k) => k && chat.includes(k)))?.text
 }
 
-/** The answer a broadcast's knowledge base holds for a comment, if any. */
-export type KnowledgeLookup = (b: BroadcastRecord, chat: string) => string | undefined
+/** An answer found for a comment; `itemId` names the knowledge entry it came from. */
+export interface FoundAnswer {
+  text: string
+  itemId?: number
+}
+
+/** The answer a broadcast's knowledge base (or its goods) holds for a comment, if any. */
+export type KnowledgeLookup = (b: BroadcastRecord, chat: string) => FoundAnswer | undefined
+
+/** A reply to a comment; `unanswered` marks the general reply to a question nothing answered. */
+export type CommentReply = QueuedReply & { unanswered?: true }
 
 /**
  * What the broadcast says back to a comment: a welcome, a thank-you for a gift or a like, the keyword
@@ -46,15 +55,16 @@ export function replyToComment(
   b: BroadcastRecord,
   comment: { type: BulletChatType; chat: string; nickname: string },
   knowledgeAnswer: KnowledgeLookup = () => undefined,
-): QueuedReply | null {
+): CommentReply | null {
   const { type, chat, nickname } = comment
   if (type === 'chat') {
     const matched = keywordReply(store, b, chat)
     if (matched) return { type: 'chat', text: fillPlaceholders(matched, { nickname }) }
     const known = knowledgeAnswer(b, chat)
-    if (known) return { type: 'chat', text: `${nickname || '宝宝'}，${known}` }
+    if (known)
+      return { type: 'chat', text: `${nickname || '宝宝'}，${known.text}`, knowledge_item_id: known.itemId }
     if (!QUESTION.test(chat)) return null
-    return { type: 'chat', text: fillPlaceholders(FALLBACK.chat, { nickname }) }
+    return { type: 'chat', text: fillPlaceholders(FALLBACK.chat, { nickname }), unanswered: true }
   }
   const texts = groupTexts(store, b, b[GROUP_OF[type]] as number)
   const gift = GIFT_NAME.exec(chat)?.[1]

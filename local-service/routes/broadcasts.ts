@@ -55,6 +55,8 @@ const NOT_STARTED = {
   chat_count: 0,
   like_count: 0,
   gift_count: 0,
+  knowledge_answer_count: 0,
+  unanswered_count: 0,
 } as const
 
 export function registerBroadcastRoutes(app: Hono<AppEnv>, ctx: ServiceContext): void {

@@ -5,7 +5,7 @@ import type { AppEnv, ServiceContext } from '../context'
 import { ok } from '../http/envelope'
 import { choiceField, idField, readBody, textField } from '../http/input'
 import { requireLive } from '../live/live-session'
-import { replyToComment } from '../live/replies'
+import { replyToComment, type CommentReply } from '../live/replies'
 import { voiceReply } from '../live/recorded-clips'
 import type { BroadcastRecord } from '../state/records'
 import { ownBroadcastOf } from './broadcasts'
@@ -43,6 +43,10 @@ function chatTime(raw: unknown): number | undefined {
 export function registerBulletRoutes(app: Hono<AppEnv>, ctx: ServiceContext): void {
   const { store } = ctx
   const firstSending = commentIds()
+  const goodsAnswer = (live: BroadcastRecord, text: string) => {
+    const answer = goodsAnswerFor(ctx.catalogue, live, text)
+    return answer === undefined ? undefined : { text: answer }
+  }
   app.post('/api/user_ai_live_interaction/saveBulletChat', async (c) => {
     const fields = await readBody(c)
     const b = ownBroadcastOf(ctx, c, idField(fields, 'live_id', '直播ID'))
@@ -66,15 +70,25 @@ export function registerBulletRoutes(app: Hono<AppEnv>, ctx: ServiceContext): vo
         { chat_count: 1, viewer_count: type === 'greet' ? 1 : 0, like_count: type === 'like' ? 1 : 0 },
         now,
       )
-      const reply =
+      const reply: CommentReply | null =
         voiceReply(ctx.voices, counted, { type, chat }) ??
         replyToComment(
           store,
           counted,
           { type, chat, nickname },
-          (live, text) => ctx.knowledge.answerFor(live, text) ?? goodsAnswerFor(ctx.catalogue, live, text),
+          (live, text) => ctx.knowledge.answerFor(live, text) ?? goodsAnswer(live, text),
         )
-      if (reply) store.queueReply(b.id, { ...reply, comment_time: chatTime(fields.chat_time) })
+      if (!reply) return
+      const { unanswered, ...queued } = reply
+      if (unanswered) store.unanswered.note(counted, chat, nickname)
+      if (unanswered || queued.knowledge_item_id) {
+        store.updateBroadcast(b.id, (current) =>
+          unanswered
+            ? { unanswered_count: current.unanswered_count + 1 }
+            : { knowledge_answer_count: current.knowledge_answer_count + 1 },
+        )
+      }
+      store.queueReply(b.id, { ...queued, comment_time: chatTime(fields.chat_time) })
     })
     return ok(c)
   })

@@ -75,6 +75,7 @@ export function registerConsoleRoutes(app: Hono<AppEnv>, ctx: ServiceContext): v
       type: queued.type,
       type_text: REPLY_TYPE_TEXT[queued.type],
       comment_time: queued.comment_time,
+      knowledge_item_id: queued.knowledge_item_id,
     }
     return ok(c, reply)
   })

@@ -99,6 +99,8 @@ export interface BroadcastRecord extends Broadcast, CategoryGroups {
   chat_count: number
   like_count: number
   gift_count: number
+  knowledge_answer_count: number
+  unanswered_count: number
   ai_take_over: number
   interaction_strategy: number
   broadcast_interval: number
@@ -134,6 +136,8 @@ export interface QueuedReply {
   audio_url?: string
   /** The time of the comment answered (ms since 1970), told to the console with the reply. */
   comment_time?: number
+  /** The knowledge entry the reply answers from. */
+  knowledge_item_id?: number
 }
 
 /** Per-day audience figures of one account, for the dashboard. */

@@ -17,6 +17,7 @@ import {
   type SlotRecord,
 } from './records'
 import { RecordTable, type ReadonlyTable } from './table'
+import { UnansweredStore } from './unanswered-store'
 import { VoiceStore } from './voice-store'
 import { CatalogueStore } from './catalogue-store'
 
@@ -85,6 +86,8 @@ const shared = (): number => 0
 export class ServiceStore {
   readonly voices: VoiceStore
   readonly catalogue: CatalogueStore
+  /** The viewer questions no knowledge entry answered. */
+  readonly unanswered: UnansweredStore
   private readonly accountTable: RecordTable<AccountRecord>
   private readonly slotTable: RecordTable<SlotRecord>
   private readonly typeTable: RecordTable<LiveTypeRecord>
@@ -115,6 +118,7 @@ export class ServiceStore {
     this.slotUsageTable = new RecordTable(db, 'slot_usage', shared)
     this.voices = new VoiceStore(db, clock, () => this.nextId())
     this.catalogue = new CatalogueStore(db, clock, () => this.nextId())
+    this.unanswered = new UnansweredStore(db, clock, () => this.nextId())
     if (this.meta('last_id') === undefined) this.reset()
   }
 
@@ -169,6 +173,7 @@ export class ServiceStore {
       this.loadSeed(this.buildSeed(this.clock()))
       this.voices.reset()
       this.catalogue.reset()
+      this.unanswered.reset()
     })
   }
 

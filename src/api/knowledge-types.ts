@@ -45,3 +45,19 @@ export interface KnowledgeBaseBody {
   title: string
   remark?: string
 }
+
+/** A viewer's question that no entry answered, as often as it was asked in one broadcast. */
+export interface UnansweredQuestion {
+  id: number
+  live_id: number
+  /** The broadcast's title. */
+  live_title?: string
+  /** The base the broadcast answered from when it was asked; 0 for none. */
+  learning_id: number
+  question: string
+  /** The viewer who asked it last. */
+  nickname: string
+  /** When it was last asked, "YYYY-MM-DD HH:mm:ss". */
+  time: string
+  count: number
+}

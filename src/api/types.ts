@@ -76,6 +76,10 @@ export interface Broadcast {
   location_id?: number
   /** The knowledge base the broadcast answers viewers' questions from; 0 or absent for none. */
   learning_id?: number
+  /** Viewer questions answered from the knowledge base. */
+  knowledge_answer_count?: number
+  /** Viewer questions nothing answered (they got the general reply). */
+  unanswered_count?: number
 }
 
 /** The fields of a broadcast that `updateLive` changes. */
@@ -153,6 +157,8 @@ export interface AudioUrlReply {
   type_text?: string
   /** A reply to a comment: the comment's time (ms since 1970), which its age counts from. */
   comment_time?: number
+  /** A reply drawn from the knowledge base: the entry that answered. */
+  knowledge_item_id?: number
 }
 
 export interface GenerateVoiceReply {

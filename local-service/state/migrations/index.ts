@@ -3,6 +3,7 @@ import { recordsMigration } from './001-records'
 import { signInAttemptsMigration } from './002-sign-in-attempts'
 import { catalogueMigration } from './003-catalogue'
 import { sessionsUploadsMigration } from './004-sessions-uploads'
+import { unansweredMigration } from './005-unanswered'
 
 /** Every schema step in order; a new table or column is a new file added at the end. */
 export const MIGRATIONS: readonly Migration[] = [
@@ -10,4 +11,5 @@ export const MIGRATIONS: readonly Migration[] = [
   signInAttemptsMigration,
   catalogueMigration,
   sessionsUploadsMigration,
+  unansweredMigration,
 ]
