@@ -256,11 +256,14 @@ export function saveBulletLogAsync(page: ConsoleState, event: CaptureEvent, text
 /**
  * Save calls in flight, across console pages. A browser sends only a few requests to one host at a time,
  * so at flood rates unbounded starts pile up as pending requests until the page runs out of memory; past
- * this many the rest of a batch waits for the next window instead.
+ * this many the rest waits, and goes as saves settle.
  */
 export const MAX_SAVES_IN_FLIGHT = 64
-/** Comments waiting beyond the in-flight limit; the oldest are dropped past it, as a refused save is. */
-export const MAX_SAVE_BACKLOG = 2000
+/**
+ * Comments waiting beyond the in-flight limit: 20 s of a flood at 1000 a second, for a service that takes
+ * them a little slower than they come. The oldest are dropped past it, as a refused save is.
+ */
+export const MAX_SAVE_BACKLOG = 20_000
 
 const OUTAGE_TOAST = '服务连接异常，弹幕恢复后自动补发'
 
