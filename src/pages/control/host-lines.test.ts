@@ -177,6 +177,15 @@ describe('the reply queue', () => {
     }
   })
 
+  it('drops a stale reply that waits behind a fresh one, keeping the fresh one', async () => {
+    const page = await playingUnderQueue()
+    enqueueIntAudio(page, 'https://cdn.test/r1.mp3', '新回复', 'chat', '弹幕')
+    enqueueIntAudio(page, 'https://cdn.test/r2.mp3', '旧回复', 'chat', '弹幕', Date.now() - 150_000)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(page._intQueue.map((reply) => reply.text)).toEqual(['新回复'])
+    expect(page.logs.at(-1)?.x).toBe('回复等待超过 120 秒，未播放已丢弃：旧回复')
+  })
+
   it('never plays a reply that waited too long: the scripted clips go on after the clip ends', async () => {
     const page = await playingUnderQueue()
     enqueueIntAudio(page, 'https://cdn.test/r1.mp3', '欢迎小美', 'greet', '欢迎')
