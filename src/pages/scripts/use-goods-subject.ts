@@ -1,0 +1,58 @@
+import { reactive } from 'vue'
+import { getGoodsLists, type Goods } from '@/api/goods'
+import { LIMITS } from '@/api/limits'
+import type { PickOption } from '@/components/pick-option'
+import { useLoad, type Load } from '@/components/use-load'
+import { describeGoods } from '@/pages/goods/goods-description'
+import { modal } from '@/utils/ui'
+import type { Workshop } from './use-workshop'
+
+/** The goods picker of the AI workshop: picked goods become the subject a script is written about. */
+export interface GoodsSubject {
+  open: boolean
+  goods: Goods[]
+  load: Load
+  /** Opens the picker on a fresh list of the goods library. */
+  show(): void
+  /** Fills the subject from the goods picked, asking first when the merchant typed one. */
+  pick(id: string): Promise<void>
+}
+
+/** Each goods of the list as a picker entry, its price under its name. */
+export function goodsOptions(goods: readonly Goods[]): PickOption[] {
+  return goods.map((g) => ({
+    text: g.name,
+    value: String(g.id),
+    icon: g.image,
+    remark: g.live_price ? `直播价 ¥${g.live_price}` : g.price ? `¥${g.price}` : '',
+  }))
+}
+
+export function useGoodsSubject(sheet: Workshop): GoodsSubject {
+  const picker: GoodsSubject = reactive({
+    open: false,
+    goods: [],
+    load: useLoad({
+      load: async () => {
+        picker.goods = (await getGoodsLists(1, 100)).list
+      },
+    }),
+    show() {
+      picker.open = true
+      void picker.load.run()
+    },
+    async pick(id: string) {
+      picker.open = false
+      const goods = picker.goods.find((g) => String(g.id) === id)
+      if (!goods) return
+      const subject = describeGoods(goods).slice(0, LIMITS.generateSubject)
+      const typed = sheet.aiSubject.trim()
+      const replace =
+        !typed ||
+        typed === subject ||
+        (await modal({ title: '提示', content: '用所选商品的信息替换已填写的内容？', confirmText: '替换' }))
+      if (replace) sheet.aiSubject = subject
+    },
+  }) as GoodsSubject
+  return picker
+}
