@@ -20,8 +20,14 @@ beforeEach(() => {
   })
   resetRequestState(BASE)
   fake.http.setDefault(envelope({ data: [] }))
-  fake.http.respond(`${API}/getAiVoiceTimbreLists`, envelope({ data: [{ id: 4, title: '主播本色', status: 'OK' }] }))
-  fake.http.respond(`${API}/getAiVoiceGroupLists`, envelope({ data: [{ id: 301, name: '开场讲解', type: 1 }] }))
+  fake.http.respond(
+    `${API}/getAiVoiceTimbreLists`,
+    envelope({ data: [{ id: 4, title: '主播本色', status: 'OK' }] }),
+  )
+  fake.http.respond(
+    `${API}/getAiVoiceGroupLists`,
+    envelope({ data: [{ id: 301, name: '开场讲解', type: 1 }] }),
+  )
   fake.http.respond(`${API}/getUserAiVoiceType`, envelope([{ id: 1, name: '讲解' }]))
 })
 
@@ -45,7 +51,9 @@ function tap(view: VueWrapper, text: string, within = '.voices'): Promise<void> 
 
 /** The sheet on show; the navigator's pages and Vant keep closed sheets in the tree. */
 function openSheet(view: VueWrapper): DOMWrapper<Element> {
-  const shown = view.findAll('.bottom-sheet').filter((s) => (s.element as HTMLElement).style.display !== 'none')
+  const shown = view
+    .findAll('.bottom-sheet')
+    .filter((s) => (s.element as HTMLElement).style.display !== 'none')
   if (shown.length !== 1) throw new Error(`${shown.length} sheets on show`)
   return shown[0]
 }
@@ -64,7 +72,11 @@ const sheets: Record<
     field: '输入要合成的文本',
     // a synthesis needs its clip's name too
     also: ['例如：开场欢迎', '开场'],
-    save: { path: `${API}/generateVoice`, answer: envelope({ audio_url: 'http://f/s.wav' }), submit: '开始合成' },
+    save: {
+      path: `${API}/generateVoice`,
+      answer: envelope({ audio_url: 'http://f/s.wav' }),
+      submit: '开始合成',
+    },
   },
   'the timbre edit sheet': {
     open: (view: VueWrapper) => tap(view, '编辑', '[data-testid^="timbre-"]'),
@@ -88,26 +100,29 @@ const fieldOf = (view: VueWrapper, placeholder: string) =>
   (openSheet(view).find(`[placeholder="${placeholder}"]`).element as HTMLInputElement).value
 
 describe('drafts of the voice forms', () => {
-  it.each(cases)('%s asks before typed words are given up, by the close mark and by the back key', async (name) => {
-    const sheet = sheets[name]
-    const view = await openPage()
-    await sheet.open(view)
-    await flushPromises()
-    await typeInto(view, sheet.field, '新的名字')
+  it.each(cases)(
+    '%s asks before typed words are given up, by the close mark and by the back key',
+    async (name) => {
+      const sheet = sheets[name]
+      const view = await openPage()
+      await sheet.open(view)
+      await flushPromises()
+      await typeInto(view, sheet.field, '新的名字')
 
-    fake.ui.answerModals(false)
-    await openSheet(view).find('[aria-label="关闭"]').trigger('click')
-    await flushPromises()
-    expect(fake.ui.modals.map((m) => m.title)).toEqual(['放弃编辑？'])
-    expect(fieldOf(view, sheet.field)).toBe('新的名字')
+      fake.ui.answerModals(false)
+      await openSheet(view).find('[aria-label="关闭"]').trigger('click')
+      await flushPromises()
+      expect(fake.ui.modals.map((m) => m.title)).toEqual(['放弃编辑？'])
+      expect(fieldOf(view, sheet.field)).toBe('新的名字')
 
-    fake.ui.answerModals(true)
-    expect(runBackPress(PAGE)).toBe(true)
-    await flushPromises()
-    expect(fake.ui.modals.map((m) => m.title)).toEqual(['放弃编辑？', '放弃编辑？'])
-    expect(() => openSheet(view)).toThrow('0 sheets')
-    expect(fake.storage.data.has(STORAGE_KEY.formDrafts)).toBe(false)
-  })
+      fake.ui.answerModals(true)
+      expect(runBackPress(PAGE)).toBe(true)
+      await flushPromises()
+      expect(fake.ui.modals.map((m) => m.title)).toEqual(['放弃编辑？', '放弃编辑？'])
+      expect(() => openSheet(view)).toThrow('0 sheets')
+      expect(fake.storage.data.has(STORAGE_KEY.formDrafts)).toBe(false)
+    },
+  )
 
   it.each(cases)('%s offers what was typed again after a sign-in expiry during its save', async (name) => {
     const sheet = sheets[name]

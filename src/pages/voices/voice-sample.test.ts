@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { FakeAndroid, installFakePlatform, useQuietFakeTimers, type FakePlatform } from '../../../test/fakes'
 import { resetRequestState } from '@/utils/request'
 import { MIC_PROBLEMS, START_WATCHDOG_MS, TAKE_OPTIONS } from '@/utils/take-recorder'
+import { endPick } from '@/pages/assets/asset-pick'
 import { canClone, cloneTimbre } from './timbre-actions'
 import { createVoicesState, type VoicesState } from './voices-state'
 import {
@@ -9,6 +10,7 @@ import {
   onFilePickedAndUpload,
   onPicked,
   openSetting,
+  pickMainAsset,
   retryUpload,
   sampleHint,
   switchRecMode,
@@ -314,5 +316,43 @@ describe('the microphone permission on Android', () => {
     await vi.runAllTimersAsync()
     expect(shell).toHaveBeenCalledTimes(shellPage ? 1 : 0)
     expect(fake.ui.toasts).toEqual(toasts)
+  })
+})
+
+describe('a sample from the asset library', () => {
+  const ASSET = {
+    id: 9,
+    name: '店长原声',
+    url: 'http://f/asset.mp3',
+    kind: 'audio' as const,
+    size: 1000,
+    duration: 12,
+    create_time: '2026-05-01 20:00:00',
+    used: [],
+  }
+
+  it('is the card’s sample at once, uploaded before, so that a clone sends its address and nothing else', async () => {
+    switchRecMode(state, 'file')
+    const picked = pickMainAsset(state)
+    expect(state.samplePick.open).toBe(true)
+    endPick(state.samplePick, ASSET)
+    await picked
+    expect(sampleHint(state)).toBe('店长原声 · 上传成功')
+    state.cloneTitle = '店长'
+    expect(canClone(state)).toBe(true)
+    await cloneTimbre(state)
+    expect(fake.http.callsTo(UPLOAD)).toHaveLength(0)
+    expect(JSON.parse(String(fake.http.callsTo(CLONE)[0].body))).toMatchObject({
+      title: '店长',
+      audio_url: ASSET.url,
+    })
+  })
+
+  it('leaves the card as it was when the library is closed without a pick', async () => {
+    switchRecMode(state, 'file')
+    const picked = pickMainAsset(state)
+    endPick(state.samplePick, null)
+    await picked
+    expect(sampleHint(state)).toBe('支持 mp3、wav、m4a 等，建议 10 秒以上')
   })
 })

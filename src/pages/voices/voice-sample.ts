@@ -1,4 +1,5 @@
 import { uploadVoiceFile } from '@/api/voice'
+import { pickAsset } from '@/pages/assets/asset-pick'
 import type { RecordedTake } from '@/platform/ports'
 import { audioFileProblem, chooseAudio as pickAudio } from '@/utils/audio-picker'
 import { logInfo, logWarn } from '@/utils/log'
@@ -156,6 +157,18 @@ export function toggleEditRecord(state: VoicesState): Promise<void> {
 export function pickMainAudio(state: VoicesState): Promise<void> {
   state._uploadTarget = 'main'
   return chooseAudio(state)
+}
+
+/** Takes the clone card's sample from the asset library: a file uploaded before, so nothing is sent again. */
+export async function pickMainAsset(state: VoicesState): Promise<void> {
+  const asset = await pickAsset(state.samplePick)
+  if (!asset) return
+  dropTake(state)
+  state.sampleSerial++
+  state.uploadedPath = asset.url
+  state.uploadedName = asset.name || '音频文件'
+  state.uploadedUrl = asset.url
+  state.uploadedSerial = state.sampleSerial
 }
 
 export function toggleMainRecord(state: VoicesState): Promise<void> {

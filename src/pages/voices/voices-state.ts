@@ -1,3 +1,4 @@
+import { createAssetPick, type AssetPick } from '@/pages/assets/asset-pick'
 import { reactive } from 'vue'
 import {
   getAiVoiceGroupLists,
@@ -76,6 +77,8 @@ export interface VoicesState extends TakeState {
 
   preview: PreviewState
   picker: AudioPicker
+  /** The asset library's audio files, to take a clone's sample from. */
+  samplePick: AssetPick
 }
 
 export function createVoicesState(
@@ -121,6 +124,7 @@ export function createVoicesState(
     synthesizing: false,
     preview: createPreviewState(),
     picker: createAudioPicker(VOICES_PICKER, () => undefined),
+    samplePick: createAssetPick('audio'),
   }) as VoicesState
   state.picker.onPicked = (path, name) => onPicked(state, path, name)
   return state
