@@ -1,5 +1,6 @@
 import { strategyOptions, type PickOption } from '@/components/pick-option'
 import type { Goods } from '@/api/goods'
+import { goodsOptions } from '@/pages/goods/goods-options'
 import type { KnowledgeBase } from '@/api/knowledge'
 import type { LiveSlot, LiveType, ScriptGroup, StrategyMap } from '@/api/types'
 import type { Timbre, VoiceGroup } from '@/api/voice'
@@ -129,15 +130,7 @@ export function pickerOptions(choices: FormChoices, name: PickerName): PickOptio
     case 'type':
       return choices.types.map((t) => ({ text: t.name, value: String(t.id), icon: t.icon, remark: t.remark }))
     case 'goods':
-      return [
-        { text: NO_GOODS_TEXT, value: '' },
-        ...choices.goods.map((g) => ({
-          text: g.name,
-          value: String(g.id),
-          icon: g.image,
-          remark: goodsRemark(g),
-        })),
-      ]
+      return [{ text: NO_GOODS_TEXT, value: '' }, ...goodsOptions(choices.goods)]
     case 'strategy':
       return strategyOptions(choices.strategies)
     case 'timbre':
@@ -162,10 +155,6 @@ export function pickerOptions(choices: FormChoices, name: PickerName): PickOptio
         ...voiceOptions(choices.voiceGroups),
       ]
   }
-}
-
-function goodsRemark(goods: Goods): string {
-  return goods.live_price ? `直播价 ¥${goods.live_price}` : goods.price ? `¥${goods.price}` : ''
 }
 
 /** The text a form row shows for a picked value; "" when the value is not among the options. */

@@ -1,7 +1,6 @@
 import { reactive } from 'vue'
 import { getGoodsLists, type Goods } from '@/api/goods'
 import { LIMITS } from '@/api/limits'
-import type { PickOption } from '@/components/pick-option'
 import { useLoad, type Load } from '@/components/use-load'
 import { describeGoods } from '@/pages/goods/goods-description'
 import { modal } from '@/utils/ui'
@@ -16,16 +15,6 @@ export interface GoodsSubject {
   show(): void
   /** Fills the subject from the goods picked, asking first when the merchant typed one. */
   pick(id: string): Promise<void>
-}
-
-/** Each goods of the list as a picker entry, its price under its name. */
-export function goodsOptions(goods: readonly Goods[]): PickOption[] {
-  return goods.map((g) => ({
-    text: g.name,
-    value: String(g.id),
-    icon: g.image,
-    remark: g.live_price ? `直播价 ¥${g.live_price}` : g.price ? `¥${g.price}` : '',
-  }))
 }
 
 export function useGoodsSubject(sheet: Workshop): GoodsSubject {
