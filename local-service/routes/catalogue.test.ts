@@ -223,3 +223,25 @@ describe('broadcasts answering from their goods', () => {
     ])
   })
 })
+
+describe('assets of a full upload folder', () => {
+  it('forgets the asset of a file that made room for a new one, and keeps those in use', async () => {
+    const small = await openTestService({ uploadLimits: { filesPerAccount: 2 } })
+    try {
+      const send = async (name: string) =>
+        ((await small.upload(JPG, undefined, name)).body.data as { url: string }).url
+      const image = await send('在用.jpg')
+      await small.post(`${GOODS}/create`, { name: '连衣裙', price: '199', image })
+      await send('旧图.jpg')
+      // files younger than an hour are kept whatever happens: their forms may still be open
+      small.clock.advance(61 * 60_000)
+      await send('新图.jpg')
+      const list = await small.get(`${ASSETS}/getLists`, { kind: 'image' })
+      expect((list.body.data as { data: Asset[] }).data.map((a) => a.name)).toEqual(['新图', '在用'])
+      // the record goes with its file, not only out of the list
+      expect(small.service.store.catalogue.assetsOf(1).map((a) => a.name)).toEqual(['新图', '在用'])
+    } finally {
+      await small.close()
+    }
+  })
+})
