@@ -29,7 +29,7 @@ export function registerAssetRoutes(app: Hono<AppEnv>, ctx: ServiceContext): voi
     const uses = usesOf(userOf(c))
     const list = catalogue
       .assetsOf(userOf(c), kind as AssetKind | undefined)
-      // a file the upload folder no longer holds (a folder of an earlier run) is no asset to offer
+      // a file the upload folder no longer holds (a folder given up, a file removed by hand) is no asset
       .filter((a) => ctx.uploads.pathOf(a.file) !== undefined)
       .map(({ user_id: _owner, file, duration, ...a }): Asset => ({
         ...a,
