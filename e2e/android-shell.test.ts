@@ -72,7 +72,6 @@ describe('the app inside the Android shell', () => {
   })
   it.each([
     'Preferences.keys',
-    'Preferences.set',
     'LiveShell.checkPermission',
     'LiveShell.privateDocumentsDir',
     'LiveShell.getSystemInfo',
@@ -83,6 +82,20 @@ describe('the app inside the Android shell', () => {
       await signIn(page, journey.service)
       await page.locator('.slots').getByText('1号直播位').waitFor()
       expect((await bridgeRecord(page)).calls).toContain(call)
+    } finally {
+      await context.close()
+    }
+  })
+
+  it('stores the sign-in in Preferences while the write of one key never answers', async () => {
+    const { context, page } = await phonePage(journey.browser)
+    await installFakeBridge(context, ['Preferences.set:zb_token'])
+    try {
+      await signIn(page, journey.service)
+      const stored = (key: string) => page.evaluate((k) => localStorage.getItem(`fake-prefs:${k}`), key)
+      await expect.poll(() => stored('zb_login_acc')).toBe('"demo"')
+      expect(await stored('zb_userinfo')).toMatch(/^\{/)
+      expect(await stored('zb_token')).toBeNull()
     } finally {
       await context.close()
     }

@@ -12,7 +12,7 @@ export interface BridgeRecord {
  * bridge's own protocol (plugin headers, native promises and kept callbacks), so the app runs on its
  * Capacitor adapters. Capture follows the local service's simulated room, as the demo's stand-in does;
  * the panel is only recorded, and the test taps it through `tapPanel`. The calls named in `hang`
- * ("Plugin.method") never answer, as a stuck native side.
+ * ("Plugin.method", or "Plugin.method:key" for the calls of one key) never answer, as a stuck native side.
  */
 export async function installFakeBridge(
   context: BrowserContext,
@@ -141,7 +141,9 @@ export async function installFakeBridge(
             listeners.get(`${plugin}.${String(options.eventName)}`)?.delete(String(options.callbackId))
             return undefined
           }
-          if (stuck.includes(`${plugin}.${method}`)) return new Promise(() => undefined)
+          const call = `${plugin}.${method}`
+          if (stuck.includes(call) || stuck.includes(`${call}:${String(options.key)}`))
+            return new Promise(() => undefined)
           const impl = promises[plugin]?.[method]
           if (!impl) throw new Error(`${plugin}.${method} is not implemented`)
           return impl(options)
