@@ -135,6 +135,17 @@ describe('a service on a data folder', () => {
     expect((await fetch(`${again.url}/media/uploads/${lostName}`)).status).toBe(404)
   })
 
+  it('counts a comment sent again after a restart under the same client id once', async () => {
+    const svc = await start()
+    expect((await svc.post(`${LIVE}/startLive`, { id: SEEDED })).body.code).toBe(1)
+    const comment = { live_id: SEEDED, type: 'chat', chat: '多少钱', client_id: 'phone-1' }
+    const save = (s: TestService) => s.post('/api/user_ai_live_interaction/saveBulletChat', comment)
+    expect((await save(svc)).body.code).toBe(1)
+    const again = await restart()
+    expect((await save(again)).body.code).toBe(1)
+    expect((await again.get(`${LIVE}/detail`, { id: SEEDED })).body.data).toMatchObject({ chat_count: 1 })
+  })
+
   it('migrates a database written by the first schema version, keeping its records', async () => {
     // the seed with two changes, in the tables of the first schema step alone, at its version
     const full = await mkdtemp(join(tmpdir(), 'zb-full-'))

@@ -11,25 +11,6 @@ import type { BroadcastRecord } from '../state/records'
 import { ownBroadcastOf } from './broadcasts'
 
 const COMMENT_TYPES: readonly BulletChatType[] = ['chat', 'greet', 'gift', 'like']
-/** Client ids remembered per broadcast; a resend comes within seconds, so the newest few thousand do. */
-const REMEMBERED_IDS = 5000
-
-/**
- * The client ids of the comments a broadcast has taken in. A client sends a comment again when its first
- * sending timed out, not knowing whether it was stored; one whose id is known is answered as stored.
- */
-function commentIds(): (b: BroadcastRecord, id: string) => boolean {
-  const seen = new Map<number, Set<string>>()
-  return (b, id) => {
-    let ids = seen.get(b.id)
-    if (!ids) seen.set(b.id, (ids = new Set()))
-    if (ids.has(id)) return false
-    ids.add(id)
-    if (ids.size > REMEMBERED_IDS) ids.delete(ids.values().next().value as string)
-    return true
-  }
-}
-
 /**
  * When the viewer wrote a comment, by the phone's clock (ms since 1970), handed back with its reply: the
  * phone ages the reply by its own clock. Anything but a positive whole number is left out.
@@ -42,7 +23,6 @@ function chatTime(raw: unknown): number | undefined {
 /** Forwarded bullet comments: counted, and turned into replies that the console fetches later. */
 export function registerBulletRoutes(app: Hono<AppEnv>, ctx: ServiceContext): void {
   const { store } = ctx
-  const firstSending = commentIds()
   const goodsAnswer = (live: BroadcastRecord, text: string) => {
     const answer = goodsAnswerFor(ctx.catalogue, live, text)
     return answer === undefined ? undefined : { text: answer }
@@ -56,9 +36,10 @@ export function registerBulletRoutes(app: Hono<AppEnv>, ctx: ServiceContext): vo
     const nickname = textField(fields, 'nickname', '昵称', { max: 64, cut: true }) ?? ''
     const clientId = textField(fields, 'client_id', '弹幕编号', { max: 64 })
     requireLive(ctx, b)
-    if (clientId && !firstSending(b, clientId)) return ok(c)
     const now = ctx.clock()
     store.transaction(() => {
+      // a resend of a comment already taken in is answered as stored, and counted once
+      if (clientId && !store.firstSending(b.id, clientId)) return
       const counted = store.updateBroadcast(b.id, (current) => ({
         chat_count: current.chat_count + 1,
         viewer_count: current.viewer_count + (type === 'greet' ? 1 : 0),

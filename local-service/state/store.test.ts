@@ -93,4 +93,18 @@ describe('the store in a data folder', () => {
       store.scriptGroups.values()[0].scripts.push({ id: 1, title: '', text: '', keywords: [] }),
     ).toThrow(TypeError)
   })
+
+  it('remembers the newest client ids of a broadcast’s comments, forgetting the oldest beyond its bound', () => {
+    const store = openStore()
+    const taken = store.transaction(() =>
+      Array.from({ length: 5001 }, (_, i) => store.firstSending(SEEDED_BROADCAST, `c-${i}`)),
+    )
+    expect(taken.every(Boolean)).toBe(true)
+    expect([
+      store.firstSending(SEEDED_BROADCAST, 'c-5000'),
+      store.firstSending(SEEDED_BROADCAST, 'c-1'),
+    ]).toEqual([false, false])
+    expect(store.firstSending(SEEDED_BROADCAST, 'c-0')).toBe(true)
+    expect(store.firstSending(SEEDED_BROADCAST + 1, 'c-5000')).toBe(true)
+  })
 })

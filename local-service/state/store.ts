@@ -29,6 +29,8 @@ const TREND_SLOT_LIMIT = 96
 const HISTORY_DAYS = 14
 /** Feedback kept in all; beyond this the oldest is dropped. */
 const FEEDBACK_LIMIT = 1000
+/** Client ids of comments remembered per broadcast; a resend comes within an hour, long before this many. */
+const COMMENT_IDS_KEPT = 5000
 /** Ids of seeded records stay below this; new records count up from it. */
 const FIRST_ID = 1000
 
@@ -169,7 +171,9 @@ export class ServiceStore {
       ]) {
         table.clear()
       }
-      this.db.exec('DELETE FROM password_hashes; DELETE FROM day_figures; DELETE FROM meta;')
+      this.db.exec(
+        'DELETE FROM password_hashes; DELETE FROM day_figures; DELETE FROM meta; DELETE FROM comment_ids;',
+      )
       this.loadSeed(this.buildSeed(this.clock()))
       this.voices.reset()
       this.catalogue.reset()
@@ -406,7 +410,28 @@ export class ServiceStore {
     this.transaction(() => {
       this.broadcastTable.delete(id)
       this.runtimeTable.delete(id)
+      this.db.prepare('DELETE FROM comment_ids WHERE broadcast_id = ?').run(id)
     })
+  }
+
+  /**
+   * Notes the client id of a comment the broadcast takes in; false when it was taken before. A client sends
+   * a comment again when its first sending got no answer, not knowing whether it was stored. Run in the
+   * transaction that counts the comment, so that a comment is counted exactly when its id is noted.
+   */
+  firstSending(broadcastId: number, clientId: string): boolean {
+    const added = this.db
+      .prepare('INSERT OR IGNORE INTO comment_ids (broadcast_id, client_id) VALUES (?, ?)')
+      .run(broadcastId, clientId)
+    if (added.changes === 0) return false
+    this.db
+      .prepare(
+        `DELETE FROM comment_ids WHERE broadcast_id = @id AND rowid IN (
+           SELECT rowid FROM comment_ids WHERE broadcast_id = @id ORDER BY rowid DESC LIMIT -1 OFFSET @kept
+         )`,
+      )
+      .run({ id: broadcastId, kept: COMMENT_IDS_KEPT })
+    return true
   }
 
   /** Puts a planned broadcast on air from `now`, with a fresh script position and reply queue. */

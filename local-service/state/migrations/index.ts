@@ -4,6 +4,7 @@ import { signInAttemptsMigration } from './002-sign-in-attempts'
 import { catalogueMigration } from './003-catalogue'
 import { sessionsUploadsMigration } from './004-sessions-uploads'
 import { unansweredMigration } from './005-unanswered'
+import { commentIdsMigration } from './006-comment-ids'
 
 /** Every schema step in order; a new table or column is a new file added at the end. */
 export const MIGRATIONS: readonly Migration[] = [
@@ -12,4 +13,5 @@ export const MIGRATIONS: readonly Migration[] = [
   catalogueMigration,
   sessionsUploadsMigration,
   unansweredMigration,
+  commentIdsMigration,
 ]
