@@ -94,17 +94,18 @@ describe('the store in a data folder', () => {
     ).toThrow(TypeError)
   })
 
-  it('remembers the newest client ids of a broadcast’s comments, forgetting the oldest beyond its bound', () => {
+  it('remembers at least the newest 5000 client ids of a broadcast’s comments, forgetting older ones', () => {
     const store = openStore()
     const taken = store.transaction(() =>
-      Array.from({ length: 5001 }, (_, i) => store.firstSending(SEEDED_BROADCAST, `c-${i}`)),
+      Array.from({ length: 5500 }, (_, i) => store.firstSending(SEEDED_BROADCAST, `c-${i}`)),
     )
     expect(taken.every(Boolean)).toBe(true)
-    expect([
-      store.firstSending(SEEDED_BROADCAST, 'c-5000'),
-      store.firstSending(SEEDED_BROADCAST, 'c-1'),
-    ]).toEqual([false, false])
-    expect(store.firstSending(SEEDED_BROADCAST, 'c-0')).toBe(true)
-    expect(store.firstSending(SEEDED_BROADCAST + 1, 'c-5000')).toBe(true)
+    const again = (id: string, broadcast = SEEDED_BROADCAST) => store.firstSending(broadcast, id)
+    expect([again('c-5499'), again('c-500'), again('c-499'), again('c-5499', SEEDED_BROADCAST + 1)]).toEqual([
+      false,
+      false,
+      true,
+      true,
+    ])
   })
 })

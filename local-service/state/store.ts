@@ -29,8 +29,10 @@ const TREND_SLOT_LIMIT = 96
 const HISTORY_DAYS = 14
 /** Feedback kept in all; beyond this the oldest is dropped. */
 const FEEDBACK_LIMIT = 1000
-/** Client ids of comments remembered per broadcast; a resend comes within an hour, long before this many. */
+/** Client ids of comments remembered per broadcast at least; a resend comes long before this many more. */
 const COMMENT_IDS_KEPT = 5000
+/** The ids beyond those kept are dropped once every this many new ones, so that a comment costs no scan. */
+const COMMENT_IDS_TRIM_EVERY = 500
 /** Ids of seeded records stay below this; new records count up from it. */
 const FIRST_ID = 1000
 
@@ -424,6 +426,7 @@ export class ServiceStore {
       .prepare('INSERT OR IGNORE INTO comment_ids (broadcast_id, client_id) VALUES (?, ?)')
       .run(broadcastId, clientId)
     if (added.changes === 0) return false
+    if (Number(added.lastInsertRowid) % COMMENT_IDS_TRIM_EVERY !== 0) return true
     this.db
       .prepare(
         `DELETE FROM comment_ids WHERE broadcast_id = @id AND rowid IN (

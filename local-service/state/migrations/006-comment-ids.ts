@@ -11,6 +11,7 @@ export const commentIdsMigration: Migration = {
         client_id TEXT NOT NULL,
         PRIMARY KEY (broadcast_id, client_id)
       );
+      CREATE INDEX comment_ids_by_broadcast ON comment_ids (broadcast_id);
     `)
   },
 }
