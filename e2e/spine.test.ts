@@ -62,8 +62,8 @@ describe('a first open', () => {
 describe('a failing service', () => {
   it.each([
     ['a body that is not JSON', { notJson: true }, '服务器返回异常，请稍后再试'],
-    ['an HTTP 502', { status: 502 }, '网络异常(502)'],
-    ['a time-out', { delayMs: 16_000 }, '网络连接失败，请稍后重试'],
+    ['an HTTP 502', { status: 502 }, '服务暂时不可用(502)，请稍后重试'],
+    ['a time-out', { delayMs: 16_000 }, '请求超时，请稍后重试'],
   ])('toasts %s and leaves the page usable', async (_name, fault, text) => {
     const { context, page } = await phonePage(journey.browser)
     await signIn(page, journey.service)

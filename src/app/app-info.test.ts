@@ -72,6 +72,6 @@ describe('fetchAppInfo', () => {
     fake.storage.data.set(STORAGE_KEY.appInfo, cachedUnder(BASE))
     fake.http.respond('/api/index/info', { status: 500 })
     await expect(fetchAppInfo()).resolves.toEqual({ ...APP_INFO_DEFAULTS, app_name: '小店直播' })
-    expect(fake.ui.toasts).toEqual(['网络异常(500)'])
+    expect(fake.ui.toasts).toEqual(['服务暂时不可用(500)，请稍后重试'])
   })
 })

@@ -83,7 +83,7 @@ describe('LoadState', () => {
     await load.run()
     await nextTick()
     expect(seen(view)).toMatchObject({ failed: '加载失败', data: false })
-    expect(view.find('.load-state__reason').text()).toBe('网络异常(500)')
+    expect(view.find('.load-state__reason').text()).toBe('服务暂时不可用(500)，请稍后重试')
 
     answer = () => Promise.resolve()
     await view.find('.load-state__retry').trigger('click')

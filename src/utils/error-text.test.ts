@@ -9,8 +9,13 @@ describe('errorText', () => {
     ['a time-out', { errMsg: 'request:fail timeout', timedOut: true }, '请求超时，请稍后重试'],
     ['no network', { errMsg: 'request:fail Failed to fetch' }, '网络连接失败，请稍后重试'],
     // what the request layer rejects with
-    ['an HTTP status', new RequestError('HTTP 500'), '网络异常(500)'],
-    ['a gateway status', new RequestError('HTTP 502'), '网络异常(502)'],
+    ['a server error', new RequestError('HTTP 500'), '服务暂时不可用(500)，请稍后重试'],
+    ['a gateway status', new RequestError('HTTP 502'), '服务暂时不可用(502)，请稍后重试'],
+    ['a service under maintenance', new RequestError('HTTP 503'), '服务暂时不可用(503)，请稍后重试'],
+    ['a service that is too busy', new RequestError('HTTP 429'), '服务繁忙(429)，请稍后重试'],
+    ['a service that timed out itself', new RequestError('HTTP 408'), '服务响应超时(408)，请稍后重试'],
+    ['a refused call', new RequestError('HTTP 403'), '请求失败(403)'],
+    ['an unknown path', new RequestError('HTTP 404'), '请求失败(404)'],
     ['an HTTP 401', new RequestError('HTTP 401'), '登录已失效，请重新登录'],
     ['a body that is not JSON', new RequestError('Invalid response'), '服务器返回异常，请稍后再试'],
     ['the service message', new RequestError('模拟故障（HTTP 500）', 0), '模拟故障（HTTP 500）'],
@@ -49,6 +54,20 @@ describe('errorText', () => {
     ['nothing', undefined, '操作失败，请稍后重试'],
   ])('%s reads as the plain sentence', (_case, error, expected) => {
     expect(errorText(error)).toBe(expected)
+  })
+
+  it.each<[string, unknown, boolean]>([
+    ['a call that never reached the service', { errMsg: 'request:fail Failed to fetch' }, true],
+    ['an upload that never reached the service', new UploadError('xhr error'), true],
+    ...[204, 400, 403, 404, 408, 429, 500, 502, 503, 504].map((status): [string, unknown, boolean] => [
+      `an HTTP ${status}`,
+      new RequestError(`HTTP ${status}`),
+      false,
+    ]),
+    ['a body that is not JSON', new RequestError('Invalid response'), false],
+    ['a time-out', { errMsg: 'request:fail timeout', timedOut: true }, false],
+  ])('%s blames the network: %s', (_case, error, network) => {
+    expect(errorText(error).includes('网络')).toBe(network)
   })
 
   it('says the caller fallback when the failure carries nothing readable', () => {

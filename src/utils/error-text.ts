@@ -44,10 +44,21 @@ export function plainMessage(message: unknown, fallback: string): string {
   return DEVICE_TEXTS[text] ?? (isPlainText(text) ? text : fallback)
 }
 
+/**
+ * What a reply with an HTTP status other than 200 says. The call reached the service, so it never blames
+ * the merchant's network: a 5xx is the service being unavailable, 429 busy, 408 too slow.
+ */
+export function httpStatusText(status: number): string {
+  if (status === 401) return SIGNED_OUT_TEXT
+  if (status >= 500) return `服务暂时不可用(${status})，请稍后重试`
+  if (status === 429) return `服务繁忙(${status})，请稍后重试`
+  if (status === 408) return `服务响应超时(${status})，请稍后重试`
+  return `请求失败(${status})`
+}
+
 function statusText(message: string): string | null {
   const status = /^HTTP (\d{3})$/.exec(message)?.[1]
-  if (!status) return null
-  return status === '401' ? SIGNED_OUT_TEXT : `网络异常(${status})`
+  return status ? httpStatusText(Number(status)) : null
 }
 
 function uploadReplyText(message: string): string | null {

@@ -100,11 +100,11 @@ describe('request outcomes', () => {
       'HTTP 502 on a silent call',
       { status: 502, body: 'bad gateway' },
       true,
-      ['网络异常(502)'],
+      ['服务暂时不可用(502)，请稍后重试'],
       'HTTP 502',
       undefined,
     ],
-    ['HTTP 204 (2xx but not 200)', { status: 204 }, false, ['网络异常(204)'], 'HTTP 204', undefined],
+    ['HTTP 204 (2xx but not 200)', { status: 204 }, false, ['请求失败(204)'], 'HTTP 204', undefined],
     [
       'a body that is not JSON',
       { body: '<html>' },
@@ -153,10 +153,11 @@ describe('request outcomes', () => {
   })
 
   it.each([
-    [false, ['网络连接失败，请稍后重试']],
-    [true, []],
-  ])('a time-out (silent %s) rejects with the transport failure itself', async (silent, toasts) => {
-    const failure = { errMsg: 'request:fail timeout', timedOut: true }
+    ['a time-out', { errMsg: 'request:fail timeout', timedOut: true }, false, ['请求超时，请稍后重试']],
+    ['a time-out', { errMsg: 'request:fail timeout', timedOut: true }, true, []],
+    ['no network', { errMsg: 'request:fail Failed to fetch' }, false, ['网络连接失败，请稍后重试']],
+    ['no network', { errMsg: 'request:fail Failed to fetch' }, true, []],
+  ])('%s (silent %s) rejects with the transport failure itself', async (_, failure, silent, toasts) => {
     fake.http.respond('/api/slow', { fail: failure })
     await expect(request({ url: '/api/slow', silent, showLoading: true })).rejects.toBe(failure)
     expect(fake.ui.toasts).toEqual(toasts)
@@ -170,8 +171,8 @@ describe('request outcomes', () => {
     ['HTTP 429', { status: 429 }, true, []],
     ['no response', { fail: { errMsg: 'request:fail' } }, true, []],
     ['HTTP 401', { status: 401 }, false, ['登录已失效，请重新登录']],
-    ['HTTP 403', { status: 403 }, false, ['网络异常(403)']],
-    ['HTTP 404', { status: 404 }, false, ['网络异常(404)']],
+    ['HTTP 403', { status: 403 }, false, ['请求失败(403)']],
+    ['HTTP 404', { status: 404 }, false, ['请求失败(404)']],
     ['a refusal in the envelope', envelope(null, 0, '内容违规'), false, ['内容违规']],
     ['a body that is not JSON', { body: '<html>' }, false, ['服务器返回异常，请稍后再试']],
   ])(

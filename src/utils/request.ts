@@ -1,7 +1,7 @@
 import { platform } from '@/platform'
 import type { HttpResponse } from '@/platform/ports'
 import { forgetPassword } from './credentials'
-import { plainMessage } from './error-text'
+import { httpStatusText, NO_NETWORK_TEXT, plainMessage, TIMED_OUT_TEXT } from './error-text'
 import { logInfo, logWarn, maskCredentials } from './log'
 import { readStorage, removeStorage, STORAGE_KEY, writeStorage } from './storage'
 import { hideLoading, showLoading, toast } from './ui'
@@ -362,7 +362,7 @@ function settle<T>(response: HttpResponse, options: RequestOptions, sentToken: s
   }
   if (response.status !== 200) {
     const failure = new RequestError(`HTTP ${response.status}`, undefined, response.status)
-    if (!(options.resent && isOutage(failure))) toast(`网络异常(${response.status})`)
+    if (!(options.resent && isOutage(failure))) toast(httpStatusText(response.status))
     throw failure
   }
   const envelope = parseEnvelope(response.body)
@@ -440,8 +440,10 @@ export async function request<T = unknown>(options: RequestOptions): Promise<T> 
     })
   } catch (failure) {
     if (loading) hideLoading()
-    if (!timedOut(failure)) reportReach(false)
-    if (!options.silent && !options.resent) toast('网络连接失败，请稍后重试')
+    const slow = timedOut(failure)
+    if (!slow) reportReach(false)
+    // a call that timed out may well have reached a slow service: only one that never left blames the network
+    if (!options.silent && !options.resent) toast(slow ? TIMED_OUT_TEXT : NO_NETWORK_TEXT)
     throw failure
   }
   reportReach(true)

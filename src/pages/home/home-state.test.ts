@@ -129,7 +129,7 @@ describe('home slot selection', () => {
     fake.http.respond(SLOTS, { status: 500, body: '' })
     await loadSlots(state)
     expect(state.slot?.id).toBe(1)
-    expect(homeLoads(state).slots).toMatchObject({ status: 'failed', loaded: true, error: '网络异常(500)' })
+    expect(homeLoads(state).slots).toMatchObject({ status: 'failed', loaded: true, error: '服务暂时不可用(500)，请稍后重试' })
   })
 
   it('says the home failed, with its retry, instead of "暂无直播" or a blank slot card', async () => {

@@ -147,7 +147,7 @@ describe('loading the form', () => {
     fake.http.respond(PATH.voiceGroups, { fail: { errMsg: 'request:fail' } })
     state = createLiveFormState()
     await loadLiveForm(state)
-    expect(pickerLoad(state, 'type')).toMatchObject({ status: 'failed', error: '网络异常(502)' })
+    expect(pickerLoad(state, 'type')).toMatchObject({ status: 'failed', error: '服务暂时不可用(502)，请稍后重试' })
     // a category offers script and voice groups: either list failing is said
     expect(pickerLoad(state, 'like')).toMatchObject({ status: 'failed', error: '网络连接失败，请稍后重试' })
     expect(pickerLoad(state, 'slot')).toMatchObject({ status: 'ready', loaded: true })

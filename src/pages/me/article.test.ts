@@ -38,7 +38,7 @@ describe('article page', () => {
     fake.http.respondOnce(DETAIL, { status: 500 })
     const state = createArticleState()
     await loadArticle(state, { id: '7' })
-    expect(state.bodyLoad).toMatchObject({ status: 'failed', loaded: false, error: '网络异常(500)' })
+    expect(state.bodyLoad).toMatchObject({ status: 'failed', loaded: false, error: '服务暂时不可用(500)，请稍后重试' })
     fake.http.respond(DETAIL, envelope({ title: '用户服务协议', content: '正文' }))
     expect(await state.bodyLoad.run()).toBe(true)
     expect(state.contentHtml).toBe('<p>正文</p>')
@@ -55,7 +55,7 @@ describe('article page', () => {
     ['no id', {}, null, ['参数缺失'], ''],
     ['an empty reply', { id: '7' }, envelope(null), ['详情为空'], '暂无内容'],
     ['a body that cleans to nothing', { id: '7' }, envelope({ title: 'T', content: ' "" ' }), [], '暂无内容'],
-    ['a failed call', { id: '7' }, { status: 500 }, ['网络异常(500)'], ''],
+    ['a failed call', { id: '7' }, { status: 500 }, ['服务暂时不可用(500)，请稍后重试'], ''],
   ])('ends its loading tip on %s', async (_case, query, reply, toasts, placeholder) => {
     if (reply) fake.http.respond(DETAIL, reply)
     const state = createArticleState()

@@ -68,7 +68,7 @@ describe('profile', () => {
     readProfile(state)
     fake.http.respond('/api/user/info', { status: 502, body: '<html>Bad Gateway</html>' })
     await loadAccount(state)
-    expect(state.accountLoad).toMatchObject({ status: 'failed', error: '网络异常(502)' })
+    expect(state.accountLoad).toMatchObject({ status: 'failed', error: '服务暂时不可用(502)，请稍后重试' })
     fake.http.respond('/api/user/info', envelope({ id: 9, score: 99 }))
     expect(await state.accountLoad.run()).toBe(true)
     expect(state.score).toBe(99)

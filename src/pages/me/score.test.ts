@@ -99,7 +99,7 @@ describe('paging the ledger', () => {
     fake.http.respondOnce(LEDGER, { status: 500 })
     await loadMoreScore(state)
     expect([state.list.length, state.page, state.loading, state.noMore]).toEqual([10, 1, false, false])
-    expect(scoreLoad(state)).toMatchObject({ status: 'failed', loaded: true, error: '网络异常(500)' })
+    expect(scoreLoad(state)).toMatchObject({ status: 'failed', loaded: true, error: '服务暂时不可用(500)，请稍后重试' })
     fake.ui.toasts.length = 0
     servePages({ 2: { data: entries(11, 3), last_page: 2 } })
     expect(await scoreLoad(state).run()).toBe(true)

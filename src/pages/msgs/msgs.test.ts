@@ -94,7 +94,7 @@ describe('showing the page', () => {
       expect.arrayContaining(['[msgs] loadList fail:', '[msgs] loadCount fail:']),
     )
     // the page says that what it shows is not up to date, with its retry
-    expect(state.listLoad).toMatchObject({ status: 'failed', loaded: true, error: '网络异常(500)' })
+    expect(state.listLoad).toMatchObject({ status: 'failed', loaded: true, error: '服务暂时不可用(500)，请稍后重试' })
   })
 
   it.each([

@@ -151,7 +151,7 @@ describe('a failed load', () => {
     fake.http.respondOnce(LISTS, { status: 500, body: '' })
     const state = createLiveListState()
     await reloadList(state)
-    expect(listLoad(state)).toMatchObject({ status: 'failed', loaded: false, error: '网络异常(500)' })
+    expect(listLoad(state)).toMatchObject({ status: 'failed', loaded: false, error: '服务暂时不可用(500)，请稍后重试' })
 
     fake.http.respondOnce(LISTS, pageOf([item(1), item(2)], 2))
     expect(await listLoad(state).run()).toBe(true)
@@ -159,7 +159,7 @@ describe('a failed load', () => {
 
     fake.http.respondOnce(LISTS, { status: 502, body: '<html>Bad Gateway</html>' })
     await reloadList(state)
-    expect(listLoad(state)).toMatchObject({ status: 'failed', loaded: true, error: '网络异常(502)' })
+    expect(listLoad(state)).toMatchObject({ status: 'failed', loaded: true, error: '服务暂时不可用(502)，请稍后重试' })
     expect(state.list.map((e) => e.id)).toEqual([1, 2])
 
     // a next page that failed is the one asked for again

@@ -509,7 +509,7 @@ describe('while the service is down', () => {
 
   it.each<[string, FakeAnswer, string[]]>([
     ['a refusal in the envelope', envelope(null, 0, '弹幕内容违规'), ['弹幕内容违规']],
-    ['a 403', { status: 403 }, ['网络异常(403)']],
+    ['a 403', { status: 403 }, ['请求失败(403)']],
     ['a reply that is no JSON', { status: 200, body: '<html>' }, ['服务器返回异常，请稍后再试']],
   ])('does not send again a comment met by %s, and counts it as not stored', async (_, answer, toasts) => {
     const page = capturingPage()
