@@ -121,7 +121,12 @@ export const ROUTES: readonly RouteDef[] = [
     title: '智能中控',
     component: () => import('@/pages/control/control.vue'),
   },
-  { route: 'pages/dash/dash', title: '数据看板', component: () => import('@/pages/dash/dash.vue') },
+  {
+    route: 'pages/dash/dash',
+    title: '数据看板',
+    pullDownRefresh: true,
+    component: () => import('@/pages/dash/dash.vue'),
+  },
   { route: 'pages/scan/scan', title: '违规检测', component: () => import('@/pages/scan/scan.vue') },
   {
     route: 'pages/scan/records',

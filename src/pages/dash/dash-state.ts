@@ -4,6 +4,7 @@ import type { PanelCountsReply } from '@/api/panel'
 import { formatNumber } from '@/utils/format'
 import { funnelRows, trendBars } from './dash-charts'
 import type { FunnelRow, TrendBar } from './dash-charts'
+import { useLoadGroup, type LoadGroup } from '@/components/load-group'
 import { useLoad, type Load } from '@/components/use-load'
 import { toNumber } from '@/utils/values'
 
@@ -13,6 +14,8 @@ export interface DashState {
   funnel: FunnelRow[]
   /** The load of each section, drawn by LoadState: a section that failed says so instead of showing zeros. */
   loads: Record<DashSection, Load>
+  /** The three sections as one: one retry for them when they failed together. */
+  group: LoadGroup
 }
 
 export type DashSection = 'today' | 'bars' | 'funnel'
@@ -51,6 +54,7 @@ export function createDashState(): DashState {
         },
       }),
     },
+    group: useLoadGroup(() => Object.values(state.loads)),
   })
   return state
 }

@@ -67,7 +67,6 @@ export function segmentOf(seg: string | undefined): Segment {
 }
 
 /** What the sheets say when their chips could not be fetched. */
-export const TYPES_FAILED = '分组类型加载失败，请点重试'
 export const STYLES_FAILED = '话术风格加载失败，请点重试'
 
 const PAGE = { page: 1, pageSize: SCRIPT_PAGE_SIZE }

@@ -3,7 +3,8 @@ import { createAiScriptGroup, editAiScriptGroup } from '@/api/script'
 import type { ScriptGroup } from '@/api/types'
 import { toast } from '@/utils/ui'
 import { sameId, textValue } from '@/utils/values'
-import { firstTypeId, loadGroups, loadTypes, present, TYPES_FAILED, type ScriptsState } from './scripts-state'
+import { missingTypeText } from '@/components/group-types'
+import { firstTypeId, loadGroups, loadTypes, present, type ScriptsState } from './scripts-state'
 import { busyCall } from './sheet-flow'
 
 /** The group sheet: a new group, or the name and type of one being edited. */
@@ -72,7 +73,7 @@ export function useGroupForm({ page }: UseGroupFormOptions): GroupForm {
     if (form.saving) return
     const name = form.formName.trim()
     if (!name) return toast('请填写分组名称')
-    if (!present(form.typeId)) return toast(page.typesFailed ? TYPES_FAILED : '请选择分组类型')
+    if (!present(form.typeId)) return toast(missingTypeText(page.typesFailed))
     const { formId: id, typeId: type, editing } = form
     const saved = await busyCall(form, 'saving', () =>
       editing ? editAiScriptGroup({ id, name, type }) : createAiScriptGroup({ name, type }),

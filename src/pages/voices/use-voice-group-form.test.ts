@@ -47,13 +47,37 @@ describe('the voice group sheet', () => {
     expect(form).toMatchObject({ formOpen: true, formId: 0, formName: '', typeId: 1 })
   })
 
-  it('proposes no type when the types could not be had', async () => {
-    fake.http.respond(PATH.types, REFUSED)
+  it('says the types failed rather than asking for one, and its retry proposes the first type', async () => {
+    fake.http.respond(PATH.groups, envelope({ data: [GROUP] }))
+    fake.http.respondOnce(PATH.types, { status: 500 })
     const page = createVoicesState(() => undefined)
     const form = useVoiceGroupForm({ page })
     await loadGroups(page)
+    // the groups themselves came: only the sheet's types failed
+    expect(page).toMatchObject({ typesFailed: true, types: [], groups: [GROUP] })
     form.openGroupForm()
     expect(form).toMatchObject({ formOpen: true, typeId: 0 })
+    form.formName = '新分组'
+    fake.ui.toasts.length = 0
+    await form.saveGroup()
+    expect(fake.ui.toasts).toEqual(['分组类型加载失败，请点重试'])
+    expect(fake.http.callsTo(PATH.create)).toHaveLength(0)
+
+    fake.http.respond(PATH.types, envelope([{ id: 3, name: '回复' }]))
+    await form.retryTypes()
+    expect(page).toMatchObject({ typesFailed: false, types: [{ id: 3, name: '回复' }] })
+    expect(form).toMatchObject({ typeId: 3, formName: '新分组' })
+    await form.saveGroup()
+    expect(fake.http.callsTo(PATH.create).map(sentFields)).toEqual([{ name: '新分组', type: '3' }])
+  })
+
+  it('keeps the types it had when a later load of them fails', async () => {
+    const { page, form } = await openedForm()
+    fake.http.respond(PATH.types, REFUSED)
+    await loadGroups(page)
+    expect(page.typesFailed).toBe(true)
+    form.openGroupForm()
+    expect(form.typeId).toBe(1)
   })
 
   it.each([

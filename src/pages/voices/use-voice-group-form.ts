@@ -1,7 +1,8 @@
 import { reactive } from 'vue'
 import { createAiVoiceGroup, editAiVoiceGroup, type VoiceGroup } from '@/api/voice'
+import { missingTypeText } from '@/components/group-types'
 import { toast } from '@/utils/ui'
-import { loadGroups, type VoicesState } from './voices-state'
+import { loadGroups, loadTypes, type VoicesState } from './voices-state'
 
 export const GROUP_NAME_MAX = 30
 
@@ -17,6 +18,8 @@ export interface VoiceGroupForm {
   openGroupForm(group?: VoiceGroup): void
   /** Creates or renames the group; a refused save keeps the sheet open with what was entered. */
   saveGroup(): Promise<void>
+  /** The sheet's retry: fetches the types again and, for a sheet without a type, proposes the first. */
+  retryTypes(): Promise<void>
 }
 
 export interface UseVoiceGroupFormOptions {
@@ -38,13 +41,17 @@ export function useVoiceGroupForm({ page }: UseVoiceGroupFormOptions): VoiceGrou
       form.formOpen = true
     },
     saveGroup,
+    async retryTypes() {
+      await loadTypes(page)
+      if (!form.typeId) form.typeId = Number(page.types[0]?.id ?? 0)
+    },
   })
 
   async function saveGroup(): Promise<void> {
     const name = form.formName.trim()
     if (!name) return toast('请输入分组名称')
     if (name.length > GROUP_NAME_MAX) return toast(`分组名称不能超过${GROUP_NAME_MAX}个字`)
-    if (!form.typeId) return toast('请选择分组类型')
+    if (!form.typeId) return toast(missingTypeText(page.typesFailed))
     if (form.saving) return
     form.saving = true
     try {

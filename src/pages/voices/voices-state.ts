@@ -10,6 +10,7 @@ import {
   type VoiceGroupType,
 } from '@/api/voice'
 import type { Script, ScriptGroup } from '@/api/types'
+import { useLoadGroup, type LoadGroup } from '@/components/load-group'
 import { useLoad, type Load } from '@/components/use-load'
 import { createAudioPicker, type AudioPicker } from '@/utils/audio-picker'
 import { createPreviewState, type PreviewState } from '@/utils/preview-player'
@@ -31,10 +32,14 @@ export interface VoicesState extends TakeState {
   timbres: Timbre[]
   groups: VoiceGroup[]
   types: VoiceGroupType[]
+  /** The group types could not be fetched: the group sheet says so and offers a retry. */
+  typesFailed: boolean
   loading: boolean
   /** The timbres' and the groups' loads, drawn by LoadState. */
   timbresLoad: Load
   groupsLoad: Load
+  /** Both lists as one: one retry for them when they failed together. */
+  partsLoad: LoadGroup
   /** The page is on top; polling runs only then. */
   visible: boolean
   pollTimer: ReturnType<typeof setTimeout> | null
@@ -89,9 +94,11 @@ export function createVoicesState(
     timbres: [],
     groups: [],
     types: [],
+    typesFailed: false,
     loading: false,
     timbresLoad: useLoad({ load: () => fetchTimbres(state) }),
     groupsLoad: useLoad({ load: () => fetchGroups(state) }),
+    partsLoad: useLoadGroup(() => [state.timbresLoad, state.groupsLoad]),
     visible: false,
     pollTimer: null,
     recMode: 'file',
@@ -172,9 +179,21 @@ export async function loadTimbres(state: VoicesState): Promise<void> {
 
 async function fetchGroups(state: VoicesState): Promise<void> {
   const [groups, types] = await Promise.allSettled([getAiVoiceGroupLists(1, 100), getUserAiVoiceType()])
-  if (types.status === 'fulfilled') state.types = types.value
+  applyTypes(state, types)
   if (groups.status === 'rejected') throw groups.reason
   state.groups = listOf(groups.value)
+}
+
+// Types that failed keep those last fetched; the sheet offers its retry while it has none to show.
+function applyTypes(state: VoicesState, types: PromiseSettledResult<VoiceGroupType[]>): void {
+  state.typesFailed = types.status === 'rejected'
+  if (types.status === 'fulfilled') state.types = types.value
+}
+
+/** Fetches the group types again, for the group sheet's retry. */
+export async function loadTypes(state: VoicesState): Promise<void> {
+  const [types] = await Promise.allSettled([getUserAiVoiceType()])
+  applyTypes(state, types)
 }
 
 /** Loads the voice groups and their types; a failed call keeps what is shown and says so. */
