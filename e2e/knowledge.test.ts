@@ -140,7 +140,7 @@ describe('the knowledge base', () => {
     await expect.poll(async () => (await ask()).heard, { timeout: 20_000 }).toBeGreaterThanOrEqual(1)
     await page
       .locator('.ai-card')
-      .filter({ has: page.getByTestId('clip-badge').filter({ hasText: '弹幕' }) })
+      .filter({ has: page.getByTestId('clip-badge').filter({ hasText: '知识库' }) })
       .filter({ has: page.getByTestId('spoken-text').filter({ hasText: `阿秀，${PARKING_ANSWER}` }) })
       .waitFor({ timeout: 45_000 })
     await context.close()

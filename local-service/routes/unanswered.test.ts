@@ -61,6 +61,7 @@ describe('the questions nobody answered', () => {
         live_id: PLANNED,
         live_title: expect.any(String),
         learning_id: learningId,
+        learning_title: '门店问答',
         question: '能刷信用卡吗',
         nickname: '小李',
         time: '2026-05-01 20:00:01',

@@ -34,6 +34,7 @@ export function registerUnansweredRoutes(app: Hono<AppEnv>, ctx: ServiceContext)
       .map(({ user_id: _owner, ...question }) => ({
         ...question,
         live_title: store.broadcasts.get(question.live_id)?.title ?? '',
+        learning_title: knowledge.ownBase(userOf(c), question.learning_id)?.title ?? '',
       }))
     return ok(c, list)
   })

@@ -126,9 +126,14 @@ describe('console call replies of any shape', () => {
     await fc.assert(
       fc.asyncProperty(anyReply, async (reply) => {
         answer('/api/user_ai_live_interaction/getAudioUrl', reply)
-        const { comment_time: commentAt, ...texts } = await getAudioUrl(7, 'interaction')
+        const {
+          comment_time: commentAt,
+          knowledge_item_id: itemId,
+          ...texts
+        } = await getAudioUrl(7, 'interaction')
         expect(Object.values(texts).every(isSaneText)).toBe(true)
-        expect(commentAt === undefined || (Number.isFinite(commentAt) && commentAt > 0)).toBe(true)
+        for (const n of [commentAt, itemId])
+          expect(n === undefined || (Number.isFinite(n) && n > 0)).toBe(true)
         answer('/api/user_ai_live/generateVoice', reply)
         expect(isSaneText((await generateVoice(7, 'hi')).audio_url)).toBe(true)
         answer('/api/user_ai_live/detail', reply)

@@ -71,11 +71,12 @@ function normaliseAudioReply(reply: AudioUrlReply | null | undefined): AudioUrlR
     text: textValue(reply?.text),
     type: textValue(reply?.type),
     type_text: textValue(reply?.type_text),
-    comment_time: positiveTime(reply?.comment_time),
+    comment_time: positiveNumber(reply?.comment_time),
+    knowledge_item_id: positiveNumber(reply?.knowledge_item_id),
   }
 }
 
-function positiveTime(value: unknown): number | undefined {
+function positiveNumber(value: unknown): number | undefined {
   const ms = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
   return typeof ms === 'number' && Number.isFinite(ms) && ms > 0 ? ms : undefined
 }

@@ -54,6 +54,8 @@ export interface UnansweredQuestion {
   live_title?: string
   /** The base the broadcast answered from when it was asked; 0 for none. */
   learning_id: number
+  /** That base's title; '' when there is none (or no longer). */
+  learning_title?: string
   question: string
   /** The viewer who asked it last. */
   nickname: string

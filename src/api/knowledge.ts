@@ -6,6 +6,7 @@ import type {
   KnowledgeBaseBody,
   KnowledgeItem,
   KnowledgeItemBody,
+  UnansweredQuestion,
 } from './knowledge-types'
 
 export type {
@@ -14,6 +15,7 @@ export type {
   KnowledgeBaseBody,
   KnowledgeItem,
   KnowledgeItemBody,
+  UnansweredQuestion,
 } from './knowledge-types'
 
 const BASE = '/api/user_learning'
@@ -89,4 +91,15 @@ export async function askLearning(
 ): Promise<KnowledgeAnswer | null> {
   const reply = await postForm(`${BASE}/ask`, { learning_id: learningId, question })
   return isRecord(reply) && reply.item_id ? (reply as unknown as KnowledgeAnswer) : null
+}
+
+/** The questions of a broadcast that nothing answered, or without one the account's of the last 7 days; most asked first. */
+export async function getUnanswered(liveId?: number | string): Promise<UnansweredQuestion[]> {
+  const reply = await request({ url: `${BASE}/unanswered`, data: liveId ? { live_id: liveId } : {} })
+  return listOf(reply) as UnansweredQuestion[]
+}
+
+/** Takes a question off the unanswered list. */
+export async function dismissUnanswered(id: number | string): Promise<void> {
+  await postForm(`${BASE}/dismiss`, { id })
 }

@@ -315,6 +315,8 @@ describe('the end sheet', () => {
           interaction_count: 4,
           chat_count: 1,
           cost_score: 33,
+          knowledge_answer_count: 3,
+          unanswered_count: 2,
         }),
       ),
     )
@@ -328,6 +330,8 @@ describe('the end sheet', () => {
       comments: 2,
       saved: 1,
       points: 33,
+      knowledgeAnswers: 3,
+      unanswered: 2,
     })
     await closeSummary(page)
     expect(topRoute()).toBe('pages/start/start')

@@ -10,6 +10,7 @@ import {
 import { LIMITS } from '@/api/limits'
 import { useLoad, type Load } from '@/components/use-load'
 import { modal, toast } from '@/utils/ui'
+import { pendingQuery, type PendingQuestion } from './unanswered-state'
 
 /** The account's knowledge bases with the add / rename form. */
 export interface BasesState {
@@ -40,11 +41,13 @@ export function createBasesState(): BasesState {
   return state
 }
 
-/** "12条 · 更新于 2026-05-01 20:00". */
-export function baseMeta(base: KnowledgeBase): string {
-  const count = `${Number(base.item_count) || 0}条`
+/** "12条 · 未解答 3 · 更新于 2026-05-01 20:00". */
+export function baseMeta(base: KnowledgeBase, unanswered = 0): string {
+  const parts = [`${Number(base.item_count) || 0}条`]
+  if (unanswered) parts.push(`未解答 ${unanswered}`)
   const time = (base.update_time ?? '').slice(0, 16)
-  return time ? `${count} · 更新于 ${time}` : count
+  if (time) parts.push(`更新于 ${time}`)
+  return parts.join(' · ')
 }
 
 export function openBaseForm(state: BasesState, base?: KnowledgeBase): void {
@@ -102,7 +105,8 @@ export async function deleteBase(state: BasesState, base: KnowledgeBase): Promis
   await state.load.run()
 }
 
-/** Opens a base's entries: the same screen, with the base's id. */
-export function openBase(base: KnowledgeBase): Promise<void> {
-  return navigateTo(`/pages/zhishis/zhishi?id=${base.id}&title=${encodeURIComponent(base.title)}`)
+/** Opens a base's entries: the same screen, with the base's id (and the question to put there, if any). */
+export function openBase(base: KnowledgeBase, pending: PendingQuestion | null = null): Promise<void> {
+  const url = `/pages/zhishis/zhishi?id=${base.id}&title=${encodeURIComponent(base.title)}`
+  return navigateTo(pending ? `${url}&${pendingQuery(pending)}` : url)
 }

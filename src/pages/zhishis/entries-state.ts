@@ -1,10 +1,17 @@
 import { reactive } from 'vue'
-import { deleteLearningItem, getLearningItems, saveLearningItem, type KnowledgeItem } from '@/api/knowledge'
+import {
+  deleteLearningItem,
+  dismissUnanswered,
+  getLearningItems,
+  saveLearningItem,
+  type KnowledgeItem,
+} from '@/api/knowledge'
 import { similarList, similarText } from '@/api/knowledge-similar'
 import { LIMITS } from '@/api/limits'
 import { useLoad, type Load } from '@/components/use-load'
 import { modal, toast } from '@/utils/ui'
 import { addSimilar } from './similar-edit'
+import type { PendingQuestion } from './unanswered-state'
 
 /** The entries of one base, the search over them, and the add / edit form. */
 export interface EntriesState {
@@ -23,6 +30,10 @@ export interface EntriesState {
   formSimilar: string[]
   formSimilarInput: string
   saving: boolean
+  /** A viewer's question that nothing answered, brought here to be answered in this base. */
+  pending: PendingQuestion | null
+  /** The form was opened to answer `pending`. */
+  formPending: boolean
 }
 
 export function createEntriesState(): EntriesState {
@@ -44,6 +55,8 @@ export function createEntriesState(): EntriesState {
     formSimilar: [],
     formSimilarInput: '',
     saving: false,
+    pending: null,
+    formPending: false,
   }) as EntriesState
   return state
 }
@@ -67,7 +80,32 @@ export function openEntryForm(state: EntriesState, item?: KnowledgeItem): void {
   state.formKeywords = item?.keywords ?? ''
   state.formSimilar = similarList(item?.similar)
   state.formSimilarInput = ''
+  state.formPending = false
   state.formOpen = true
+}
+
+/** "新建问答" for the pending question: the entry form with the question filled in. */
+export function answerPending(state: EntriesState): void {
+  if (!state.pending) return
+  openEntryForm(state)
+  state.formQuestion = state.pending.question
+  state.formPending = true
+}
+
+/**
+ * The pending question is in the base now: it leaves the unanswered list. Should the dismissal fail, the
+ * service still drops the question from the list once the broadcast's base answers it.
+ */
+export async function settlePending(state: EntriesState): Promise<void> {
+  const pending = state.pending
+  state.pending = null
+  state.formPending = false
+  if (!pending) return
+  try {
+    await dismissUnanswered(pending.id)
+  } catch {
+    // said by the request layer
+  }
 }
 
 /** Moves what the similar-question box holds into the list; answers why some stayed, or ''. */
@@ -120,6 +158,7 @@ export async function saveEntry(state: EntriesState): Promise<void> {
     })
     toast('保存成功')
     state.formOpen = false
+    if (state.formPending) await settlePending(state)
     await state.load.run()
   } catch {
     // the request layer has said why; the form stays as typed

@@ -4,6 +4,12 @@ import { createAskState, type AskState } from './ask-box'
 import { createBasesState, type BasesState } from './bases-state'
 import { createEntriesState, type EntriesState } from './entries-state'
 import { createPasteState, type PasteState } from './paste-import'
+import {
+  createUnansweredState,
+  pendingOf,
+  type PendingQuestion,
+  type UnansweredState,
+} from './unanswered-state'
 
 /** The screen's two views: the bases, or (opened with a base's id) that base's entries. */
 export interface ZhishiPage {
@@ -12,6 +18,10 @@ export interface ZhishiPage {
   entries: EntriesState
   paste: PasteState
   ask: AskState
+  /** The account's unanswered questions of the last 7 days, shown with the bases. */
+  unanswered: UnansweredState
+  /** A question brought from 未解答的问题 to be put into a base. */
+  pending: PendingQuestion | null
 }
 
 /** The page's state, wired to its page events; shown again, it fetches what another page may have changed. */
@@ -22,15 +32,22 @@ export function useZhishiPage(): ZhishiPage {
     entries: createEntriesState(),
     paste: createPasteState(),
     ask: createAskState(),
+    unanswered: createUnansweredState(),
+    pending: null,
   })
-  const refresh = (): Promise<boolean> =>
-    page.view === 'entries' ? page.entries.load.run() : page.bases.load.run()
+  const refresh = async (): Promise<boolean> => {
+    if (page.view === 'entries') return page.entries.load.run()
+    const [bases] = await Promise.all([page.bases.load.run(), page.unanswered.load.run()])
+    return bases
+  }
   let shown = false
   onPageLoad((query) => {
     const id = Number(query.id) || 0
     page.entries.baseId = id
     page.entries.title = query.title || 'AI知识库'
     page.view = id ? 'entries' : 'bases'
+    page.pending = pendingOf(query)
+    page.entries.pending = page.pending
     void refresh()
   })
   onPageShow(() => {

@@ -291,6 +291,26 @@ describe('a reply arriving during a scripted clip', () => {
   })
 })
 
+it.each([
+  ['a knowledge entry', { knowledge_item_id: 12 }, '知识库'],
+  ['no entry', { knowledge_item_id: 0 }, '弹幕'],
+])('labels a reply answered from %s by where it came from', async (_label, from, typeText) => {
+  page.gaps.interact = 0
+  await startNow()
+  page.gaps.interact = 5
+  const reply = {
+    audio_url: url('reply'),
+    text: '阿秀，地下二层有停车场。',
+    type: 'chat',
+    type_text: '弹幕',
+    ...from,
+  }
+  serveClips(fake, 'interaction', envelope(reply))
+  await fetchAndPlayAudio(page, 'interaction')
+  await settle()
+  expect([page._audioKind, page.audioTypeText]).toEqual(['int', typeText])
+})
+
 describe('a reply arriving while nothing or the host speaks', () => {
   async function replyArrives(): Promise<void> {
     page.gaps.interact = 5

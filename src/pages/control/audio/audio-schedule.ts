@@ -5,6 +5,7 @@ import { pauseKind, resumeKind } from './held-clips'
 import { dropClipFile, prefetchClip } from './clip-files'
 import { blockedTerms, clipGuardOn, reportBlocked } from './clip-guard'
 import type { ClipPlayer, ConsoleState } from '../state/console-state'
+import { KNOWLEDGE_LABEL } from '../rules/clip-types'
 import { broadcastIdOf } from '../rules/ids'
 import { strategyKind as strategyKindOf, type StrategyKind } from '../rules/strategy'
 import { isEngine } from '../state/engine-registry'
@@ -125,7 +126,8 @@ export async function fetchAndPlayAudio(page: ConsoleState, kind: FetchKind, blo
     page._synthInFlight = Math.max(0, page._synthInFlight - 1)
     page.audioSynthing = page._synthInFlight > 0
   }
-  const { audio_url: url, text = '', type = '', type_text: typeText = '', comment_time: commentAt } = reply
+  const { audio_url: url, text = '', type = '', comment_time: commentAt } = reply
+  const typeText = reply.knowledge_item_id ? KNOWLEDGE_LABEL : (reply.type_text ?? '')
   const terms = url && clipGuardOn() ? await blockedTerms(page, text) : []
   // A clip that arrives after the pause switch, a stop or a hand-over must not start playing here.
   if (page.paused || !page._audioAlive) return false

@@ -20,6 +20,8 @@ export function summaryOf(page: ConsoleState, after: LiveSummary['after']): Live
     comments: page.dmCount,
     saved: page.dmSaved,
     points: page.stats.power,
+    knowledgeAnswers: null,
+    unanswered: null,
     after,
   }
 }
@@ -43,6 +45,8 @@ export async function settleSummary(page: ConsoleState): Promise<void> {
     saved,
     comments: Math.max(summary.comments, saved),
     points: toNumber(record.cost_score),
+    knowledgeAnswers: toNumber(record.knowledge_answer_count),
+    unanswered: toNumber(record.unanswered_count),
   }
 }
 

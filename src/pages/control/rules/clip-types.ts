@@ -11,6 +11,9 @@ const TYPE_LABELS: Record<string, string> = {
   gift: '送礼',
 }
 
+/** The label of a reply drawn from the knowledge base, in place of its type's. */
+export const KNOWLEDGE_LABEL = '知识库'
+
 /** The label of a clip type code; "" for a code the console does not know. */
 export function typeTextOf(code: string | null | undefined): string {
   return TYPE_LABELS[code ?? ''] ?? ''

@@ -74,6 +74,9 @@ export interface LiveSummary {
   comments: number
   saved: number
   points: number
+  /** Viewer questions answered from the knowledge base, and those nothing answered; null until the service says. */
+  knowledgeAnswers: number | null
+  unanswered: number | null
   /** Where the sheet's close leads: back (closed here) or home (ended by the service). */
   after: 'back' | 'home'
 }
