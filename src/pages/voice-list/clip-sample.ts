@@ -1,9 +1,10 @@
 import type { RecordedTake } from '@/platform/ports'
 import { audioFileProblem, baseName, chooseAudio as pickAudio } from '@/utils/audio-picker'
+import { pickAsset } from '@/pages/assets/asset-pick'
 import { logInfo } from '@/utils/log'
 import { micDenied, openAppSettings } from '@/utils/mic-permission'
 import { stopPreview } from '@/utils/preview-player'
-import { toggleRecord as toggleTake, type TakeHooks } from '@/utils/take-recorder'
+import { dropTake, toggleRecord as toggleTake, type TakeHooks } from '@/utils/take-recorder'
 import { plainMessage } from '@/utils/error-text'
 import { toast } from '@/utils/ui'
 import type { VoiceListState } from './voice-list-state'
@@ -61,4 +62,17 @@ export async function onPicked(state: VoiceListState, path: string, name: string
   state.localName = name || '已选择音频文件'
   state.recordPath = ''
   if (!state.formName) state.formName = baseName(name)
+}
+
+/** Takes the sample from the asset library: a file uploaded before, which the save sends by its address. */
+export async function chooseAsset(state: VoiceListState): Promise<void> {
+  const asset = await pickAsset(state.samplePick)
+  if (!asset) return
+  dropTake(state)
+  stopPreview(state.preview)
+  state.recordPath = ''
+  state.localPath = asset.url
+  state.localName = asset.name || '已选择音频文件'
+  state.uploaded = { path: asset.url, url: asset.url }
+  if (!state.formName) state.formName = asset.name
 }

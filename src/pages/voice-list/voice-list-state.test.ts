@@ -8,7 +8,8 @@ import {
 } from '../../../test/fakes'
 import { resetRequestState } from '@/utils/request'
 import { START_WATCHDOG_MS } from '@/utils/take-recorder'
-import { onPicked, toggleRecord } from './clip-sample'
+import { endPick } from '@/pages/assets/asset-pick'
+import { chooseAsset, onPicked, toggleRecord } from './clip-sample'
 import {
   CLIP_TITLE_MAX,
   KEYWORDS_MAX,
@@ -62,6 +63,21 @@ describe('the clip form', () => {
     )
     expect(state.formOpen).toBe(false)
     expect(fake.ui.toasts).toEqual(['保存成功'])
+  })
+
+  it('saves a clip from an audio file of the asset library by its address, with nothing uploaded', async () => {
+    openForm(state)
+    state.formGroup = 301
+    const picked = chooseAsset(state)
+    const asset = { id: 9, name: '欢迎语', url: 'http://f/asset.wav', kind: 'audio' as const, size: 10 }
+    endPick(state.samplePick, { ...asset, duration: 3, create_time: '', used: [] })
+    await picked
+    expect(state).toMatchObject({ localName: '欢迎语', formName: '欢迎语' })
+    await saveForm(state)
+    expect(fake.http.callsTo(UPLOAD)).toHaveLength(0)
+    expect(String(fake.http.callsTo(SAVE)[0].body)).toBe(
+      'title=%E6%AC%A2%E8%BF%8E%E8%AF%AD&group=301&audio_url=http%3A%2F%2Ff%2Fasset.wav',
+    )
   })
 
   it('keeps the form and the sample when saving fails, and does not upload again on the retry', async () => {

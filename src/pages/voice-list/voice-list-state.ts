@@ -11,6 +11,7 @@ import {
   type VoiceClip,
   type VoiceGroup,
 } from '@/api/voice'
+import { createAssetPick, type AssetPick } from '@/pages/assets/asset-pick'
 import { createAudioPicker, type AudioPicker } from '@/utils/audio-picker'
 import { createPreviewState, stopPreview, type PreviewState } from '@/utils/preview-player'
 import { createTakeState, dropTake, type TakeState } from '@/utils/take-recorder'
@@ -48,6 +49,8 @@ export interface VoiceListState extends TakeState {
 
   preview: PreviewState
   picker: AudioPicker
+  /** The asset library's audio files, to take a new clip's sample from. */
+  samplePick: AssetPick
 }
 
 export const LIST_PICKER = {
@@ -83,6 +86,7 @@ export function createVoiceListState(
     uploaded: { path: '', url: '' },
     preview: createPreviewState(),
     picker: createAudioPicker(LIST_PICKER, () => undefined),
+    samplePick: createAssetPick('audio'),
   }) as VoiceListState
   state.picker.onPicked = (path, name) => onPicked(state, path, name)
   return state
