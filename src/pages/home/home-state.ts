@@ -3,8 +3,7 @@ import { editLocation, getLists, getLocations, sortByStatus } from '@/api/live'
 import type { ListPage, ScheduleEntry } from '@/api/live'
 import type { StartMark } from '@/pages/start/open-console'
 import type { LiveSlot } from '@/api/types'
-import { entryActions, runDirectAction } from '@/pages/start/live-actions'
-import type { EntryAction } from '@/pages/start/live-actions'
+import { entryActions, type EntryAction } from '@/pages/start/entry-actions'
 import { STORAGE_KEY, writeStorage } from '@/utils/storage'
 import type { Load } from '@/components/use-load'
 import { errorText } from '@/utils/error-text'
@@ -213,6 +212,12 @@ export function homeActions(entry: ScheduleEntry): EntryAction[] {
   return entryActions(entry).filter((action) => HOME_ACTIONS.includes(action))
 }
 
-export function tapHomeAction(state: HomeState, action: EntryAction, entry: ScheduleEntry): Promise<void> {
-  return runDirectAction(action, entry, state.startMark)
+/** Runs a tapped action; what it runs loads with the first tap, so that the first screen does not carry it. */
+export async function tapHomeAction(
+  state: HomeState,
+  action: EntryAction,
+  entry: ScheduleEntry,
+): Promise<void> {
+  const { runDirectAction } = await import('@/pages/start/live-actions')
+  await runDirectAction(action, entry, state.startMark)
 }

@@ -1,9 +1,9 @@
 // How a schedule entry is drawn as a row: by the shared row parts on the AI开播 list, by the home
-// screen's own lighter row. Apart from live-actions.ts, which holds what an entry can do.
+// screen's own lighter row. Apart from entry-actions.ts, which holds what an entry can do.
 import { chipClass, type ChipClass, type ScheduleEntry } from '@/api/live'
 import type { RowAction } from '@/components/list-row'
 import type { ChipTone } from '@/components/status-chip'
-import { ACTION_LABEL, entryActions, type EntryAction } from './live-actions'
+import { ACTION_LABEL, entryActions, type EntryAction } from './entry-actions'
 
 /** Starting and entering stand out; ending and deleting read as a warning. */
 const ACTION_TONE: Partial<Record<EntryAction, RowAction['tone']>> = {

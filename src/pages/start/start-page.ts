@@ -1,7 +1,8 @@
 import { reactive } from 'vue'
 import type { ScheduleEntry } from '@/api/live'
 import { copyEntry, editEntry, runConfirmed, runDirectAction } from './live-actions'
-import type { ConfirmKind, EntryAction } from './live-actions'
+import type { EntryAction } from './entry-actions'
+import type { ConfirmKind } from './live-actions'
 import { createLiveListState, refreshList } from './live-list'
 import type { LiveListState } from './live-list'
 
