@@ -181,6 +181,25 @@ describe('home schedule', () => {
     expect(state.schedule.map((e) => e.id)).toEqual([20])
   })
 
+  it('starts a planned entry once when 开播 is tapped twice before the first tap has done anything', async () => {
+    fake.http.respond(
+      LISTS,
+      envelope([{ id: 5, status: 1, title: '午间场', start_time: '2026-05-01 12:00:00' }]),
+    )
+    const start = fake.http.defer('/api/user_ai_live/startLive')
+    const state = createHomeState()
+    state.slot = slot(1)
+    await loadSchedule(state)
+    const taps = [
+      tapHomeAction(state, 'start', state.schedule[0]),
+      tapHomeAction(state, 'start', state.schedule[0]),
+    ]
+    await vi.waitFor(() => expect(start.called).toBe(true))
+    start.resolve(envelope({ id: 5, status: 2 }))
+    await Promise.all(taps)
+    expect(fake.http.callsTo('/api/user_ai_live/startLive')).toHaveLength(1)
+  })
+
   it('opens the review of an ended entry', async () => {
     fake.http.respond(
       LISTS,
