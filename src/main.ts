@@ -28,6 +28,8 @@ import './styles/global.css'
 
 const DEMO = import.meta.env.VITE_DEMO === '1'
 const LIGHT_FIRST_SCREENS = [ENTRY_ROUTE, LOGIN_ROUTE]
+/** When the toasts' code loads if no toast asked for it first. */
+const TOASTS_AFTER_LAUNCH_MS = 2000
 
 // Loaded on demand, so that the plain web build carries no stand-in plugin. They fill the record the
 // plugin loader reads; only the console and the settings ask for a plugin.
@@ -83,11 +85,12 @@ async function boot(): Promise<void> {
   createApp(App).mount(`#${APP_CONTAINER_ID}`)
   // the launch's later work comes in a chunk of its own, fetched once the first screen is there
   void import('@/app/after-mount').then(({ afterMount }) => afterMount(current, __APP_BUILD__))
-  // What the first screen does without comes in a task of its own, so that nothing of it competes with
-  // the screen's first paint: the toasts' code (until it is there a toast waits for it), then the rest.
-  await new Promise((resolve) => setTimeout(resolve))
-  loadToastViews().catch(() => undefined)
+  // The toasts' code comes with the first toast, or once the first screen has had time to draw its data,
+  // which code arriving earlier would delay (measured on the home's first visit).
+  setTimeout(() => void loadToastViews().catch(() => undefined), TOASTS_AFTER_LAUNCH_MS)
   if (lightFirstScreen) {
+    // in a task of their own, so that nothing of theirs competes with the screen's first paint
+    await new Promise((resolve) => setTimeout(resolve))
     warmScreenGate()
     if (demo) await loadDemoPlugins(plugins)
   }
