@@ -106,7 +106,7 @@ export default tseslint.config(
     },
     rules: {
       // a lazily loaded screen is how the route table reaches the screens without a cycle
-      'import-x/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: true }],
+      'import-x/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: true, includeTypes: true }],
     },
   },
   ...Object.entries(CONSOLE_LAYERS).map(consoleLayerFence),

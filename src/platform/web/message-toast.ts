@@ -1,13 +1,6 @@
 import { createApp, reactive } from 'vue'
 import MessageToastView from './MessageToast.vue'
-
-/** What the one message toast shows. */
-export interface MessageToastState {
-  show: boolean
-  message: string
-  /** Draws the success mark above the text. */
-  success: boolean
-}
+import type { MessageToastState } from './message-toast-state'
 
 /**
  * The app's one message toast. A toast shown while another is up or still fading takes over that

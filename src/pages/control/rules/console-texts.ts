@@ -1,25 +1,46 @@
-import type { ConsoleState } from '../state/console-state'
-
 /** The not-live dialog's texts, shown when the console has no broadcast running. */
 export const NOT_LIVE_TITLE = '当前未在直播'
 export const NOT_LIVE_DESC = '没有进行中的直播，请先开播后再进入智能中控'
 
+/** What the header and the AI card read of the broadcast: its status code and its summary, once loaded. */
+export interface LiveLine {
+  liveStatus: number
+  liveSchedule: { title: string; status: string } | null
+}
+
+/** What the AI card reads of the players. */
+export interface SpeakingLine {
+  liveStatus: number
+  paused: boolean
+  speakingText: string
+  audioPolling: boolean
+  audioSynthing: boolean
+  audioEmpty: boolean
+}
+
+/** The capture line's counters. */
+export interface CaptureCounts {
+  dmCount: number
+  dmSaved: number
+  dmUnsaved: number
+}
+
 /** The status chip of the header. */
-export function liveChipText(page: Pick<ConsoleState, 'liveStatus' | 'liveSchedule'>): string {
+export function liveChipText(page: LiveLine): string {
   if (page.liveStatus === 3) return '○ 已结束'
   if (page.liveStatus === 2 || page.liveSchedule?.status === 'live') return '● 直播中'
   return '○ 待开播'
 }
 
 /** The line beside the chip. */
-export function liveTitleText(page: Pick<ConsoleState, 'liveSchedule'>): string {
+export function liveTitleText(page: Pick<LiveLine, 'liveSchedule'>): string {
   const title = page.liveSchedule?.title
   return title ? title + ' · 抖音直播' : '未开播'
 }
 
 /** The AI card's label: what the AI is doing now. */
 export function cardLabel(
-  page: Pick<ConsoleState, 'paused' | 'speakingText' | 'liveStatus' | 'audioPolling'>,
+  page: Pick<SpeakingLine, 'paused' | 'speakingText' | 'liveStatus' | 'audioPolling'>,
 ): string {
   if (page.paused) return 'AI 已暂停'
   if (page.speakingText) return 'AI 正在播报'
@@ -27,15 +48,13 @@ export function cardLabel(
 }
 
 /** Shown in place of the spoken text while the service is making the next clip. */
-export function synthHintText(
-  page: Pick<ConsoleState, 'audioPolling' | 'paused' | 'speakingText' | 'audioSynthing' | 'audioEmpty'>,
-): string {
+export function synthHintText(page: Omit<SpeakingLine, 'liveStatus'>): string {
   const waiting = page.audioPolling && !page.paused && !page.speakingText
   return waiting && (page.audioSynthing || page.audioEmpty) ? 'AI智能体正在合成语音中...' : ''
 }
 
 /** The capture line's counts: taken in, stored by the service and, once any were lost, not stored. */
-export function captureCountsText(page: Pick<ConsoleState, 'dmCount' | 'dmSaved' | 'dmUnsaved'>): string {
+export function captureCountsText(page: CaptureCounts): string {
   const text = `已采集 ${page.dmCount} 条 · 入库 ${page.dmSaved} 条`
   return page.dmUnsaved > 0 ? `${text} · 未入库 ${page.dmUnsaved} 条` : text
 }
