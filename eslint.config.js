@@ -19,7 +19,7 @@ const CONSOLE_LAYERS = {
 }
 // the pure rules read the console state's shapes, never the state itself
 const CONSOLE_TYPES_ONLY = { rules: ['state'] }
-const CONSOLE_TOP = ['lifecycle', 'panel-actions', 'test-kit', '*.vue']
+const CONSOLE_TOP = ['lifecycle', 'panel-actions', '*.vue']
 
 function consoleLayerFence([layer, below]) {
   const typesOnly = CONSOLE_TYPES_ONLY[layer] ?? []

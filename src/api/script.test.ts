@@ -11,7 +11,7 @@ import {
   readGroupTypes,
   saveAiScript,
 } from './script'
-import { PATH, sentFields, setupScriptTest } from './script-test-kit'
+import { PATH, sentFields, setupScriptTest } from '../../test/kits/script-test-kit'
 
 let fake: FakePlatform
 

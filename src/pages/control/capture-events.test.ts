@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { envelope, type FakePlatform } from '../../../test/fakes'
 import type { CaptureEvent } from '@/plugins/capture-plugin'
 import { onCaptureEvent } from './capture/comment-capture'
-import { livePage, setupConsoleTest } from './test-kit'
+import { livePage, setupConsoleTest } from '../../../test/kits/console-test-kit'
 
 const SAVE_BULLET = '/api/user_ai_live_interaction/saveBulletChat'
 const NAME_COLORS = ['#4da3ff', '#ff6b9d', '#b48cff', '#ffb02e', '#34d399', '#2dd4bf']

@@ -13,7 +13,7 @@ import {
   serveClips,
   settle,
   liveConsoleTest,
-} from './test-kit'
+} from '../../../test/kits/console-test-kit'
 
 const url = (name: string) => `https://cdn.test/${name}.mp3`
 

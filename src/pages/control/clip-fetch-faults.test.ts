@@ -3,7 +3,14 @@ import { envelope, type FakeAnswer } from '../../../test/fakes'
 import { navigateTo, pageStack, topRoute } from '@/app/navigator'
 import { startAudioPoller } from './audio/audio-schedule'
 import { consoleShared } from './state/engine-registry'
-import { audioFetches, clip, isAudioFetch, playerOf, settle, liveConsoleTest } from './test-kit'
+import {
+  audioFetches,
+  clip,
+  isAudioFetch,
+  playerOf,
+  settle,
+  liveConsoleTest,
+} from '../../../test/kits/console-test-kit'
 
 const t = liveConsoleTest()
 

@@ -17,7 +17,14 @@ import ConsoleSheets from './ConsoleSheets.vue'
 import Control from './control.vue'
 import { createConsoleState, type BulletEntry } from './state/console-state'
 import { COMMENT_REDRAW_MS } from './throttled-value'
-import { API, clip, makeBroadcast, serveClips, settle, setupConsoleTest } from './test-kit'
+import {
+  API,
+  clip,
+  makeBroadcast,
+  serveClips,
+  settle,
+  setupConsoleTest,
+} from '../../../test/kits/console-test-kit'
 
 let fake: FakePlatform
 

@@ -17,7 +17,7 @@ import {
   settle,
   liveConsoleTest,
   warnings,
-} from './test-kit'
+} from '../../../test/kits/console-test-kit'
 
 const CLIP = 'https://cdn.test/clip.mp3'
 

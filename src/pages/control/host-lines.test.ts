@@ -25,7 +25,7 @@ import {
   serveClips,
   settle,
   capturingConsoleTest,
-} from './test-kit'
+} from '../../../test/kits/console-test-kit'
 
 const kit = capturingConsoleTest()
 let fake: FakePlatform

@@ -25,7 +25,7 @@ import {
   serveClips,
   settle,
   setupConsoleTest,
-} from './test-kit'
+} from '../../../test/kits/console-test-kit'
 
 const NOW = new Date(2026, 4, 1, 20, 0, 0)
 const DEFAULT_TITLE = '当前未在直播'

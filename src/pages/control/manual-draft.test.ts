@@ -7,7 +7,7 @@ import { PAGE_ID_KEY } from '@/app/page-hooks'
 import { STORAGE_KEY } from '@/utils/storage'
 import { openManual } from './audio/manual-broadcast'
 import ManualSheet from './ManualSheet.vue'
-import { API, BASE_URL, liveConsoleTest, settle } from './test-kit'
+import { API, BASE_URL, liveConsoleTest, settle } from '../../../test/kits/console-test-kit'
 
 const PAGE = 63
 const t = liveConsoleTest()
@@ -25,7 +25,10 @@ function signIn(): void {
 }
 
 async function openSheet(): Promise<VueWrapper> {
-  sheet ??= mount(ManualSheet, { props: { page: t.page }, global: { provide: { [PAGE_ID_KEY as symbol]: PAGE } } })
+  sheet ??= mount(ManualSheet, {
+    props: { page: t.page },
+    global: { provide: { [PAGE_ID_KEY as symbol]: PAGE } },
+  })
   openManual(t.page)
   await settle()
   return sheet

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { envelope } from '../../../test/fakes'
 import { loadStrategyMap, strategyLoad } from './live/live-record'
-import { API, liveConsoleTest } from './test-kit'
+import { API, liveConsoleTest } from '../../../test/kits/console-test-kit'
 
 describe('the strategies the console picks from', () => {
   const t = liveConsoleTest()

@@ -14,7 +14,7 @@ import {
   serveClips,
   settle,
   setupConsoleTest,
-} from '../control/test-kit'
+} from '../../../test/kits/console-test-kit'
 import { expireSession, onSignInEnd } from '@/utils/request'
 import { STORAGE_KEY } from '@/utils/storage'
 import { askSignOut, createSignOutState, signOut, signOutPrompt } from './sign-out'

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { sentFields } from '@/api/script-test-kit'
+import { sentFields } from '../../../test/kits/script-test-kit'
 import { resetRequestState } from '@/utils/request'
 import { saveOwnWords } from '@/utils/scan/own-words'
 import { dropScanRecords } from '@/utils/scan/drop-scan-records'

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FakePlatform } from '../../../test/fakes'
-import { PATH, REFUSED, sentFields } from '@/api/script-test-kit'
-import { setupScriptListTest } from './script-list-test-kit'
+import { PATH, REFUSED, sentFields } from '../../../test/kits/script-test-kit'
+import { setupScriptListTest } from '../../../test/kits/script-list-test-kit'
 import {
   createScriptListState,
   isDanmakuGroup,

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest'
 import type { FakePlatform } from '../../../test/fakes'
-import { PATH, REFUSED, sentFields } from '@/api/script-test-kit'
-import { SCRIPTS, setupScriptListTest } from './script-list-test-kit'
+import { PATH, REFUSED, sentFields } from '../../../test/kits/script-test-kit'
+import { SCRIPTS, setupScriptListTest } from '../../../test/kits/script-list-test-kit'
 import { createScriptListState, openScriptList } from './script-list-state'
 import { useScriptDelete } from './use-script-delete'
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { envelope, type FakePlatform } from '../../../test/fakes'
-import { setupScriptTest } from '@/api/script-test-kit'
-import { openedWith } from './scripts-test-kit'
+import { setupScriptTest } from '../../../test/kits/script-test-kit'
+import { openedWith } from '../../../test/kits/scripts-test-kit'
 import { useGoodsSubject } from './use-goods-subject'
 import { useWorkshop } from './use-workshop'
 

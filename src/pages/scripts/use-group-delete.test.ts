@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FakePlatform } from '../../../test/fakes'
-import { PATH, REFUSED, sentFields, setupScriptTest } from '@/api/script-test-kit'
-import { GROUPS, openedWith } from './scripts-test-kit'
+import { PATH, REFUSED, sentFields, setupScriptTest } from '../../../test/kits/script-test-kit'
+import { GROUPS, openedWith } from '../../../test/kits/scripts-test-kit'
 import { useGroupDelete } from './use-group-delete'
 
 let fake: FakePlatform

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { envelope, type FakePlatform } from '../../../test/fakes'
-import { PATH, REFUSED, sentFields, setupScriptTest } from '@/api/script-test-kit'
-import { GROUPS, openedWith } from './scripts-test-kit'
+import { PATH, REFUSED, sentFields, setupScriptTest } from '../../../test/kits/script-test-kit'
+import { GROUPS, openedWith } from '../../../test/kits/scripts-test-kit'
 import { useGroupForm } from './use-group-form'
 
 let fake: FakePlatform

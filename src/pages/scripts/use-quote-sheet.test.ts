@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { envelope, type FakePlatform } from '../../../test/fakes'
-import { PATH, REFUSED, sentFields, setupScriptTest } from '@/api/script-test-kit'
+import { PATH, REFUSED, sentFields, setupScriptTest } from '../../../test/kits/script-test-kit'
 import { createScriptsState, openScriptsPage } from './scripts-state'
-import { answerPageLoads, openedWith, TEMPLATE } from './scripts-test-kit'
+import { answerPageLoads, openedWith, TEMPLATE } from '../../../test/kits/scripts-test-kit'
 import { useQuoteSheet } from './use-quote-sheet'
 
 let fake: FakePlatform

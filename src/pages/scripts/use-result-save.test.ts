@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FakePlatform } from '../../../test/fakes'
-import { PATH, setupScriptTest } from '@/api/script-test-kit'
+import { PATH, setupScriptTest } from '../../../test/kits/script-test-kit'
 import { pageStack, topRoute } from '@/app/navigator'
-import { openedWith } from './scripts-test-kit'
+import { openedWith } from '../../../test/kits/scripts-test-kit'
 import { useResultSave } from './use-result-save'
 import { useWorkshop } from './use-workshop'
 

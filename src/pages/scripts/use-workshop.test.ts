@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { envelope, type FakePlatform } from '../../../test/fakes'
-import { PATH, REFUSED, sentFields, setupScriptTest } from '@/api/script-test-kit'
+import { PATH, REFUSED, sentFields, setupScriptTest } from '../../../test/kits/script-test-kit'
 import { loadStyles } from './scripts-state'
-import { openedWith } from './scripts-test-kit'
+import { openedWith } from '../../../test/kits/scripts-test-kit'
 import { useWorkshop } from './use-workshop'
 
 let fake: FakePlatform

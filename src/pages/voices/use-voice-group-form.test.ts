@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { envelope, type FakePlatform } from '../../../test/fakes'
-import { REFUSED, sentFields, setupScriptTest } from '@/api/script-test-kit'
+import { REFUSED, sentFields, setupScriptTest } from '../../../test/kits/script-test-kit'
 import { useVoiceGroupForm } from './use-voice-group-form'
 import { createVoicesState, loadGroups } from './voices-state'
 

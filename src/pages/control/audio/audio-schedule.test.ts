@@ -22,7 +22,7 @@ import {
   serveClips,
   settle,
   setupConsoleTest,
-} from '../test-kit'
+} from '../../../../test/kits/console-test-kit'
 
 const url = (name: string) => `https://cdn.test/${name}.mp3`
 

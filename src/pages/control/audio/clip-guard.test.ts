@@ -13,7 +13,7 @@ import {
   makeBroadcast,
   playerOf,
   serveClips,
-} from '../test-kit'
+} from '../../../../test/kits/console-test-kit'
 
 const url = (name: string) => `https://cdn.test/${name}.mp3`
 const t = liveConsoleTest()

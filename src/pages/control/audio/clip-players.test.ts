@@ -15,7 +15,15 @@ import { consoleShared } from '../state/engine-registry'
 import { pauseForManual, playManualAudio } from './manual-broadcast'
 import { setPaused } from './pause-switch'
 import { cycleRate, toggleMute } from './playback-settings'
-import { begin, end, livePage, playerOf, settle, setupConsoleTest, warnings } from '../test-kit'
+import {
+  begin,
+  end,
+  livePage,
+  playerOf,
+  settle,
+  setupConsoleTest,
+  warnings,
+} from '../../../../test/kits/console-test-kit'
 
 const CLIP_A = 'https://cdn.test/a.mp3'
 const CLIP_B = 'https://cdn.test/b.mp3'

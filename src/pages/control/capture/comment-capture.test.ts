@@ -27,7 +27,7 @@ import { shutDownLiveEngine } from '../live/engine-shutdown'
 import { adoptLiveEngine } from '../live/engine-handover'
 import { HELD_LIMIT } from './forward-backlog'
 import { dropAllHeld, HELD_WRITE_MS, heldScope } from './held-store'
-import { fakeCapturePlugin, makeBroadcast } from '../test-kit'
+import { fakeCapturePlugin, makeBroadcast } from '../../../../test/kits/console-test-kit'
 
 const SAVE_BULLET = '/api/user_ai_live_interaction/saveBulletChat'
 const UPDATE_LIVE = '/api/user_ai_live/updateLive'

@@ -10,7 +10,7 @@ import {
   type FakeAudioPlayer,
   type FakePlatform,
   type FakeReply,
-} from '../../../test/fakes'
+} from '../fakes'
 import { resetNavigator } from '@/app/navigator'
 import type { AudioUrlReply, Broadcast } from '@/api/types'
 import type { HttpRequest } from '@/platform/ports'
@@ -22,10 +22,10 @@ import {
   type ConsoleState,
   createConsoleState,
   playerKey,
-} from './state/console-state'
+} from '@/pages/control/state/console-state'
 // the console's layers are wired where its pages are: tests of one layer run with the others answering
-import './lifecycle'
-import { consoleShared, resetConsoleShared } from './state/engine-registry'
+import '@/pages/control/lifecycle'
+import { consoleShared, resetConsoleShared } from '@/pages/control/state/engine-registry'
 
 export const API = {
   detail: '/api/user_ai_live/detail',

@@ -2,8 +2,8 @@
  * Test support for the script list and its sheets: a group's scripts and variables as the service answers
  * them. Imported by *.test.ts files only.
  */
-import { envelope, type FakePlatform } from '../../../test/fakes'
-import { PATH, setupScriptTest } from '@/api/script-test-kit'
+import { envelope, type FakePlatform } from '../fakes'
+import { PATH, setupScriptTest } from './script-test-kit'
 import type { Script } from '@/api/types'
 
 export const SCRIPTS: Script[] = [

@@ -2,10 +2,10 @@
  * Test support for the scripts page and its sheets: the service's answers to the page's five loads, and a
  * page opened on them. Imported by *.test.ts files only.
  */
-import { envelope, type FakePlatform } from '../../../test/fakes'
-import { PATH } from '@/api/script-test-kit'
+import { envelope, type FakePlatform } from '../fakes'
+import { PATH } from './script-test-kit'
 import type { ScriptGroup } from '@/api/types'
-import { createScriptsState, openScriptsPage, type ScriptsState } from './scripts-state'
+import { createScriptsState, openScriptsPage, type ScriptsState } from '@/pages/scripts/scripts-state'
 
 export const TYPES = { '1': '讲解话术', '3': '弹幕回复' }
 export const GROUPS: ScriptGroup[] = [

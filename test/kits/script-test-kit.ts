@@ -3,7 +3,7 @@
  * navigator, the service paths, and readers of what a call sent. Imported by *.test.ts files only.
  */
 import { vi } from 'vitest'
-import { envelope, installFakePlatform, type FakePlatform } from '../../test/fakes'
+import { envelope, installFakePlatform, type FakePlatform } from '../fakes'
 import { resetNavigator } from '@/app/navigator'
 import type { HttpRequest } from '@/platform/ports'
 import { resetRequestState } from '@/utils/request'
