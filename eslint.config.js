@@ -5,6 +5,7 @@ import prettier from 'eslint-config-prettier'
 import globals from 'globals'
 import importX from 'eslint-plugin-import-x'
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript'
+import { readdirSync } from 'node:fs'
 
 // The console's layers, lowest first, with the layers each may import. The lifecycle, the panel's actions
 // and the screens sit on top of them all; a lower layer reports upward through hooks they register.
@@ -39,6 +40,17 @@ function consoleLayerFence([layer, below]) {
     rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns }] },
   }
 }
+
+// Each screen's folder keeps to itself: what two screens share lives in src/components or src/composables.
+const SCREENS = readdirSync(new URL('./src/pages', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name)
+const screenFences = SCREENS.map((name) => ({
+  target: `./src/pages/${name}`,
+  from: './src/pages',
+  except: [`./${name}`],
+  message: 'One screen does not import another; move what they share to src/components or src/composables.',
+}))
 
 const portOnly = (name, port) => ({ name, message: `Reach this through the ${port} port (src/platform).` })
 
@@ -107,6 +119,7 @@ export default tseslint.config(
     rules: {
       // a lazily loaded screen is how the route table reaches the screens without a cycle
       'import-x/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: true, includeTypes: true }],
+      'import-x/no-restricted-paths': ['error', { zones: screenFences }],
     },
   },
   ...Object.entries(CONSOLE_LAYERS).map(consoleLayerFence),

@@ -1,5 +1,5 @@
 import type { Platform } from '@/platform/ports'
-import { takeFirstRunOffer } from '@/pages/device-setup/first-run'
+import { takeFirstRunOffer } from '@/composables/first-run'
 import { getToken } from '@/utils/request'
 import { bindBackKey } from './back-key'
 import { navigateTo } from './navigator'

@@ -1,6 +1,6 @@
 import type { AssetKind } from '@/api/assets'
 import { onPageHide, onPageLoad, onPageUnload, onPullDownRefresh } from '@/app/page-hooks'
-import { onPageShowAgain } from '@/pages/home/show-again'
+import { onPageShowAgain } from '@/composables/show-again'
 import { stopPreview } from '@/utils/preview-player'
 import { createAssetsState, loadTab, type AssetsState } from './assets-state'
 

@@ -10,7 +10,7 @@ import { RequestError } from '@/utils/request'
 import { createPreviewState, stopPreview, type PreviewState } from '@/utils/preview-player'
 import { hideLoading, modal, showLoading, toast } from '@/utils/ui'
 import { toastUntoldUploadFailure } from '@/utils/upload'
-import { createAssetList, type AssetList } from './asset-lists'
+import { createAssetList, type AssetList } from '@/composables/asset-lists'
 
 /** The asset library: a list per kind, the rename form and the audio preview. */
 export interface AssetsState {

@@ -1,5 +1,6 @@
 import { navigateBack } from '@/app/navigator'
 import { cleanShareLink } from '@/api/live'
+import { onRunningBroadcastAsked } from '@/composables/running-broadcast'
 import { platform } from '@/platform'
 import { getFloatPlugin } from '@/plugins/float-plugin'
 import { readStorage, readStorageObject, STORAGE_KEY } from '@/utils/storage'
@@ -38,7 +39,7 @@ import { onPanelAction } from './panel-actions'
 import { NOT_LIVE_DESC, NOT_LIVE_TITLE } from './rules/console-texts'
 import { isPresentId } from './rules/ids'
 import type { ConsoleState, LiveSchedule } from './state/console-state'
-import { consoleShared } from './state/engine-registry'
+import { consoleShared, runningBroadcast } from './state/engine-registry'
 
 const PENDING_ACTION_DELAY = 500
 const FLOAT_REOPEN_DELAY = 300
@@ -63,6 +64,7 @@ onReplyDropped((page, reply) =>
 onEngineStopAtSignInEnd(async () => {
   if (consoleShared.currentLiveEngine) shutDownLiveEngine()
 })
+onRunningBroadcastAsked(runningBroadcast)
 
 /** Page loaded: theme, strategies, and the engine taken over from (or stopped on) the previous console page. */
 export function onConsoleLoad(page: ConsoleState, _query?: Record<string, string>): void {

@@ -4,7 +4,7 @@ import { LocalPaths } from '@/platform/capacitor/local-paths'
 import { installFakePlatform } from '../../../test/fakes'
 import { FakeLiveShell } from '../../../test/fakes/capacitor'
 import { createDeviceSetupPage, openDeviceSetup, readDeviceSetup } from './device-setup'
-import { deviceSetupAvailable, takeFirstRunOffer } from './first-run'
+import { deviceSetupAvailable, takeFirstRunOffer } from '@/composables/first-run'
 
 async function inShell(shell = new FakeLiveShell()) {
   const fake = installFakePlatform()

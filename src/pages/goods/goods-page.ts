@@ -1,5 +1,5 @@
 import { onPageLoad, onPullDownRefresh } from '@/app/page-hooks'
-import { onPageShowAgain } from '@/pages/home/show-again'
+import { onPageShowAgain } from '@/composables/show-again'
 import { createGoodsState, loadGoods, type GoodsState } from './goods-state'
 
 /** The goods library's state, wired to its page events. */

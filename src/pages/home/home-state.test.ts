@@ -18,7 +18,7 @@ import {
 } from './home-state'
 import { readLastKnownHome } from './home-cache'
 import { startHomeCalls, takeHomeCalls } from './launch-calls'
-import { chooseSlot, rememberSlot, slotEditError, slotFigures } from './slot-selection'
+import { chooseSlot, rememberSlot, slotEditError, slotFigures } from '@/composables/slot-selection'
 
 const BASE = 'http://svc.test'
 const SLOTS = '/api/user_ai_live/getLocations'
@@ -129,7 +129,11 @@ describe('home slot selection', () => {
     fake.http.respond(SLOTS, { status: 500, body: '' })
     await loadSlots(state)
     expect(state.slot?.id).toBe(1)
-    expect(homeLoads(state).slots).toMatchObject({ status: 'failed', loaded: true, error: '服务暂时不可用(500)，请稍后重试' })
+    expect(homeLoads(state).slots).toMatchObject({
+      status: 'failed',
+      loaded: true,
+      error: '服务暂时不可用(500)，请稍后重试',
+    })
   })
 
   it('says the home failed, with its retry, instead of "暂无直播" or a blank slot card', async () => {

@@ -1,16 +1,22 @@
 import { reactive } from 'vue'
 import { editLocation, getLists, getLocations, sortByStatus } from '@/api/live'
 import type { ListPage, ScheduleEntry } from '@/api/live'
-import type { StartMark } from '@/pages/start/open-console'
+import type { StartMark } from '@/composables/open-console'
 import type { LiveSlot } from '@/api/types'
-import { entryActions, type EntryAction } from '@/pages/start/entry-actions'
+import { entryActions, type EntryAction } from '@/composables/entry-actions'
 import { STORAGE_KEY, writeStorage } from '@/utils/storage'
 import type { Load } from '@/components/use-load'
 import { errorText } from '@/utils/error-text'
 import { toast } from '@/utils/ui'
 import { readLastKnownHome, writeLastKnownHome } from './home-cache'
 import { homeScheduleQuery, takeHomeCalls } from './launch-calls'
-import { chooseSlot, rememberSlot, selectSlot, slotEditError, storedSlotId } from './slot-selection'
+import {
+  chooseSlot,
+  rememberSlot,
+  selectSlot,
+  slotEditError,
+  storedSlotId,
+} from '@/composables/slot-selection'
 
 /** How many schedule entries the home screen shows; the live list has the rest. */
 export const HOME_SCHEDULE_SIZE = 5
@@ -218,6 +224,6 @@ export async function tapHomeAction(
   action: EntryAction,
   entry: ScheduleEntry,
 ): Promise<void> {
-  const { runDirectAction } = await import('@/pages/start/live-actions')
+  const { runDirectAction } = await import('@/composables/live-actions')
   await runDirectAction(action, entry, state.startMark)
 }

@@ -1,7 +1,7 @@
 import { getLists, getLocations, type ListPage, type ListQuery } from '@/api/live'
 import type { LiveSlot } from '@/api/types'
 import { readLastKnownHome } from './home-cache'
-import { storedSlotId } from './slot-selection'
+import { storedSlotId } from '@/composables/slot-selection'
 
 /** The schedule page the home screen asks for: the first ten of the slot, of which it shows a few. */
 export function homeScheduleQuery(slotId: number | string): ListQuery {

@@ -1,6 +1,6 @@
 import { strategyOptions, type PickOption } from '@/components/pick-option'
 import type { Goods } from '@/api/goods'
-import { goodsOptions } from '@/pages/goods/goods-options'
+import { goodsOptions } from '@/composables/goods-options'
 import type { KnowledgeBase } from '@/api/knowledge'
 import type { LiveSlot, LiveType, ScriptGroup, StrategyMap } from '@/api/types'
 import type { Timbre, VoiceGroup } from '@/api/voice'

@@ -6,7 +6,7 @@ import type { PageQuery } from '@/app/page-url'
 import { useLoad, type Load } from '@/components/use-load'
 import { toastSuccess } from '@/utils/ui'
 import { EMPTY_ARTICLE, articleIdOf, fetchArticleBody } from './article-body'
-import { submitForm } from './form-submit'
+import { submitForm } from '@/composables/form-submit'
 
 export const QUESTIONS_TAB = 0
 export const FEEDBACK_TAB = 1

@@ -3,7 +3,7 @@ import { editPassword } from '@/api/user'
 import type { PasswordChange } from '@/api/types'
 import { navigateBack } from '@/app/navigator'
 import { toastSuccess } from '@/utils/ui'
-import { submitForm } from './form-submit'
+import { submitForm } from '@/composables/form-submit'
 
 export interface PasswordState {
   form: PasswordChange

@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import { closeLive } from '@/api/live'
 import { reLaunch } from '@/app/navigator'
 import { LOGIN_ROUTE } from '@/app/routes'
-import { runningBroadcast } from '@/pages/control/state/engine-registry'
+import { runningBroadcast, type RunningBroadcast } from '@/composables/running-broadcast'
 import { dropAccountDrafts } from '@/utils/form-drafts'
 import { endSignIn } from '@/utils/request'
 import { removeStorage, STORAGE_KEY, type StorageKey } from '@/utils/storage'
@@ -17,7 +17,7 @@ export interface SignOutState {
   /** The confirmation is shown. */
   asking: boolean
   /** The broadcast running in this client when the merchant asked to sign out, if any. */
-  live: { id: number | string; title: string } | null
+  live: RunningBroadcast | null
   /** A sign-out is under way; further taps are ignored. */
   busy: boolean
 }

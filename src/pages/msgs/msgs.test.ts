@@ -12,7 +12,7 @@ import {
   showMsgs,
   type MsgsState,
 } from './msgs'
-import { loadUnreadCount } from './unread-count'
+import { loadUnreadCount } from '@/composables/unread-count'
 
 const BASE = 'http://svc.test'
 const LIST = '/api/notice/getLists'
@@ -94,7 +94,11 @@ describe('showing the page', () => {
       expect.arrayContaining(['[msgs] loadList fail:', '[msgs] loadCount fail:']),
     )
     // the page says that what it shows is not up to date, with its retry
-    expect(state.listLoad).toMatchObject({ status: 'failed', loaded: true, error: '服务暂时不可用(500)，请稍后重试' })
+    expect(state.listLoad).toMatchObject({
+      status: 'failed',
+      loaded: true,
+      error: '服务暂时不可用(500)，请稍后重试',
+    })
   })
 
   it.each([

@@ -5,7 +5,7 @@ import { useLoad, type Load } from '@/components/use-load'
 import { logWarn } from '@/utils/log'
 import { toast } from '@/utils/ui'
 import { isRecord, toNumber } from '@/utils/values'
-import { loadUnreadCount, lowerUnreadCount, type UnreadHolder } from './unread-count'
+import { loadUnreadCount, lowerUnreadCount, type UnreadHolder } from '@/composables/unread-count'
 
 /** A notice as the page keeps it. */
 export interface NoticeItem {

@@ -1,6 +1,6 @@
 import { deleteAiScript } from '@/api/script'
 import type { Script } from '@/api/types'
-import { deleteQuestion, useDeleteDialog, type DeleteDialog } from '@/pages/scripts/sheet-flow'
+import { deleteQuestion, useDeleteDialog, type DeleteDialog } from '@/composables/sheet-flow'
 import { loadList, type ScriptListState } from './script-list-state'
 
 export interface UseScriptDeleteOptions {

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { editAiScript, getScriptVariable, saveAiScript } from '@/api/script'
 import type { Script } from '@/api/types'
-import { busyCall } from '@/pages/scripts/sheet-flow'
+import { busyCall } from '@/composables/sheet-flow'
 import { confirmDespiteForbidden } from '@/utils/scan/ask-forbidden'
 import { toast } from '@/utils/ui'
 import { textValue } from '@/utils/values'

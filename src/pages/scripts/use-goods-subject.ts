@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { getGoodsLists, type Goods } from '@/api/goods'
 import { LIMITS } from '@/api/limits'
 import { useLoad, type Load } from '@/components/use-load'
-import { describeGoods } from '@/pages/goods/goods-description'
+import { describeGoods } from '@/composables/goods-description'
 import { modal } from '@/utils/ui'
 import type { Workshop } from './use-workshop'
 

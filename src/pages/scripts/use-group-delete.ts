@@ -2,7 +2,7 @@ import { deleteAiScriptGroup } from '@/api/script'
 import type { ScriptGroup } from '@/api/types'
 import { groupDeleteQuestion } from '@/components/group-delete-question'
 import { loadGroups, type ScriptsState } from './scripts-state'
-import { useDeleteDialog, type DeleteDialog } from './sheet-flow'
+import { useDeleteDialog, type DeleteDialog } from '@/composables/sheet-flow'
 
 export interface UseGroupDeleteOptions {
   /** The page whose groups are reloaded after a delete. */

@@ -5,7 +5,7 @@ import { toast } from '@/utils/ui'
 import { sameId, textValue } from '@/utils/values'
 import { missingTypeText } from '@/components/group-types'
 import { firstTypeId, loadGroups, loadTypes, present, type ScriptsState } from './scripts-state'
-import { busyCall } from './sheet-flow'
+import { busyCall } from '@/composables/sheet-flow'
 
 /** The group sheet: a new group, or the name and type of one being edited. */
 export interface GroupForm {

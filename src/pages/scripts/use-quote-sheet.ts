@@ -4,7 +4,7 @@ import type { ScriptTemplate } from '@/api/types'
 import { toast } from '@/utils/ui'
 import { textValue } from '@/utils/values'
 import { loadGroups, present, type ScriptsState } from './scripts-state'
-import { busyCall } from './sheet-flow'
+import { busyCall } from '@/composables/sheet-flow'
 
 /** The sheet that copies a template into one of the groups. */
 export interface QuoteSheet {

@@ -1,10 +1,10 @@
 import { reactive } from 'vue'
 import { getLists, getLocations, sortByStatus } from '@/api/live'
 import type { ScheduleEntry } from '@/api/live'
-import type { StartMark } from './open-console'
+import type { StartMark } from '@/composables/open-console'
 import type { LiveSlot } from '@/api/types'
 import { NO_PAGE_FAILURE, pagedLoad, type Load, type PageFailure } from '@/components/use-load'
-import { chooseSlot, selectSlot, storedSlotId } from '@/pages/home/slot-selection'
+import { chooseSlot, selectSlot, storedSlotId } from '@/composables/slot-selection'
 import { errorText } from '@/utils/error-text'
 
 export const LIST_PAGE_SIZE = 10

@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
 import type { ScheduleEntry } from '@/api/live'
-import { copyEntry, editEntry, runConfirmed, runDirectAction } from './live-actions'
-import type { EntryAction } from './entry-actions'
-import type { ConfirmKind } from './live-actions'
+import { copyEntry, editEntry, runConfirmed, runDirectAction } from '@/composables/live-actions'
+import type { EntryAction } from '@/composables/entry-actions'
+import type { ConfirmKind } from '@/composables/live-actions'
 import { createLiveListState, refreshList } from './live-list'
 import type { LiveListState } from './live-list'
 

@@ -1,6 +1,6 @@
 import type { RecordedTake } from '@/platform/ports'
 import { audioFileProblem, baseName, chooseAudio as pickAudio } from '@/utils/audio-picker'
-import { pickAsset } from '@/pages/assets/asset-pick'
+import { pickAsset } from '@/composables/asset-pick'
 import { logInfo } from '@/utils/log'
 import { micDenied, openAppSettings } from '@/utils/mic-permission'
 import { stopPreview } from '@/utils/preview-player'

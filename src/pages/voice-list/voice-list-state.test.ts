@@ -8,7 +8,7 @@ import {
 } from '../../../test/fakes'
 import { resetRequestState } from '@/utils/request'
 import { START_WATCHDOG_MS } from '@/utils/take-recorder'
-import { endPick } from '@/pages/assets/asset-pick'
+import { endPick } from '@/composables/asset-pick'
 import { chooseAsset, onPicked, toggleRecord } from './clip-sample'
 import {
   CLIP_TITLE_MAX,

@@ -11,7 +11,7 @@ import {
   type VoiceClip,
   type VoiceGroup,
 } from '@/api/voice'
-import { createAssetPick, type AssetPick } from '@/pages/assets/asset-pick'
+import { createAssetPick, type AssetPick } from '@/composables/asset-pick'
 import { createAudioPicker, type AudioPicker } from '@/utils/audio-picker'
 import { createPreviewState, stopPreview, type PreviewState } from '@/utils/preview-player'
 import { createTakeState, dropTake, type TakeState } from '@/utils/take-recorder'

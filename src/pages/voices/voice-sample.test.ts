@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { FakeAndroid, installFakePlatform, useQuietFakeTimers, type FakePlatform } from '../../../test/fakes'
 import { resetRequestState } from '@/utils/request'
 import { MIC_PROBLEMS, START_WATCHDOG_MS, TAKE_OPTIONS } from '@/utils/take-recorder'
-import { endPick } from '@/pages/assets/asset-pick'
+import { endPick } from '@/composables/asset-pick'
 import { canClone, cloneTimbre } from './timbre-actions'
 import { createVoicesState, type VoicesState } from './voices-state'
 import {

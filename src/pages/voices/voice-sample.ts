@@ -1,5 +1,5 @@
 import { uploadVoiceFile } from '@/api/voice'
-import { pickAsset } from '@/pages/assets/asset-pick'
+import { pickAsset } from '@/composables/asset-pick'
 import type { RecordedTake } from '@/platform/ports'
 import { audioFileProblem, chooseAudio as pickAudio } from '@/utils/audio-picker'
 import { logInfo, logWarn } from '@/utils/log'

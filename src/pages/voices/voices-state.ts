@@ -1,4 +1,4 @@
-import { createAssetPick, type AssetPick } from '@/pages/assets/asset-pick'
+import { createAssetPick, type AssetPick } from '@/composables/asset-pick'
 import { reactive } from 'vue'
 import {
   getAiVoiceGroupLists,

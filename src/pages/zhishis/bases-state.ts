@@ -10,7 +10,7 @@ import {
 import { LIMITS } from '@/api/limits'
 import { useLoad, type Load } from '@/components/use-load'
 import { modal, toast } from '@/utils/ui'
-import { pendingQuery, type PendingQuestion } from './unanswered-state'
+import { pendingQuery, type PendingQuestion } from '@/composables/unanswered-state'
 
 /** The account's knowledge bases with the add / rename form. */
 export interface BasesState {

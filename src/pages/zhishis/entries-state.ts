@@ -11,7 +11,7 @@ import { LIMITS } from '@/api/limits'
 import { useLoad, type Load } from '@/components/use-load'
 import { modal, toast } from '@/utils/ui'
 import { addSimilar } from './similar-edit'
-import type { PendingQuestion } from './unanswered-state'
+import type { PendingQuestion } from '@/composables/unanswered-state'
 
 /** The entries of one base, the search over them, and the add / edit form. */
 export interface EntriesState {

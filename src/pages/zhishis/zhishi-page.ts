@@ -9,7 +9,7 @@ import {
   pendingOf,
   type PendingQuestion,
   type UnansweredState,
-} from './unanswered-state'
+} from '@/composables/unanswered-state'
 
 /** The screen's two views: the bases, or (opened with a base's id) that base's entries. */
 export interface ZhishiPage {

@@ -1,9 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { envelope, installFakePlatform, type FakePlatform } from '../../../test/fakes'
+import { envelope, installFakePlatform, type FakePlatform } from '../../test/fakes'
 import type { KnowledgeItem, UnansweredQuestion } from '@/api/knowledge'
 import { resetRequestState } from '@/utils/request'
-import { answerPending, createEntriesState, saveEntry, type EntriesState } from './entries-state'
-import { addPendingAsSimilar } from './pending-question'
+import {
+  answerPending,
+  createEntriesState,
+  saveEntry,
+  type EntriesState,
+} from '@/pages/zhishis/entries-state'
+import { addPendingAsSimilar } from '@/pages/zhishis/pending-question'
 import { pendingOf, unansweredByBase, unansweredMeta } from './unanswered-state'
 
 const API = '/api/user_learning/'

@@ -2,13 +2,13 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Component } from 'vue'
-import { envelope, installFakePlatform, type FakePlatform } from '../../../test/fakes'
+import { envelope, installFakePlatform, type FakePlatform } from './fakes'
 import { emitPageEvent, runPullDownRefresh } from '@/app/page-events'
 import { PAGE_ID_KEY } from '@/app/page-hooks'
 import { resetRequestState } from '@/utils/request'
 import { STORAGE_KEY } from '@/utils/storage'
-import Voices from '../voices/voices.vue'
-import Dash from './dash.vue'
+import Voices from '@/pages/voices/voices.vue'
+import Dash from '@/pages/dash/dash.vue'
 
 const BASE = 'http://svc.test'
 const PAGE = 61

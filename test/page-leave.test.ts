@@ -2,15 +2,15 @@
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
-import { envelope, installFakePlatform, useQuietFakeTimers, type FakePlatform } from '../../../test/fakes'
+import { envelope, installFakePlatform, useQuietFakeTimers, type FakePlatform } from './fakes'
 import { emitPageEvent } from '@/app/page-events'
 import { PAGE_ID_KEY } from '@/app/page-hooks'
 import { resetRequestState } from '@/utils/request'
-import { toggleRecord as toggleClipRecord } from '../voice-list/clip-sample'
-import { openForm } from '../voice-list/voice-list-state'
-import { useVoiceListPage } from '../voice-list/voice-list-page'
-import { switchRecMode, toggleEditRecord, toggleRecord } from './voice-sample'
-import { useVoicesPage } from './voices-page'
+import { toggleRecord as toggleClipRecord } from '@/pages/voice-list/clip-sample'
+import { openForm } from '@/pages/voice-list/voice-list-state'
+import { useVoiceListPage } from '@/pages/voice-list/voice-list-page'
+import { switchRecMode, toggleEditRecord, toggleRecord } from '@/pages/voices/voice-sample'
+import { useVoicesPage } from '@/pages/voices/voices-page'
 
 const PAGE_ID = 41
 let fake: FakePlatform

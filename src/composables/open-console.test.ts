@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { pageStack, resetNavigator, topRoute } from '@/app/navigator'
 import { resetRequestState } from '@/utils/request'
-import { envelope, installFakePlatform } from '../../../test/fakes'
-import { makeScheduleEntry as entry } from '../../../test/fakes/schedule-entry'
-import type { FakePlatform } from '../../../test/fakes'
+import { envelope, installFakePlatform } from '../../test/fakes'
+import { makeScheduleEntry as entry } from '../../test/fakes/schedule-entry'
+import type { FakePlatform } from '../../test/fakes'
 import { goControl, startLive } from './open-console'
 
 const BASE = 'http://svc.test'

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { envelope, type FakePlatform } from '../../../test/fakes'
+import { envelope, type FakePlatform } from './fakes'
 import { pageStack, reLaunch, topRoute } from '@/app/navigator'
 import { startAudioPoller } from '@/pages/control/audio/audio-schedule'
 import type { ConsoleState } from '@/pages/control/state/console-state'
@@ -14,10 +14,10 @@ import {
   serveClips,
   settle,
   setupConsoleTest,
-} from '../../../test/kits/console-test-kit'
+} from './kits/console-test-kit'
 import { expireSession, onSignInEnd } from '@/utils/request'
 import { STORAGE_KEY } from '@/utils/storage'
-import { askSignOut, createSignOutState, signOut, signOutPrompt } from './sign-out'
+import { askSignOut, createSignOutState, signOut, signOutPrompt } from '@/pages/me/sign-out'
 
 let fake: FakePlatform
 let offHook: () => void
