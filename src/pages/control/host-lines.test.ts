@@ -8,7 +8,7 @@ import { onConsoleLoad, onConsoleShow } from './lifecycle'
 import { doCloseLive, goHomeFromNotLive, handleLiveGone } from './live/live-end'
 import { closeSummary, openSummaryReview } from './live/live-summary'
 import { releaseScreen } from './live/device-session'
-import { refreshBalance } from './live/power-forecast'
+import { refreshBalance, takePowerReading } from './live/power-forecast'
 import { shutDownLiveEngine } from './live/engine-shutdown'
 import { refreshStats } from './live/live-timers'
 import { navigateTo, pageStack, topRoute } from '@/app/navigator'
@@ -234,6 +234,18 @@ describe('the points forecast', () => {
     expect([page.balance, page.powerWarning]).toEqual([50, '算力预计 9 分钟后用完'])
   })
 
+  it('begins its readings again when the cost goes down, as another broadcast’s record does', () => {
+    const page = createConsoleState()
+    page.balance = 50
+    takePowerReading(page, makeBroadcast({ cost_score: 12 }), 0)
+    takePowerReading(page, makeBroadcast({ cost_score: 40 }), 20_000)
+    takePowerReading(page, makeBroadcast({ cost_score: 2 }), 40_000)
+    expect(page.powerWarning).toBe('')
+    // 2 points in 20 s since the new first reading: 6 a minute, 50 points last 8.3 minutes
+    takePowerReading(page, makeBroadcast({ cost_score: 4 }), 60_000)
+    expect(page.powerWarning).toBe('算力预计 9 分钟后用完')
+  })
+
   it('shows nothing while the points have not moved between readings, and with one reading', async () => {
     fake.http.respond(API.userInfo, envelope({ score: 1 }))
     const page = await openConsole({ cost_score: 12 })
@@ -287,6 +299,19 @@ describe('the phone while live', () => {
     expect(fake.wakeLock.held).toBe(0)
   })
 
+  it('takes the lock again at the next show after the system refused it', async () => {
+    await openConsole()
+    fake.wakeLock.dropAll()
+    fake.wakeLock.refuse = true
+    fake.app.fireForeground()
+    await settle()
+    expect(fake.wakeLock.held).toBe(0)
+    fake.wakeLock.refuse = false
+    fake.app.fireForeground()
+    await settle()
+    expect(fake.wakeLock.held).toBe(1)
+  })
+
   it('pauses and resumes the AI from the media controls', async () => {
     const page = await openConsole()
     fake.media.press('pause')
@@ -334,7 +359,18 @@ describe('the end sheet', () => {
       unanswered: 2,
     })
     await closeSummary(page)
-    expect(topRoute()).toBe('pages/start/start')
+    expect([topRoute(), page.summaryOpen]).toEqual(['pages/start/start', false])
+  })
+
+  it('keeps the console’s own figures when the service answers the final ones with no broadcast', async () => {
+    await navigateTo('/pages/control/control?id=7')
+    const page = await openConsole()
+    capture.emit({ type: 'chat', text: '你好' })
+    page.stats = { ...page.stats, broadcast: 5, reply: 2, power: 9 }
+    fake.http.respond(API.detail, envelope({}))
+    await doCloseLive(page)
+    await settle()
+    expect(page.summary).toMatchObject({ id: 7, clips: 5, replies: 2, comments: 1, points: 9 })
   })
 
   it('opens the review of the ended broadcast from 查看复盘, the console left as on close', async () => {
