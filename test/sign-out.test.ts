@@ -85,8 +85,11 @@ describe('signing out', () => {
     const player = playerOf(engine, 'live')
     const state = createSignOutState()
     askSignOut(state)
-    expect(state.live).toEqual({ id: 7, title: '春季上新' })
+    expect([state.asking, state.live]).toEqual([true, { id: 7, title: '春季上新' }])
     expect(signOutPrompt(state).title).toBe('直播仍在进行')
+    expect(signOutPrompt(state).description).toMatch(
+      /^「春季上新」正在直播，退出登录后本机将停止播报和采集弹幕。/,
+    )
     await signOut(state, endLive)
     await settle()
     expect(fake.http.callsTo(API.close)).toHaveLength(closeCalls)
@@ -104,6 +107,10 @@ describe('signing out', () => {
     const state = createSignOutState()
     askSignOut(state)
     await signOut(state, true)
+    expect([fake.ui.loading.map((shown) => shown.title), fake.ui.loadingVisible]).toEqual([
+      ['结束直播中…'],
+      false,
+    ])
     expect(fake.storage.data.get(STORAGE_KEY.token)).toBe('tok')
     expect([consoleShared.currentLiveEngine, engine._audioAlive, topRoute()]).toEqual([
       engine,

@@ -1,5 +1,21 @@
 import { describe, expect, it, vi } from 'vitest'
-import { NO_PAGE_FAILURE, pagedLoad, type PagedList } from './use-load'
+import { NO_PAGE_FAILURE, pagedLoad, useLoad, type PagedList } from './use-load'
+
+describe('useLoad', () => {
+  it('says a failure, then clears it once a retry brings the data', async () => {
+    let fail = true
+    const load = useLoad({
+      load: async () => {
+        if (fail) throw new Error('网络连接失败，请稍后重试')
+      },
+    })
+    expect(await load.run()).toBe(false)
+    expect([load.status, load.loaded, load.error]).toEqual(['failed', false, '网络连接失败，请稍后重试'])
+    fail = false
+    expect(await load.run()).toBe(true)
+    expect([load.status, load.loaded, load.error]).toEqual(['ready', true, ''])
+  })
+})
 
 describe('pagedLoad', () => {
   it.each([
