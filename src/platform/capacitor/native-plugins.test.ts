@@ -68,6 +68,20 @@ describe('the capture plugin over the bridge', () => {
   })
 })
 
+describe('the capture plugin’s commands over the bridge', () => {
+  it.each<[string, (capture: ReturnType<typeof captureOverBridge>) => void, [string, unknown]]>([
+    ['stopCapture', (capture) => capture.stopCapture?.(), ['stopCapture', undefined]],
+    ['reinject', (capture) => capture.reinject?.(), ['reinject', undefined]],
+    ['setDebugMode', (capture) => capture.setDebugMode?.(true), ['setDebugMode', { on: true }]],
+    ['setMute', (capture) => capture.setMute?.(true), ['setMute', { muted: true }]],
+  ])('hands %s to the shell', async (_method, call, sent) => {
+    const native = nativeOf<CaptureNative>({})
+    call(captureOverBridge(native.plugin))
+    await settle()
+    expect(native.calls).toEqual([sent])
+  })
+})
+
 describe('the float plugin over the bridge', () => {
   it('hands the start reply on, and a failed start as a reply that is neither running nor missing permission', async () => {
     const replies: unknown[] = []
@@ -86,9 +100,29 @@ describe('the float plugin over the bridge', () => {
     await settle()
     native.callbacks.showPanel({ action: 'pause' })
     native.callbacks.showPanel(null, { message: 'service died' })
+    native.callbacks.showPanel({ action: 'stop' }, { message: 'reply of a panel that died' })
     native.callbacks.showPanel({ action: 'console' })
     expect(native.calls[0]).toEqual(['showPanel', { data: '{"status":"直播中"}' }])
     expect(actions).toEqual([{ action: 'pause' }, { action: 'console' }])
+  })
+
+  it.each<[string, (float: ReturnType<typeof floatOverBridge>) => void, [string, unknown]]>([
+    ['stop', (float) => float.stop(), ['stop', undefined]],
+    ['setAutoShow', (float) => float.setAutoShow?.(false), ['setAutoShow', { on: false }]],
+    [
+      'updatePanel',
+      (float) => float.updatePanel?.('{"duration":"00:02"}'),
+      ['updatePanel', { data: '{"duration":"00:02"}' }],
+    ],
+    ['hidePanel', (float) => float.hidePanel(), ['hidePanel', undefined]],
+    ['moveToBack', (float) => float.moveToBack(), ['moveToBack', undefined]],
+    ['openOverlaySettings', (float) => float.openOverlaySettings(), ['openOverlaySettings', undefined]],
+    ['openBatterySettings', (float) => float.openBatterySettings(), ['openBatterySettings', undefined]],
+  ])('hands %s to the shell', async (_method, call, sent) => {
+    const native = nativeOf<FloatNative>({})
+    call(floatOverBridge(native.plugin))
+    await settle()
+    expect(native.calls).toEqual([sent])
   })
 
   it('leaves out the questions the bridge cannot answer at once', () => {
