@@ -1,10 +1,8 @@
-import { cloneAgain, cloneVoice, delTimbre, generateVoice, type Timbre } from '@/api/voice'
-import { stopPreview, togglePreview } from '@/utils/preview-player'
+import { cloneAgain, cloneVoice, delTimbre, type Timbre } from '@/api/voice'
 import { dropTake } from '@/utils/take-recorder'
 import { modal, toast } from '@/utils/ui'
-import { synthBody } from './synth-source'
 import { timbreTitle } from './timbre-view'
-import { loadTimbres, okTimbres, type VoicesState } from './voices-state'
+import { loadTimbres, type VoicesState } from './voices-state'
 import { sampleUploaded } from './voice-sample'
 
 /** Longest timbre name and clip title the service takes. */
@@ -88,47 +86,4 @@ export async function deleteTimbre(state: VoicesState, timbre: Timbre): Promise<
     return
   }
   await loadTimbres(state)
-}
-
-/** Opens the synthesis sheet, with the given timbre or the first one that can speak. */
-export function openSynth(state: VoicesState, timbre?: Timbre): void {
-  const usable = okTimbres(state)
-  if (!usable.length) return toast('暂无可用音色，请先克隆音色并等待完成')
-  state.synthTimbreId = timbre && timbre.status === 'OK' ? timbre.id : usable[0].id
-  // opens empty: what was typed and not synthesized comes back as its draft
-  state.synthTitle = ''
-  state.synthText = ''
-  state.synthUrl = ''
-  state.synthOpen = true
-}
-
-/**
- * Synthesizes a clip from the text or the script with the chosen timbre, which the service keeps among the
- * synthesized clips; the sheet stays for another try. True once the clip was made.
- */
-export async function synthesize(state: VoicesState): Promise<boolean> {
-  const title = state.synthTitle.trim()
-  const refused = (message: string): boolean => (toast(message), false)
-  if (!okTimbres(state).some((t) => t.id === state.synthTimbreId)) return refused('请选择可用音色')
-  if (!title) return refused('请输入语音名称')
-  if (title.length > TITLE_MAX) return refused(`语音名称不能超过${TITLE_MAX}个字`)
-  const body = synthBody(state, title)
-  if (typeof body === 'string') return refused(body)
-  if (state.synthesizing) return false
-  state.synthesizing = true
-  stopPreview(state.preview)
-  try {
-    state.synthUrl = await generateVoice(body)
-    toast('合成成功')
-    return true
-  } catch {
-    // the request layer has said why
-    return false
-  } finally {
-    state.synthesizing = false
-  }
-}
-
-export function playSynth(state: VoicesState): void {
-  if (state.synthUrl) togglePreview(state.preview, state.synthUrl)
 }

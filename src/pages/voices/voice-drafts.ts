@@ -4,6 +4,7 @@ import { useLeaveGuard } from '@/components/use-leave-guard'
 import { useSheetDraft, type SheetDraft } from '@/components/use-sheet-draft'
 import { textValue } from '@/utils/values'
 import { closeEdit } from './voice-sample'
+import type { SynthSheet } from './use-synth-sheet'
 import type { VoicesState } from './voices-state'
 
 /** Names the clone card's draft. */
@@ -15,17 +16,17 @@ export const SYNTH_FORM = 'synth'
  * The synthesis sheet's typed name and text. A synthesis that succeeded has saved them (the clip is kept
  * among the synthesized ones): the sheet calls `saved`, and only what is typed afterwards asks before leaving.
  */
-export function useSynthDraft(state: VoicesState): SheetDraft {
+export function useSynthDraft(sheet: SynthSheet): SheetDraft {
   return useSheetDraft<{ title: string; text: string }>({
     form: () => SYNTH_FORM,
-    isOpen: () => state.synthOpen,
+    isOpen: () => sheet.synthOpen,
     close: () => {
-      state.synthOpen = false
+      sheet.synthOpen = false
     },
-    read: () => ({ title: state.synthTitle, text: state.synthText }),
+    read: () => ({ title: sheet.synthTitle, text: sheet.synthText }),
     write: (kept) => {
-      state.synthTitle = textValue(kept.title)
-      state.synthText = textValue(kept.text)
+      sheet.synthTitle = textValue(kept.title)
+      sheet.synthText = textValue(kept.text)
     },
   })
 }

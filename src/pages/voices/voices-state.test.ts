@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { envelope, installFakePlatform, useQuietFakeTimers, type FakePlatform } from '../../../test/fakes'
 import { resetRequestState } from '@/utils/request'
-import { pickScriptGroup, setSynthSource, synthBody, SYNTH_TEXT_MAX } from './synth-source'
 import { deleteGroup } from './group-actions'
-import { cloneTimbre, saveEdit, openEdit, synthesize } from './timbre-actions'
+import { cloneTimbre, saveEdit, openEdit } from './timbre-actions'
 import { expiryText, synthBlockedText } from './timbre-view'
+import { synthBody, SYNTH_TEXT_MAX, useSynthSheet, type SynthSheet } from './use-synth-sheet'
 import { createVoicesState, DEPLOY_POLL_MS, leavePage, showPage, type VoicesState } from './voices-state'
 
 const BASE = 'http://svc.test'
@@ -16,6 +16,7 @@ const GENERATE = '/api/user_ai_voice/generateVoice'
 
 let fake: FakePlatform
 let state: VoicesState
+let sheet: SynthSheet
 
 useQuietFakeTimers()
 
@@ -24,6 +25,7 @@ beforeEach(() => {
   resetRequestState(BASE)
   fake.http.setDefault(envelope({ data: [] }))
   state = createVoicesState(() => undefined)
+  sheet = useSynthSheet({ page: state })
 })
 
 describe('timbres while a clone deploys', () => {
@@ -105,7 +107,8 @@ describe('synthBlockedText', () => {
 })
 
 function withOkTimbre(): void {
-  Object.assign(state, { timbres: [{ id: 4, title: '甜美', status: 'OK' }], synthTimbreId: 4 })
+  state.timbres = [{ id: 4, title: '甜美', status: 'OK' }]
+  sheet.synthTimbreId = 4
 }
 
 function scriptsOf(group: number) {
@@ -140,8 +143,8 @@ describe('synthBody', () => {
       '请选择话术',
     ],
   ])('from %s', (_case, fields, expected) => {
-    Object.assign(state, fields)
-    expect(synthBody(state, '开场')).toEqual(expected)
+    Object.assign(sheet, fields)
+    expect(synthBody(sheet, '开场')).toEqual(expected)
   })
 })
 
@@ -158,50 +161,50 @@ describe('synthesis from a script', () => {
     )
     fake.http.respond(scriptsOf(2), envelope({ data: [{ id: '8', title: '欢迎', text: '欢迎来到直播间' }] }))
     fake.http.respond(scriptsOf(5), envelope({ data: [{ id: 11, title: '催单', text: '库存不多了' }] }))
-    await setSynthSource(state, 'script')
-    expect([state.synthScriptGroupId, state.synthScriptId, state.synthScriptsLoading]).toEqual([2, 8, false])
+    await sheet.setSynthSource('script')
+    expect([sheet.synthScriptGroupId, sheet.synthScriptId, sheet.synthScriptsLoading]).toEqual([2, 8, false])
 
-    await pickScriptGroup(state, 5)
-    await setSynthSource(state, 'text')
-    await setSynthSource(state, 'script')
+    await sheet.pickScriptGroup(5)
+    await sheet.setSynthSource('text')
+    await sheet.setSynthSource('script')
     expect(fake.http.callsTo(GROUPS)).toHaveLength(1)
-    expect(state.synthScriptId).toBe(11)
+    expect(sheet.synthScriptId).toBe(11)
 
     fake.http.respondOnce(GENERATE, envelope({ audio_url: 'http://f/s.wav' }))
-    state.synthTitle = '催单'
-    await synthesize(state)
+    sheet.synthTitle = '催单'
+    await sheet.synthesize()
     expect(JSON.parse(String(fake.http.callsTo(GENERATE)[0].body))).toEqual({
       timbre_id: 4,
       title: '催单',
       script_id: 11,
     })
-    expect(state.synthUrl).toBe('http://f/s.wav')
+    expect(sheet.synthUrl).toBe('http://f/s.wav')
   })
 
   it('keeps the scripts of the group picked last when an earlier answer arrives late', async () => {
     fake.http.respond(scriptsOf(5), envelope({ data: [{ id: 11, title: '催单', text: '库存不多了' }] }))
     const slow = fake.http.defer(scriptsOf(2))
-    const first = pickScriptGroup(state, 2)
-    await pickScriptGroup(state, 5)
+    const first = sheet.pickScriptGroup(2)
+    await sheet.pickScriptGroup(5)
     slow.resolve(envelope({ data: [{ id: 8, title: '欢迎', text: '欢迎' }] }))
     await first
-    expect([state.synthScriptGroupId, state.synthScripts.map((s) => s.id), state.synthScriptId]).toEqual([
+    expect([sheet.synthScriptGroupId, sheet.synthScripts.map((s) => s.id), sheet.synthScriptId]).toEqual([
       5,
       [11],
       11,
     ])
-    expect(state.synthScriptsLoading).toBe(false)
+    expect(sheet.synthScriptsLoading).toBe(false)
   })
 
   it('asks for the groups again after a failed listing, and sends nothing without a script', async () => {
     fake.http.respondOnce(GROUPS, envelope(null, 0, '服务繁忙'))
-    await setSynthSource(state, 'script')
-    expect([state.synthScriptGroups, state.synthScriptsLoading]).toEqual([[], false])
-    state.synthTitle = '开场'
-    await synthesize(state)
+    await sheet.setSynthSource('script')
+    expect([sheet.synthScriptGroups, sheet.synthScriptsLoading]).toEqual([[], false])
+    sheet.synthTitle = '开场'
+    await sheet.synthesize()
     expect(fake.ui.toasts).toEqual(['服务繁忙', '请选择话术'])
     expect(fake.http.callsTo(GENERATE)).toHaveLength(0)
-    await setSynthSource(state, 'script')
+    await sheet.setSynthSource('script')
     expect(fake.http.callsTo(GROUPS)).toHaveLength(2)
   })
 })

@@ -9,7 +9,6 @@ import {
   type VoiceGroup,
   type VoiceGroupType,
 } from '@/api/voice'
-import type { Script, ScriptGroup } from '@/api/types'
 import { useLoadGroup, type LoadGroup } from '@/components/load-group'
 import { useLoad, type Load } from '@/components/use-load'
 import { createAudioPicker, type AudioPicker } from '@/utils/audio-picker'
@@ -21,12 +20,11 @@ import { plainMessage } from '@/utils/error-text'
 export const DEPLOY_POLL_MS = 3000
 
 export type RecMode = 'file' | 'record'
-export type SynthSource = 'text' | 'script'
 export type UploadTarget = 'main' | 'edit'
 
 /**
- * The voices page: timbres, voice groups, the clone card, the timbre edit sheet and the synthesis sheet;
- * the group sheet keeps its own state.
+ * The voices page: timbres, voice groups, the clone card and the timbre edit sheet; the group sheet and
+ * the synthesis sheet keep their own state.
  */
 export interface VoicesState extends TakeState {
   timbres: Timbre[]
@@ -65,21 +63,6 @@ export interface VoicesState extends TakeState {
   editAudioName: string
   editSaving: boolean
 
-  synthOpen: boolean
-  synthTimbreId: number
-  synthTitle: string
-  synthText: string
-  /** Where the words come from: typed in the sheet, or one of the account's scripts. */
-  synthSource: SynthSource
-  synthScriptGroups: ScriptGroup[]
-  synthScriptGroupId: number
-  synthScripts: Script[]
-  synthScriptId: number
-  /** Groups or scripts are being listed for the sheet. */
-  synthScriptsLoading: boolean
-  synthUrl: string
-  synthesizing: boolean
-
   preview: PreviewState
   picker: AudioPicker
   /** The asset library's audio files, to take a clone's sample from. */
@@ -117,18 +100,6 @@ export function createVoicesState(
     editAudioUrl: '',
     editAudioName: '',
     editSaving: false,
-    synthOpen: false,
-    synthTimbreId: 0,
-    synthTitle: '',
-    synthText: '',
-    synthSource: 'text',
-    synthScriptGroups: [],
-    synthScriptGroupId: 0,
-    synthScripts: [],
-    synthScriptId: 0,
-    synthScriptsLoading: false,
-    synthUrl: '',
-    synthesizing: false,
     preview: createPreviewState(),
     picker: createAudioPicker(VOICES_PICKER, () => undefined),
     samplePick: createAssetPick('audio'),
