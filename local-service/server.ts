@@ -31,12 +31,12 @@ import { registerNoticeRoutes } from './routes/notices'
 import { registerUploadRoutes, UPLOAD_PATH } from './routes/upload'
 import { registerUserRoutes } from './routes/user'
 import { registerVoiceRoutes } from './routes/voices'
-import { KnowledgeStore } from './knowledge/knowledge-store'
 import { buildSeed } from './seed'
 import { ClipStore, type ClipLimits } from './speech/clip-store'
 import { createSynthesizer } from './speech/synth'
 import { AttemptCounters } from './state/attempt-counters'
 import { openDatabase } from './state/db'
+import type { KnowledgeStore } from './state/knowledge-store'
 import { TokenStore } from './state/sessions'
 import { UploadRecords } from './state/upload-records'
 import { ServiceStore } from './state/store'
@@ -246,7 +246,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
       options.clipLimits,
     ),
     voices,
-    knowledge: new KnowledgeStore(clock, () => store.nextId()),
+    knowledge: store.knowledge,
     catalogue,
     uploads: await UploadStore.open(
       options.uploadDir ?? (options.dataDir && join(options.dataDir, 'uploads')),

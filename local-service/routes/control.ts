@@ -61,8 +61,6 @@ export function registerControlRoutes(app: Hono<AppEnv>, ctx: ServiceContext): v
   app.post('/__control/reset', (c) => {
     ctx.store.reset()
     ctx.attempts.clear()
-    // after the store's reset, which sets the ids back that the seed base takes
-    ctx.knowledge.reset()
     ctx.faults.clear()
     ctx.room.reset()
     return ok(c)

@@ -1,3 +1,6 @@
+import { mkdtemp, rm } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { KnowledgeBase, KnowledgeItem } from '../../src/api/knowledge-types'
 import { LIMITS } from '../../src/api/limits'
@@ -277,5 +280,28 @@ describe('broadcasts answering from a base', () => {
       '小李，商场地下二层有停车场。',
       expect.stringMatching(/^小王，你的问题主播看到啦/),
     ])
+  })
+})
+
+describe('on a data folder', () => {
+  it('keeps bases and entries through a restart, and answers from them after it', async () => {
+    const dataDir = await mkdtemp(join(tmpdir(), 'zb-knowledge-test-'))
+    let running = await openTestService({ dataDir })
+    try {
+      const [seeded] = ((await running.get(`${API}/getLists`)).body.data as { data: KnowledgeBase[] }).data
+      expect((await running.post(`${API}/delete`, { id: seeded.id })).body.code).toBe(1)
+      const made = (await running.post(`${API}/create`, { title: '重启前' })).body.data as { id: number }
+      const entry = { learning_id: made.id, question: '有停车位吗？', answer: '地下二层。', keywords: '停车' }
+      expect((await running.post(`${API}/saveItem`, entry)).body.code).toBe(1)
+      await running.close()
+      running = await openTestService({ dataDir })
+      const kept = ((await running.get(`${API}/getLists`)).body.data as { data: KnowledgeBase[] }).data
+      expect(kept).toEqual([expect.objectContaining({ id: made.id, title: '重启前', item_count: 1 })])
+      const asked = await running.post(`${API}/ask`, { learning_id: made.id, question: '停车方便吗' })
+      expect(asked.body.data).toMatchObject({ answer: '地下二层。' })
+    } finally {
+      await running.close()
+      await rm(dataDir, { recursive: true, force: true })
+    }
   })
 })

@@ -7,7 +7,7 @@ import { ServiceError, ok } from '../http/envelope'
 import { idField, intField, readBody, readQuery, textField, type Fields } from '../http/input'
 import { pageOf, paged } from '../http/paging'
 import { answerComment } from '../knowledge/answering'
-import type { KnowledgeBaseRecord } from '../knowledge/knowledge-store'
+import type { KnowledgeBaseRecord } from '../state/knowledge-store'
 import { deleteLinked } from '../live/broadcast-links'
 
 const BASE = '/api/user_learning'
@@ -44,9 +44,10 @@ export function registerKnowledgeRoutes(app: Hono<AppEnv>, ctx: ServiceContext):
   app.get(`${BASE}/getLists`, (c) => {
     const q = readQuery(c)
     const { page, pageSize } = pageOf(q)
-    const list = knowledge.basesOf(userOf(c)).map(({ user_id: _owner, ...base }) => ({
+    const counts = knowledge.itemCounts(userOf(c))
+    const list = knowledge.basesOf(userOf(c)).map(({ user_id: _owner, revision: _revision, ...base }) => ({
       ...base,
-      item_count: knowledge.itemsOf(base.id).length,
+      item_count: counts.get(base.id) ?? 0,
     }))
     return ok(c, paged(list, page, pageSize))
   })
@@ -60,16 +61,14 @@ export function registerKnowledgeRoutes(app: Hono<AppEnv>, ctx: ServiceContext):
 
   app.post(`${BASE}/update`, async (c) => {
     const body = await readBody(c)
-    const base = ownBase(c, body)
-    Object.assign(base, baseFields(body))
-    knowledge.touch(base)
+    knowledge.updateBase(ownBase(c, body).id, baseFields(body))
     return ok(c)
   })
 
   app.post(`${BASE}/delete`, async (c) => {
     const base = ownBase(c, await readBody(c))
     deleteLinked(ctx, userOf(c), ['learning_id'], base.id, '该知识库正在直播中使用，请结束直播后再删除', () =>
-      knowledge.deleteBase(base.id),
+      knowledge.deleteBase(base),
     )
     return ok(c)
   })
@@ -78,7 +77,7 @@ export function registerKnowledgeRoutes(app: Hono<AppEnv>, ctx: ServiceContext):
     const q = readQuery(c)
     const base = ownBase(c, q, 'learning_id')
     const { page, pageSize } = pageOf(q)
-    const list = knowledge.itemsOf(base.id).map(({ user_id: _owner, ...item }) => item)
+    const list = knowledge.itemsOf(base).map(({ user_id: _owner, ...item }) => item)
     return ok(c, paged(list, page, pageSize))
   })
 
@@ -97,9 +96,13 @@ export function registerKnowledgeRoutes(app: Hono<AppEnv>, ctx: ServiceContext):
       keywords: textField(body, 'keywords', '关键词', { max: LIMITS.knowledgeKeywords }) ?? '',
       similar: similarField(body),
     }
-    if (!existing && knowledge.itemsOf(base.id).length >= LIMITS.knowledgeItems)
+    if (existing) {
+      knowledge.updateItem(existing.id, fields)
+      return ok(c, { id: existing.id })
+    }
+    if (knowledge.itemsOf(base).length >= LIMITS.knowledgeItems)
       throw new ServiceError(`一个知识库最多${LIMITS.knowledgeItems}条`)
-    return ok(c, { id: knowledge.saveItem(base, fields, existing).id })
+    return ok(c, { id: knowledge.addItem(base.id, fields).id })
   })
 
   app.post(`${BASE}/deleteItem`, async (c) => {
@@ -116,8 +119,8 @@ export function registerKnowledgeRoutes(app: Hono<AppEnv>, ctx: ServiceContext):
       required: true,
       max: LIMITS.knowledgeAsk,
     }) as string
-    const match = answerComment(knowledge.matcherOf(base.id), question)
-    const item = match ? knowledge.items.get(match.id) : undefined
+    const match = answerComment(knowledge.matcherOf(base), question)
+    const item = match ? knowledge.item(match.id) : undefined
     if (!match || !item) return ok(c, null)
     const reply: KnowledgeAnswer = {
       item_id: item.id,

@@ -19,7 +19,7 @@ export function registerUnansweredRoutes(app: Hono<AppEnv>, ctx: ServiceContext)
   /** A question that the base it was asked of answers by now has been answered: it leaves the list. */
   const stillOpen = (record: UnansweredRecord): boolean => {
     const base = record.learning_id ? knowledge.ownBase(record.user_id, record.learning_id) : undefined
-    if (!base || !answerComment(knowledge.matcherOf(base.id), record.question)) return true
+    if (!base || !answerComment(knowledge.matcherOf(base), record.question)) return true
     store.unanswered.remove(record.id)
     return false
   }

@@ -17,6 +17,7 @@ import {
   type SlotRecord,
 } from './records'
 import { RecordTable, type ReadonlyTable } from './table'
+import { KnowledgeStore } from './knowledge-store'
 import { UnansweredStore } from './unanswered-store'
 import { VoiceStore } from './voice-store'
 import { CatalogueStore } from './catalogue-store'
@@ -92,6 +93,7 @@ export class ServiceStore {
   readonly catalogue: CatalogueStore
   /** The viewer questions no knowledge entry answered. */
   readonly unanswered: UnansweredStore
+  readonly knowledge: KnowledgeStore
   private readonly accountTable: RecordTable<AccountRecord>
   private readonly slotTable: RecordTable<SlotRecord>
   private readonly typeTable: RecordTable<LiveTypeRecord>
@@ -123,6 +125,7 @@ export class ServiceStore {
     this.voices = new VoiceStore(db, clock, () => this.nextId())
     this.catalogue = new CatalogueStore(db, clock, () => this.nextId())
     this.unanswered = new UnansweredStore(db, clock, () => this.nextId())
+    this.knowledge = new KnowledgeStore(db, clock, () => this.nextId())
     if (this.meta('last_id') === undefined) this.reset()
   }
 
@@ -180,6 +183,7 @@ export class ServiceStore {
       this.voices.reset()
       this.catalogue.reset()
       this.unanswered.reset()
+      this.knowledge.reset()
     })
   }
 

@@ -5,6 +5,7 @@ import { catalogueMigration } from './003-catalogue'
 import { sessionsUploadsMigration } from './004-sessions-uploads'
 import { unansweredMigration } from './005-unanswered'
 import { commentIdsMigration } from './006-comment-ids'
+import { knowledgeMigration } from './007-knowledge'
 
 /** Every schema step in order; a new table or column is a new file added at the end. */
 export const MIGRATIONS: readonly Migration[] = [
@@ -14,4 +15,5 @@ export const MIGRATIONS: readonly Migration[] = [
   sessionsUploadsMigration,
   unansweredMigration,
   commentIdsMigration,
+  knowledgeMigration,
 ]
