@@ -69,7 +69,7 @@ export function registerBulletRoutes(app: Hono<AppEnv>, ctx: ServiceContext): vo
             : { knowledge_answer_count: current.knowledge_answer_count + 1 },
         )
       }
-      store.queueReply(b.id, { ...queued, comment_time: chatTime(fields.chat_time) })
+      store.queueReply(b.id, { ...queued, comment_time: chatTime(fields.chat_time), nickname, chat })
     })
     return ok(c)
   })

@@ -212,6 +212,8 @@ describe('replies', () => {
     const reply = await clip('interaction')
     expect(reply.audio_url).not.toBe('')
     expect(reply.comment_time).toBe(told)
+    // and who wrote what, so that the console shows the reply beside the comment
+    expect([reply.nickname, reply.chat]).toEqual(['小王', '多少钱'])
   })
 
   it('takes a comment or nickname past the limits cut to them, never splitting a character', async () => {

@@ -76,6 +76,8 @@ export function registerConsoleRoutes(app: Hono<AppEnv>, ctx: ServiceContext): v
       type_text: REPLY_TYPE_TEXT[queued.type],
       comment_time: queued.comment_time,
       knowledge_item_id: queued.knowledge_item_id,
+      nickname: queued.nickname,
+      chat: queued.chat,
     }
     return ok(c, reply)
   })

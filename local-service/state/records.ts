@@ -138,6 +138,9 @@ export interface QueuedReply {
   comment_time?: number
   /** The knowledge entry the reply answers from. */
   knowledge_item_id?: number
+  /** The nickname and text of the comment answered, told to the console with the reply. */
+  nickname?: string
+  chat?: string
 }
 
 /** Per-day audience figures of one account, for the dashboard. */

@@ -48,6 +48,8 @@ describe('console calls', () => {
       text: '',
       type: '3',
       type_text: '',
+      nickname: '',
+      chat: '',
     })
     fake.http.respond('/api/user_ai_live_interaction/getAudioUrl', envelope(null))
     expect((await getAudioUrl(7, 'live')).audio_url).toBe('')

@@ -73,6 +73,8 @@ function normaliseAudioReply(reply: AudioUrlReply | null | undefined): AudioUrlR
     type_text: textValue(reply?.type_text),
     comment_time: positiveNumber(reply?.comment_time),
     knowledge_item_id: positiveNumber(reply?.knowledge_item_id),
+    nickname: textValue(reply?.nickname),
+    chat: textValue(reply?.chat),
   }
 }
 

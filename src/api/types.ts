@@ -159,6 +159,9 @@ export interface AudioUrlReply {
   comment_time?: number
   /** A reply drawn from the knowledge base: the entry that answered. */
   knowledge_item_id?: number
+  /** A reply to a comment: the nickname and the text of the comment it answers. */
+  nickname?: string
+  chat?: string
 }
 
 export interface GenerateVoiceReply {

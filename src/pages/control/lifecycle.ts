@@ -18,11 +18,19 @@ import { destroyAllPlayers, finishClip, onClipEvents, stopAllAudio } from './aud
 import { onClipBlocked } from './audio/clip-guard'
 import { afterManual } from './audio/manual-broadcast'
 import { onReplyDropped } from './audio/reply-queue'
-import { onPlayerDone } from './audio/player-events'
-import { dropHeldComments, hideVideo, openAddr, pushNotice, startCapture } from './capture/comment-capture'
+import { onClipHeard, onPlayerDone } from './audio/player-events'
+import {
+  dropHeldComments,
+  hideVideo,
+  openAddr,
+  pushAiReply,
+  pushNotice,
+  startCapture,
+} from './capture/comment-capture'
 import {
   bindBackgroundFloat,
   ensureFloatService,
+  updateFloatPanel,
   isFloatPanelVisible,
   onConsoleBackFloat,
   onConsoleHiddenFloat,
@@ -40,6 +48,7 @@ import { NOT_LIVE_DESC, NOT_LIVE_TITLE } from './rules/console-texts'
 import { isPresentId } from './rules/ids'
 import type { ConsoleState, LiveSchedule } from './state/console-state'
 import { consoleShared, runningBroadcast } from './state/engine-registry'
+import { countHeardClip } from './state/heard-clips'
 
 const PENDING_ACTION_DELAY = 500
 const FLOAT_REOPEN_DELAY = 300
@@ -47,6 +56,11 @@ const FLOAT_REOPEN_DELAY = 300
 // This module is the one that wires the console's layers: a lower layer reports upward through the
 // hooks registered here, once, before any console page loads.
 onPlayerDone(finishClip)
+onClipHeard((page, player) => {
+  countHeardClip(page, player.__zbKind)
+  if (player.__zbKind === 'int') pushAiReply(page, player.__zbText ?? '', player.__zbReplyTo)
+  updateFloatPanel(page)
+})
 onClipEvents({
   wakeLoop: pollAudio,
   clipEnded: (page, kind) => {

@@ -4,8 +4,9 @@ import { clearLiveNext, startClip, destroyPlayer } from './clip-players'
 import { pauseKind, resumeKind } from './held-clips'
 import { dropClipFile, prefetchClip } from './clip-files'
 import { blockedTerms, clipGuardOn, reportBlocked } from './clip-guard'
-import type { ClipPlayer, ConsoleState } from '../state/console-state'
+import type { ClipPlayer, ConsoleState, ReplyTo } from '../state/console-state'
 import { KNOWLEDGE_LABEL } from '../rules/clip-types'
+import { textValue } from '@/utils/values'
 import { broadcastIdOf } from '../rules/ids'
 import { strategyKind as strategyKindOf, type StrategyKind } from '../rules/strategy'
 import { isEngine } from '../state/engine-registry'
@@ -128,6 +129,8 @@ export async function fetchAndPlayAudio(page: ConsoleState, kind: FetchKind, blo
   }
   const { audio_url: url, text = '', type = '', comment_time: commentAt } = reply
   const typeText = reply.knowledge_item_id ? KNOWLEDGE_LABEL : (reply.type_text ?? '')
+  const chat = textValue(reply.chat)
+  const replyTo = chat ? { u: textValue(reply.nickname), x: chat } : undefined
   const terms = url && clipGuardOn() ? await blockedTerms(page, text) : []
   // A clip that arrives after the pause switch, a stop or a hand-over must not start playing here.
   if (page.paused || !page._audioAlive) return false
@@ -141,7 +144,7 @@ export async function fetchAndPlayAudio(page: ConsoleState, kind: FetchKind, blo
     return blocked + 1 < BLOCKED_IN_A_ROW && fetchAndPlayAudio(page, kind, blocked + 1)
   }
   if (kind === 'live') enqueueLiveAudio(page, url, text, type, typeText)
-  else enqueueIntAudio(page, url, text, type, typeText, commentAt)
+  else enqueueIntAudio(page, url, text, type, typeText, commentAt, replyTo)
   return true
 }
 
@@ -185,7 +188,7 @@ export function playLiveAudio(
 
 /**
  * A reply joins the queue (the oldest leaves beyond five) and is scheduled by the strategy; its age counts
- * from the comment it answers (`commentAt`), when the service says which.
+ * from the comment it answers (`commentAt`), when the service says which, as `replyTo` says who wrote it.
  */
 export function enqueueIntAudio(
   page: ConsoleState,
@@ -194,8 +197,9 @@ export function enqueueIntAudio(
   aType: string,
   aTypeText: string,
   commentAt?: number,
+  replyTo?: ReplyTo,
 ): void {
-  page._intQueue.push({ url, text, aType, aTypeText, at: replyQueuedAt(commentAt, Date.now()) })
+  page._intQueue.push({ url, text, aType, aTypeText, at: replyQueuedAt(commentAt, Date.now()), replyTo })
   prefetchClip(page, url)
   while (page._intQueue.length > INT_QUEUE_LIMIT) {
     const dropped = page._intQueue.shift()
@@ -227,7 +231,9 @@ export function scheduleInteraction(page: ConsoleState): void {
 export function playInteraction(page: ConsoleState): void {
   const reply = page._intQueue.shift()
   refreshReplyQueue(page)
-  if (reply) void startClip(page, 'int', reply.url, reply.text, false, 0, reply.aType, reply.aTypeText)
+  if (reply) {
+    void startClip(page, 'int', reply.url, reply.text, false, 0, reply.aType, reply.aTypeText, reply.replyTo)
+  }
 }
 
 /** Cuts the scripted clip off for good, with the clip waiting behind it. */

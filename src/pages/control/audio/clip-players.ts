@@ -9,6 +9,7 @@ import {
   type ClipKind,
   type ClipPlayer,
   type ConsoleState,
+  type ReplyTo,
 } from '../state/console-state'
 import { typeTextOf } from '../rules/clip-types'
 import { applyRate, applyVolume } from './playback-settings'
@@ -128,7 +129,7 @@ function playerForStart(page: ConsoleState, kind: ClipKind, retry: number, sourc
 /**
  * Starts a clip on its kind's player, downloading a remote address first. Answers true when the player
  * was started; false when there was no address, a newer start or a stop took over meanwhile, or the
- * player refused.
+ * player refused. A reply carries the comment it answers (`replyTo`).
  */
 export async function startClip(
   page: ConsoleState,
@@ -139,6 +140,7 @@ export async function startClip(
   retry = 0,
   type?: string,
   typeText?: string,
+  replyTo?: ReplyTo,
 ): Promise<boolean> {
   if (!address) return false
   page._audioKind = kind
@@ -172,6 +174,8 @@ export async function startClip(
     __zbSilent: silent,
     __zbType: page.audioType,
     __zbTypeText: page.audioTypeText,
+    __zbText: text || '',
+    __zbReplyTo: replyTo,
   })
   page.speakingText = text || ''
   // A retry keeps the file its player carried over; any other source frees the file the player had.
@@ -281,7 +285,18 @@ function onWatchdog(player: ClipPlayer): void {
   const source = player.__zbSrc || player.__zbUrl || ''
   if (player.__zbRetry === 0) {
     logWarn('[audio retry]', player.__zbKind, source)
-    void startClip(page, player.__zbKind, source, page.speakingText, Boolean(player.__zbSilent), 1)
+    const { __zbKind: kind, __zbSilent: silent, __zbText: text, __zbReplyTo: replyTo } = player
+    void startClip(
+      page,
+      kind,
+      source,
+      text ?? page.speakingText,
+      Boolean(silent),
+      1,
+      undefined,
+      undefined,
+      replyTo,
+    )
     return
   }
   logWarn('[audio timeout]', player.__zbKind, source)

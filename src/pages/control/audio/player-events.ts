@@ -8,10 +8,17 @@ type ClipOver = (page: ConsoleState, player: ClipPlayer) => void
 
 // What ends a player's clip: the clip players' finish, which the lifecycle registers.
 let clipOver: ClipOver = () => undefined
+// Who learns that a clip began to be heard, once per clip (a resume is no new clip).
+let clipHeard: ClipOver = () => undefined
 
 /** Registers what ends a player's clip when it ended or failed. */
 export function onPlayerDone(handler: ClipOver): void {
   clipOver = handler
+}
+
+/** Registers who learns that a clip began to be heard, once per clip. */
+export function onClipHeard(handler: ClipOver): void {
+  clipHeard = handler
 }
 
 /** Makes `page` the one the player reports to; its handlers are bound on the first call. */
@@ -44,10 +51,12 @@ function onPlayerReady(page: ConsoleState, player: ClipPlayer): void {
 }
 
 function onPlayerPlay(page: ConsoleState, player: ClipPlayer): void {
+  const first = !player.__zbPlayed
   player.__zbPlayed = true
   page.soundBlocked = false
   clearAudioWatchdog(player)
   if (player.__zbKind === 'manual' && !player.__zbSilent) toast('正在播报')
+  if (first) clipHeard(page, player)
 }
 
 function onPlayerError(page: ConsoleState, player: ClipPlayer, error: AudioPlayerError): void {

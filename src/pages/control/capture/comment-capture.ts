@@ -11,7 +11,7 @@ import { textValue } from '@/utils/values'
 import { isOutage } from '@/utils/request'
 import { toast } from '@/utils/ui'
 import { bulletTime, commentType, eventDate, nameColor } from '../rules/comment-rules'
-import type { BulletEntry, BulletUpload, ConsoleState, HeldComments } from '../state/console-state'
+import type { BulletEntry, BulletUpload, ConsoleState, HeldComments, ReplyTo } from '../state/console-state'
 import { broadcastIdOf, scheduleIdOf } from '../rules/ids'
 import { answerPage, consoleShared, engineTables } from '../state/engine-registry'
 import { ensureFloatService, syncFloatAutoShow } from '../float/float-panel'
@@ -185,7 +185,30 @@ export function pushNotice(page: ConsoleState, text: string, who = NOTICE_NAME):
   appendEntry(page, new Date(), who, text, NOTICE_COLOR)
 }
 
-function appendEntry(page: ConsoleState, time: Date, user: string, text: string, color: string): void {
+/** The name the AI's spoken replies carry in the bullet log. */
+export const AI_REPLY_NAME = 'AI回复'
+const AI_REPLY_COLOR = '#fe2c55'
+
+/**
+ * A reply of the AI's as it begins to be heard, with the comment it answers when the service said which:
+ * shown in the log, but not counted as a comment or sent.
+ */
+export function pushAiReply(page: ConsoleState, text: string, replyTo?: ReplyTo): void {
+  if (!text) return
+  appendEntry(page, new Date(), AI_REPLY_NAME, text, AI_REPLY_COLOR, {
+    ai: true,
+    ...(replyTo ? { re: replyTo } : {}),
+  })
+}
+
+function appendEntry(
+  page: ConsoleState,
+  time: Date,
+  user: string,
+  text: string,
+  color: string,
+  marks: Pick<BulletEntry, 'ai' | 're'> = {},
+): void {
   // Entries never change once made; raw objects spare the screen a reactive proxy per entry and field.
   const entry: BulletEntry = markRaw({
     _id: ENTRY_ID_PREFIX + (page._dmSeq + 1),
@@ -193,6 +216,7 @@ function appendEntry(page: ConsoleState, time: Date, user: string, text: string,
     u: user,
     x: text,
     c: color,
+    ...marks,
   })
   page._dmSeq += 1
   // the screen points its scroll anchor at the newest entry once it has drawn it (`bullet-log-view.ts`)

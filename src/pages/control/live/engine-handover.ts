@@ -160,6 +160,7 @@ function copyState(page: ConsoleState, old: ConsoleState): void {
     dmHeld: old.dmHeld,
     _heldComments: old._heldComments,
     stats: { ...old.stats },
+    _heard: { ...old._heard },
     liveStatus: old.liveStatus,
     liveDetail: old.liveDetail ? { ...old.liveDetail } : null,
     liveStartTs: old.liveStartTs,

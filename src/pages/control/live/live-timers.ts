@@ -4,6 +4,7 @@ import { getLiveDetail } from '@/api/live'
 import type { Broadcast } from '@/api/types'
 import type { ConsoleState } from '../state/console-state'
 import { broadcastIdOf, isPresentId } from '../rules/ids'
+import { reconcileClipCounts } from '../state/heard-clips'
 import { durationOrigin, durationText } from '../rules/live-clock'
 import { updateFloatPanel } from '../float/float-panel'
 import { engineTables, isEngine } from '../state/engine-registry'
@@ -97,10 +98,15 @@ export function stopStatsTimer(page: ConsoleState): void {
 
 /** The four counters of a record. */
 export function applyStats(page: ConsoleState, record: Broadcast): void {
-  page.stats = {
+  // the phone counts the clips it plays between the service's readings
+  const clips = reconcileClipCounts(page, {
     broadcast: toNumber(record.broadcast_count),
-    enter: toNumber(record.viewer_count),
     reply: toNumber(record.interaction_count),
+  })
+  page.stats = {
+    broadcast: clips.broadcast,
+    enter: toNumber(record.viewer_count),
+    reply: clips.reply,
     power: toNumber(record.cost_score),
   }
   // the service's own count of the comments it took in, also those saved before a reload

@@ -14,12 +14,22 @@ export interface LiveSchedule {
   status: 'live' | 'end' | 'ready'
 }
 
+/** The viewer comment an AI reply answers: its nickname and text. */
+export interface ReplyTo {
+  u: string
+  x: string
+}
+
 export interface BulletEntry {
   _id: string
   t: string
   u: string
   x: string
   c: string
+  /** A spoken reply of the AI's, not a viewer's comment. */
+  ai?: true
+  /** The comment the AI's reply answers, when the service said which. */
+  re?: ReplyTo
 }
 
 export interface ConsoleStats {
@@ -27,6 +37,18 @@ export interface ConsoleStats {
   enter: number
   reply: number
   power: number
+}
+
+/**
+ * The clips this phone has heard: the service's counts at the first reading, plus every scripted clip and
+ * reply that began playing since. The service counts a clip when it hands it out, so its figures never
+ * fall below these; the figures shown are the larger of the two, which never counts a clip twice.
+ */
+export interface HeardClips {
+  broadcast: number
+  reply: number
+  /** The first reading of the service's counts has been added. */
+  based: boolean
 }
 
 export type ClipKind = 'live' | 'int' | 'manual'
@@ -42,6 +64,10 @@ export interface ClipPlayer extends AudioPlayer {
   __zbSilent?: boolean
   __zbType?: string
   __zbTypeText?: string
+  /** The words of the clip, as shown while it plays. */
+  __zbText?: string
+  /** For a reply: the comment it answers. */
+  __zbReplyTo?: ReplyTo
   __zbTimer?: ReturnType<typeof setTimeout> | null
 }
 
@@ -62,6 +88,8 @@ export interface QueuedReply {
   aTypeText: string
   /** When the reply joined the queue (ms). */
   at: number
+  /** The comment it answers, when the service said which. */
+  replyTo?: ReplyTo
 }
 
 /** The figures of a broadcast that has ended on this phone, shown in the end sheet. */
@@ -141,6 +169,7 @@ export interface ConsoleState {
   closingLive: boolean
   durationText: string
   stats: ConsoleStats
+  _heard: HeardClips
   speakingText: string
   audioPolling: boolean
   audioSynthing: boolean
@@ -267,6 +296,7 @@ export function createConsoleState(pageId = 0): ConsoleState {
     closingLive: false,
     durationText: '00:00',
     stats: { broadcast: 0, enter: 0, reply: 0, power: 0 },
+    _heard: { broadcast: 0, reply: 0, based: false },
     speakingText: '',
     audioPolling: false,
     audioSynthing: false,
