@@ -5,7 +5,12 @@ import { ServiceError, ok } from '../http/envelope'
 import { idField, intField, readBody, readQuery, textField, type Fields } from '../http/input'
 import { AUDIO_KINDS, UPLOAD_MEDIA_PREFIX } from '../voice/upload-store'
 import { TIMBRE_FIELDS, VOICE_GROUP_FIELDS, plannedUsing, deleteLinked } from '../live/broadcast-links'
-import { VOICE_GROUP_TYPES, type TimbreRecord, type VoiceGroupRecord } from '../state/voice-store'
+import {
+  VOICE_GROUP_TYPES,
+  type TimbreRecord,
+  type VoiceGroupRecord,
+  type VoiceClipRecord,
+} from '../state/voice-store'
 
 const BASE = '/api/user_ai_voice'
 const TITLE_MAX = 50
@@ -35,179 +40,203 @@ function groupType(fields: Fields): number {
   return type
 }
 
-/** Voice groups, clips, cloned timbres and synthesis of one account. */
-export function registerVoiceRoutes(app: Hono<AppEnv>, ctx: ServiceContext): void {
-  const { voices, uploads } = ctx
-  const userOf = (c: Context<AppEnv>): number => c.get('account').id
+type Call = Context<AppEnv>
+type Handler = (c: Call, ctx: ServiceContext) => Response | Promise<Response>
 
-  const ownGroup = (c: Context<AppEnv>, id: number): VoiceGroupRecord => {
-    const group = voices.ownGroup(userOf(c), id)
-    if (!group) throw new ServiceError('分组不存在')
-    return group
-  }
-  const ownTimbre = (c: Context<AppEnv>, id: number): TimbreRecord => {
-    const timbre = voices.ownTimbre(userOf(c), id)
-    if (!timbre) throw new ServiceError('音色不存在')
-    return timbre
-  }
-  /** A sample must be an audio file this account uploaded here. */
-  const sample = (c: Context<AppEnv>, fields: Fields, required: boolean): string => {
-    const url = textField(fields, 'audio_url', '音频地址', { required, max: 500 }) ?? ''
-    if (url && !uploads.ownFile(userOf(c), url, AUDIO_KINDS, originOf(c)))
-      throw new ServiceError('音频文件不存在，请重新上传')
-    return url
-  }
-  /** Group 0 holds the synthesized clips; any other group must be the account's own. */
-  const clipGroup = (c: Context<AppEnv>, fields: Fields): number => {
-    const group = intField(fields, 'group', '分组', { min: 0 }) ?? 0
-    if (group !== 0) ownGroup(c, group)
-    return group
-  }
-  const timbreView = (t: TimbreRecord) => ({
+const userOf = (c: Call): number => c.get('account').id
+
+function ownGroup(c: Call, ctx: ServiceContext, id: number): VoiceGroupRecord {
+  const group = ctx.voices.ownGroup(userOf(c), id)
+  if (!group) throw new ServiceError('分组不存在')
+  return group
+}
+
+function ownTimbre(c: Call, ctx: ServiceContext, id: number): TimbreRecord {
+  const timbre = ctx.voices.ownTimbre(userOf(c), id)
+  if (!timbre) throw new ServiceError('音色不存在')
+  return timbre
+}
+
+function ownClip(c: Call, ctx: ServiceContext, id: number): VoiceClipRecord {
+  const clip = ctx.voices.ownClip(userOf(c), id)
+  if (!clip) throw new ServiceError('语音不存在')
+  return clip
+}
+
+/** A sample must be an audio file this account uploaded here. */
+function sample(c: Call, ctx: ServiceContext, fields: Fields, required: boolean): string {
+  const url = textField(fields, 'audio_url', '音频地址', { required, max: 500 }) ?? ''
+  if (url && !ctx.uploads.ownFile(userOf(c), url, AUDIO_KINDS, originOf(c)))
+    throw new ServiceError('音频文件不存在，请重新上传')
+  return url
+}
+
+/** Group 0 holds the synthesized clips; any other group must be the account's own. */
+function clipGroup(c: Call, ctx: ServiceContext, fields: Fields): number {
+  const group = intField(fields, 'group', '分组', { min: 0 }) ?? 0
+  if (group !== 0) ownGroup(c, ctx, group)
+  return group
+}
+
+function timbreView(ctx: ServiceContext, t: TimbreRecord) {
+  return {
     id: t.id,
     title: t.title,
-    status: voices.statusOf(t),
+    status: ctx.voices.statusOf(t),
     audio_url: t.audio_url,
     expired_time: t.expired_time,
-  })
+  }
+}
 
-  app.get(`${BASE}/getUserAiVoiceType`, (c) => ok(c, { data: VOICE_GROUP_TYPES }))
+const getUserAiVoiceType: Handler = (c) => ok(c, { data: VOICE_GROUP_TYPES })
 
-  app.get(`${BASE}/getAiVoiceGroupLists`, (c) => {
-    const q = readQuery(c)
-    const type = intField(q, 'type', '分组类型', { min: 1 })
-    const broadcasts = ctx.store.broadcastsOf(userOf(c))
-    const list = voices.groupsOf(userOf(c), type).map((g) => ({
-      id: g.id,
-      name: g.name,
-      type: g.type,
-      voices_count: voices.clipsOf(userOf(c), g.id).length,
-      planned_count: plannedUsing(broadcasts, VOICE_GROUP_FIELDS, g.id),
-    }))
-    return ok(c, paged(list, q))
-  })
+const getAiVoiceGroupLists: Handler = (c, ctx) => {
+  const q = readQuery(c)
+  const type = intField(q, 'type', '分组类型', { min: 1 })
+  const broadcasts = ctx.store.broadcastsOf(userOf(c))
+  const list = ctx.voices.groupsOf(userOf(c), type).map((g) => ({
+    id: g.id,
+    name: g.name,
+    type: g.type,
+    voices_count: ctx.voices.clipsOf(userOf(c), g.id).length,
+    planned_count: plannedUsing(broadcasts, VOICE_GROUP_FIELDS, g.id),
+  }))
+  return ok(c, paged(list, q))
+}
 
-  app.post(`${BASE}/createAiVoiceGroup`, async (c) => {
-    const body = await readBody(c)
-    const name = textField(body, 'name', '分组名称', { required: true, max: NAME_MAX }) as string
-    return ok(c, { id: voices.addGroup(userOf(c), name, groupType(body)).id })
-  })
+const createAiVoiceGroup: Handler = async (c, ctx) => {
+  const body = await readBody(c)
+  const name = textField(body, 'name', '分组名称', { required: true, max: NAME_MAX }) as string
+  return ok(c, { id: ctx.voices.addGroup(userOf(c), name, groupType(body)).id })
+}
 
-  app.post(`${BASE}/editAiVoiceGroup`, async (c) => {
-    const body = await readBody(c)
-    const group = ownGroup(c, idField(body, 'id', '分组ID'))
-    voices.updateGroup(group.id, {
-      name: textField(body, 'name', '分组名称', { required: true, max: NAME_MAX }) as string,
-      type: groupType(body),
-    })
-    return ok(c)
+const editAiVoiceGroup: Handler = async (c, ctx) => {
+  const body = await readBody(c)
+  const group = ownGroup(c, ctx, idField(body, 'id', '分组ID'))
+  ctx.voices.updateGroup(group.id, {
+    name: textField(body, 'name', '分组名称', { required: true, max: NAME_MAX }) as string,
+    type: groupType(body),
   })
+  return ok(c)
+}
 
-  app.post(`${BASE}/deleteAiVoiceGroup`, async (c) => {
-    const group = ownGroup(c, idField(await readBody(c), 'id', '分组ID'))
-    deleteLinked(
-      ctx,
-      userOf(c),
-      VOICE_GROUP_FIELDS,
-      group.id,
-      '该分组正在直播中使用，请结束直播后再删除',
-      () => voices.deleteGroup(group.id),
-    )
-    return ok(c)
-  })
+const deleteAiVoiceGroup: Handler = async (c, ctx) => {
+  const group = ownGroup(c, ctx, idField(await readBody(c), 'id', '分组ID'))
+  deleteLinked(ctx, userOf(c), VOICE_GROUP_FIELDS, group.id, '该分组正在直播中使用，请结束直播后再删除', () =>
+    ctx.voices.deleteGroup(group.id),
+  )
+  return ok(c)
+}
 
-  app.get(`${BASE}/getAiVoiceByGroup`, (c) => {
-    const q = readQuery(c)
-    const group = clipGroup(c, q)
-    return ok(c, paged(voices.clipsOf(userOf(c), group), q))
-  })
+const getAiVoiceByGroup: Handler = (c, ctx) => {
+  const q = readQuery(c)
+  const group = clipGroup(c, ctx, q)
+  return ok(c, paged(ctx.voices.clipsOf(userOf(c), group), q))
+}
 
-  app.post(`${BASE}/saveAiVoice`, async (c) => {
-    const body = await readBody(c)
-    const clip = voices.addClip({
-      user_id: userOf(c),
-      title: textField(body, 'title', '语音名称', { required: true, max: TITLE_MAX }) as string,
-      group: clipGroup(c, body),
-      audio_url: sample(c, body, true),
-      keywords: textField(body, 'keywords', '关键词', { max: KEYWORDS_MAX }) ?? '',
-    })
-    return ok(c, { id: clip.id })
+const saveAiVoice: Handler = async (c, ctx) => {
+  const body = await readBody(c)
+  const clip = ctx.voices.addClip({
+    user_id: userOf(c),
+    title: textField(body, 'title', '语音名称', { required: true, max: TITLE_MAX }) as string,
+    group: clipGroup(c, ctx, body),
+    audio_url: sample(c, ctx, body, true),
+    keywords: textField(body, 'keywords', '关键词', { max: KEYWORDS_MAX }) ?? '',
   })
+  return ok(c, { id: clip.id })
+}
 
-  app.post(`${BASE}/editAiVoice`, async (c) => {
-    const body = await readBody(c)
-    const clip = voices.ownClip(userOf(c), idField(body, 'id', '语音ID'))
-    if (!clip) throw new ServiceError('语音不存在')
-    const title = textField(body, 'title', '语音名称', { required: true, max: TITLE_MAX }) as string
-    const group = clipGroup(c, body)
-    const keywords = textField(body, 'keywords', '关键词', { max: KEYWORDS_MAX })
-    voices.updateClip(clip.id, { title, group, ...(keywords === undefined ? {} : { keywords }) })
-    return ok(c)
-  })
+const editAiVoice: Handler = async (c, ctx) => {
+  const body = await readBody(c)
+  const clip = ownClip(c, ctx, idField(body, 'id', '语音ID'))
+  const title = textField(body, 'title', '语音名称', { required: true, max: TITLE_MAX }) as string
+  const group = clipGroup(c, ctx, body)
+  const keywords = textField(body, 'keywords', '关键词', { max: KEYWORDS_MAX })
+  ctx.voices.updateClip(clip.id, { title, group, ...(keywords === undefined ? {} : { keywords }) })
+  return ok(c)
+}
 
-  app.post(`${BASE}/deleteAiVoice`, async (c) => {
-    const clip = voices.ownClip(userOf(c), idField(await readBody(c), 'id', '语音ID'))
-    if (!clip) throw new ServiceError('语音不存在')
-    voices.deleteClip(clip.id)
-    return ok(c)
-  })
+const deleteAiVoice: Handler = async (c, ctx) => {
+  const clip = ownClip(c, ctx, idField(await readBody(c), 'id', '语音ID'))
+  ctx.voices.deleteClip(clip.id)
+  return ok(c)
+}
 
-  app.get(`${BASE}/getAiVoiceTimbreLists`, (c) => {
-    const q = readQuery(c)
-    const status = typeof q.status === 'string' && q.status ? q.status : ''
-    const list = voices.timbresOf(userOf(c)).map(timbreView)
-    return ok(c, paged(status ? list.filter((t) => t.status === status) : list, q))
-  })
+const getAiVoiceTimbreLists: Handler = (c, ctx) => {
+  const q = readQuery(c)
+  const status = typeof q.status === 'string' && q.status ? q.status : ''
+  const list = ctx.voices.timbresOf(userOf(c)).map((t) => timbreView(ctx, t))
+  return ok(c, paged(status ? list.filter((t) => t.status === status) : list, q))
+}
 
-  app.post(`${BASE}/cloneVoice`, async (c) => {
-    const body = await readBody(c)
-    const title = textField(body, 'title', '音色名称', { required: true, max: NAME_MAX }) as string
-    const timbre = voices.clone(userOf(c), title, sample(c, body, true))
-    return ok(c, timbreView(timbre))
-  })
+const cloneVoice: Handler = async (c, ctx) => {
+  const body = await readBody(c)
+  const title = textField(body, 'title', '音色名称', { required: true, max: NAME_MAX }) as string
+  const timbre = ctx.voices.clone(userOf(c), title, sample(c, ctx, body, true))
+  return ok(c, timbreView(ctx, timbre))
+}
 
-  app.post(`${BASE}/cloneAgain`, async (c) => {
-    const body = (await c.req.parseBody()) as Fields
-    const timbre = ownTimbre(c, idField(body, 'id', '音色ID'))
-    const audioUrl = sample(c, body, false)
-    const title = textField(body, 'title', '音色名称', { max: NAME_MAX })
-    if (!audioUrl && !title) throw new ServiceError('请提供新的音频或名称')
-    const changed = ctx.store.transaction(() => {
-      if (title) voices.renameTimbre(timbre.id, title)
-      return (audioUrl ? voices.redeploy(timbre.id, audioUrl) : undefined) ?? ownTimbre(c, timbre.id)
-    })
-    return ok(c, timbreView(changed))
+const cloneAgain: Handler = async (c, ctx) => {
+  const body = (await c.req.parseBody()) as Fields
+  const timbre = ownTimbre(c, ctx, idField(body, 'id', '音色ID'))
+  const audioUrl = sample(c, ctx, body, false)
+  const title = textField(body, 'title', '音色名称', { max: NAME_MAX })
+  if (!audioUrl && !title) throw new ServiceError('请提供新的音频或名称')
+  const changed = ctx.store.transaction(() => {
+    if (title) ctx.voices.renameTimbre(timbre.id, title)
+    return (audioUrl ? ctx.voices.redeploy(timbre.id, audioUrl) : undefined) ?? ownTimbre(c, ctx, timbre.id)
   })
+  return ok(c, timbreView(ctx, changed))
+}
 
-  app.post(`${BASE}/delTimbre`, async (c) => {
-    const timbre = ownTimbre(c, idField(await readBody(c), 'id', '音色ID'))
-    deleteLinked(ctx, userOf(c), TIMBRE_FIELDS, timbre.id, '该音色正在直播中使用，请结束直播后再删除', () =>
-      voices.deleteTimbre(timbre.id),
-    )
-    return ok(c)
-  })
+const delTimbre: Handler = async (c, ctx) => {
+  const timbre = ownTimbre(c, ctx, idField(await readBody(c), 'id', '音色ID'))
+  deleteLinked(ctx, userOf(c), TIMBRE_FIELDS, timbre.id, '该音色正在直播中使用，请结束直播后再删除', () =>
+    ctx.voices.deleteTimbre(timbre.id),
+  )
+  return ok(c)
+}
 
-  app.post(`${BASE}/generateVoice`, async (c) => {
-    const body = await readBody(c)
-    const timbre = ownTimbre(c, idField(body, 'timbre_id', '音色ID'))
-    if (voices.statusOf(timbre) !== 'OK') throw new ServiceError('音色尚未就绪，请稍后再试')
-    const title = textField(body, 'title', '语音名称', { required: true, max: TITLE_MAX }) as string
-    const text = textField(body, 'text', '文本', { max: TEXT_MAX }) || scriptText(ctx, userOf(c), body)
-    const clipName = await ctx.clips.clipFor(text)
-    const made = ctx.clips.pathOf(clipName)
-    if (!made) throw new ServiceError('语音合成失败，请重试')
-    const name = await uploads.adopt(userOf(c), made, 'wav')
-    const audioUrl = `${originOf(c)}${UPLOAD_MEDIA_PREFIX}${name}`
-    const clip = voices.addClip({
-      user_id: userOf(c),
-      title,
-      group: 0,
-      audio_url: audioUrl,
-      keywords: '',
-      reference_id: timbre.id,
-    })
-    return ok(c, { audio_url: audioUrl, id: clip.id })
+const generateVoice: Handler = async (c, ctx) => {
+  const body = await readBody(c)
+  const timbre = ownTimbre(c, ctx, idField(body, 'timbre_id', '音色ID'))
+  if (ctx.voices.statusOf(timbre) !== 'OK') throw new ServiceError('音色尚未就绪，请稍后再试')
+  const title = textField(body, 'title', '语音名称', { required: true, max: TITLE_MAX }) as string
+  const text = textField(body, 'text', '文本', { max: TEXT_MAX }) || scriptText(ctx, userOf(c), body)
+  const clipName = await ctx.clips.clipFor(text)
+  const made = ctx.clips.pathOf(clipName)
+  if (!made) throw new ServiceError('语音合成失败，请重试')
+  const name = await ctx.uploads.adopt(userOf(c), made, 'wav')
+  const audioUrl = `${originOf(c)}${UPLOAD_MEDIA_PREFIX}${name}`
+  const clip = ctx.voices.addClip({
+    user_id: userOf(c),
+    title,
+    group: 0,
+    audio_url: audioUrl,
+    keywords: '',
+    reference_id: timbre.id,
   })
+  return ok(c, { audio_url: audioUrl, id: clip.id })
+}
+
+const READS = { getUserAiVoiceType, getAiVoiceGroupLists, getAiVoiceByGroup, getAiVoiceTimbreLists }
+const WRITES = {
+  createAiVoiceGroup,
+  editAiVoiceGroup,
+  deleteAiVoiceGroup,
+  saveAiVoice,
+  editAiVoice,
+  deleteAiVoice,
+  cloneVoice,
+  cloneAgain,
+  delTimbre,
+  generateVoice,
+}
+
+/** Voice groups, clips, cloned timbres and synthesis of one account. */
+export function registerVoiceRoutes(app: Hono<AppEnv>, ctx: ServiceContext): void {
+  for (const [name, handler] of Object.entries(READS)) app.get(`${BASE}/${name}`, (c) => handler(c, ctx))
+  for (const [name, handler] of Object.entries(WRITES)) app.post(`${BASE}/${name}`, (c) => handler(c, ctx))
 }
 
 /** The text of the account's script `script_id`, required when no text was sent. */
