@@ -258,6 +258,19 @@ export interface Files {
    * Absent where the platform has no chooser of its own (Android picks through the android port).
    */
   choose?(extensions: readonly string[]): Promise<ChosenFile>
+  /**
+   * Hands a file the app made to the user (the browser downloads it under `name`). Absent where the
+   * platform has no way to keep one.
+   */
+  save?(file: SavedFile): Promise<void>
+}
+
+/** A file the app made, to be kept by the user. */
+export interface SavedFile {
+  name: string
+  bytes: Uint8Array
+  /** Its MIME type. */
+  type: string
 }
 
 /** Options of one take; platforms without a setting ignore it. */

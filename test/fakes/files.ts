@@ -1,4 +1,4 @@
-import type { ChosenFile, Files, LocalFile } from '@/platform/ports'
+import type { ChosenFile, Files, LocalFile, SavedFile } from '@/platform/ports'
 
 /** Files fake: an in-memory folder by path; a test can break the path conversion, metadata or reads. */
 export class FakeFiles implements Files {
@@ -11,6 +11,8 @@ export class FakeFiles implements Files {
   /** The chooser's next answer: a file, or an Error to reject with. Absent chooser when `chooser` is false. */
   nextChoice: ChosenFile | Error = new Error('chooseFile:fail cancel')
   readonly chosen: Array<readonly string[]> = []
+  /** The files handed to the user, in order. */
+  readonly saved: SavedFile[] = []
   choose?: Files['choose']
 
   constructor(options: { chooser?: boolean } = {}) {
@@ -28,6 +30,10 @@ export class FakeFiles implements Files {
   put(path: string, bytes: Uint8Array | number): this {
     this.content.set(path, typeof bytes === 'number' ? new Uint8Array(bytes).fill(7) : bytes)
     return this
+  }
+
+  async save(file: SavedFile): Promise<void> {
+    this.saved.push(file)
   }
 
   absolutePath(path: string): string {

@@ -4,6 +4,7 @@ import { createAskState, type AskState } from './ask-box'
 import { createBasesState, type BasesState } from './bases-state'
 import { createEntriesState, type EntriesState } from './entries-state'
 import { createPasteState, type PasteState } from './paste-import'
+import { createSheetImportState, type SheetImportState } from './sheet-import'
 import {
   createUnansweredState,
   pendingOf,
@@ -18,6 +19,7 @@ export interface ZhishiPage {
   entries: EntriesState
   paste: PasteState
   ask: AskState
+  sheet: SheetImportState
   /** The account's unanswered questions of the last 7 days, shown with the bases. */
   unanswered: UnansweredState
   /** A question brought from 未解答的问题 to be put into a base. */
@@ -32,6 +34,7 @@ export function useZhishiPage(): ZhishiPage {
     entries: createEntriesState(),
     paste: createPasteState(),
     ask: createAskState(),
+    sheet: createSheetImportState(),
     unanswered: createUnansweredState(),
     pending: null,
   })

@@ -1,4 +1,4 @@
-import type { ChosenFile, Files, LocalFile } from '../ports'
+import type { ChosenFile, Files, LocalFile, SavedFile } from '../ports'
 
 /**
  * Local files of the browser: recordings and picked files are blob object URLs, read back with fetch.
@@ -36,6 +36,19 @@ export class WebFiles implements Files {
       this.doc.body.appendChild(input)
       input.click()
     })
+  }
+
+  async save(file: SavedFile): Promise<void> {
+    const url = URL.createObjectURL(new Blob([new Uint8Array(file.bytes)], { type: file.type }))
+    const link = this.doc.createElement('a')
+    link.href = url
+    link.download = file.name
+    link.style.display = 'none'
+    this.doc.body.appendChild(link)
+    link.click()
+    link.remove()
+    // a URL revoked at once can cancel the download it started; a minute is long enough to start it
+    setTimeout(() => URL.revokeObjectURL(url), 60_000)
   }
 }
 

@@ -79,6 +79,12 @@ export const laterFiles: Files = {
     return adapters().files.resolve(path)
   },
   choose: (extensions) => adapters().files.choose?.(extensions) ?? Promise.reject(new Error('no chooser')),
+  save: async (file) => {
+    await loadLaterAdapters()
+    const files = adapters().files
+    if (!files.save) throw new Error('no file saving')
+    return files.save(file)
+  },
 }
 
 /** The screen lock and the media controls once loaded (the console, behind the gate, finds them there). */
