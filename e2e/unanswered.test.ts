@@ -25,6 +25,12 @@ async function answeredFromBase(page: Page, answer: string): Promise<void> {
     .filter({ has: page.getByTestId('clip-badge').filter({ hasText: '知识库' }) })
     .filter({ has: page.getByTestId('spoken-text').filter({ hasText: `阿秀，${answer}` }) })
     .waitFor({ timeout: 45_000 })
+  await page
+    .locator('.entry--ai')
+    .filter({ visible: true, hasText: answer })
+    .filter({ has: page.getByTestId('knowledge-mark') })
+    .first()
+    .waitFor()
 }
 
 describe('the questions nobody answered', () => {

@@ -121,6 +121,24 @@ describe('the AI in the bullet log', () => {
     expect(kit.fake.http.callsTo('/api/user_ai_live_interaction/saveBulletChat')).toEqual([])
   })
 
+  it.each([
+    ['drawn from the knowledge base', 12, true],
+    ['not drawn from it', 0, undefined],
+  ])('marks a reply %s', async (_, itemId, mark) => {
+    const page = await openConsole()
+    const data: AudioUrlReply = {
+      audio_url: 'https://cdn.test/kb.mp3',
+      text: '停车在地下二层',
+      type: 'chat',
+      knowledge_item_id: itemId,
+    }
+    serveClips(kit.fake, 'interaction', envelope(data))
+    await vi.advanceTimersByTimeAsync(10_000)
+    begin(page, 'int')
+    expect(page.logs.at(-1)).toMatchObject({ ai: true, x: '停车在地下二层' })
+    expect(page.logs.at(-1)?.kb).toBe(mark)
+  })
+
   it('logs a reply once though it pauses and resumes', async () => {
     const page = await openConsole()
     serveClips(kit.fake, 'interaction', reply('欢迎小美'))

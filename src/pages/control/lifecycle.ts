@@ -44,6 +44,7 @@ import { loadLiveDetail, loadStrategyMap } from './live/live-record'
 import { startLiveTimers, stopLiveTimers } from './live/live-timers'
 import { onEngineStopAtSignInEnd } from './live/sign-in-end'
 import { onPanelAction } from './panel-actions'
+import { KNOWLEDGE_LABEL } from './rules/clip-types'
 import { NOT_LIVE_DESC, NOT_LIVE_TITLE } from './rules/console-texts'
 import { isPresentId } from './rules/ids'
 import type { ConsoleState, LiveSchedule } from './state/console-state'
@@ -58,7 +59,8 @@ const FLOAT_REOPEN_DELAY = 300
 onPlayerDone(finishClip)
 onClipHeard((page, player) => {
   countHeardClip(page, player.__zbKind)
-  if (player.__zbKind === 'int') pushAiReply(page, player.__zbText ?? '', player.__zbReplyTo)
+  if (player.__zbKind === 'int')
+    pushAiReply(page, player.__zbText ?? '', player.__zbReplyTo, player.__zbTypeText === KNOWLEDGE_LABEL)
   updateFloatPanel(page)
 })
 onClipEvents({

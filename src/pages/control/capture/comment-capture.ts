@@ -193,11 +193,17 @@ const AI_REPLY_COLOR = '#fe2c55'
  * A reply of the AI's as it begins to be heard, with the comment it answers when the service said which:
  * shown in the log, but not counted as a comment or sent.
  */
-export function pushAiReply(page: ConsoleState, text: string, replyTo?: ReplyTo): void {
+export function pushAiReply(
+  page: ConsoleState,
+  text: string,
+  replyTo?: ReplyTo,
+  fromKnowledge = false,
+): void {
   if (!text) return
   appendEntry(page, new Date(), AI_REPLY_NAME, text, AI_REPLY_COLOR, {
     ai: true,
     ...(replyTo ? { re: replyTo } : {}),
+    ...(fromKnowledge ? { kb: true } : {}),
   })
 }
 
@@ -207,7 +213,7 @@ function appendEntry(
   user: string,
   text: string,
   color: string,
-  marks: Pick<BulletEntry, 'ai' | 're'> = {},
+  marks: Pick<BulletEntry, 'ai' | 're' | 'kb'> = {},
 ): void {
   // Entries never change once made; raw objects spare the screen a reactive proxy per entry and field.
   const entry: BulletEntry = markRaw({

@@ -30,6 +30,8 @@ export interface BulletEntry {
   ai?: true
   /** The comment the AI's reply answers, when the service said which. */
   re?: ReplyTo
+  /** The AI's reply was drawn from the knowledge base. */
+  kb?: true
 }
 
 export interface ConsoleStats {
