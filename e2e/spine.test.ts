@@ -104,6 +104,8 @@ describe('a launch on the home screen', () => {
     await expect(home.locator('.slot__name span').first().textContent()).resolves.toBe(slotName)
     await expect(home.locator('.schedule article.item').count()).resolves.toBeGreaterThan(0)
     release()
+    // the picture is only drawn: taps count once the app has mounted in its place
+    await page.locator('#app[data-v-app]').waitFor({ state: 'attached' })
     await expectHomeUsable(page)
 
     await page.getByRole('button', { name: '我的' }).click()
