@@ -1,8 +1,9 @@
-import type { Context, Hono } from 'hono'
+import type { Hono } from 'hono'
 import { LIMITS } from '../../src/api/limits'
 import type { ListReply, Script, ScriptGroup } from '../../src/api/types'
 import { originOf, type AppEnv, type ServiceContext } from '../context'
 import { ServiceError, ok } from '../http/envelope'
+import { mountNamed, type Call, type Handler } from '../http/named-routes'
 import { choiceField, idField, intField, readBody, readQuery, textField, type Fields } from '../http/input'
 import {
   SCRIPT_STYLES,
@@ -84,125 +85,147 @@ function readScript(fields: Fields, group: ScriptGroupRecord): ScriptInput {
   return { title, text, keywords }
 }
 
+const userOf = (c: Call): number => c.get('account').id
+
+function ownGroup(c: Call, ctx: ServiceContext, fields: Fields, name: string): ScriptGroupRecord {
+  const id = intField(fields, name, '分组ID', { required: true }) as number
+  const group = ctx.store.ownGroup(userOf(c), id)
+  if (!group) throw new ServiceError('分组不存在')
+  return group
+}
+
+function ownScript(group: ScriptGroupRecord, id: number): ScriptRecord {
+  const script = group.scripts.find((s) => s.id === id)
+  if (!script) throw new ServiceError('话术不存在')
+  return script
+}
+
+const getAiScriptGroupLists: Handler = (c, { store }) => {
+  const q = readQuery(c)
+  const type = intField(q, 'type', '分组类型', { min: 1 })
+  const groups = [...store.scriptGroups.values()]
+    .filter((g) => g.user_id === userOf(c) && (type === undefined || g.type === type))
+    .sort((a, b) => b.id - a.id)
+  const broadcasts = store.broadcastsOf(userOf(c))
+  return ok(
+    c,
+    pageOf(
+      q,
+      groups.map((g) => groupView(g, broadcasts)),
+    ),
+  )
+}
+
+// delivered as an object of id to name, one of the shapes the service is known to answer with
+const getUserAiScriptType: Handler = (c) => ok(c, groupTypeMap())
+
+const createAiScriptGroup: Handler = async (c, { store }) => {
+  const fields = await readBody(c)
+  const group = store.addScriptGroup(userOf(c), groupName(fields), groupType(fields))
+  return ok(c, { id: group.id })
+}
+
+const editAiScriptGroup: Handler = async (c, ctx) => {
+  const fields = await readBody(c)
+  const group = ownGroup(c, ctx, fields, 'id')
+  const name = groupName(fields)
+  ctx.store.updateScriptGroup(group.id, { type: groupType(fields), name })
+  return ok(c)
+}
+
+const deleteAiScriptGroup: Handler = async (c, ctx) => {
+  const group = ownGroup(c, ctx, await readBody(c), 'id')
+  deleteLinked(
+    ctx,
+    userOf(c),
+    SCRIPT_GROUP_FIELDS,
+    group.id,
+    '该分组正在直播中使用，请结束直播后再删除',
+    () => ctx.store.deleteScriptGroup(group.id),
+  )
+  return ok(c)
+}
+
+const getAiScriptByGroup: Handler = (c, ctx) => {
+  const q = readQuery(c)
+  return ok(c, pageOf(q, ownGroup(c, ctx, q, 'group').scripts.map(scriptView)))
+}
+
+const saveAiScript: Handler = async (c, ctx) => {
+  const fields = await readBody(c)
+  const group = ownGroup(c, ctx, fields, 'group')
+  const input = readScript(fields, group)
+  const script = ctx.store.addScript(group.id, { ...input, keywords: input.keywords ?? [] })
+  return ok(c, { id: script.id })
+}
+
+const editAiScript: Handler = async (c, ctx) => {
+  const fields = await readBody(c)
+  const group = ownGroup(c, ctx, fields, 'group')
+  const script = ownScript(group, idField(fields, 'id', '话术ID'))
+  const { title, text, keywords } = readScript(fields, group)
+  ctx.store.updateScript(group.id, script.id, {
+    title,
+    text,
+    ...(keywords === undefined ? {} : { keywords }),
+  })
+  return ok(c)
+}
+
+const deleteAiScript: Handler = async (c, { store }) => {
+  const id = idField(await readBody(c), 'id', '话术ID')
+  const group = [...store.scriptGroups.values()].find(
+    (g) => g.user_id === userOf(c) && g.scripts.some((s) => s.id === id),
+  )
+  if (!group) throw new ServiceError('话术不存在')
+  store.deleteScript(group.id, id)
+  return ok(c)
+}
+
+const getUserAiScriptTemplate: Handler = (c) => ok(c, pageOf(readQuery(c), SCRIPT_TEMPLATES))
+
+const getAiScriptStyle: Handler = (c) => ok(c, pageOf(readQuery(c), SCRIPT_STYLES))
+
+const getScriptVariable: Handler = (c) => {
+  const type = intField(readQuery(c), 'type', '分组类型', { required: true })
+  return ok(c, VARIABLES_BY_TYPE[type as number] ?? [])
+}
+
+const generateScript: Handler = async (c) => {
+  const fields = await readBody(c)
+  const subject = textField(fields, 'subject', '商品 / 主题', {
+    required: true,
+    max: LIMITS.generateSubject,
+  }) as string
+  const style = choiceField(
+    fields,
+    'style',
+    '话术风格',
+    SCRIPT_STYLES.map((s) => s.name),
+  )
+  return ok(c, { content: writeScript(subject, style) })
+}
+
+const READS = {
+  getAiScriptGroupLists,
+  getUserAiScriptType,
+  getAiScriptByGroup,
+  getUserAiScriptTemplate,
+  getAiScriptStyle,
+  getScriptVariable,
+}
+const WRITES = {
+  createAiScriptGroup,
+  editAiScriptGroup,
+  deleteAiScriptGroup,
+  saveAiScript,
+  editAiScript,
+  deleteAiScript,
+  generateScript,
+}
+
 /** Script groups, their scripts, templates, styles, group types and icons, and the script writer. */
 export function registerScriptRoutes(app: Hono<AppEnv>, ctx: ServiceContext): void {
-  const { store } = ctx
-  const userOf = (c: Context<AppEnv>): number => c.get('account').id
-
-  const ownGroup = (c: Context<AppEnv>, fields: Fields, name: string): ScriptGroupRecord => {
-    const id = intField(fields, name, '分组ID', { required: true }) as number
-    const group = store.ownGroup(userOf(c), id)
-    if (!group) throw new ServiceError('分组不存在')
-    return group
-  }
-
-  const ownScript = (group: ScriptGroupRecord, id: number): ScriptRecord => {
-    const script = group.scripts.find((s) => s.id === id)
-    if (!script) throw new ServiceError('话术不存在')
-    return script
-  }
-
-  app.get(`${BASE}/getAiScriptGroupLists`, (c) => {
-    const q = readQuery(c)
-    const type = intField(q, 'type', '分组类型', { min: 1 })
-    const groups = [...store.scriptGroups.values()]
-      .filter((g) => g.user_id === userOf(c) && (type === undefined || g.type === type))
-      .sort((a, b) => b.id - a.id)
-    const broadcasts = store.broadcastsOf(userOf(c))
-    return ok(
-      c,
-      pageOf(
-        q,
-        groups.map((g) => groupView(g, broadcasts)),
-      ),
-    )
-  })
-
-  // delivered as an object of id to name, one of the shapes the service is known to answer with
-  app.get(`${BASE}/getUserAiScriptType`, (c) => ok(c, groupTypeMap()))
-
-  app.post(`${BASE}/createAiScriptGroup`, async (c) => {
-    const fields = await readBody(c)
-    const group = store.addScriptGroup(userOf(c), groupName(fields), groupType(fields))
-    return ok(c, { id: group.id })
-  })
-
-  app.post(`${BASE}/editAiScriptGroup`, async (c) => {
-    const fields = await readBody(c)
-    const group = ownGroup(c, fields, 'id')
-    const name = groupName(fields)
-    store.updateScriptGroup(group.id, { type: groupType(fields), name })
-    return ok(c)
-  })
-
-  app.post(`${BASE}/deleteAiScriptGroup`, async (c) => {
-    const group = ownGroup(c, await readBody(c), 'id')
-    deleteLinked(
-      ctx,
-      userOf(c),
-      SCRIPT_GROUP_FIELDS,
-      group.id,
-      '该分组正在直播中使用，请结束直播后再删除',
-      () => store.deleteScriptGroup(group.id),
-    )
-    return ok(c)
-  })
-
-  app.get(`${BASE}/getAiScriptByGroup`, (c) => {
-    const q = readQuery(c)
-    return ok(c, pageOf(q, ownGroup(c, q, 'group').scripts.map(scriptView)))
-  })
-
-  app.post(`${BASE}/saveAiScript`, async (c) => {
-    const fields = await readBody(c)
-    const group = ownGroup(c, fields, 'group')
-    const input = readScript(fields, group)
-    const script = store.addScript(group.id, { ...input, keywords: input.keywords ?? [] })
-    return ok(c, { id: script.id })
-  })
-
-  app.post(`${BASE}/editAiScript`, async (c) => {
-    const fields = await readBody(c)
-    const group = ownGroup(c, fields, 'group')
-    const script = ownScript(group, idField(fields, 'id', '话术ID'))
-    const { title, text, keywords } = readScript(fields, group)
-    store.updateScript(group.id, script.id, { title, text, ...(keywords === undefined ? {} : { keywords }) })
-    return ok(c)
-  })
-
-  app.post(`${BASE}/deleteAiScript`, async (c) => {
-    const id = idField(await readBody(c), 'id', '话术ID')
-    const group = [...store.scriptGroups.values()].find(
-      (g) => g.user_id === userOf(c) && g.scripts.some((s) => s.id === id),
-    )
-    if (!group) throw new ServiceError('话术不存在')
-    store.deleteScript(group.id, id)
-    return ok(c)
-  })
-
-  app.get(`${BASE}/getUserAiScriptTemplate`, (c) => ok(c, pageOf(readQuery(c), SCRIPT_TEMPLATES)))
-
-  app.get(`${BASE}/getAiScriptStyle`, (c) => ok(c, pageOf(readQuery(c), SCRIPT_STYLES)))
-
-  app.get(`${BASE}/getScriptVariable`, (c) => {
-    const type = intField(readQuery(c), 'type', '分组类型', { required: true })
-    return ok(c, VARIABLES_BY_TYPE[type as number] ?? [])
-  })
-
-  app.post(`${BASE}/generateScript`, async (c) => {
-    const fields = await readBody(c)
-    const subject = textField(fields, 'subject', '商品 / 主题', {
-      required: true,
-      max: LIMITS.generateSubject,
-    }) as string
-    const style = choiceField(
-      fields,
-      'style',
-      '话术风格',
-      SCRIPT_STYLES.map((s) => s.name),
-    )
-    return ok(c, { content: writeScript(subject, style) })
-  })
-
+  mountNamed(app, ctx, BASE, { reads: READS, writes: WRITES })
   app.get('/api/index/groupIco', (c) => ok(c, groupIcons(originOf(c))))
 }

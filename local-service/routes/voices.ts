@@ -1,7 +1,8 @@
-import type { Context, Hono } from 'hono'
+import type { Hono } from 'hono'
 import type { VoiceGroupType } from '../../src/api/voice-types'
 import { originOf, type AppEnv, type ServiceContext } from '../context'
 import { ServiceError, ok } from '../http/envelope'
+import { mountNamed, type Call, type Handler } from '../http/named-routes'
 import { idField, intField, readBody, readQuery, textField, type Fields } from '../http/input'
 import { AUDIO_KINDS, UPLOAD_MEDIA_PREFIX } from '../voice/upload-store'
 import { TIMBRE_FIELDS, VOICE_GROUP_FIELDS, plannedUsing, deleteLinked } from '../live/broadcast-links'
@@ -39,9 +40,6 @@ function groupType(fields: Fields): number {
   if (!VOICE_GROUP_TYPES.some((t: VoiceGroupType) => t.id === type)) throw new ServiceError('分组类型不存在')
   return type
 }
-
-type Call = Context<AppEnv>
-type Handler = (c: Call, ctx: ServiceContext) => Response | Promise<Response>
 
 const userOf = (c: Call): number => c.get('account').id
 
@@ -235,8 +233,7 @@ const WRITES = {
 
 /** Voice groups, clips, cloned timbres and synthesis of one account. */
 export function registerVoiceRoutes(app: Hono<AppEnv>, ctx: ServiceContext): void {
-  for (const [name, handler] of Object.entries(READS)) app.get(`${BASE}/${name}`, (c) => handler(c, ctx))
-  for (const [name, handler] of Object.entries(WRITES)) app.post(`${BASE}/${name}`, (c) => handler(c, ctx))
+  mountNamed(app, ctx, BASE, { reads: READS, writes: WRITES })
 }
 
 /** The text of the account's script `script_id`, required when no text was sent. */
