@@ -15,7 +15,7 @@ function catalogueWith(fields: Partial<Parameters<CatalogueStore['addGoods']>[1]
     price: '199.00',
     live_price: '159.90',
     selling_points: '纯棉面料，透气舒适',
-    specs: 'S/M/L，白色和黑色',
+    variants: 'S/M/L，白色和黑色',
     after_sales: '七天无理由退换，顺丰包邮',
     image: '',
     link: '',
@@ -26,7 +26,7 @@ function catalogueWith(fields: Partial<Parameters<CatalogueStore['addGoods']>[1]
 
 const PRICE = '「春季连衣裙」直播间到手价159.90元，原价199.00元，点击左下角小黄车就能下单。'
 const STOCK = '「春季连衣裙」现在可以下单，库存以小黄车里显示的为准，喜欢的宝宝抓紧拍。'
-const SPECS = '「春季连衣裙」的规格：S/M/L，白色和黑色。'
+const VARIANTS = '「春季连衣裙」的规格：S/M/L，白色和黑色。'
 const AFTER = '「春季连衣裙」七天无理由退换，顺丰包邮'
 const POINTS = '「春季连衣裙」纯棉面料，透气舒适'
 
@@ -38,7 +38,7 @@ describe('answers from the goods a broadcast sells', () => {
     ['贵吗', PRICE],
     ['还有货吗', STOCK],
     ['有没有库存', STOCK],
-    ['有什么颜色', SPECS],
+    ['有什么颜色', VARIANTS],
     ['能退吗', AFTER],
     ['包邮吗', AFTER],
     ['质量怎么样', POINTS],
@@ -57,7 +57,7 @@ describe('answers from the goods a broadcast sells', () => {
   )
 
   it('answers at the price the goods have now, and says nothing of a field they lack', () => {
-    const { catalogue, goods, live } = catalogueWith({ live_price: '', specs: '' })
+    const { catalogue, goods, live } = catalogueWith({ live_price: '', variants: '' })
     expect(goodsAnswerFor(catalogue, live, '多少钱')).toBe(
       '「春季连衣裙」的价格是199.00元，点击左下角小黄车就能下单。',
     )

@@ -24,7 +24,7 @@ const TOPICS = [
     id: 3,
     questions: ['有哪些规格？', '有什么尺码？', '有几种颜色？', '尺码怎么选？', '有多大？'],
     keywords: ['规格', '尺码', '尺寸', '颜色', '型号', '款式', '大小', '码数'],
-    answer: (g: GoodsRecord) => (g.specs ? `「${g.name}」的规格：${g.specs}。` : ''),
+    answer: (g: GoodsRecord) => (g.variants ? `「${g.name}」的规格：${g.variants}。` : ''),
   },
   {
     id: 4,
@@ -70,7 +70,7 @@ function matcherOf(goods: GoodsRecord): GoodsMatcher {
   return built
 }
 
-/** What the goods a broadcast sells say to a viewer's question about their price, stock, specs or after-sales. */
+/** What the goods a broadcast sells say to a viewer's question about their price, stock, variants or after-sales. */
 export function goodsAnswerFor(
   catalogue: CatalogueStore,
   b: { user_id: number; goods_id: number },

@@ -26,7 +26,7 @@ export function readGoods(fields: Fields): GoodsFields {
     price: priceField(fields, 'price', '价格', true),
     live_price: priceField(fields, 'live_price', '直播价', false),
     selling_points: text('selling_points', '卖点'),
-    specs: text('specs', '规格'),
+    variants: text('variants', '规格'),
     after_sales: text('after_sales', '售后说明'),
     image: text('image', '商品图片', 500),
     link,

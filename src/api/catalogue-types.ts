@@ -8,7 +8,7 @@ export interface Goods {
   /** The price in the live room; "" when the goods sell at `price`. */
   live_price: string
   selling_points: string
-  specs: string
+  variants: string
   after_sales: string
   /** An image the account uploaded; "" when none. */
   image: string

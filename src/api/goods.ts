@@ -16,7 +16,7 @@ export function normalizeGoods(raw: unknown): Goods | null {
     price: text('price'),
     live_price: text('live_price'),
     selling_points: text('selling_points'),
-    specs: text('specs'),
+    variants: text('variants'),
     after_sales: text('after_sales'),
     image: text('image'),
     link: text('link'),

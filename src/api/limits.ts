@@ -33,7 +33,7 @@ export const LIMITS = {
   /** A question asked of a base: a viewer's comment or a test question. */
   knowledgeAsk: 500,
   goodsName: 50,
-  /** Selling points, specs and after-sales text of goods. */
+  /** Selling points, variants and after-sales text of goods. */
   goodsText: 1000,
   goodsLink: 500,
   /** Highest price of goods, in yuan. */

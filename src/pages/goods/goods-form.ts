@@ -12,7 +12,7 @@ export function emptyGoodsForm(): GoodsForm {
     price: '',
     live_price: '',
     selling_points: '',
-    specs: '',
+    variants: '',
     after_sales: '',
     image: '',
     link: '',
