@@ -71,7 +71,8 @@ function watchedPlugin(instance: CapturePlugin): CapturePlugin {
         return (address: string, debug: boolean, onEvent: CaptureEventHandler) => {
           const tell: CaptureEventHandler = (event) => {
             onEvent(event)
-            for (const watcher of [...watchers]) watcher(event)
+            // a flood passes here a thousand times a second: no copy of the set, and nothing when none watch
+            if (watchers.size > 0) for (const watcher of watchers) watcher(event)
           }
           member.call(target, address, debug, tell)
           running = onEvent
