@@ -9,8 +9,7 @@ import { resetRequestState } from '@/utils/request'
 import { toggleRecord as toggleClipRecord } from '@/pages/voice-list/clip-sample'
 import { openForm } from '@/pages/voice-list/voice-list-state'
 import { useVoiceListPage } from '@/pages/voice-list/voice-list-page'
-import { switchRecMode, toggleEditRecord, toggleRecord } from '@/pages/voices/voice-sample'
-import { useVoicesPage } from '@/pages/voices/voices-page'
+import { switchRecMode, toggleEditRecord, toggleRecord, useVoiceSamples } from '@/pages/voices/voice-sample'
 
 const PAGE_ID = 41
 let fake: FakePlatform
@@ -47,16 +46,15 @@ function mountPage<T>(use: () => T): T {
 
 const takes = {
   'the clone card': async () => {
-    const state = mountPage(useVoicesPage)
-    switchRecMode(state, 'record')
-    await toggleRecord(state)
-    return () => ({ kept: state.uploadedPath })
+    const samples = mountPage(useVoiceSamples)
+    switchRecMode(samples, 'record')
+    await toggleRecord(samples)
+    return () => ({ kept: samples.uploadedPath })
   },
   'the timbre edit sheet': async () => {
-    const state = mountPage(useVoicesPage)
-    state.editOpen = true
-    await toggleEditRecord(state)
-    return () => ({ kept: state.editAudioUrl })
+    const samples = mountPage(useVoiceSamples)
+    await toggleEditRecord(samples)
+    return () => ({ kept: samples.editAudioUrl })
   },
   'the voice list form': async () => {
     const state = mountPage(useVoiceListPage)

@@ -24,7 +24,7 @@ async function openedForm() {
       { id: 3, name: '回复' },
     ]),
   )
-  const page = createVoicesState(() => undefined)
+  const page = createVoicesState()
   const form = useVoiceGroupForm({ page })
   await loadGroups(page)
   return { page, form }
@@ -50,7 +50,7 @@ describe('the voice group sheet', () => {
   it('says the types failed rather than asking for one, and its retry proposes the first type', async () => {
     fake.http.respond(PATH.groups, envelope({ data: [GROUP] }))
     fake.http.respondOnce(PATH.types, { status: 500 })
-    const page = createVoicesState(() => undefined)
+    const page = createVoicesState()
     const form = useVoiceGroupForm({ page })
     await loadGroups(page)
     // the groups themselves came: only the sheet's types failed

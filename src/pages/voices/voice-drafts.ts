@@ -3,9 +3,9 @@ import { useFormDraft } from '@/components/use-form-draft'
 import { useLeaveGuard } from '@/components/use-leave-guard'
 import { useSheetDraft, type SheetDraft } from '@/components/use-sheet-draft'
 import { textValue } from '@/utils/values'
-import { closeEdit } from './voice-sample'
+import type { CloneCard } from './use-clone-card'
 import type { SynthSheet } from './use-synth-sheet'
-import type { VoicesState } from './voices-state'
+import type { TimbreEditSheet } from './use-timbre-edit-sheet'
 
 /** Names the clone card's draft. */
 export const CLONE_FORM = 'clone'
@@ -32,14 +32,14 @@ export function useSynthDraft(sheet: SynthSheet): SheetDraft {
 }
 
 /** The timbre edit sheet's typed name, one draft per timbre; a new sample is not kept. */
-export function useTimbreEditDraft(state: VoicesState): SheetDraft {
+export function useTimbreEditDraft(sheet: TimbreEditSheet): SheetDraft {
   return useSheetDraft<{ title: string }>({
-    form: () => `timbre:${state.editId}`,
-    isOpen: () => state.editOpen,
-    close: () => closeEdit(state),
-    read: () => ({ title: state.editTitle }),
+    form: () => `timbre:${sheet.editTimbreId}`,
+    isOpen: () => sheet.editOpen,
+    close: () => sheet.closeEdit(),
+    read: () => ({ title: sheet.editTitle }),
     write: (kept) => {
-      state.editTitle = textValue(kept.title)
+      sheet.editTitle = textValue(kept.title)
     },
   })
 }
@@ -48,11 +48,11 @@ export function useTimbreEditDraft(state: VoicesState): SheetDraft {
  * The clone card's typed name, kept while the page is open and offered at its next opening; a clone the
  * service took drops it. The sample picked or recorded is not kept. Leaving the page with a typed name asks.
  */
-export function useCloneDraft(state: VoicesState): { open: () => Promise<void> } {
+export function useCloneDraft(card: CloneCard): { open: () => Promise<void> } {
   const draft = useFormDraft<{ title: string }>({
-    read: () => ({ title: state.cloneTitle }),
+    read: () => ({ title: card.cloneTitle }),
     write: (kept) => {
-      state.cloneTitle = textValue(kept.title)
+      card.cloneTitle = textValue(kept.title)
     },
   })
   // an open sheet answers the back key before the card: it registered its answer later

@@ -3,10 +3,11 @@ import { FakeAndroid, installFakePlatform, useQuietFakeTimers, type FakePlatform
 import { resetRequestState } from '@/utils/request'
 import { MIC_PROBLEMS, START_WATCHDOG_MS, TAKE_OPTIONS } from '@/utils/take-recorder'
 import { endPick } from '@/composables/asset-pick'
-import { canClone, cloneTimbre } from './timbre-actions'
-import { createVoicesState, type VoicesState } from './voices-state'
+import { useCloneCard, type CloneCard } from './use-clone-card'
+import { useTimbreEditSheet, type TimbreEditSheet } from './use-timbre-edit-sheet'
+import { createVoicesState } from './voices-state'
 import {
-  closeEdit,
+  createVoiceSamples,
   onFilePickedAndUpload,
   onPicked,
   openSetting,
@@ -16,6 +17,7 @@ import {
   switchRecMode,
   toggleEditRecord,
   toggleRecord,
+  type VoiceSamples,
 } from './voice-sample'
 
 const BASE = 'http://svc.test'
@@ -24,12 +26,17 @@ const CLONE = '/api/user_ai_voice/cloneVoice'
 const TAKE = 'blob:take/1'
 
 let fake: FakePlatform
-let state: VoicesState
+let samples: VoiceSamples
+let card: CloneCard
+let edit: TimbreEditSheet
 
 function setup(android?: FakeAndroid): void {
   fake = installFakePlatform({ stored: { zb_domain_flag: BASE, zb_token: 'tok' }, android })
   resetRequestState(BASE)
-  state = createVoicesState((s, path, name) => void onPicked(s, path, name))
+  const page = createVoicesState()
+  samples = createVoiceSamples()
+  card = useCloneCard({ page, samples })
+  edit = useTimbreEditSheet({ page, samples })
   fake.http.respond(UPLOAD, { body: { code: 1, data: 'http://f/take.mp3' } })
 }
 
@@ -41,8 +48,8 @@ beforeEach(() => {
 
 /** Starts a take in record mode and lets the microphone allow it. */
 async function startTake(): Promise<void> {
-  switchRecMode(state, 'record')
-  await toggleRecord(state)
+  switchRecMode(samples, 'record')
+  await toggleRecord(samples)
   fake.recorder!.last.grant()
 }
 
@@ -50,7 +57,7 @@ async function startTake(): Promise<void> {
 async function recordTake(ms: number): Promise<void> {
   await startTake()
   await vi.advanceTimersByTimeAsync(ms)
-  await toggleRecord(state)
+  await toggleRecord(samples)
   await vi.runAllTimersAsync()
 }
 
@@ -59,7 +66,7 @@ describe('a take on the voices page', () => {
     await startTake()
     expect(fake.recorder!.last.starts).toEqual([TAKE_OPTIONS])
     await vi.advanceTimersByTimeAsync(3000)
-    expect(state).toMatchObject({ recording: true, recStarted: true, recTime: 3 })
+    expect(samples).toMatchObject({ recording: true, recStarted: true, recTime: 3 })
   })
 
   it.each([
@@ -68,8 +75,8 @@ describe('a take on the voices page', () => {
     ['the recorder length wins over the counter', 12400, true, '现场录音_12s.mp3'],
   ])('%s', async (_label, duration, done, name) => {
     await recordTake(duration)
-    expect(state.recordDone).toBe(done)
-    expect(state.uploadedName).toBe(name ?? '')
+    expect(samples.recordDone).toBe(done)
+    expect(samples.uploadedName).toBe(name ?? '')
     expect(fake.http.callsTo(UPLOAD)).toHaveLength(done ? 1 : 0)
     if (!done) expect(fake.ui.toasts).toEqual(['录音太短，请录制 10 秒以上'])
     else expect(fake.ui.toasts).toEqual(['上传成功'])
@@ -79,26 +86,26 @@ describe('a take on the voices page', () => {
     await startTake()
     fake.recorder!.last.reportsDuration = false
     await vi.advanceTimersByTimeAsync(4000)
-    await toggleRecord(state)
+    await toggleRecord(samples)
     await vi.runAllTimersAsync()
-    expect(state).toMatchObject({ recordDone: true, recTime: 4, uploadedName: '现场录音_4s.mp3' })
+    expect(samples).toMatchObject({ recordDone: true, recTime: 4, uploadedName: '现场录音_4s.mp3' })
   })
 
   it('stops a take the recorder never confirms after 2500 ms', async () => {
-    switchRecMode(state, 'record')
-    await toggleRecord(state)
+    switchRecMode(samples, 'record')
+    await toggleRecord(samples)
     await vi.advanceTimersByTimeAsync(START_WATCHDOG_MS - 1)
-    expect(state.recording).toBe(true)
+    expect(samples.recording).toBe(true)
     await vi.advanceTimersByTimeAsync(1)
-    expect(state.recording).toBe(false)
+    expect(samples.recording).toBe(false)
     expect(fake.recorder!.last.stops).toBe(1)
     expect(fake.ui.toasts).toEqual(['录音启动超时，请再点一次'])
   })
 
   it('retries a refused option set with only the 60 s limit', async () => {
     fake.recorder!.refuseFullOptions = true
-    switchRecMode(state, 'record')
-    await toggleRecord(state)
+    switchRecMode(samples, 'record')
+    await toggleRecord(samples)
     expect(fake.recorder!.last.starts).toEqual([{ duration: 60000 }])
   })
 
@@ -107,11 +114,11 @@ describe('a take on the voices page', () => {
     ['a retry instead of English', { errMsg: 'Could not start audio source' }, '录音失败：请重试'],
     ['a retry without a text', {}, '录音失败：请重试'],
   ])('reports a recorder error with %s', async (_label, error, text) => {
-    switchRecMode(state, 'record')
-    await toggleRecord(state)
+    switchRecMode(samples, 'record')
+    await toggleRecord(samples)
     fake.recorder!.last.deny(error)
     expect(fake.ui.toasts).toEqual([text])
-    expect(state.recording).toBe(false)
+    expect(samples.recording).toBe(false)
   })
 
   it.each([
@@ -120,8 +127,8 @@ describe('a take on the voices page', () => {
   ] as const)(
     'tells what to do about %s, in a dialog that stays until read',
     async (_label, reason, words) => {
-      switchRecMode(state, 'record')
-      await toggleRecord(state)
+      switchRecMode(samples, 'record')
+      await toggleRecord(samples)
       fake.recorder!.last.deny({ errMsg: 'Requested device not found', reason })
       expect(fake.ui.toasts).toEqual([])
       expect(fake.ui.modals).toEqual([
@@ -129,7 +136,7 @@ describe('a take on the voices page', () => {
       ])
       expect(MIC_PROBLEMS[reason]).toContain(words)
       expect(MIC_PROBLEMS[reason]).toContain('或改用音频文件')
-      expect(state.recording).toBe(false)
+      expect(samples.recording).toBe(false)
     },
   )
 
@@ -138,46 +145,47 @@ describe('a take on the voices page', () => {
     ['a take waiting 1 s for the microphone', false, 1000],
   ])('drops %s when the source is switched to "上传音频"', async (_label, granted, ms) => {
     await recordTake(4000)
-    switchRecMode(state, 'record')
-    await toggleRecord(state)
+    switchRecMode(samples, 'record')
+    await toggleRecord(samples)
     if (granted) fake.recorder!.last.grant()
     await vi.advanceTimersByTimeAsync(ms)
-    switchRecMode(state, 'file')
+    switchRecMode(samples, 'file')
     fake.recorder!.last.grant()
     await vi.runAllTimersAsync()
-    expect(state).toMatchObject({ recording: false, recordDone: false, uploadedPath: '', recMode: 'file' })
+    expect(samples).toMatchObject({ recording: false, recordDone: false, uploadedPath: '', recMode: 'file' })
     expect(fake.http.callsTo(UPLOAD)).toHaveLength(1)
     expect(fake.ui.toasts).toEqual(['上传成功'])
-    state.cloneTitle = '主播本色'
-    expect(canClone(state)).toBe(false)
+    card.cloneTitle = '主播本色'
+    expect(card.canClone).toBe(false)
   })
 
   it('refuses to record where the platform has no recorder', async () => {
     fake = installFakePlatform({ recorder: null })
-    await toggleRecord(state)
+    await toggleRecord(samples)
     expect(fake.ui.toasts).toEqual(['浏览器暂不支持录音，请上传音频文件'])
   })
 
   it('records a new sample for the edit sheet without touching the clone card', async () => {
-    state.uploadedUrl = 'http://f/card.mp3'
-    await toggleEditRecord(state)
+    samples.uploadedUrl = 'http://f/card.mp3'
+    await toggleEditRecord(samples)
     fake.recorder!.last.grant()
     await vi.advanceTimersByTimeAsync(5000)
-    await toggleEditRecord(state)
+    await toggleEditRecord(samples)
     await vi.runAllTimersAsync()
-    expect(state).toMatchObject({ editAudioUrl: 'http://f/take.mp3', uploadedUrl: 'http://f/card.mp3' })
-    closeEdit(state)
-    expect(state._uploadTarget).toBe('main')
+    expect(samples).toMatchObject({ editAudioUrl: 'http://f/take.mp3', uploadedUrl: 'http://f/card.mp3' })
+    edit.closeEdit()
+    expect(samples._uploadTarget).toBe('main')
   })
 
   it('drops a take of the edit sheet when the sheet is closed', async () => {
-    state.editOpen = true
-    await toggleEditRecord(state)
+    edit.editOpen = true
+    await toggleEditRecord(samples)
     fake.recorder!.last.grant()
     await vi.advanceTimersByTimeAsync(5000)
-    closeEdit(state)
+    edit.closeEdit()
     await vi.runAllTimersAsync()
-    expect(state).toMatchObject({ recording: false, editOpen: false, editAudioUrl: '', uploadedPath: '' })
+    expect(samples).toMatchObject({ recording: false, editAudioUrl: '', uploadedPath: '' })
+    expect(edit.editOpen).toBe(false)
     expect(fake.http.calls).toHaveLength(0)
     expect(fake.ui.toasts).toEqual([])
   })
@@ -189,18 +197,18 @@ describe('a card sample whose upload fails', () => {
     await recordTake(4000)
     fake.http.respondOnce(UPLOAD, { status: 500, body: { code: 0, msg: '服务繁忙' } })
     await recordTake(7000)
-    state.cloneTitle = '主播本色'
-    expect(sampleHint(state)).toBe('现场录音_7s.mp3 · 未上传')
-    expect(state.uploadedUrl).toBe('http://f/4s.mp3')
-    expect(canClone(state)).toBe(false)
-    await cloneTimbre(state)
+    card.cloneTitle = '主播本色'
+    expect(sampleHint(samples)).toBe('现场录音_7s.mp3 · 未上传')
+    expect(samples.uploadedUrl).toBe('http://f/4s.mp3')
+    expect(card.canClone).toBe(false)
+    await card.cloneTimbre()
     expect(fake.http.callsTo(CLONE)).toHaveLength(0)
 
     fake.http.respondOnce(UPLOAD, { body: { code: 1, data: 'http://f/7s.mp3' } })
-    await retryUpload(state)
-    expect(sampleHint(state)).toBe('现场录音_7s.mp3 · 上传成功')
+    await retryUpload(samples)
+    expect(sampleHint(samples)).toBe('现场录音_7s.mp3 · 上传成功')
     fake.http.respond(CLONE, { body: { code: 1, data: null } })
-    await cloneTimbre(state)
+    await card.cloneTimbre()
     expect(JSON.parse(String(fake.http.callsTo(CLONE)[0].body))).toMatchObject({
       audio_url: 'http://f/7s.mp3',
     })
@@ -210,12 +218,12 @@ describe('a card sample whose upload fails', () => {
     const copy = 'file:///data/app/doc/a.mp3'
     fake.files.put(copy, 10)
     fake.http.respondOnce(UPLOAD, { body: { code: 1, data: 'http://f/a1.mp3' } })
-    await onPicked(state, copy, 'a.mp3')
+    await onPicked(samples, copy, 'a.mp3')
     fake.http.respondOnce(UPLOAD, { fail: { errMsg: 'request:fail timeout', timedOut: true } })
-    await onPicked(state, copy, 'a.mp3')
-    state.cloneTitle = '主播本色'
-    expect(sampleHint(state)).toBe('a.mp3 · 未上传')
-    expect(canClone(state)).toBe(false)
+    await onPicked(samples, copy, 'a.mp3')
+    card.cloneTitle = '主播本色'
+    expect(sampleHint(samples)).toBe('a.mp3 · 未上传')
+    expect(card.canClone).toBe(false)
   })
 
   it('gives the card back its uploaded sample when the new file turns out empty', async () => {
@@ -224,7 +232,7 @@ describe('a card sample whose upload fails', () => {
     fake.recorder!.last.takeBytes = 0
     await recordTake(7000)
     expect(fake.ui.toasts).toEqual(['上传成功', '音频文件为空，请重新录音'])
-    expect(sampleHint(state)).toBe('现场录音_4s.mp3 · 上传成功')
+    expect(sampleHint(samples)).toBe('现场录音_4s.mp3 · 上传成功')
   })
 })
 
@@ -237,10 +245,10 @@ describe('the upload of a sample', () => {
     "keeps the sample and the earlier URL after %s, showing only the upload's own text",
     async (_label, answer, text) => {
       fake.files.put(TAKE, 100)
-      state.uploadedUrl = 'http://f/earlier.mp3'
+      samples.uploadedUrl = 'http://f/earlier.mp3'
       fake.http.respondOnce(UPLOAD, answer)
-      await onFilePickedAndUpload(state, TAKE, '现场录音_5s.mp3')
-      expect(state).toMatchObject({
+      await onFilePickedAndUpload(samples, TAKE, '现场录音_5s.mp3')
+      expect(samples).toMatchObject({
         uploadedPath: TAKE,
         uploadedName: '现场录音_5s.mp3',
         uploadedUrl: 'http://f/earlier.mp3',
@@ -257,10 +265,10 @@ describe('the upload of a sample', () => {
     ['a file over 20 MB', 'big.wav', 20 * 1024 * 1024 + 1, '音频文件过大，请选择 20MB 以内的文件'],
   ])('refuses %s before any upload', async (_label, name, size, text) => {
     fake.files.put('blob:picked/1', size)
-    await onPicked(state, 'blob:picked/1', name)
+    await onPicked(samples, 'blob:picked/1', name)
     expect(fake.ui.toasts).toEqual([text])
     expect(fake.http.calls).toHaveLength(0)
-    expect(state.uploadedPath).toBe('')
+    expect(samples.uploadedPath).toBe('')
   })
 })
 
@@ -268,13 +276,13 @@ describe('the microphone permission on Android', () => {
   it('opens the dialog when the user denies, and "去设置" opens the app details page', async () => {
     const android = new FakeAndroid()
     setup(android)
-    switchRecMode(state, 'record')
-    await toggleRecord(state)
+    switchRecMode(samples, 'record')
+    await toggleRecord(samples)
     expect(android.permissionRequests).toEqual(['android.permission.RECORD_AUDIO'])
-    expect(state.permOpen).toBe(true)
+    expect(samples.permOpen).toBe(true)
     expect(fake.recorder!.created).toHaveLength(0)
-    openSetting(state)
-    expect(state.permOpen).toBe(false)
+    openSetting(samples)
+    expect(samples.permOpen).toBe(false)
     expect(android.settingsOpened).toBe(1)
   })
 
@@ -282,9 +290,9 @@ describe('the microphone permission on Android', () => {
     const android = new FakeAndroid()
     android.grantOnRequest = true
     setup(android)
-    switchRecMode(state, 'record')
-    const first = toggleRecord(state)
-    await toggleRecord(state)
+    switchRecMode(samples, 'record')
+    const first = toggleRecord(samples)
+    await toggleRecord(samples)
     await first
     expect(android.permissionRequests).toHaveLength(1)
     expect(fake.recorder!.last.starts).toHaveLength(1)
@@ -294,13 +302,13 @@ describe('the microphone permission on Android', () => {
     const android = new FakeAndroid()
     android.grantOnRequest = true
     setup(android)
-    state.editOpen = true
-    const asking = toggleEditRecord(state)
-    closeEdit(state)
+    edit.editOpen = true
+    const asking = toggleEditRecord(samples)
+    edit.closeEdit()
     await asking
     expect(android.permissionRequests).toHaveLength(1)
     expect(fake.recorder!.created).toHaveLength(0)
-    expect(state.recording).toBe(false)
+    expect(samples.recording).toBe(false)
   })
 
   it.each([
@@ -312,7 +320,7 @@ describe('the microphone permission on Android', () => {
     const shell = vi.fn(() => Promise.resolve())
     if (shellPage) android.openPermissionSettings = shell
     setup(android)
-    openSetting(state)
+    openSetting(samples)
     await vi.runAllTimersAsync()
     expect(shell).toHaveBeenCalledTimes(shellPage ? 1 : 0)
     expect(fake.ui.toasts).toEqual(toasts)
@@ -332,15 +340,15 @@ describe('a sample from the asset library', () => {
   }
 
   it('is the card’s sample at once, uploaded before, so that a clone sends its address and nothing else', async () => {
-    switchRecMode(state, 'file')
-    const picked = pickMainAsset(state)
-    expect(state.samplePick.open).toBe(true)
-    endPick(state.samplePick, ASSET)
+    switchRecMode(samples, 'file')
+    const picked = pickMainAsset(samples)
+    expect(samples.samplePick.open).toBe(true)
+    endPick(samples.samplePick, ASSET)
     await picked
-    expect(sampleHint(state)).toBe('店长原声 · 上传成功')
-    state.cloneTitle = '店长'
-    expect(canClone(state)).toBe(true)
-    await cloneTimbre(state)
+    expect(sampleHint(samples)).toBe('店长原声 · 上传成功')
+    card.cloneTitle = '店长'
+    expect(card.canClone).toBe(true)
+    await card.cloneTimbre()
     expect(fake.http.callsTo(UPLOAD)).toHaveLength(0)
     expect(JSON.parse(String(fake.http.callsTo(CLONE)[0].body))).toMatchObject({
       title: '店长',
@@ -349,10 +357,10 @@ describe('a sample from the asset library', () => {
   })
 
   it('leaves the card as it was when the library is closed without a pick', async () => {
-    switchRecMode(state, 'file')
-    const picked = pickMainAsset(state)
-    endPick(state.samplePick, null)
+    switchRecMode(samples, 'file')
+    const picked = pickMainAsset(samples)
+    endPick(samples.samplePick, null)
     await picked
-    expect(sampleHint(state)).toBe('支持 mp3、wav、m4a 等，建议 10 秒以上')
+    expect(sampleHint(samples)).toBe('支持 mp3、wav、m4a 等，建议 10 秒以上')
   })
 })

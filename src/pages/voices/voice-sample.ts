@@ -1,81 +1,153 @@
+import { reactive } from 'vue'
 import { uploadVoiceFile } from '@/api/voice'
-import { pickAsset } from '@/composables/asset-pick'
+import { onPageHide, onPageUnload } from '@/app/page-hooks'
+import { createAssetPick, pickAsset, type AssetPick } from '@/composables/asset-pick'
 import type { RecordedTake } from '@/platform/ports'
-import { audioFileProblem, chooseAudio as pickAudio } from '@/utils/audio-picker'
+import { audioFileProblem, chooseAudio as pickAudio, createAudioPicker, type AudioPicker } from '@/utils/audio-picker'
+import { plainMessage } from '@/utils/error-text'
 import { logInfo, logWarn } from '@/utils/log'
 import { openAppSettings } from '@/utils/mic-permission'
-import { dropTake, toggleRecord as toggleTake, type TakeHooks } from '@/utils/take-recorder'
+import {
+  createTakeState,
+  dropTake,
+  toggleRecord as toggleTake,
+  type TakeHooks,
+  type TakeState,
+} from '@/utils/take-recorder'
 import { hideLoading, showLoading, toast } from '@/utils/ui'
 import { isUnusableFile, toastUntoldUploadFailure } from '@/utils/upload'
-import type { RecMode, VoicesState } from './voices-state'
+
+export type RecMode = 'file' | 'record'
+export type UploadTarget = 'main' | 'edit'
+
+/**
+ * The voices page's one recorder and picker, and the samples they fill: the clone card's ("main") and
+ * the timbre edit sheet's ("edit"), whichever `_uploadTarget` names.
+ */
+export interface VoiceSamples extends TakeState {
+  /** The clone card's source; a take for the edit sheet switches it to "record" too. */
+  recMode: RecMode
+  recordDone: boolean
+  _uploadTarget: UploadTarget
+  uploadedPath: string
+  uploadedName: string
+  /** The URL of the last sample that uploaded; kept when a newer sample fails, so read `sampleUploaded`. */
+  uploadedUrl: string
+  /** Counts the samples put on the card; a new take or file is a new sample even under the same path. */
+  sampleSerial: number
+  /** The sample `uploadedUrl` was uploaded from. */
+  uploadedSerial: number
+  editAudioUrl: string
+  editAudioName: string
+  picker: AudioPicker
+  /** The asset library's audio files, to take a clone's sample from. */
+  samplePick: AssetPick
+}
+
+const VOICES_PICKER = {
+  requestCode: 10099,
+  logTag: '[voices]',
+  intentFailed: (message: string) => `文件选择器启动失败：${plainMessage(message, '请重试')}`,
+  chooserAfterIntentFailure: true,
+  unreadable: '无法读取文件，请换一个试试',
+  createFailed: '创建临时文件失败',
+  readFailed: (message: string) => `读取文件失败：${plainMessage(message, '请重试')}`,
+}
+
+export function createVoiceSamples(): VoiceSamples {
+  const samples: VoiceSamples = reactive({
+    ...createTakeState(),
+    recMode: 'file',
+    recordDone: false,
+    _uploadTarget: 'main',
+    uploadedPath: '',
+    uploadedName: '',
+    uploadedUrl: '',
+    sampleSerial: 0,
+    uploadedSerial: 0,
+    editAudioUrl: '',
+    editAudioName: '',
+    picker: createAudioPicker(VOICES_PICKER, (path, name) => void onPicked(samples, path, name)),
+    samplePick: createAssetPick('audio'),
+  }) as VoiceSamples
+  return samples
+}
+
+/** The page's samples, wired to its page events: a take is dropped when the page is covered or goes. */
+export function useVoiceSamples(): VoiceSamples {
+  const samples = createVoiceSamples()
+  onPageHide(() => dropTake(samples))
+  onPageUnload(() => dropTake(samples))
+  return samples
+}
 
 /** Takes shorter than this are refused (the message asks for 10 s; 3 s are enough for the service). */
 export const MIN_TAKE_S = 3
 
-function takeHooks(state: VoicesState): TakeHooks {
+function takeHooks(samples: VoiceSamples): TakeHooks {
   return {
     logTag: '[voices][recorder]',
     beforeStart: () => {
-      state.recordDone = false
+      samples.recordDone = false
     },
     onStartTimeout: () => toast('录音启动超时，请再点一次'),
     onError: (message) => toast(`录音失败：${message || '请重试'}`),
-    onStop: (take) => onTakeStopped(state, take),
+    onStop: (take) => onTakeStopped(samples, take),
   }
 }
 
-function onTakeStopped(state: VoicesState, take: RecordedTake): void {
-  if (state.recMode !== 'record' && state._uploadTarget !== 'edit') {
-    state.recordDone = false
+function onTakeStopped(samples: VoiceSamples, take: RecordedTake): void {
+  if (samples.recMode !== 'record' && samples._uploadTarget !== 'edit') {
+    samples.recordDone = false
     return
   }
-  const length = take.duration ? Math.round(take.duration / 1000) : state.recTime
+  const length = take.duration ? Math.round(take.duration / 1000) : samples.recTime
   if (length < MIN_TAKE_S) {
-    state.recordDone = false
+    samples.recordDone = false
     toast('录音太短，请录制 10 秒以上')
     return
   }
-  state.recordDone = true
-  state.recTime = length
-  void onFilePickedAndUpload(state, take.tempFilePath, `现场录音_${length}s.mp3`)
+  samples.recordDone = true
+  samples.recTime = length
+  void onFilePickedAndUpload(samples, take.tempFilePath, `现场录音_${length}s.mp3`)
 }
 
 /** Starts or stops a take of the clone card (or of the edit sheet when that is the target). */
-export function toggleRecord(state: VoicesState): Promise<void> {
-  return toggleTake(state, takeHooks(state))
+export function toggleRecord(samples: VoiceSamples): Promise<void> {
+  return toggleTake(samples, takeHooks(samples))
 }
 
 /** The permission dialog's "去设置". */
-export function openSetting(state: VoicesState): void {
-  state.permOpen = false
+export function openSetting(samples: VoiceSamples): void {
+  samples.permOpen = false
   openAppSettings('[voices]')
 }
 
 /** Picks an audio file for the current upload target. */
-export function chooseAudio(state: VoicesState): Promise<void> {
-  return pickAudio(state.picker)
+export function chooseAudio(samples: VoiceSamples): Promise<void> {
+  return pickAudio(samples.picker)
 }
 
 /** A picked file: checked, then uploaded at once. */
-export async function onPicked(state: VoicesState, path: string, name: string): Promise<void> {
+export async function onPicked(samples: VoiceSamples, path: string, name: string): Promise<void> {
   const problem = await audioFileProblem(path, name)
   if (problem) {
     toast(problem)
     return
   }
-  await onFilePickedAndUpload(state, path, name)
+  await onFilePickedAndUpload(samples, path, name)
 }
 
 /** Whether the clone card's sample is the one its URL was uploaded from, i.e. what a clone would use. */
-export function sampleUploaded(state: VoicesState): boolean {
-  return !!state.uploadedPath && !!state.uploadedUrl && state.uploadedSerial === state.sampleSerial
+export function sampleUploaded(samples: VoiceSamples): boolean {
+  return !!samples.uploadedPath && !!samples.uploadedUrl && samples.uploadedSerial === samples.sampleSerial
 }
 
 /** The line under the card's source button: a hint, or the sample's name and whether it is uploaded. */
-export function sampleHint(state: VoicesState): string {
-  if (!state.uploadedPath)
-    return state.recMode === 'file' ? '支持 mp3、wav、m4a 等，建议 10 秒以上' : '请在安静环境朗读 10 秒以上'
-  return `${state.uploadedName} · ${sampleUploaded(state) ? '上传成功' : '未上传'}`
+export function sampleHint(samples: VoiceSamples): string {
+  if (!samples.uploadedPath)
+    return samples.recMode === 'file' ? '支持 mp3、wav、m4a 等，建议 10 秒以上' : '请在安静环境朗读 10 秒以上'
+  return `${samples.uploadedName} · ${sampleUploaded(samples) ? '上传成功' : '未上传'}`
 }
 
 /**
@@ -83,14 +155,14 @@ export function sampleHint(state: VoicesState): string {
  * "重新上传" while the URL keeps the earlier sample's, which no longer counts as the card's; a file that is
  * gone or empty gives the card back its earlier sample instead.
  */
-export async function onFilePickedAndUpload(state: VoicesState, path: string, name: string): Promise<void> {
+export async function onFilePickedAndUpload(samples: VoiceSamples, path: string, name: string): Promise<void> {
   logInfo('[voices] onFilePickedAndUpload 开始, filePath=', path, 'fileName=', name)
-  const target = state._uploadTarget === 'edit' ? 'edit' : 'main'
-  const earlier = { path: state.uploadedPath, name: state.uploadedName, serial: state.sampleSerial }
-  const serial = target === 'main' ? ++state.sampleSerial : state.sampleSerial
+  const target = samples._uploadTarget === 'edit' ? 'edit' : 'main'
+  const earlier = { path: samples.uploadedPath, name: samples.uploadedName, serial: samples.sampleSerial }
+  const serial = target === 'main' ? ++samples.sampleSerial : samples.sampleSerial
   if (target === 'main') {
-    state.uploadedPath = path
-    state.uploadedName = name || '音频文件'
+    samples.uploadedPath = path
+    samples.uploadedName = name || '音频文件'
   }
   showLoading('上传中…')
   logInfo('[voices] 调 uploadVoiceFile, 路径=', path)
@@ -101,21 +173,21 @@ export async function onFilePickedAndUpload(state: VoicesState, path: string, na
     hideLoading()
     logWarn('[voices] uploadVoiceFile 失败=', error)
     toastUntoldUploadFailure(error)
-    if (target === 'main' && isUnusableFile(error) && state.sampleSerial === serial) {
-      state.uploadedPath = earlier.path
-      state.uploadedName = earlier.name
-      state.sampleSerial = earlier.serial
+    if (target === 'main' && isUnusableFile(error) && samples.sampleSerial === serial) {
+      samples.uploadedPath = earlier.path
+      samples.uploadedName = earlier.name
+      samples.sampleSerial = earlier.serial
     }
     return
   }
   logInfo('[voices] uploadVoiceFile 成功, 返回 url=', url)
   hideLoading()
   if (target === 'edit') {
-    state.editAudioUrl = url
-    state.editAudioName = name || '音频文件'
-  } else if (state.sampleSerial === serial) {
-    state.uploadedUrl = url
-    state.uploadedSerial = serial
+    samples.editAudioUrl = url
+    samples.editAudioName = name || '音频文件'
+  } else if (samples.sampleSerial === serial) {
+    samples.uploadedUrl = url
+    samples.uploadedSerial = serial
   } else {
     // the card moved on (another source) while this sample was on its way
     return
@@ -124,61 +196,54 @@ export async function onFilePickedAndUpload(state: VoicesState, path: string, na
 }
 
 /** "上传音频" / "现场录音" on the clone card: a new source starts from nothing. */
-export function switchRecMode(state: VoicesState, mode: RecMode): void {
-  if (mode === state.recMode) return
-  dropTake(state)
-  state.recMode = mode
-  state.sampleSerial++
-  state.uploadedPath = ''
-  state.uploadedUrl = ''
-  state.uploadedName = ''
-  state.recordDone = false
-  state.recTime = 0
+export function switchRecMode(samples: VoiceSamples, mode: RecMode): void {
+  if (mode === samples.recMode) return
+  dropTake(samples)
+  samples.recMode = mode
+  samples.sampleSerial++
+  samples.uploadedPath = ''
+  samples.uploadedUrl = ''
+  samples.uploadedName = ''
+  samples.recordDone = false
+  samples.recTime = 0
 }
 
 /** Retries the upload of the clone card's kept sample (a take or a file whose upload failed). */
-export function retryUpload(state: VoicesState): Promise<void> {
-  state._uploadTarget = 'main'
-  return onFilePickedAndUpload(state, state.uploadedPath, state.uploadedName)
+export function retryUpload(samples: VoiceSamples): Promise<void> {
+  samples._uploadTarget = 'main'
+  return onFilePickedAndUpload(samples, samples.uploadedPath, samples.uploadedName)
 }
 
-export function pickEditAudio(state: VoicesState): Promise<void> {
-  state._uploadTarget = 'edit'
-  return chooseAudio(state)
+export function pickEditAudio(samples: VoiceSamples): Promise<void> {
+  samples._uploadTarget = 'edit'
+  return chooseAudio(samples)
 }
 
-export function toggleEditRecord(state: VoicesState): Promise<void> {
-  state._uploadTarget = 'edit'
-  state.recMode = 'record'
-  return toggleRecord(state)
+export function toggleEditRecord(samples: VoiceSamples): Promise<void> {
+  samples._uploadTarget = 'edit'
+  samples.recMode = 'record'
+  return toggleRecord(samples)
 }
 
 /** Picks or records for the clone card. */
-export function pickMainAudio(state: VoicesState): Promise<void> {
-  state._uploadTarget = 'main'
-  return chooseAudio(state)
+export function pickMainAudio(samples: VoiceSamples): Promise<void> {
+  samples._uploadTarget = 'main'
+  return chooseAudio(samples)
 }
 
 /** Takes the clone card's sample from the asset library: a file uploaded before, so nothing is sent again. */
-export async function pickMainAsset(state: VoicesState): Promise<void> {
-  const asset = await pickAsset(state.samplePick)
+export async function pickMainAsset(samples: VoiceSamples): Promise<void> {
+  const asset = await pickAsset(samples.samplePick)
   if (!asset) return
-  dropTake(state)
-  state.sampleSerial++
-  state.uploadedPath = asset.url
-  state.uploadedName = asset.name || '音频文件'
-  state.uploadedUrl = asset.url
-  state.uploadedSerial = state.sampleSerial
+  dropTake(samples)
+  samples.sampleSerial++
+  samples.uploadedPath = asset.url
+  samples.uploadedName = asset.name || '音频文件'
+  samples.uploadedUrl = asset.url
+  samples.uploadedSerial = samples.sampleSerial
 }
 
-export function toggleMainRecord(state: VoicesState): Promise<void> {
-  state._uploadTarget = 'main'
-  return toggleRecord(state)
-}
-
-/** Closing the sheet drops a take running for it. */
-export function closeEdit(state: VoicesState): void {
-  dropTake(state)
-  state._uploadTarget = 'main'
-  state.editOpen = false
+export function toggleMainRecord(samples: VoiceSamples): Promise<void> {
+  samples._uploadTarget = 'main'
+  return toggleRecord(samples)
 }

@@ -2,15 +2,12 @@ import { navigateTo } from '@/app/navigator'
 import { onPageHide, onPageShow, onPageUnload, onPullDownRefresh } from '@/app/page-hooks'
 import type { VoiceGroup } from '@/api/voice'
 import { stopPreview } from '@/utils/preview-player'
-import { dropTake } from '@/utils/take-recorder'
 import { createVoicesState, leavePage, loadAll, showPage, type VoicesState } from './voices-state'
-import { onPicked } from './voice-sample'
 
-/** The voices page's state, wired to its page events: a take is dropped and listening ends when the page goes. */
+/** The voices page's state, wired to its page events: listening and polling end when the page goes. */
 export function useVoicesPage(): VoicesState {
-  const state = createVoicesState((s, path, name) => void onPicked(s, path, name))
+  const state = createVoicesState()
   const leave = (): void => {
-    dropTake(state)
     stopPreview(state.preview)
     leavePage(state)
   }

@@ -2,7 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { envelope, installFakePlatform, useQuietFakeTimers, type FakePlatform } from '../../../test/fakes'
 import { resetRequestState } from '@/utils/request'
 import { deleteGroup } from './group-actions'
-import { cloneTimbre, saveEdit, openEdit } from './timbre-actions'
+import { useCloneCard } from './use-clone-card'
+import { useTimbreEditSheet } from './use-timbre-edit-sheet'
+import { createVoiceSamples } from './voice-sample'
 import { expiryText, synthBlockedText } from './timbre-view'
 import { synthBody, SYNTH_TEXT_MAX, useSynthSheet, type SynthSheet } from './use-synth-sheet'
 import { createVoicesState, DEPLOY_POLL_MS, leavePage, showPage, type VoicesState } from './voices-state'
@@ -24,7 +26,7 @@ beforeEach(() => {
   fake = installFakePlatform({ stored: { zb_domain_flag: BASE, zb_token: 'tok' } })
   resetRequestState(BASE)
   fake.http.setDefault(envelope({ data: [] }))
-  state = createVoicesState(() => undefined)
+  state = createVoicesState()
   sheet = useSynthSheet({ page: state })
 })
 
@@ -48,32 +50,34 @@ describe('timbres while a clone deploys', () => {
 
 describe('the clone card', () => {
   it('clears the card once the service took the clone, and keeps the sample when it failed', async () => {
-    Object.assign(state, {
-      cloneTitle: '甲',
-      uploadedPath: 'blob:t',
-      uploadedName: 'a.mp3',
-      uploadedUrl: 'http://f/a.mp3',
-    })
+    const samples = createVoiceSamples()
+    const card = useCloneCard({ page: state, samples })
+    card.cloneTitle = '甲'
+    Object.assign(samples, { uploadedPath: 'blob:t', uploadedName: 'a.mp3', uploadedUrl: 'http://f/a.mp3' })
     fake.http.respondOnce(CLONE, envelope(null, 0, '余额不足'))
-    await cloneTimbre(state)
-    expect(state).toMatchObject({ cloneTitle: '甲', uploadedUrl: 'http://f/a.mp3', cloning: false })
-    await cloneTimbre(state)
+    await card.cloneTimbre()
+    expect(card).toMatchObject({ cloneTitle: '甲', cloning: false })
+    expect(samples.uploadedUrl).toBe('http://f/a.mp3')
+    await card.cloneTimbre()
     expect(JSON.parse(String(fake.http.callsTo(CLONE)[1].body))).toEqual({
       title: '甲',
       audio_url: 'http://f/a.mp3',
     })
-    expect(state).toMatchObject({ cloneTitle: '', uploadedUrl: '', uploadedPath: '' })
+    expect(card.cloneTitle).toBe('')
+    expect(samples).toMatchObject({ uploadedUrl: '', uploadedPath: '' })
   })
 
   it('re-clones from the edit sheet without a title when only the sample changed', async () => {
+    const samples = createVoiceSamples()
+    const edit = useTimbreEditSheet({ page: state, samples })
     state.timbres = [{ id: 6, title: '甲', status: 'OK' }]
-    openEdit(state, state.timbres[0])
-    state.editAudioUrl = 'http://f/new.mp3'
-    await saveEdit(state)
+    edit.openEdit(state.timbres[0])
+    samples.editAudioUrl = 'http://f/new.mp3'
+    await edit.saveEdit()
     const body = String(fake.http.callsTo('/api/user_ai_voice/cloneAgain')[0].body)
     expect(body).toContain('name="audio_url"\r\n\r\nhttp://f/new.mp3')
     expect(body).not.toContain('name="title"')
-    expect(state.editOpen).toBe(false)
+    expect(edit.editOpen).toBe(false)
   })
 })
 

@@ -1,4 +1,3 @@
-import { createAssetPick, type AssetPick } from '@/composables/asset-pick'
 import { reactive } from 'vue'
 import {
   getAiVoiceGroupLists,
@@ -11,22 +10,17 @@ import {
 } from '@/api/voice'
 import { useLoadGroup, type LoadGroup } from '@/components/load-group'
 import { useLoad, type Load } from '@/components/use-load'
-import { createAudioPicker, type AudioPicker } from '@/utils/audio-picker'
 import { createPreviewState, type PreviewState } from '@/utils/preview-player'
-import { createTakeState, type TakeState } from '@/utils/take-recorder'
-import { plainMessage } from '@/utils/error-text'
 
 /** Timbres are asked again this often while one is still "DEPLOYING". */
 export const DEPLOY_POLL_MS = 3000
 
-export type RecMode = 'file' | 'record'
-export type UploadTarget = 'main' | 'edit'
-
 /**
- * The voices page: timbres, voice groups, the clone card and the timbre edit sheet; the group sheet and
- * the synthesis sheet keep their own state.
+ * What the voices page itself draws: its timbres and voice groups with their loads, and the one listening
+ * player. The clone card, the timbre edit sheet, the synthesis sheet and the group sheet keep their own
+ * state; the page's one recorder and picker are the samples' (voice-sample).
  */
-export interface VoicesState extends TakeState {
+export interface VoicesState {
   timbres: Timbre[]
   groups: VoiceGroup[]
   types: VoiceGroupType[]
@@ -41,39 +35,12 @@ export interface VoicesState extends TakeState {
   /** The page is on top; polling runs only then. */
   visible: boolean
   pollTimer: ReturnType<typeof setTimeout> | null
-
-  recMode: RecMode
-  recordDone: boolean
-  _uploadTarget: UploadTarget
-  uploadedPath: string
-  uploadedName: string
-  /** The URL of the last sample that uploaded; kept when a newer sample fails, so read `sampleUploaded`. */
-  uploadedUrl: string
-  /** Counts the samples put on the card; a new take or file is a new sample even under the same path. */
-  sampleSerial: number
-  /** The sample `uploadedUrl` was uploaded from. */
-  uploadedSerial: number
-  cloneTitle: string
-  cloning: boolean
-
-  editOpen: boolean
-  editId: number
-  editTitle: string
-  editAudioUrl: string
-  editAudioName: string
-  editSaving: boolean
-
+  /** Plays a timbre's sample or a clip just synthesized, one at a time. */
   preview: PreviewState
-  picker: AudioPicker
-  /** The asset library's audio files, to take a clone's sample from. */
-  samplePick: AssetPick
 }
 
-export function createVoicesState(
-  onPicked: (state: VoicesState, path: string, name: string) => void,
-): VoicesState {
+export function createVoicesState(): VoicesState {
   const state: VoicesState = reactive({
-    ...createTakeState(),
     timbres: [],
     groups: [],
     types: [],
@@ -84,38 +51,9 @@ export function createVoicesState(
     partsLoad: useLoadGroup(() => [state.timbresLoad, state.groupsLoad]),
     visible: false,
     pollTimer: null,
-    recMode: 'file',
-    recordDone: false,
-    _uploadTarget: 'main',
-    uploadedPath: '',
-    uploadedName: '',
-    uploadedUrl: '',
-    sampleSerial: 0,
-    uploadedSerial: 0,
-    cloneTitle: '',
-    cloning: false,
-    editOpen: false,
-    editId: 0,
-    editTitle: '',
-    editAudioUrl: '',
-    editAudioName: '',
-    editSaving: false,
     preview: createPreviewState(),
-    picker: createAudioPicker(VOICES_PICKER, () => undefined),
-    samplePick: createAssetPick('audio'),
   }) as VoicesState
-  state.picker.onPicked = (path, name) => onPicked(state, path, name)
   return state
-}
-
-const VOICES_PICKER = {
-  requestCode: 10099,
-  logTag: '[voices]',
-  intentFailed: (message: string) => `文件选择器启动失败：${plainMessage(message, '请重试')}`,
-  chooserAfterIntentFailure: true,
-  unreadable: '无法读取文件，请换一个试试',
-  createFailed: '创建临时文件失败',
-  readFailed: (message: string) => `读取文件失败：${plainMessage(message, '请重试')}`,
 }
 
 /** Timbres that can speak. */
