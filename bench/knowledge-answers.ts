@@ -1,14 +1,24 @@
 import { performance } from 'node:perf_hooks'
 import { answerComment } from '../local-service/knowledge/answering'
 import { KnowledgeMatcher, type MatchEntry } from '../local-service/knowledge/matcher'
+import { ASKED, CHIT_CHAT, SHOP_ENTRIES } from '../local-service/knowledge/shop-questions'
 import { termsOf } from '../local-service/knowledge/text-terms'
 import { openTestService } from '../local-service/test-service'
+import {
+  CLOTHING_ASKED,
+  CLOTHING_ENTRIES,
+  SKINCARE_ASKED,
+  SKINCARE_ENTRIES,
+  UNANSWERABLE,
+} from './knowledge-held-out'
 import { figureTable, type BenchFigure } from './results'
 import { fixed, median, percentile } from './stats'
 
 // Answers drawn from a knowledge base of 500 entries: 25 goods of a shop, 20 facts each, and viewers asking
 // about them in other words than the entries'. Timed in the matcher alone and through the service's ask
-// call on loopback, with the first question after a change, which builds the base's index again.
+// call on loopback, with the first question after a change, which builds the base's index again. Beside
+// it, the right and wrong answers of the unit tests' table (the one the ranking is tuned on) and of the
+// held-out table (never tuned on).
 
 const GOODS = [
   '火锅套餐',
@@ -153,5 +163,49 @@ async function serviceFigures(entries: MatchEntry[], asked: Array<[string, numbe
   }
 }
 
+interface Table {
+  entries: readonly MatchEntry[]
+  asked: ReadonlyArray<readonly [string, number]>
+}
+
+/** Right and wrong answers over tables of questions, and the comments that must get none but got one. */
+function tableFigure(name: string, tables: readonly Table[], unanswerable: readonly string[]): BenchFigure {
+  let asked = 0
+  let right = 0
+  let wrong = 0
+  let answered = 0
+  for (const table of tables) {
+    const matcher = new KnowledgeMatcher(table.entries)
+    for (const [text, id] of table.asked) {
+      const match = answerComment(matcher, text)
+      asked += 1
+      if (match?.id === id) right += 1
+      else if (match) wrong += 1
+    }
+    answered += unanswerable.filter((text) => answerComment(matcher, text)).length
+  }
+  const share = (n: number) => fixed((n / asked) * 100, 1)
+  return {
+    figure: `${name}: questions in other words (${asked}), comments no entry answers (${unanswerable.length} per base)`,
+    measured: `${share(right)} % right, ${share(wrong)} % wrong; ${answered} of ${unanswerable.length * tables.length} unanswerable answered`,
+    goal: 'at least 90 % right, at most 1 % wrong, none of the unanswerable',
+    values: { right, wrong, asked, answered },
+  }
+}
+
 const { entries, asked } = buildBase()
-console.log(figureTable([...matcherFigures(entries, asked), ...(await serviceFigures(entries, asked))]))
+console.log(
+  figureTable([
+    ...matcherFigures(entries, asked),
+    tableFigure('tuning table', [{ entries: SHOP_ENTRIES, asked: ASKED }], CHIT_CHAT),
+    tableFigure(
+      'held-out table',
+      [
+        { entries: CLOTHING_ENTRIES, asked: CLOTHING_ASKED },
+        { entries: SKINCARE_ENTRIES, asked: SKINCARE_ASKED },
+      ],
+      UNANSWERABLE,
+    ),
+    ...(await serviceFigures(entries, asked)),
+  ]),
+)

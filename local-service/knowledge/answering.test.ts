@@ -34,6 +34,47 @@ describe('answerComment', () => {
     expect(answerOf(text, withWifi)).toBe(id)
   })
 
+  it.each([
+    ['现在什么价', 4],
+    ['开车去有地方停吗', 2],
+    ['买了可以退吗', 8],
+    ['几块钱一份', 4],
+    ['包厢能订吗', 15],
+  ])('answers %j, worded as shops are asked and not as the entry is, from entry %i', (text, id) => {
+    expect(answerOf(text)).toBe(id)
+  })
+
+  it('answers from the goods the question names, and not from other goods', () => {
+    const goods = ['榴莲', '车厘子', '芒果']
+    const facts = [
+      ['{g}多少钱一斤？', '{g}直播间三十九元一斤。', '价格'],
+      ['{g}坏了包赔吗？', '{g}坏果拍照联系客服，按个赔。', '坏果,售后'],
+      ['{g}什么时候发货？', '{g}当天采摘，次日发货。', '发货'],
+    ]
+    const fruit = new KnowledgeMatcher(
+      goods.flatMap((g, i) =>
+        facts.map(([question, answer, keywords], f) => ({
+          id: i * 10 + f,
+          questions: [question.replace('{g}', g)],
+          answer: answer.replace('{g}', g),
+          keywords: keywords.split(','),
+        })),
+      ),
+    )
+    expect(answerOf('车厘子现在卖多少', fruit)).toBe(10)
+    expect(answerOf('芒果几天能发出', fruit)).toBe(22)
+    expect(answerOf('榴莲坏果怎么办', fruit)).toBe(1)
+    expect(answerOf('苹果多少钱一斤', fruit)).toBeNull()
+  })
+
+  it('finds a keyword in a question whole, where the segmenter cuts it apart', () => {
+    const vouchers = new KnowledgeMatcher([
+      { id: 1, questions: ['券什么时候能用？'], answer: '付款后马上可以用。', keywords: ['到账'] },
+      { id: 2, questions: ['券能用多久？'], answer: '九十天内有效。', keywords: ['有效期'] },
+    ])
+    expect(answerOf('买完多久到账', vouchers)).toBe(1)
+  })
+
   it.each(CHIT_CHAT)('gives chit-chat %j no answer', (text) => {
     expect(answerOf(text)).toBeNull()
   })
@@ -51,12 +92,17 @@ describe('answerComment', () => {
 
   it('answers from any of the questions an entry carries', () => {
     const entries: MatchEntry[] = [
-      { id: 1, questions: ['门店几点营业？', '今天还开门吗'], answer: '每天十点到二十二点。', keywords: [] },
+      {
+        id: 1,
+        questions: ['店里有wifi吗？', '能上网吗'],
+        answer: '有免费无线网络，密码贴在前台。',
+        keywords: [],
+      },
       { id: 2, questions: ['可以刷信用卡吗？'], answer: '支持微信、支付宝和信用卡。', keywords: [] },
     ]
-    expect(answerOf('今天开门没', new KnowledgeMatcher(entries))).toBe(1)
+    expect(answerOf('手机能上网不', new KnowledgeMatcher(entries))).toBe(1)
     expect(
-      answerOf('今天开门没', new KnowledgeMatcher([{ ...entries[0], questions: ['门店几点营业？'] }])),
+      answerOf('手机能上网不', new KnowledgeMatcher([{ ...entries[0], questions: ['店里有wifi吗？'] }])),
     ).toBeNull()
   })
 

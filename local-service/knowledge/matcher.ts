@@ -1,5 +1,5 @@
 import MiniSearch from 'minisearch'
-import { isSingle, termsOf } from './text-terms'
+import { dictionaryWordsOf, isSingle, normalise, termsOf } from './text-terms'
 
 /** An entry as the matcher reads it: the questions it answers (its own and any similar ones), its answer. */
 export interface MatchEntry {
@@ -24,6 +24,23 @@ const UNKNOWN_WEIGHT = 1
 /** Results of the ranking looked at for the best covering entry. */
 const CANDIDATES = 10
 
+/** Joins terms already cut into a query the search library takes as they are. */
+const TERM_SEPARATOR = '\u0001'
+
+/** A merchant's keyword as one term, beside its words: "到账" is no word of the segmenter's. */
+function keywordOf(keyword: string): string {
+  return normalise(keyword).trim()
+}
+
+/** The terms of an entry's field: those of its text, and each keyword whole. */
+function fieldTerms(text: string, field?: string): string[] {
+  if (field !== 'keywords') return termsOf(text)
+  return text
+    .split('\n')
+    .flatMap((keyword) => [keywordOf(keyword), ...termsOf(keyword)])
+    .filter(Boolean)
+}
+
 interface IndexedEntry {
   id: number
   questions: string
@@ -39,18 +56,23 @@ interface IndexedEntry {
 export class KnowledgeMatcher {
   private readonly search = new MiniSearch<IndexedEntry>({
     fields: ['questions', 'keywords', 'answer'],
-    tokenize: termsOf,
+    tokenize: fieldTerms,
     processTerm: (term) => term,
     searchOptions: {
       boost: { questions: 2, keywords: 2, answer: 1 },
       boostTerm: (term) => (isSingle(term) ? SINGLE_WEIGHT : 1),
-      tokenize: termsOf,
+      tokenize: (query) => query.split(TERM_SEPARATOR),
       processTerm: (term) => term,
     },
   })
   /** Per entry, each term with the share it counts: whole from its questions and keywords, less from its answer. */
   private readonly termsById = new Map<number, Map<string, number>>()
   private readonly entryCount = new Map<string, number>()
+  /**
+   * The base's dictionary words and its keywords whole: a question holding one verbatim holds it even
+   * where the segmenter cuts the question otherwise.
+   */
+  private readonly vocabulary = new Set<string>()
 
   constructor(entries: readonly MatchEntry[]) {
     for (const entry of entries) this.add(entry)
@@ -65,7 +87,10 @@ export class KnowledgeMatcher {
     }
     const terms = new Map<string, number>()
     for (const term of termsOf(doc.answer)) terms.set(term, ANSWER_SHARE)
-    for (const term of termsOf(`${doc.questions}\n${doc.keywords}`)) terms.set(term, 1)
+    for (const term of [...termsOf(doc.questions), ...fieldTerms(doc.keywords, 'keywords')])
+      terms.set(term, 1)
+    for (const word of dictionaryWordsOf(doc.questions)) this.vocabulary.add(word)
+    for (const keyword of entry.keywords.map(keywordOf)) if (keyword.length > 1) this.vocabulary.add(keyword)
     this.termsById.set(entry.id, terms)
     for (const term of terms.keys()) this.entryCount.set(term, (this.entryCount.get(term) ?? 0) + 1)
     this.search.add(doc)
@@ -88,18 +113,20 @@ export class KnowledgeMatcher {
    * entry shares a term with it.
    */
   ranked(question: string): Match[] {
-    const asked = [...new Set(termsOf(question))]
+    const text = normalise(question)
+    const held = [...this.vocabulary].filter((word) => text.includes(word))
+    const asked = [...new Set([...termsOf(question), ...held])]
     const total = asked.reduce((sum, term) => sum + this.weight(term), 0)
     if (total === 0) return []
     // single characters meeting is a coincidence, unless the question has no pair that the base knows
     const pairsKnown = asked.some((term) => !isSingle(term) && this.entryCount.has(term))
     const matches: Match[] = []
-    for (const result of this.search.search(question).slice(0, CANDIDATES)) {
+    for (const result of this.search.search(asked.join(TERM_SEPARATOR)).slice(0, CANDIDATES)) {
       const terms = this.termsById.get(result.id as number)
       if (!terms) continue
-      const held = asked.filter((term) => terms.has(term))
-      if (pairsKnown && !held.some((term) => !isSingle(term))) continue
-      const score = held.reduce((sum, term) => sum + this.weight(term) * (terms.get(term) ?? 0), 0) / total
+      const shared = asked.filter((term) => terms.has(term))
+      if (pairsKnown && !shared.some((term) => !isSingle(term))) continue
+      const score = shared.reduce((sum, term) => sum + this.weight(term) * (terms.get(term) ?? 0), 0) / total
       matches.push({ id: result.id as number, score })
     }
     return matches.sort((a, b) => b.score - a.score)

@@ -14,7 +14,7 @@ const SIMILAR: Readonly<Record<number, readonly string[]>> = {
   6: ['中午晚上都能用吗'],
   7: ['团购券怎么用', '到店怎么核销', '要排队吗'],
   17: ['能带狗吗', '猫能带进去吗'],
-  18: ['能用花呗吗', '可以信用卡付款吗'],
+  18: ['能用数字人民币吗', '可以给现金吗'],
 }
 const plain = new KnowledgeMatcher(ENTRIES)
 const withSimilar = new KnowledgeMatcher(
@@ -32,8 +32,8 @@ describe('similar questions', () => {
     ['到了怎么用券', 7],
     ['能带狗狗吗', 17],
     ['带猫可以吗', 17],
-    ['花呗可以吗', 18],
-    ['能刷信用卡吗', 18],
+    ['数字人民币行不行', 18],
+    ['收现金不', 18],
   ])('answer %j from entry %i only once the entry carries them', (text, id) => {
     expect(answerOf(plain, text)).not.toBe(id)
     expect(answerOf(withSimilar, text)).toBe(id)

@@ -1,5 +1,6 @@
 import { Jieba } from '@node-rs/jieba'
 import { dict } from '@node-rs/jieba/dict'
+import { readTopics } from './shop-wording'
 
 /**
  * Terms of Chinese text for matching questions: the words of every run of Han characters, as a dictionary
@@ -38,12 +39,16 @@ const FRAME_WORDS = [
   '知道',
   '怎么',
   '什么',
+  '啥',
 ]
 const FRAME = new RegExp(FRAME_WORDS.join('|'), 'g')
 /** Particles that carry tone, not meaning. */
 const PARTICLES = /[啊呀吧呢哦嘛啦吗呗哈的了呐嗯噢喔哇亲]/g
 /** Characters too common to say anything alone; they still count inside a pair. */
-const COMMON_SINGLES = new Set('我你他她它们是有在这那个不也就都和与很还要会能想去来说人一上下中大小多好')
+const COMMON_SINGLES = new Set('我你他她它们是有在这那个不也就都和与很还要会能想去来说人一上下中大小多好买')
+
+/** A number and its measure ("一份", "两个", "几张"): how much, not what about; its measure still counts alone. */
+const QUANTITY = /^[一二两三四五六七八九十百千几半每]\p{Script=Han}$/u
 
 let loaded: Jieba | undefined
 /** The segmenter with its dictionary, loaded when first used (about 150 ms here). */
@@ -65,21 +70,41 @@ export function contentOf(text: string): string {
   return normalise(text).replace(FRAME, ' ').replace(PARTICLES, ' ')
 }
 
-/** The terms of a text: its words, as the segmenter finds them, and their characters beside them. */
+/**
+ * The terms of a text: the topics it words (read before framing words go, as "什么价" names a price), then
+ * the words of the rest as the segmenter finds them, and their characters beside them.
+ */
 export function termsOf(text: string): string[] {
-  const terms: string[] = []
-  for (const [run] of contentOf(text).matchAll(RUNS)) {
+  const { topics, rest } = readTopics(normalise(text))
+  const terms = topics
+  for (const [run] of contentOf(rest).matchAll(RUNS)) {
     if (!HAN.test(run[0])) {
       terms.push(run)
       continue
     }
     // search mode gives the parts of a long word too: "停车场" also as "停车"
     for (const word of segmenter().cutForSearch(run, true)) {
-      if (word.length > 1) terms.push(word)
+      if (word.length > 1 && !QUANTITY.test(word)) terms.push(word)
       for (const char of word) if (!COMMON_SINGLES.has(char)) terms.push(char)
     }
   }
   return terms
+}
+
+/**
+ * The dictionary's own words of two characters or more in a text, without the ones the segmenter guesses
+ * at ("鸡有" of "椰子鸡有包间"): words stable enough to find verbatim in any other text.
+ */
+export function dictionaryWordsOf(text: string): string[] {
+  const words: string[] = []
+  for (const [run] of contentOf(text).matchAll(RUNS))
+    if (HAN.test(run[0]))
+      words.push(
+        ...segmenter()
+          .cutForSearch(run, false)
+          .filter((word) => word.length > 1),
+      )
+  return words
 }
 
 /** A single Han character: it weighs less than a word, and meeting on one alone is a coincidence. */
