@@ -3,7 +3,7 @@ import { envelope } from '../../../test/fakes'
 import type { AudioUrlReply, Broadcast } from '@/api/types'
 import { STORAGE_KEY } from '@/utils/storage'
 import { onConsoleLoad, onConsoleShow } from './lifecycle'
-import { AI_REPLY_NAME } from './capture/comment-capture'
+import { AI_REPLY_NAME } from './capture/bullet-log'
 import { submitManual } from './audio/manual-broadcast'
 import { createConsoleState, type ConsoleState } from './state/console-state'
 import {

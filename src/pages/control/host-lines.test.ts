@@ -12,7 +12,7 @@ import { refreshBalance, takePowerReading } from './live/power-forecast'
 import { shutDownLiveEngine } from './live/engine-shutdown'
 import { refreshStats } from './live/live-timers'
 import { navigateTo, pageStack, topRoute } from '@/app/navigator'
-import { NOTICE_NAME } from './capture/comment-capture'
+import { NOTICE_NAME } from './capture/bullet-log'
 import { createConsoleState, type ConsoleState } from './state/console-state'
 import {
   API,

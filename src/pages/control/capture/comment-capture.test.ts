@@ -7,8 +7,6 @@ import { CAPTURE_PLUGIN_NAME } from '@/plugins/capture-plugin'
 import { FLOAT_PLUGIN_NAME } from '@/plugins/float-plugin'
 import { resetRequestState } from '@/utils/request'
 import {
-  MAX_SAVE_BACKLOG,
-  MAX_SAVES_IN_FLIGHT,
   hideVideo,
   onAddrBlur,
   onAddrInput,
@@ -26,6 +24,7 @@ import { handleLiveGone } from '../live/live-end'
 import { shutDownLiveEngine } from '../live/engine-shutdown'
 import { adoptLiveEngine } from '../live/engine-handover'
 import { HELD_LIMIT } from './forward-backlog'
+import { MAX_SAVE_BACKLOG, MAX_SAVES_IN_FLIGHT } from './comment-forwarder'
 import { dropAllHeld, HELD_WRITE_MS, heldScope } from './held-store'
 import { fakeCapturePlugin, makeBroadcast } from '../../../../test/kits/console-test-kit'
 
@@ -287,7 +286,7 @@ describe('capture events', () => {
 
 describe('forwarding comments', () => {
   it('sends the comments of one 200 ms window together, in arrival order, and a later one in a new window', async () => {
-    const page = capturingPage()
+    capturingPage()
     const first = fake.http.defer(SAVE_BULLET)
     plugin.emit({ type: 'system', user: ' 小明 ', text: '小明 来了' })
     await vi.advanceTimersByTimeAsync(100)
@@ -304,7 +303,6 @@ describe('forwarding comments', () => {
       `live_id=7&type=chat&chat=${encodeURIComponent('我送了眼镜')}&nickname=`,
     ])
     expect(new Set(sentIds().filter(Boolean)).size).toBe(3)
-    expect(page._bulletQueue).toEqual([])
 
     plugin.emit({ type: 'like', user: 'z', text: '点赞了' })
     await vi.advanceTimersByTimeAsync(199)
@@ -399,7 +397,6 @@ describe('forwarding comments', () => {
     await vi.advanceTimersByTimeAsync(200)
     for (const call of held) call.resolve(envelope(null))
     await vi.advanceTimersByTimeAsync(20000)
-    expect(page._bulletQueue).toEqual([])
     expect([page.dmCount, page.dmSaved]).toEqual([3 + flood, 1 + flood - 5])
   })
 

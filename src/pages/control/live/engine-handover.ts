@@ -7,7 +7,7 @@ import { CLIP_KINDS, playerKey, type ConsoleState } from '../state/console-state
 import { clearAudioWatchdog, bindPlayerEvents } from '../audio/player-events'
 import { broadcastIdOf, isPresentId } from '../rules/ids'
 import { consoleShared } from '../state/engine-registry'
-import { dropHeldComments } from '../capture/comment-capture'
+import { dropHeldComments, moveCapture } from '../capture/comment-capture'
 import { eachStep, stopEngine } from './engine-shutdown'
 import { stopDurationTimer, stopLiveTimers } from './live-timers'
 
@@ -70,13 +70,12 @@ export function adoptLiveEngine(page: ConsoleState, old: ConsoleState | null): b
   old._clipToken += 1
   movePlayers(page, old)
   copyState(page, old)
+  moveCapture(old, page)
   moveClipFiles(old, page)
   old._liveNext = ''
   old._intQueue = []
   old._audioKind = ''
   old.capturing = false
-  old._captureRetryTimer = null
-  old._heldComments = null
   // The clip whose start was still downloading was dropped with the old token; nothing of it is current.
   if (page._audioKind && !currentClipOnPlayer(page)) {
     page._audioKind = ''
@@ -141,10 +140,7 @@ function copyState(page: ConsoleState, old: ConsoleState): void {
     capturing: old.capturing,
     captureUrl: old.captureUrl,
     captureFailed: old.captureFailed,
-    // one capture runs for both pages: its times, and a restart it waits for, go on here
-    captureHealth: old.captureHealth,
     healthLine: { ...old.healthLine },
-    _captureRetryTimer: old._captureRetryTimer,
     queueLine: old.queueLine,
     powerFirst: old.powerFirst,
     powerLast: old.powerLast,
@@ -152,13 +148,11 @@ function copyState(page: ConsoleState, old: ConsoleState): void {
     powerWarning: old.powerWarning,
     videoVisible: old.videoVisible,
     logs: [...old.logs],
-    _dmSeq: old._dmSeq,
     dmCount: old.dmCount,
     dmSaved: old.dmSaved,
     dmUnsaved: old.dmUnsaved,
     // the comments held for a resend belong to the broadcast, not the page
     dmHeld: old.dmHeld,
-    _heldComments: old._heldComments,
     stats: { ...old.stats },
     _heard: { ...old._heard },
     liveStatus: old.liveStatus,

@@ -3,7 +3,7 @@
 import { removeStorage, STORAGE_KEY } from '@/utils/storage'
 import { stopAudioPoller } from '../audio/audio-schedule'
 import { stopAllAudio } from '../audio/clip-players'
-import { dropHeldComments, stopCapture } from '../capture/comment-capture'
+import { captureOf, dropHeldComments, stopCapture } from '../capture/comment-capture'
 import type { ConsoleState } from '../state/console-state'
 import { consoleShared } from '../state/engine-registry'
 import { shutDownFloat } from '../float/float-panel'
@@ -50,9 +50,7 @@ export function shutDownLiveEngine(): void {
   consoleShared.pendingSummary = null
   if (engine) {
     stopEngine(engine)
-    if (engine._bulletTimer) clearTimeout(engine._bulletTimer)
-    engine._bulletTimer = null
-    engine._bulletQueue = []
+    captureOf(engine).forwarder.cancel()
     // answers still on their way find a page that is gone and change nothing
     engine.alive = false
   }

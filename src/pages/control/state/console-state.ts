@@ -1,9 +1,9 @@
-import { markRaw, reactive } from 'vue'
+import { reactive } from 'vue'
 import type { Broadcast, StrategyMap } from '@/api/types'
 import type { AudioPlayer } from '@/platform/ports'
 import { NOT_LIVE_DESC, NOT_LIVE_TITLE } from '../rules/console-texts'
 import { GAP_ROWS, type ConsoleGaps, type GapKey } from '../rules/gaps'
-import { RETRY_FIRST_MS, type CaptureHealth, type HealthLine, type PowerReading } from '../rules/host-lines'
+import type { HealthLine, PowerReading } from '../rules/host-lines'
 
 /** Summary of the broadcast the console runs. */
 export interface LiveSchedule {
@@ -125,17 +125,6 @@ export interface BulletUpload {
 
 type Timer = ReturnType<typeof setTimeout> | null
 
-/** Comments held for a resend while the service is down; the capture makes it and owns its timers. */
-export interface HeldComments {
-  /** True while comments are held or a resend is out: new comments must be held too. */
-  readonly holding: boolean
-  hold(items: readonly BulletUpload[]): void
-  /** Takes back comments held before the app was last closed, to be sent before the others; answers how many. */
-  restore(items: readonly BulletUpload[]): number
-  /** Drops every held comment and the pending resend; answers how many were dropped. */
-  clear(): number
-}
-
 /** The state of one console page: the fields the screen draws, then the page-private ones. */
 export interface ConsoleState {
   /** Identity of the page in the navigator's stack (0 outside the shell, as in tests). */
@@ -199,7 +188,6 @@ export interface ConsoleState {
   notLiveTitle: string
   notLiveDesc: string
   scrollIntoId: string
-  _dmSeq: number
   /** The browser refused to start audio until the user taps the page. */
   soundBlocked: boolean
 
@@ -231,18 +219,11 @@ export interface ConsoleState {
   _statsTimer: ReturnType<typeof setInterval> | null
   _floatServiceOn: boolean
   _suppressAutoShowUntil: number
-  _bulletQueue: BulletUpload[]
-  _bulletTimer: Timer
-  /** The broadcast's comments held for a resend; made at the first outage, moved by a hand-over. */
-  _heldComments: HeldComments | null
   /** Unsubscribe of the app-to-background event. */
   _offBackground: (() => void) | null
 
-  /** Times of the running capture; plain (not drawn), since every room event writes it. */
-  captureHealth: CaptureHealth
   /** The capture line as last worked out. */
   healthLine: HealthLine
-  _captureRetryTimer: Timer
   /** Seconds a reply may wait before it is dropped unplayed; 0 never drops. */
   replyMaxWaitS: number
   queueLine: string
@@ -255,11 +236,6 @@ export interface ConsoleState {
   summary: LiveSummary | null
   summaryOpen: boolean
   gapListOpen: boolean
-}
-
-/** Capture times of a page that captures nothing yet. */
-export function freshCaptureHealth(): CaptureHealth {
-  return markRaw({ startedAt: 0, lastEventAt: 0, retryMs: RETRY_FIRST_MS, retryAt: 0 })
 }
 
 const WAVE_BAR_COUNT = 34
@@ -325,7 +301,6 @@ export function createConsoleState(pageId = 0): ConsoleState {
     notLiveTitle: NOT_LIVE_TITLE,
     notLiveDesc: NOT_LIVE_DESC,
     scrollIntoId: '',
-    _dmSeq: 0,
     soundBlocked: false,
     _playerLive: null,
     _playerInt: null,
@@ -354,13 +329,8 @@ export function createConsoleState(pageId = 0): ConsoleState {
     _statsTimer: null,
     _floatServiceOn: false,
     _suppressAutoShowUntil: 0,
-    _bulletQueue: [],
-    _bulletTimer: null,
-    _heldComments: null,
     _offBackground: null,
-    captureHealth: freshCaptureHealth(),
     healthLine: { kind: 'off', text: '未连接直播间' },
-    _captureRetryTimer: null,
     replyMaxWaitS: 120,
     queueLine: '',
     powerFirst: null,
