@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { useQuestion, type Question } from '@/components/use-question'
 import { toast } from '@/utils/ui'
 
 /**
@@ -22,54 +22,37 @@ export async function busyCall<K extends string>(
   }
 }
 
-/** The delete confirmation of a screen: open while asking, and what it asks about. */
+/** The delete question of a screen, drawn by QuestionDialog. */
 export interface DeleteDialog<T> {
-  delOpen: boolean
-  delTarget: T | null
-  /** What the dialog asks about the target. */
-  readonly question: string
-  askDelete(target: T): void
+  readonly question: Question
   /**
-   * The merchant confirmed: the dialog stays up (taking no further tap) until the service has answered,
-   * then closes; a delete the service refuses leaves the list as it was.
+   * Asks about the target. On confirm the dialog stays up (taking no further tap) until the service has
+   * answered, then closes; a delete the service refuses leaves the list as it was.
    */
-  confirmDelete(): Promise<void>
+  askDelete(target: T): Promise<void>
 }
 
 export interface UseDeleteDialogOptions<T> {
+  /** The dialog's title, e.g. "删除分组". */
+  title: string
   remove: (target: T) => Promise<unknown>
   /** Loads the list again after a delete. */
   reload: () => Promise<void>
-  /** The question about the target; the target is null while nothing is asked. */
-  question: (target: T | null) => string
+  /** What the dialog asks about the target. */
+  question: (target: T) => string
 }
 
-export function useDeleteDialog<T>({ remove, reload, question }: UseDeleteDialogOptions<T>): DeleteDialog<T> {
-  const dialog = reactive({
-    delOpen: false,
-    delTarget: null,
-    get question() {
-      return question(dialog.delTarget)
-    },
-    askDelete(target: T) {
-      dialog.delTarget = target
-      dialog.delOpen = true
-    },
-    async confirmDelete() {
-      const target = dialog.delTarget
-      if (target === null) return
-      try {
-        await remove(target)
-      } catch {
-        return
-      } finally {
-        dialog.delOpen = false
-      }
+export function useDeleteDialog<T>({ title, remove, reload, question }: UseDeleteDialogOptions<T>): DeleteDialog<T> {
+  const dialog = useQuestion()
+  return {
+    question: dialog,
+    async askDelete(target: T) {
+      const asked = { title, description: question(target), whileConfirming: () => remove(target) }
+      if (!(await dialog.ask(asked))) return
       toast('已删除')
       await reload()
     },
-  }) as DeleteDialog<T>
-  return dialog
+  }
 }
 
 /** The question of a delete confirmation. */

@@ -2,6 +2,7 @@
 import { reactive } from 'vue'
 import type { ChipTone } from '@/components/status-chip'
 import type { Load } from '@/components/use-load'
+import type { Question } from '@/components/use-question'
 import { fmtTime } from '@/utils/format'
 import { deleteScanRecord, readScanRecords, type ScanRecord } from '@/utils/scan/scan-records'
 
@@ -12,12 +13,10 @@ export interface RecordsState {
   /** How many of the kept records are shown. */
   shown: number
   total: number
-  /** The record a delete is asked for. */
-  deleting: ScanRecord | null
 }
 
 export function createRecordsState(): RecordsState {
-  return reactive({ list: [], shown: RECORDS_PAGE_SIZE, total: 0, deleting: null })
+  return reactive({ list: [], shown: RECORDS_PAGE_SIZE, total: 0 })
 }
 
 function refresh(state: RecordsState): void {
@@ -38,9 +37,14 @@ export function showMoreRecords(state: RecordsState): void {
   refresh(state)
 }
 
-export function confirmDelete(state: RecordsState): void {
-  if (state.deleting) deleteScanRecord(state.deleting.id)
-  state.deleting = null
+/** Asks before a record is deleted; only a confirm deletes it. */
+export async function deleteRecord(
+  state: RecordsState,
+  record: ScanRecord,
+  question: Pick<Question, 'ask'>,
+): Promise<void> {
+  if (!(await question.ask({ description: '确定删除这条检测记录吗？', confirmText: '删除' }))) return
+  deleteScanRecord(record.id)
   refresh(state)
 }
 

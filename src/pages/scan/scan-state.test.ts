@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { sentFields } from '../../../test/kits/script-test-kit'
 import { resetRequestState } from '@/utils/request'
+import { useQuestion } from '@/components/use-question'
 import { saveOwnWords } from '@/utils/scan/own-words'
 import { dropScanRecords } from '@/utils/scan/drop-scan-records'
 import { addScanRecord, readScanRecords } from '@/utils/scan/scan-records'
 import { STORAGE_KEY, writeStorage } from '@/utils/storage'
 import { envelope, installFakePlatform, type FakePlatform } from '../../../test/fakes'
-import { confirmDelete, createRecordsState, reloadRecords, showMoreRecords } from './records-state'
+import { createRecordsState, deleteRecord, reloadRecords, showMoreRecords } from './records-state'
 import {
   createScanState,
   openPicker,
@@ -148,8 +149,15 @@ describe('the records of scans', () => {
     showMoreRecords(state)
     showMoreRecords(state)
     expect([state.list.length, state.list[44].source]).toEqual([45, '来源1'])
-    state.deleting = state.list[0]
-    confirmDelete(state)
+    const question = useQuestion()
+    let asked = deleteRecord(state, state.list[0], question)
+    question.cancel()
+    await asked
+    expect(state.total).toBe(45)
+    asked = deleteRecord(state, state.list[0], question)
+    expect(question.options).toMatchObject({ description: '确定删除这条检测记录吗？', confirmText: '删除' })
+    await question.confirm()
+    await asked
     expect([state.total, state.list[0].source]).toEqual([44, '来源44'])
 
     const scan = createScanState()

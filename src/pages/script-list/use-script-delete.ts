@@ -11,8 +11,9 @@ export interface UseScriptDeleteOptions {
 /** The question before a script is deleted, naming it by its title. */
 export function useScriptDelete({ page }: UseScriptDeleteOptions): DeleteDialog<Script> {
   return useDeleteDialog<Script>({
+    title: '删除话术',
     remove: (script) => deleteAiScript(script.id),
     reload: () => loadList(page),
-    question: (script) => deleteQuestion(script?.title),
+    question: (script) => deleteQuestion(script.title),
   })
 }

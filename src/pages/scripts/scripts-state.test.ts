@@ -76,7 +76,7 @@ it('opens with every sheet and dialog down and empty', async () => {
   })
   expect(sheet).toMatchObject([
     { formOpen: false, formId: 0, formName: '', typeId: '', saving: false },
-    { delOpen: false, delTarget: null },
+    { question: { show: false } },
     { quoteOpen: false, quoteTpl: null, quoteGroupId: '', quoting: false },
     { aiOpen: false, aiSubject: '', aiStyle: '促单逼单', aiResult: '', aiLoading: false },
     { saveOpen: false, saveGroupId: '' },

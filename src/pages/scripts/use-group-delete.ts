@@ -12,9 +12,10 @@ export interface UseGroupDeleteOptions {
 /** The question before a group is deleted: its name, how many scripts go with it, the broadcasts planned on it. */
 export function useGroupDelete({ page }: UseGroupDeleteOptions): DeleteDialog<ScriptGroup> {
   return useDeleteDialog<ScriptGroup>({
+    title: '删除分组',
     remove: (group) => deleteAiScriptGroup(group.id),
     reload: () => loadGroups(page),
     question: (group) =>
-      groupDeleteQuestion(group?.name, { count: group?.scripts_count, unit: '话术' }, group?.planned_count),
+      groupDeleteQuestion(group.name, { count: group.scripts_count, unit: '话术' }, group.planned_count),
   })
 }

@@ -6,8 +6,8 @@ import { resetRequestState } from '@/utils/request'
 import { envelope, installFakePlatform } from '../../../test/fakes'
 import type { FakePlatform } from '../../../test/fakes'
 import { entryActions } from '@/composables/entry-actions'
-import { reviewUrl } from '@/composables/live-actions'
-import { confirmPending, createStartPageState, tapAction } from './start-page'
+import { CONFIRM_TEXT, reviewUrl } from '@/composables/live-actions'
+import { createStartPageState, tapAction } from './start-page'
 
 const BASE = 'http://svc.test'
 const LISTS = '/api/user_ai_live/getLists'
@@ -53,14 +53,18 @@ describe('start page', () => {
   ] as const)('asks before it may %s, then reloads the list', async (action, path, text) => {
     fake.http.respond(path, envelope(null))
     const page = createStartPageState()
-    await tapAction(page, action, entry())
-    expect(page.confirmOpen).toBe(true)
+    const cancelled = tapAction(page, action, entry())
+    expect(page.question).toMatchObject({ show: true, options: CONFIRM_TEXT[action] })
+    page.question.cancel()
+    await cancelled
     expect(fake.http.callsTo(path)).toHaveLength(0)
-    await confirmPending(page)
+    const confirmed = tapAction(page, action, entry())
+    await page.question.confirm()
+    await confirmed
     expect(fake.http.callsTo(path)[0].body).toBe('id=8')
     expect(fake.ui.toasts).toEqual([text])
     expect(fake.http.callsTo(LISTS)).toHaveLength(1)
-    expect(page.confirmOpen).toBe(false)
+    expect(page.question.show).toBe(false)
   })
 
   it('copies an entry, toasts and reloads', async () => {

@@ -1,16 +1,15 @@
 import { reactive } from 'vue'
 import type { ScheduleEntry } from '@/api/live'
-import { copyEntry, editEntry, runConfirmed, runDirectAction } from '@/composables/live-actions'
+import { useQuestion, type Question } from '@/components/use-question'
+import { CONFIRM_TEXT, copyEntry, editEntry, runConfirmed, runDirectAction } from '@/composables/live-actions'
 import type { EntryAction } from '@/composables/entry-actions'
-import type { ConfirmKind } from '@/composables/live-actions'
 import { createLiveListState, refreshList } from './live-list'
 import type { LiveListState } from './live-list'
 
 export interface StartPageState {
   live: LiveListState
-  confirmOpen: boolean
-  confirmKind: ConfirmKind
-  confirmEntry: ScheduleEntry | null
+  /** Asks before a delete or an end. */
+  question: Question
   /** A delete, end or copy is in flight; further taps wait for it. */
   busy: boolean
 }
@@ -18,9 +17,7 @@ export interface StartPageState {
 export function createStartPageState(): StartPageState {
   return reactive({
     live: createLiveListState(),
-    confirmOpen: false,
-    confirmKind: 'delete',
-    confirmEntry: null,
+    question: useQuestion(),
     busy: false,
   })
 }
@@ -44,20 +41,10 @@ export async function tapAction(
   if (action === 'edit') {
     await editEntry(entry)
   } else if (action === 'delete' || action === 'end') {
-    page.confirmKind = action
-    page.confirmEntry = entry
-    page.confirmOpen = true
+    if (await page.question.ask(CONFIRM_TEXT[action])) await whileBusy(page, () => runConfirmed(action, entry))
   } else if (action === 'copy') {
     await whileBusy(page, () => copyEntry(entry))
   } else {
     await runDirectAction(action, entry, page.live.startMark)
   }
-}
-
-/** The user confirmed the delete or end asked for last. */
-export async function confirmPending(page: StartPageState): Promise<void> {
-  const { confirmKind: kind, confirmEntry: entry } = page
-  page.confirmOpen = false
-  page.confirmEntry = null
-  if (entry) await whileBusy(page, () => runConfirmed(kind, entry))
 }
