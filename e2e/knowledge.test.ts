@@ -46,9 +46,13 @@ async function makeBaseByPasting(page: Page): Promise<void> {
   await visible(page, 'button').filter({ hasText: '批量粘贴' }).first().click()
   const sheet = visible(page, '.form-sheet')
   await sheet.locator('textarea').fill(PASTED)
-  await expect
-    .poll(() => page.getByTestId('paste-preview').filter({ visible: true }).textContent())
-    .toContain('读到 3 条问答，第 4 行无法识别')
+  const preview = page.getByTestId('paste-preview').filter({ visible: true })
+  await expect.poll(() => preview.textContent()).toContain('读到 3 条问答，第 4 行无法识别')
+  await expect(preview.locator('.import-preview__pair').allTextContents()).resolves.toEqual([
+    '门店几点营业？→ 每天上午十点到晚上十点。',
+    `门店有停车位吗？→ ${PARKING_ANSWER}关键词：停车,车位`,
+    '可以带小孩吗？→ 欢迎带小朋友，有儿童座椅。',
+  ])
   await sheet.getByRole('button', { name: '导入 3 条' }).click()
   await sheet.waitFor({ state: 'hidden' })
   await visible(page, '.section-card__title').filter({ hasText: '问答 3 条' }).waitFor()
