@@ -110,6 +110,13 @@ describe('AI scripts', () => {
     // the confirmation is drawn in the body, above every page
     const confirm = page.getByRole('dialog').filter({ hasText: '确定删除「开场欢迎」吗？' })
     await confirm.waitFor()
+    // the back key answers the question, not the page: nothing is deleted and the list stays
+    await page.goBack()
+    await confirm.waitFor({ state: 'hidden' })
+    await edited.waitFor()
+    expect(page.url()).toContain('pages/script-list/script-list')
+    await edited.getByRole('button', { name: '删除话术' }).click()
+    await confirm.waitFor()
     // a quick second tap while the first delete is in flight sends nothing
     const deletes: string[] = []
     page.on('request', (req) => {
