@@ -1,7 +1,7 @@
 import { performance } from 'node:perf_hooks'
 import { answerComment } from '../local-service/knowledge/answering'
 import { KnowledgeMatcher, type MatchEntry } from '../local-service/knowledge/matcher'
-import { ASKED, CHIT_CHAT, SHOP_ENTRIES } from '../local-service/knowledge/shop-questions'
+import { TUNING_TABLES, type QuestionTable } from '../local-service/knowledge/shop-questions'
 import { termsOf } from '../local-service/knowledge/text-terms'
 import { openTestService } from '../local-service/test-service'
 import {
@@ -163,16 +163,12 @@ async function serviceFigures(entries: MatchEntry[], asked: Array<[string, numbe
   }
 }
 
-interface Table {
-  entries: readonly MatchEntry[]
-  asked: ReadonlyArray<readonly [string, number]>
-}
-
 /** Right and wrong answers over tables of questions, and the comments that must get none but got one. */
-function tableFigure(name: string, tables: readonly Table[], unanswerable: readonly string[]): BenchFigure {
+function tableFigure(name: string, tables: readonly QuestionTable[]): BenchFigure {
   let asked = 0
   let right = 0
   let wrong = 0
+  let unanswerable = 0
   let answered = 0
   for (const table of tables) {
     const matcher = new KnowledgeMatcher(table.entries)
@@ -182,30 +178,29 @@ function tableFigure(name: string, tables: readonly Table[], unanswerable: reado
       if (match?.id === id) right += 1
       else if (match) wrong += 1
     }
-    answered += unanswerable.filter((text) => answerComment(matcher, text)).length
+    unanswerable += table.unanswerable.length
+    answered += table.unanswerable.filter((text) => answerComment(matcher, text)).length
   }
   const share = (n: number) => fixed((n / asked) * 100, 1)
   return {
-    figure: `${name}: questions in other words (${asked}), comments no entry answers (${unanswerable.length} per base)`,
-    measured: `${share(right)} % right, ${share(wrong)} % wrong; ${answered} of ${unanswerable.length * tables.length} unanswerable answered`,
+    figure: `${name} (${tables.length} bases): ${asked} questions in other words, ${unanswerable} comments no entry answers`,
+    measured: `${share(right)} % right, ${share(wrong)} % wrong; ${answered} of the ${unanswerable} answered`,
     goal: 'at least 90 % right, at most 1 % wrong, none of the unanswerable',
-    values: { right, wrong, asked, answered },
+    values: { right, wrong, asked, answered, unanswerable },
   }
 }
+
+const HELD_OUT: readonly QuestionTable[] = [
+  { name: 'clothing shop', entries: CLOTHING_ENTRIES, asked: CLOTHING_ASKED, unanswerable: UNANSWERABLE },
+  { name: 'skincare shop', entries: SKINCARE_ENTRIES, asked: SKINCARE_ASKED, unanswerable: UNANSWERABLE },
+]
 
 const { entries, asked } = buildBase()
 console.log(
   figureTable([
     ...matcherFigures(entries, asked),
-    tableFigure('tuning table', [{ entries: SHOP_ENTRIES, asked: ASKED }], CHIT_CHAT),
-    tableFigure(
-      'held-out table',
-      [
-        { entries: CLOTHING_ENTRIES, asked: CLOTHING_ASKED },
-        { entries: SKINCARE_ENTRIES, asked: SKINCARE_ASKED },
-      ],
-      UNANSWERABLE,
-    ),
+    tableFigure('tuning tables', TUNING_TABLES),
+    tableFigure('held-out tables', HELD_OUT),
     ...(await serviceFigures(entries, asked)),
   ]),
 )

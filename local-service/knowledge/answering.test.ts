@@ -1,22 +1,27 @@
 import { describe, expect, it } from 'vitest'
 import { answerComment } from './answering'
 import { KnowledgeMatcher, type MatchEntry } from './matcher'
-import { ASKED, CHIT_CHAT, SHOP_ENTRIES } from './shop-questions'
+import { CHIT_CHAT, SHOP_ENTRIES, TUNING_TABLES } from './shop-questions'
 
 const shop = new KnowledgeMatcher(SHOP_ENTRIES)
 const answerOf = (text: string, matcher = shop) => answerComment(matcher, text)?.id ?? null
 
 describe('answerComment', () => {
-  it('answers nine in ten questions put in a viewer’s own words from the right entry, and at most one from a wrong one', () => {
-    const outcomes = ASKED.map(([text, id]) => ({ text, id, got: answerOf(text) }))
-    const wrong = outcomes.filter((o) => o.got !== null && o.got !== o.id)
-    const right = outcomes.filter((o) => o.got === o.id)
-    expect(
-      right.length / ASKED.length,
-      JSON.stringify(outcomes.filter((o) => o.got !== o.id)),
-    ).toBeGreaterThanOrEqual(0.9)
-    expect(wrong.length, JSON.stringify(wrong)).toBeLessThanOrEqual(1)
-  })
+  it.each(TUNING_TABLES)(
+    'answers nine in ten questions put to the $name in a viewer’s own words from the right entry, at most one from a wrong one, and none of its chit-chat',
+    ({ entries, asked, unanswerable }) => {
+      const base = new KnowledgeMatcher(entries)
+      const outcomes = asked.map(([text, id]) => ({ text, id, got: answerOf(text, base) }))
+      const wrong = outcomes.filter((o) => o.got !== null && o.got !== o.id)
+      const right = outcomes.filter((o) => o.got === o.id)
+      expect(
+        right.length / asked.length,
+        JSON.stringify(outcomes.filter((o) => o.got !== o.id)),
+      ).toBeGreaterThanOrEqual(0.9)
+      expect(wrong.length, JSON.stringify(wrong)).toBeLessThanOrEqual(1)
+      expect(unanswerable.filter((text) => answerOf(text, base) !== null)).toEqual([])
+    },
+  )
 
   it.each([
     ['你们几点关门啊', 1],

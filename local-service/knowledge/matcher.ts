@@ -1,4 +1,5 @@
 import MiniSearch from 'minisearch'
+import { readTopics } from './shop-wording'
 import { dictionaryWordsOf, isSingle, normalise, termsOf } from './text-terms'
 
 /** An entry as the matcher reads it: the questions it answers (its own and any similar ones), its answer. */
@@ -114,7 +115,11 @@ export class KnowledgeMatcher {
    */
   ranked(question: string): Match[] {
     const text = normalise(question)
-    const held = [...this.vocabulary].filter((word) => text.includes(word))
+    // what a wording of a topic says ("多少" of "多少钱") is its topic's term already
+    const { wordings } = readTopics(text)
+    const held = [...this.vocabulary].filter(
+      (word) => text.includes(word) && !wordings.some((wording) => wording.includes(word)),
+    )
     const asked = [...new Set([...termsOf(question), ...held])]
     const total = asked.reduce((sum, term) => sum + this.weight(term), 0)
     if (total === 0) return []

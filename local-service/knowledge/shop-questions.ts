@@ -98,3 +98,130 @@ export const CHIT_CHAT: readonly string[] = [
   '今天几号',
   '主播是哪里人',
 ]
+
+/** A fruit shop of five goods, the same facts for each: a question names the goods it asks about. */
+const FRUIT = ['车厘子', '榴莲', '芒果', '橙子', '猕猴桃']
+/** Each fact: question, answer, keywords, and the ways viewers ask it (one picked per fruit, in turn). */
+const FRUIT_FACTS: ReadonlyArray<readonly [string, string, string, readonly string[]]> = [
+  [
+    '{g}多少钱一斤？',
+    '{g}直播间二十九块九一斤，两斤起拍。',
+    '价格',
+    ['{g}怎么卖', '{g}一斤几块钱', '{g}啥价位'],
+  ],
+  [
+    '{g}是哪里产的？',
+    '{g}是产地直发，果园现摘。',
+    '产地,哪里产',
+    ['{g}产地在哪', '{g}是进口的吗', '{g}从哪发过来'],
+  ],
+  ['{g}甜不甜？', '{g}糖度很高，不甜包退。', '甜度,口感', ['{g}甜吗', '{g}酸不酸', '{g}好吃吗']],
+  [
+    '{g}坏了怎么办？',
+    '{g}收到有坏果拍照找客服，坏多少赔多少。',
+    '坏果,烂果,售后',
+    ['{g}烂了赔吗', '{g}有坏的咋办', '{g}坏果包赔吗'],
+  ],
+  [
+    '{g}怎么保存？',
+    '{g}放冰箱冷藏，一周内吃完最好。',
+    '保存,冷藏,放多久',
+    ['{g}能放几天', '{g}要放冰箱吗', '{g}买多了怎么存'],
+  ],
+  [
+    '{g}多大个？',
+    '{g}都是大果，一斤四到六个。',
+    '大小,个头,规格',
+    ['{g}个头大不大', '{g}一斤几个', '{g}果子大吗'],
+  ],
+  [
+    '{g}什么时候发货？',
+    '{g}下单后四十八小时内顺丰冷链发出。',
+    '发货,快递',
+    ['{g}啥时候发', '{g}今天拍什么时候寄', '{g}发什么快递'],
+  ],
+]
+
+const fruitId = (g: number, f: number): number => g * FRUIT_FACTS.length + f + 1
+
+export const FRUIT_ENTRIES: readonly MatchEntry[] = FRUIT.flatMap((fruit, g) =>
+  FRUIT_FACTS.map(([question, answer, keywords], f) =>
+    entry(fruitId(g, f), question.replaceAll('{g}', fruit), answer.replaceAll('{g}', fruit), keywords),
+  ),
+)
+
+export const FRUIT_ASKED: ReadonlyArray<readonly [string, number]> = FRUIT.flatMap((fruit, g) =>
+  FRUIT_FACTS.map(([, , , asking], f): readonly [string, number] => [
+    asking[(g + f) % asking.length].replaceAll('{g}', fruit),
+    fruitId(g, f),
+  ]),
+)
+
+/** A kitchen-appliance shop selling one air fryer. */
+export const APPLIANCE_ENTRIES: readonly MatchEntry[] = [
+  entry(1, '空气炸锅保修多久？', '整机保修一年，坏了免费换新。', '保修,质保'),
+  entry(2, '容量多大？', '五升大容量，一次能放一整只鸡。', '容量,几升'),
+  entry(3, '功率多少，费电吗？', '功率一千四百瓦，炸一次大约用零点三度电。', '功率,耗电,电费'),
+  entry(4, '怎么清洗？', '炸篮是不粘涂层，可以拆下来直接水洗。', '清洗,洗'),
+  entry(5, '送什么赠品？', '下单送烘焙纸一包和食谱一本。', '赠品'),
+  entry(6, '可以分期吗？', '支持花呗分期，三期免息。', '分期,花呗'),
+  entry(7, '声音大不大？', '工作时声音很小，跟电风扇差不多。', '噪音,声音'),
+  entry(8, '需要预热吗？', '一般不用预热，冷锅直接放食物就行。', '预热'),
+  entry(9, '多少钱？', '直播间到手价一百九十九元，原价三百九十九元。', '价格,到手价'),
+  entry(10, '有哪些颜色？', '有奶白色和薄荷绿两种。', '颜色'),
+]
+
+export const APPLIANCE_ASKED: ReadonlyArray<readonly [string, number]> = [
+  ['质保几年', 1],
+  ['坏了包换吗', 1],
+  ['能放一只鸡吗', 2],
+  ['几升的', 2],
+  ['耗电吗', 3],
+  ['一个月电费多少', 3],
+  ['好不好洗', 4],
+  ['炸篮能拆吗', 4],
+  ['有什么赠品', 5],
+  ['送食谱吗', 5],
+  ['能用花呗吗', 6],
+  ['可以分三期不', 6],
+  ['噪音大吗', 7],
+  ['吵不吵', 7],
+  ['用之前要预热吗', 8],
+  ['到手多少钱', 9],
+  ['现在啥价', 9],
+  ['有绿色的吗', 10],
+]
+
+/** More comments of chit-chat and of what no entry holds, for the fruit and appliance shops. */
+export const MORE_CHIT_CHAT: readonly string[] = [
+  '老铁们好',
+  '今天人好多啊',
+  '主播加油',
+  '知道了',
+  '谢谢',
+  '下次再来',
+  '我先走了',
+  '主播今天几点下播',
+  '你们是哪个城市的主播',
+  '有没有福袋',
+]
+
+/** A base, the questions viewers put to it in other words, and comments it must leave unanswered. */
+export interface QuestionTable {
+  name: string
+  entries: readonly MatchEntry[]
+  asked: ReadonlyArray<readonly [string, number]>
+  unanswerable: readonly string[]
+}
+
+/** The tables the ranking is tuned on. */
+export const TUNING_TABLES: readonly QuestionTable[] = [
+  { name: 'restaurant', entries: SHOP_ENTRIES, asked: ASKED, unanswerable: CHIT_CHAT },
+  { name: 'fruit shop', entries: FRUIT_ENTRIES, asked: FRUIT_ASKED, unanswerable: MORE_CHIT_CHAT },
+  {
+    name: 'appliance shop',
+    entries: APPLIANCE_ENTRIES,
+    asked: APPLIANCE_ASKED,
+    unanswerable: MORE_CHIT_CHAT,
+  },
+]

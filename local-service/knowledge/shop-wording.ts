@@ -25,7 +25,18 @@ const TOPICS: Readonly<Record<string, readonly string[]>> = {
   营业时间: ['营业', '开门', '关门', '打烊', '几点开', '开到几点', '几点到几点', '上班时间'],
   地址: ['地址', '位置', '在哪', '怎么走', '怎么去', '导航', '定位', '哪个区', '什么路'],
   停车: ['停车', '车位', '停哪', '好停', '能停', '地方停'],
-  发货: ['发货', '寄出', '发出', '几天发', '什么时候发', '啥时候发', '多久发', '出库'],
+  发货: [
+    '发货',
+    '寄出',
+    '发出',
+    '几天发',
+    '什么时候发',
+    '啥时候发',
+    '多久发',
+    '什么时候寄',
+    '啥时候寄',
+    '出库',
+  ],
   到货: ['到货', '几天到', '多久到', '几天能到', '多久能到', '收到', '送达'],
   运费: ['运费', '邮费', '包邮', '快递费', '免邮'],
   退换: ['退款', '退货', '退钱', '能退', '可以退', '退吗', '退不退', '退换', '换货', '无理由'],
@@ -34,7 +45,21 @@ const TOPICS: Readonly<Record<string, readonly string[]>> = {
   预约: ['预约', '订座', '订位', '留位', '预订', '提前订'],
   人数: ['几个人', '几人', '几位', '多少人', '够吃', '够不够吃', '人数'],
   分量: ['分量', '份量', '量大', '量足', '量多', '多大份', '够吃'],
-  口味: ['口味', '味道', '辣度', '辣不辣', '不辣', '微辣', '重口', '清淡', '甜不甜'],
+  口味: [
+    '口味',
+    '味道',
+    '辣度',
+    '辣不辣',
+    '不辣',
+    '微辣',
+    '重口',
+    '清淡',
+    '甜不甜',
+    '甜度',
+    '酸不酸',
+    '好吃',
+    '口感',
+  ],
   内容: ['包含', '包括', '里面有', '都有啥', '都有什么', '含什么', '有什么菜', '有啥菜', '菜品'],
   加菜: ['加菜', '加量', '再加', '加一份', '加点', '单点'],
   打包: ['打包', '带走', '外带'],
@@ -48,6 +73,10 @@ const TOPICS: Readonly<Record<string, readonly string[]>> = {
   支付: ['付款', '支付', '花呗', '信用卡', '刷卡', '分期'],
   库存: ['库存', '有货', '现货', '卖完', '没货', '断货', '补货', '抢完'],
   正品: ['正品', '真假', '假货', '保真', '假的', '正版'],
+  产地: ['产地', '哪里产', '哪产的', '原产', '进口', '国产'],
+  大小: ['大小', '多大', '大不大', '大吗', '个头', '尺寸'],
+  保修: ['保修', '质保', '包换', '换新', '维修'],
+  噪音: ['噪音', '声音大', '吵不吵', '吵吗', '静音'],
   赠品: ['赠品', '赠送', '送什么', '礼品', '小礼物'],
 }
 
@@ -60,18 +89,20 @@ const WORDINGS: ReadonlyArray<readonly [string, string]> = Object.entries(TOPICS
   .sort(([a], [b]) => b.length - a.length)
 
 /**
- * The topics a normalised text words, each once, and the text without those wordings: a wording is its
- * topic, so its words ("几块钱") do not count again beside it as words of their own.
+ * The topics a normalised text words, each once, the wordings found, and the text without them: a wording
+ * is its topic, so its words ("几块钱") do not count again beside it as words of their own.
  */
-export function readTopics(text: string): { topics: string[]; rest: string } {
+export function readTopics(text: string): { topics: string[]; wordings: string[]; rest: string } {
   const topics = new Set<string>()
+  const wordings: string[] = []
   let rest = text
   for (const [word, topic] of WORDINGS) {
     if (!text.includes(word)) continue
     topics.add(topic)
+    wordings.push(word)
     rest = rest.replaceAll(word, ' ')
   }
-  return { topics: [...topics], rest }
+  return { topics: [...topics], wordings, rest }
 }
 
 /** Whether a term is a topic's rather than a word of the text. */
