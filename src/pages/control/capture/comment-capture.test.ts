@@ -1,8 +1,15 @@
 import { computed, effect, stop } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { FakeAndroid, envelope, installFakePlatform, type FakePlatform } from '../../../../test/fakes'
+import {
+  FakeAndroid,
+  envelope,
+  installFakePlatform,
+  urlPath,
+  type FakePlatform,
+} from '../../../../test/fakes'
 import type { FakeAnswer } from '../../../../test/fakes/http'
 import type { Broadcast } from '@/api/types'
+import type { HttpRequest } from '@/platform/ports'
 import { CAPTURE_PLUGIN_NAME } from '@/plugins/capture-plugin'
 import { FLOAT_PLUGIN_NAME } from '@/plugins/float-plugin'
 import { resetRequestState } from '@/utils/request'
@@ -20,13 +27,14 @@ import {
 import { createConsoleState, type ConsoleState } from '../state/console-state'
 import { consoleShared, resetConsoleShared } from '../state/engine-registry'
 import { refreshStats } from '../live/live-timers'
+import { loadLiveDetail } from '../live/live-record'
 import { handleLiveGone } from '../live/live-end'
 import { shutDownLiveEngine } from '../live/engine-shutdown'
 import { adoptLiveEngine } from '../live/engine-handover'
 import { HELD_LIMIT } from './forward-backlog'
 import { MAX_SAVE_BACKLOG, MAX_SAVES_IN_FLIGHT } from './comment-forwarder'
 import { dropAllHeld, HELD_WRITE_MS, heldScope } from './held-store'
-import { fakeCapturePlugin, makeBroadcast } from '../../../../test/kits/console-test-kit'
+import { API, fakeCapturePlugin, makeBroadcast } from '../../../../test/kits/console-test-kit'
 
 const SAVE_BULLET = '/api/user_ai_live_interaction/saveBulletChat'
 const UPDATE_LIVE = '/api/user_ai_live/updateLive'
@@ -599,6 +607,65 @@ describe('while the service is down', () => {
     await vi.advanceTimersByTimeAsync(5000)
     expect(texts(before)).toEqual(['一', '二', '三'].slice(0, resent))
     expect(relaunched.dmSaved).toBe(resent)
+  })
+
+  describe('left on the device by a broadcast that no longer runs here', () => {
+    const FOR_SEVEN = (req: HttpRequest) =>
+      urlPath(req.url) === SAVE_BULLET && /^live_id=7&/.test(String(req.body))
+    const ENDED = envelope(null, 0, '直播已结束')
+
+    /** Three comments of broadcast 7 held through an outage and written to the device; then the app is killed. */
+    async function keptThenKilled(): Promise<string[]> {
+      capturingPage()
+      down({ status: 502 })
+      for (const text of ['一', '二', '三']) plugin.emit({ type: 'chat', text })
+      await vi.advanceTimersByTimeAsync(200 + HELD_WRITE_MS)
+      vi.clearAllTimers()
+      resetConsoleShared()
+      up()
+      return fake.records.ids(heldScope(7))
+    }
+
+    it.each<[string, FakeAnswer, number, string[]]>([
+      ['still takes them, so they are stored', envelope(null), 3, []],
+      ['refuses them, having ended, so they are dropped', ENDED, 0, []],
+      ['cannot be reached, so they stay for the next time', { status: 502 }, 0, ['c0', 'c1', 'c2']],
+    ])('are sent to it when another broadcast runs; when it %s', async (_, answer, stored, left) => {
+      const kept = await keptThenKilled()
+      fake.http.respond(FOR_SEVEN, answer)
+      const before = fake.http.callsTo(FOR_SEVEN).length
+      const other = capturingPage({
+        liveSchedule: { id: 8, title: '夏季', dt: '', link: ROOM, status: 'live' },
+      })
+      await resumeHeldComments(other)
+      await vi.advanceTimersByTimeAsync(HELD_WRITE_MS)
+      const resent = fake.http.callsTo(FOR_SEVEN).slice(before)
+      expect(resent.map((req) => CLIENT_ID.exec(String(req.body))?.[1])).toEqual(kept)
+      expect(fake.records.ids(heldScope(7))).toEqual(left.map((at) => kept[Number(at.slice(1))]))
+      expect([other.dmCount, other.dmSaved, other.dmUnsaved]).toEqual([0, 0, 0])
+      const line = vi
+        .mocked(console.info)
+        .mock.calls.find((call) => String(call[0]).includes('no longer running'))
+      if (left.length) expect(line).toBeUndefined()
+      else expect(line).toEqual(expect.arrayContaining([7, { sent: stored, dropped: 3 - stored }]))
+    })
+
+    it('are dropped when its own console finds it ended, and not sent again', async () => {
+      await keptThenKilled()
+      fake.http.respond(FOR_SEVEN, ENDED)
+      fake.http.respond(API.detail, envelope(makeBroadcast({ status: 3 })))
+      const page = livePage({ liveStatus: 0 })
+      consoleShared.currentLiveEngine = page
+      await loadLiveDetail(page, 7)
+      await vi.advanceTimersByTimeAsync(HELD_WRITE_MS)
+      const sent = fake.http.callsTo(FOR_SEVEN).length
+      expect(fake.records.ids(heldScope(7))).toEqual([])
+      await resumeHeldComments(
+        capturingPage({ liveSchedule: { id: 8, title: '', dt: '', link: ROOM, status: 'live' } }),
+      )
+      await vi.advanceTimersByTimeAsync(60_000)
+      expect(fake.http.callsTo(FOR_SEVEN)).toHaveLength(sent)
+    })
   })
 
   it.each<[string, (page: ConsoleState) => void]>([

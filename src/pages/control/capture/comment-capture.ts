@@ -7,12 +7,13 @@ import { textValue } from '@/utils/values'
 import { commentType, eventDate, nameColor } from '../rules/comment-rules'
 import type { ConsoleState, ReplyTo } from '../state/console-state'
 import { broadcastIdOf, scheduleIdOf } from '../rules/ids'
-import { consoleShared } from '../state/engine-registry'
+import { consoleShared, runningBroadcast } from '../state/engine-registry'
 import { ensureFloatService, syncFloatAutoShow } from '../float/float-panel'
 import { createAddressSheet, type AddressSheet } from './address-sheet'
 import { createBulletLog, type BulletLog } from './bullet-log'
 import { applyVideoHidden, createCaptureStarter, type CaptureStarter } from './capture-starter'
 import { createCommentForwarder, type CommentForwarder } from './comment-forwarder'
+import { settleLeftoverHeld } from './leftover-held'
 
 export interface CaptureUnits {
   starter: CaptureStarter
@@ -170,10 +171,20 @@ export function pushAiReply(
   captureOf(page).log.aiReply(text, replyTo, fromKnowledge)
 }
 
-/** A broadcast known to run here: the comments it held when the app was last closed are sent first. */
+/**
+ * A broadcast known to run here: the comments it held when the app was last closed are sent first, and
+ * those another broadcast left on the device go to theirs.
+ */
 export async function resumeHeldComments(page: ConsoleState): Promise<void> {
   const liveId = broadcastIdOf(page)
-  if (liveId !== null) await captureOf(page).forwarder.resumeHeld(liveId)
+  if (liveId === null) return
+  void settleLeftoverHeld(liveId)
+  await captureOf(page).forwarder.resumeHeld(liveId)
+}
+
+/** The broadcast of a console is found not live: what it, or any other, left on the device goes to it. */
+export function settleHeldElsewhere(): void {
+  void settleLeftoverHeld(runningBroadcast()?.id ?? null)
 }
 
 /** The broadcast stops running here: its held comments go, counted as not stored. */

@@ -58,7 +58,7 @@ export interface CommentForwarder {
 type SaveCount = 'dmSaved' | 'dmUnsaved'
 
 /** One save call, counted among those in flight while it is out. */
-function forwardComment(item: BulletUpload, quiet: boolean): Promise<void> {
+export function forwardComment(item: BulletUpload, quiet: boolean): Promise<void> {
   engineTables.savesInFlight++
   return saveBulletChat(
     {

@@ -23,6 +23,11 @@ export function heldScope(liveId: number | string): string {
   return `held|${draftAccount()}|${liveId}`
 }
 
+/** The broadcasts of the account signed in that have comments kept on the device, one record each. */
+function indexScope(): string {
+  return `held-index|${draftAccount()}`
+}
+
 function failed(error: unknown): void {
   logWarn('[bullet] held comments not kept on the device', error instanceof Error ? error.message : error)
 }
@@ -33,6 +38,8 @@ export function createHeldStore(liveId: number | string): HeldStore {
   const added = new Map<string, BulletUpload>()
   const removed = new Set<string>()
   let timer: ReturnType<typeof setTimeout> | null = null
+  // noted once, so that what a broadcast kept is found again if it never runs here again
+  let indexed = false
 
   function flush(): void {
     timer = null
@@ -56,6 +63,12 @@ export function createHeldStore(liveId: number | string): HeldStore {
   return {
     keep(items) {
       for (const item of items) added.set(item.clientId, item)
+      if (!indexed) {
+        indexed = true
+        platform()
+          .records?.add(indexScope(), [{ id: String(liveId), value: liveId }])
+          .catch(failed)
+      }
       later()
     },
     release(items) {
@@ -70,7 +83,8 @@ export function createHeldStore(liveId: number | string): HeldStore {
       timer = null
       added.clear()
       removed.clear()
-      platform().records?.clear(scope).catch(failed)
+      indexed = false
+      void forgetHeld(liveId)
     },
   }
 }
@@ -107,6 +121,25 @@ export async function readHeld(liveId: number | string): Promise<BulletUpload[]>
     .map((row) => heldComment(row.value))
     .filter((item): item is BulletUpload => item !== null)
   return items.map((item, index) => ({ ...item, seq: index - items.length }))
+}
+
+/** The broadcasts of the account signed in with comments kept on the device. */
+export async function heldBroadcasts(): Promise<(number | string)[]> {
+  const rows = await platform()
+    .records?.list(indexScope())
+    .catch((error: unknown) => failed(error))
+  return (rows ?? [])
+    .map((row) => row.value)
+    .filter((id): id is number | string => typeof id === 'number' || typeof id === 'string')
+}
+
+/** Drops what broadcast `liveId` kept on the device, and its note in the index. */
+export async function forgetHeld(liveId: number | string): Promise<void> {
+  const records = platform().records
+  await Promise.all([
+    records?.clear(heldScope(liveId)),
+    records?.remove(indexScope(), [String(liveId)]),
+  ]).catch(failed)
 }
 
 /** Drops the held comments of every broadcast kept on the device; at the end of a sign-in. */

@@ -7,7 +7,13 @@ import type { Broadcast } from '@/api/types'
 import { fmtTime } from '@/utils/format'
 import { readStorageObject, STORAGE_KEY, writeStorage } from '@/utils/storage'
 import { startAudioPoller, startAudioPollerForFirstClip } from '../audio/audio-schedule'
-import { pushNotice, resumeHeldComments, startCapture, stopCapture } from '../capture/comment-capture'
+import {
+  pushNotice,
+  resumeHeldComments,
+  settleHeldElsewhere,
+  startCapture,
+  stopCapture,
+} from '../capture/comment-capture'
 import type { ConsoleState, LiveSchedule } from '../state/console-state'
 import { type GapKey, GAP_DEFS } from '../rules/gaps'
 import { isPresentId } from '../rules/ids'
@@ -64,6 +70,7 @@ export async function loadLiveDetail(page: ConsoleState, id: number | string): P
   } else {
     page.notLiveDlg = true
     stopCapture(page)
+    settleHeldElsewhere()
     stopStatsTimer(page)
     // no compute points are charged for a broadcast that is not live
     stopDeductTimer(page)
