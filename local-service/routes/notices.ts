@@ -2,6 +2,7 @@ import type { Hono } from 'hono'
 import type { AppEnv, ServiceContext } from '../context'
 import { ServiceError, ok } from '../http/envelope'
 import { idField, readBody, readQuery } from '../http/input'
+import { mountNamed, userOf, type Handler } from '../http/named-routes'
 import { pageOf, paged } from '../http/paging'
 import type { NoticeRecord } from '../state/records'
 import type { Notice } from '../../src/api/types'
@@ -31,35 +32,36 @@ function readIds(raw: unknown): number[] | 'all' {
   return parts.map(Number)
 }
 
+function ownNotice(ctx: ServiceContext, userId: number, id: number): NoticeRecord {
+  const notice = ctx.store.noticesOf(userId).find((n) => n.id === id)
+  if (!notice) throw new ServiceError('消息不存在')
+  return notice
+}
+
+const unReadCount: Handler = (c, { store }) => {
+  const count = store.noticesOf(userOf(c)).filter((n) => n.is_read !== 1).length
+  return ok(c, { count })
+}
+
+const getLists: Handler = (c, { store }) => {
+  const { page, pageSize } = pageOf(readQuery(c))
+  return ok(c, paged(store.noticesOf(userOf(c)).map(listItem), page, pageSize))
+}
+
+const getDetail: Handler = (c, ctx) => {
+  const n = ownNotice(ctx, userOf(c), idField(readQuery(c), 'id', '消息ID'))
+  return ok(c, { ...listItem(n), content: n.content } satisfies Notice)
+}
+
+const read: Handler = async (c, ctx) => {
+  const userId = userOf(c)
+  const ids = readIds((await readBody(c)).ids)
+  const targets = ids === 'all' ? ctx.store.noticesOf(userId) : ids.map((id) => ownNotice(ctx, userId, id))
+  ctx.store.markNoticesRead(targets.map((n) => n.id))
+  return ok(c)
+}
+
 /** The account's notices: unread count, list, detail and marking read. */
 export function registerNoticeRoutes(app: Hono<AppEnv>, ctx: ServiceContext): void {
-  const own = (userId: number, id: number): NoticeRecord => {
-    const notice = ctx.store.noticesOf(userId).find((n) => n.id === id)
-    if (!notice) throw new ServiceError('消息不存在')
-    return notice
-  }
-
-  app.get('/api/notice/unReadCount', (c) => {
-    const count = ctx.store.noticesOf(c.get('account').id).filter((n) => n.is_read !== 1).length
-    return ok(c, { count })
-  })
-
-  app.get('/api/notice/getLists', (c) => {
-    const { page, pageSize } = pageOf(readQuery(c))
-    const all = ctx.store.noticesOf(c.get('account').id).map(listItem)
-    return ok(c, paged(all, page, pageSize))
-  })
-
-  app.get('/api/notice/getDetail', (c) => {
-    const n = own(c.get('account').id, idField(readQuery(c), 'id', '消息ID'))
-    return ok(c, { ...listItem(n), content: n.content } satisfies Notice)
-  })
-
-  app.post('/api/notice/read', async (c) => {
-    const userId = c.get('account').id
-    const ids = readIds((await readBody(c)).ids)
-    const targets = ids === 'all' ? ctx.store.noticesOf(userId) : ids.map((id) => own(userId, id))
-    ctx.store.markNoticesRead(targets.map((n) => n.id))
-    return ok(c)
-  })
+  mountNamed(app, ctx, '/api/notice', { reads: { unReadCount, getLists, getDetail }, writes: { read } })
 }

@@ -3,7 +3,7 @@ import { LIMITS } from '../../src/api/limits'
 import type { ListReply, Script, ScriptGroup } from '../../src/api/types'
 import { originOf, type AppEnv, type ServiceContext } from '../context'
 import { ServiceError, ok } from '../http/envelope'
-import { mountNamed, type Call, type Handler } from '../http/named-routes'
+import { mountNamed, userOf, type Call, type Handler } from '../http/named-routes'
 import { choiceField, idField, intField, readBody, readQuery, textField, type Fields } from '../http/input'
 import {
   SCRIPT_STYLES,
@@ -84,8 +84,6 @@ function readScript(fields: Fields, group: ScriptGroupRecord): ScriptInput {
     sent !== undefined && group.type === SCRIPT_GROUP_TYPE.reply ? splitKeywords(sent) : undefined
   return { title, text, keywords }
 }
-
-const userOf = (c: Call): number => c.get('account').id
 
 function ownGroup(c: Call, ctx: ServiceContext, fields: Fields, name: string): ScriptGroupRecord {
   const id = intField(fields, name, '分组ID', { required: true }) as number

@@ -2,7 +2,7 @@ import type { Hono } from 'hono'
 import type { VoiceGroupType } from '../../src/api/voice-types'
 import { originOf, type AppEnv, type ServiceContext } from '../context'
 import { ServiceError, ok } from '../http/envelope'
-import { mountNamed, type Call, type Handler } from '../http/named-routes'
+import { mountNamed, userOf, type Call, type Handler } from '../http/named-routes'
 import { idField, intField, readBody, readQuery, textField, type Fields } from '../http/input'
 import { AUDIO_KINDS, UPLOAD_MEDIA_PREFIX } from '../voice/upload-store'
 import { TIMBRE_FIELDS, VOICE_GROUP_FIELDS, plannedUsing, deleteLinked } from '../live/broadcast-links'
@@ -40,8 +40,6 @@ function groupType(fields: Fields): number {
   if (!VOICE_GROUP_TYPES.some((t: VoiceGroupType) => t.id === type)) throw new ServiceError('分组类型不存在')
   return type
 }
-
-const userOf = (c: Call): number => c.get('account').id
 
 function ownGroup(c: Call, ctx: ServiceContext, id: number): VoiceGroupRecord {
   const group = ctx.voices.ownGroup(userOf(c), id)
