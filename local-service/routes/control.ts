@@ -3,6 +3,7 @@ import type { AppEnv, ServiceContext } from '../context'
 import { ServiceError, ok } from '../http/envelope'
 import { amountField, intField, readBody, textField, type Fields } from '../http/input'
 import { parseFaultRule } from '../http/faults'
+import { mountNamed, type Handler } from '../http/named-routes'
 import { MAX_ROOM_RATE, type RoomFailure, type RoomSettings } from '../room/room-hub'
 import { isLiveRoomLink, type RoomEvent } from '../room/chatter'
 
@@ -38,67 +39,79 @@ function readComment(fields: Fields, url: string | undefined): RoomEvent | undef
   return { type: 'chat', user, text, time: Date.now() }
 }
 
+const addFault: Handler = async (c, ctx) => {
+  ctx.faults.add(parseFaultRule(await readBody(c)))
+  return ok(c)
+}
+
+const clearFaults: Handler = (c, ctx) => {
+  ctx.faults.clear()
+  return ok(c)
+}
+
+const expireTokens: Handler = (c, ctx) => {
+  ctx.tokens.expireAll()
+  return ok(c)
+}
+
+const reset: Handler = (c, ctx) => {
+  ctx.store.reset()
+  ctx.attempts.clear()
+  ctx.faults.clear()
+  ctx.room.reset()
+  return ok(c)
+}
+
+const room: Handler = async (c, ctx) => {
+  const fields = await readBody(c)
+  const url = typeof fields.url === 'string' && fields.url.trim() ? fields.url : undefined
+  const patch = readRoomPatch(fields)
+  const comment = readComment(fields, url)
+  if (fields.overlayPermission !== undefined) {
+    if (typeof fields.overlayPermission !== 'boolean')
+      throw new ServiceError('overlayPermission 必须是布尔值')
+    ctx.room.overlayPermission = fields.overlayPermission
+  }
+  ctx.room.update(url, patch)
+  // how many open streams of the room got the comment, so a caller can wait for the reader to be there
+  const heard = comment && url ? ctx.room.say(url, comment) : undefined
+  return ok(c, {
+    ...ctx.room.settingsFor(url ?? ''),
+    overlayPermission: ctx.room.overlayPermission,
+    ...(heard === undefined ? {} : { heard }),
+  })
+}
+
+const roomSilence: Handler = async (c, ctx) => {
+  const url = textField(await readBody(c), 'url', '直播间地址', { required: true, max: 500 }) as string
+  if (!isLiveRoomLink(url)) throw new ServiceError('url 必须是直播间地址')
+  ctx.room.silence(url)
+  return ok(c)
+}
+
+const settings: Handler = async (c, ctx) => {
+  const fields = await readBody(c)
+  if ('autoReplyMs' in fields) {
+    ctx.settings.autoReplyMs =
+      fields.autoReplyMs === null ? null : (intField(fields, 'autoReplyMs', 'autoReplyMs') ?? null)
+  }
+  return ok(c, ctx.settings)
+}
+
 /**
  * Switches for tests and demos: faults, sign-in expiry, the seed, the simulated room and the period of
  * the replies a broadcast adds by itself. They are not behind sign-in: the service listens on loopback.
  */
 export function registerControlRoutes(app: Hono<AppEnv>, ctx: ServiceContext): void {
-  app.post('/__control/faults', async (c) => {
-    ctx.faults.add(parseFaultRule(await readBody(c)))
-    return ok(c)
+  mountNamed(app, ctx, '/__control', {
+    writes: {
+      faults: addFault,
+      'expire-tokens': expireTokens,
+      reset,
+      room,
+      'room-silence': roomSilence,
+      settings,
+    },
   })
-
-  app.delete('/__control/faults', (c) => {
-    ctx.faults.clear()
-    return ok(c)
-  })
-
-  app.post('/__control/expire-tokens', (c) => {
-    ctx.tokens.expireAll()
-    return ok(c)
-  })
-
-  app.post('/__control/reset', (c) => {
-    ctx.store.reset()
-    ctx.attempts.clear()
-    ctx.faults.clear()
-    ctx.room.reset()
-    return ok(c)
-  })
-
-  app.post('/__control/room', async (c) => {
-    const fields = await readBody(c)
-    const url = typeof fields.url === 'string' && fields.url.trim() ? fields.url : undefined
-    const patch = readRoomPatch(fields)
-    const comment = readComment(fields, url)
-    if (fields.overlayPermission !== undefined) {
-      if (typeof fields.overlayPermission !== 'boolean')
-        throw new ServiceError('overlayPermission 必须是布尔值')
-      ctx.room.overlayPermission = fields.overlayPermission
-    }
-    ctx.room.update(url, patch)
-    // how many open streams of the room got the comment, so a caller can wait for the reader to be there
-    const heard = comment && url ? ctx.room.say(url, comment) : undefined
-    return ok(c, {
-      ...ctx.room.settingsFor(url ?? ''),
-      overlayPermission: ctx.room.overlayPermission,
-      ...(heard === undefined ? {} : { heard }),
-    })
-  })
-
-  app.post('/__control/room-silence', async (c) => {
-    const url = textField(await readBody(c), 'url', '直播间地址', { required: true, max: 500 }) as string
-    if (!isLiveRoomLink(url)) throw new ServiceError('url 必须是直播间地址')
-    ctx.room.silence(url)
-    return ok(c)
-  })
-
-  app.post('/__control/settings', async (c) => {
-    const fields = await readBody(c)
-    if ('autoReplyMs' in fields) {
-      ctx.settings.autoReplyMs =
-        fields.autoReplyMs === null ? null : (intField(fields, 'autoReplyMs', 'autoReplyMs') ?? null)
-    }
-    return ok(c, ctx.settings)
-  })
+  app.delete('/__control/faults', (c) => clearFaults(c, ctx))
 }
