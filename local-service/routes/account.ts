@@ -3,7 +3,7 @@ import { callerAddress, originOf, type AppEnv, type ServiceContext } from '../co
 import { ServiceError, ok } from '../http/envelope'
 import { readBody, readQuery, textField, type Fields } from '../http/input'
 import { mountNamed, userOf, type Handler } from '../http/named-routes'
-import { pageOf, paged } from '../http/paging'
+import { pageFrom } from '../http/paging'
 import { accountPasswordOk } from '../http/passwords'
 import { formatDateTime } from '../time'
 import { LIMITS } from '../../src/api/limits'
@@ -58,11 +58,10 @@ const editPassword: Handler = async (c, ctx) => {
 }
 
 const getScoreLogLists: Handler = (c, { store }) => {
-  const { page, pageSize } = pageOf(readQuery(c))
   const entries: ScoreLogEntry[] = store
     .scoreLogsOf(userOf(c))
     .map(({ id, type, memo, score, createtime }) => ({ id, type, memo, score, createtime }))
-  return ok(c, paged(entries, page, pageSize) satisfies ScoreLogPage)
+  return ok(c, pageFrom(readQuery(c), entries) satisfies ScoreLogPage)
 }
 
 const submit: Handler = async (c, ctx) => {

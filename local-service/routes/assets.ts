@@ -6,7 +6,7 @@ import type { AppEnv, ServiceContext } from '../context'
 import { ServiceError, ok } from '../http/envelope'
 import { idField, readBody, readQuery, textField } from '../http/input'
 import { mountNamed, userOf, type Call, type Handler } from '../http/named-routes'
-import { pageOf, paged } from '../http/paging'
+import { pageFrom } from '../http/paging'
 import type { AssetRecord } from '../state/catalogue-store'
 
 const KINDS: readonly AssetKind[] = ['image', 'audio']
@@ -34,8 +34,7 @@ const getLists: Handler = (c, ctx) => {
       ...(a.kind === 'audio' ? { duration } : {}),
       used: uses.get(file) ?? [],
     }))
-  const { page, pageSize } = pageOf(q)
-  return ok(c, paged(list, page, pageSize))
+  return ok(c, pageFrom(q, list))
 }
 
 const rename: Handler = async (c, ctx) => {

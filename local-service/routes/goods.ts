@@ -4,7 +4,7 @@ import { originOf, type AppEnv, type ServiceContext } from '../context'
 import { ServiceError, ok } from '../http/envelope'
 import { idField, readBody, readQuery, type Fields } from '../http/input'
 import { mountNamed, userOf, type Call, type Handler } from '../http/named-routes'
-import { pageOf, paged } from '../http/paging'
+import { pageFrom } from '../http/paging'
 import { deleteLinked } from '../live/broadcast-links'
 import type { GoodsRecord } from '../state/catalogue-store'
 import { IMAGE_KINDS } from '../voice/upload-store'
@@ -26,8 +26,7 @@ function goodsOf(c: Call, ctx: ServiceContext, body: Fields) {
 }
 
 const getLists: Handler = (c, { catalogue }) => {
-  const { page, pageSize } = pageOf(readQuery(c))
-  return ok(c, paged(catalogue.goodsOf(userOf(c)).map(view), page, pageSize))
+  return ok(c, pageFrom(readQuery(c), catalogue.goodsOf(userOf(c)).map(view)))
 }
 
 const create: Handler = async (c, ctx) => {

@@ -6,7 +6,7 @@ import type { AppEnv, ServiceContext } from '../context'
 import { ServiceError, ok } from '../http/envelope'
 import { idField, intField, readBody, readQuery, textField, type Fields } from '../http/input'
 import { mountNamed, userOf, type Call, type Handler } from '../http/named-routes'
-import { pageOf, paged } from '../http/paging'
+import { pageFrom } from '../http/paging'
 import { answerComment } from '../knowledge/answering'
 import type { KnowledgeBaseRecord } from '../state/knowledge-store'
 import { deleteLinked } from '../live/broadcast-links'
@@ -41,13 +41,12 @@ function baseFields(fields: Fields) {
 
 const getLists: Handler = (c, { knowledge }) => {
   const q = readQuery(c)
-  const { page, pageSize } = pageOf(q)
   const counts = knowledge.itemCounts(userOf(c))
   const list = knowledge.basesOf(userOf(c)).map(({ user_id: _owner, revision: _revision, ...base }) => ({
     ...base,
     item_count: counts.get(base.id) ?? 0,
   }))
-  return ok(c, paged(list, page, pageSize))
+  return ok(c, pageFrom(q, list))
 }
 
 const create: Handler = async (c, { knowledge }) => {
@@ -74,9 +73,8 @@ const deleteBase: Handler = async (c, ctx) => {
 const getItems: Handler = (c, ctx) => {
   const q = readQuery(c)
   const base = ownBase(c, ctx, q, 'learning_id')
-  const { page, pageSize } = pageOf(q)
   const list = ctx.knowledge.itemsOf(base).map(({ user_id: _owner, ...item }) => item)
-  return ok(c, paged(list, page, pageSize))
+  return ok(c, pageFrom(q, list))
 }
 
 const saveItem: Handler = async (c, ctx) => {

@@ -3,7 +3,7 @@ import type { AppEnv, ServiceContext } from '../context'
 import { ServiceError, ok } from '../http/envelope'
 import { idField, readBody, readQuery } from '../http/input'
 import { mountNamed, userOf, type Handler } from '../http/named-routes'
-import { pageOf, paged } from '../http/paging'
+import { pageFrom } from '../http/paging'
 import type { NoticeRecord } from '../state/records'
 import type { Notice } from '../../src/api/types'
 
@@ -44,8 +44,7 @@ const unReadCount: Handler = (c, { store }) => {
 }
 
 const getLists: Handler = (c, { store }) => {
-  const { page, pageSize } = pageOf(readQuery(c))
-  return ok(c, paged(store.noticesOf(userOf(c)).map(listItem), page, pageSize))
+  return ok(c, pageFrom(readQuery(c), store.noticesOf(userOf(c)).map(listItem)))
 }
 
 const getDetail: Handler = (c, ctx) => {

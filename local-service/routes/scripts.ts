@@ -1,9 +1,10 @@
 import type { Hono } from 'hono'
 import { LIMITS } from '../../src/api/limits'
-import type { ListReply, Script, ScriptGroup } from '../../src/api/types'
+import type { Script, ScriptGroup } from '../../src/api/types'
 import { originOf, type AppEnv, type ServiceContext } from '../context'
 import { ServiceError, ok } from '../http/envelope'
 import { mountNamed, userOf, type Call, type Handler } from '../http/named-routes'
+import { pageFrom } from '../http/paging'
 import { choiceField, idField, intField, readBody, readQuery, textField, type Fields } from '../http/input'
 import {
   SCRIPT_STYLES,
@@ -26,16 +27,8 @@ const BASE = '/api/user_ai_script'
 /** Units of the text that name a script saved without a title. */
 const DEFAULT_TITLE_UNITS = 12
 
-/** One page of a list, as every list call of the script service answers. */
-function pageOf<T>(fields: Fields, all: readonly T[]): ListReply<T> {
-  const page = intField(fields, 'page', '页码', { min: 1 }) ?? 1
-  const pageSize = intField(fields, 'pageSize', '每页条数', { min: 1, max: 100 }) ?? 100
-  return {
-    data: all.slice((page - 1) * pageSize, page * pageSize),
-    total: all.length,
-    last_page: Math.max(1, Math.ceil(all.length / pageSize)),
-  }
-}
+/** Lists of the script service are a hundred to a page unless the call names a size. */
+const PAGE_SIZE = 100
 
 function groupView(g: ScriptGroupRecord, broadcasts: readonly BroadcastRecord[]): ScriptGroup {
   return {
@@ -107,9 +100,10 @@ const getAiScriptGroupLists: Handler = (c, { store }) => {
   const broadcasts = store.broadcastsOf(userOf(c))
   return ok(
     c,
-    pageOf(
+    pageFrom(
       q,
       groups.map((g) => groupView(g, broadcasts)),
+      PAGE_SIZE,
     ),
   )
 }
@@ -146,7 +140,7 @@ const deleteAiScriptGroup: Handler = async (c, ctx) => {
 
 const getAiScriptByGroup: Handler = (c, ctx) => {
   const q = readQuery(c)
-  return ok(c, pageOf(q, ownGroup(c, ctx, q, 'group').scripts.map(scriptView)))
+  return ok(c, pageFrom(q, ownGroup(c, ctx, q, 'group').scripts.map(scriptView), PAGE_SIZE))
 }
 
 const saveAiScript: Handler = async (c, ctx) => {
@@ -180,9 +174,9 @@ const deleteAiScript: Handler = async (c, { store }) => {
   return ok(c)
 }
 
-const getUserAiScriptTemplate: Handler = (c) => ok(c, pageOf(readQuery(c), SCRIPT_TEMPLATES))
+const getUserAiScriptTemplate: Handler = (c) => ok(c, pageFrom(readQuery(c), SCRIPT_TEMPLATES, PAGE_SIZE))
 
-const getAiScriptStyle: Handler = (c) => ok(c, pageOf(readQuery(c), SCRIPT_STYLES))
+const getAiScriptStyle: Handler = (c) => ok(c, pageFrom(readQuery(c), SCRIPT_STYLES, PAGE_SIZE))
 
 const getScriptVariable: Handler = (c) => {
   const type = intField(readQuery(c), 'type', '分组类型', { required: true })
