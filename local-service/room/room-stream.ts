@@ -1,5 +1,6 @@
 import type { Hono } from 'hono'
 import type { AppEnv, ServiceContext } from '../context'
+import { mountNamed, type Handler } from '../http/named-routes'
 import { isLiveRoomLink, roomEvent, type RoomEvent } from './chatter'
 import type { RoomFailure, RoomHub } from './room-hub'
 
@@ -99,21 +100,23 @@ function roomEventStream(hub: RoomHub, url: string): ReadableStream<Uint8Array> 
   })
 }
 
+const stream: Handler = (c, ctx) => {
+  const url = c.req.query('url') ?? ''
+  return new Response(roomEventStream(ctx.room, url), {
+    headers: {
+      'Content-Type': 'text/event-stream; charset=utf-8',
+      'Cache-Control': 'no-cache',
+      'X-Accel-Buffering': 'no',
+    },
+  })
+}
+
+const settings: Handler = (c, ctx) => {
+  const { rate } = ctx.room.settingsFor(c.req.query('url') ?? '')
+  return c.json({ rate, overlayPermission: ctx.room.overlayPermission })
+}
+
 /** The simulated live room: its event stream and the settings the demo plugins read. */
 export function registerRoomRoutes(app: Hono<AppEnv>, ctx: ServiceContext): void {
-  app.get('/room/stream', (c) => {
-    const url = c.req.query('url') ?? ''
-    return new Response(roomEventStream(ctx.room, url), {
-      headers: {
-        'Content-Type': 'text/event-stream; charset=utf-8',
-        'Cache-Control': 'no-cache',
-        'X-Accel-Buffering': 'no',
-      },
-    })
-  })
-
-  app.get('/room/settings', (c) => {
-    const { rate } = ctx.room.settingsFor(c.req.query('url') ?? '')
-    return c.json({ rate, overlayPermission: ctx.room.overlayPermission })
-  })
+  mountNamed(app, ctx, '/room', { reads: { stream, settings } })
 }
