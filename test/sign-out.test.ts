@@ -3,7 +3,7 @@ import { envelope, type FakePlatform } from './fakes'
 import { pageStack, reLaunch, topRoute } from '@/app/navigator'
 import { startAudioPoller } from '@/pages/control/audio/audio-schedule'
 import type { ConsoleState } from '@/pages/control/state/console-state'
-import { consoleShared } from '@/pages/control/state/engine-registry'
+import { consoleShared, runEngineOn } from '@/pages/control/state/engine-registry'
 import { stopLiveOnSignInEnd } from '@/pages/control/live/sign-in-end'
 import {
   API,
@@ -51,7 +51,7 @@ afterEach(() => {
 /** A live engine in this client with a scripted clip playing. */
 async function playingEngine(): Promise<ConsoleState> {
   const engine = livePage()
-  consoleShared.currentLiveEngine = engine
+  runEngineOn(engine)
   serveClips(fake, 'live', clip('https://cdn.test/s1.mp3', '第一段'))
   startAudioPoller(engine, true)
   await settle()
@@ -62,7 +62,7 @@ async function playingEngine(): Promise<ConsoleState> {
 function expectSilent(engine: ConsoleState): void {
   expect(engine._playerLive).toBeNull()
   expect([engine._audioAlive, engine._durationTimer, engine.alive]).toEqual([false, null, false])
-  expect(consoleShared.currentLiveEngine).toBeNull()
+  expect(consoleShared.enginePage).toBeNull()
   expect(fake.storage.data.has(STORAGE_KEY.liveCurrent)).toBe(false)
   expect(fake.storage.data.has(STORAGE_KEY.liveUrl)).toBe(false)
 }
@@ -112,7 +112,7 @@ describe('signing out', () => {
       false,
     ])
     expect(fake.storage.data.get(STORAGE_KEY.token)).toBe('tok')
-    expect([consoleShared.currentLiveEngine, engine._audioAlive, topRoute()]).toEqual([
+    expect([consoleShared.enginePage, engine._audioAlive, topRoute()]).toEqual([
       engine,
       true,
       'pages/me/me',

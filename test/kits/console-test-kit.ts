@@ -25,7 +25,7 @@ import {
 } from '@/pages/control/state/console-state'
 // the console's layers are wired where its pages are: tests of one layer run with the others answering
 import '@/pages/control/lifecycle'
-import { consoleShared, resetConsoleShared } from '@/pages/control/state/engine-registry'
+import { resetConsoleShared, runEngineOn } from '@/pages/control/state/engine-registry'
 
 export const API = {
   detail: '/api/user_ai_live/detail',
@@ -84,7 +84,7 @@ export function liveConsoleTest(): { fake: FakePlatform; page: ConsoleState } {
   beforeEach(() => {
     context.fake = setupConsoleTest()
     context.page = livePage()
-    consoleShared.currentLiveEngine = context.page
+    runEngineOn(context.page)
   })
   afterEach(() => {
     vi.useRealTimers()

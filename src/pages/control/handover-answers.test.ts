@@ -3,7 +3,7 @@ import { envelope } from '../../../test/fakes'
 import { startClip } from './audio/clip-players'
 import { pickStrategy, toggleAgent } from './settings/console-settings'
 import type { ConsoleState } from './state/console-state'
-import { consoleShared } from './state/engine-registry'
+import { runEngineOn } from './state/engine-registry'
 import { adoptLiveEngine } from './live/engine-handover'
 import { pickGap } from './settings/gap-settings'
 import { submitManual } from './audio/manual-broadcast'
@@ -27,7 +27,7 @@ const t = liveConsoleTest()
 function handOver(): ConsoleState {
   const next = livePage()
   adoptLiveEngine(next, t.page)
-  consoleShared.currentLiveEngine = next
+  runEngineOn(next)
   return next
 }
 
@@ -46,7 +46,7 @@ describe('answers that arrive after a hand-over', () => {
       '限时优惠',
       CLIP,
     ])
-    expect(t.page._playerManual).toBeNull()
+    expect(t.fake.audio.players).toHaveLength(1)
   })
 
   it('tells the host when the t.page that took over runs another broadcast', async () => {
@@ -54,7 +54,7 @@ describe('answers that arrive after a hand-over', () => {
     t.page.manualText = '限时优惠'
     const sending = submitManual(t.page)
     await settle()
-    consoleShared.currentLiveEngine = livePage({ liveDetail: makeBroadcast({ id: 9 }), liveSchedule: null })
+    runEngineOn(livePage({ liveDetail: makeBroadcast({ id: 9 }), liveSchedule: null }))
     generated.resolve(envelope({ audio_url: CLIP }))
     await sending
     expect(t.fake.ui.toasts).toContain('直播页面已切换，本条插播未播出，请重新提交')
@@ -130,7 +130,7 @@ describe('a hand-over while the AI is paused', () => {
     expect(playerOf(next, 'live')).toBe(live)
     expect([live.count('src'), live.count('play'), live.paused]).toEqual([1, 2, false])
     expect([next._audioKind, next.speakingText, next._livePaused]).toEqual(['live', '脚本', false])
-    // the clip plays on, so its loop rests; the old page stays silent
-    expect([audioFetches(t.fake, 'live'), t.page._audioAlive]).toEqual([fetched, false])
+    // the clip plays on, so its loop rests; the old page fetches nothing of its own
+    expect(audioFetches(t.fake, 'live')).toBe(fetched)
   })
 })

@@ -6,6 +6,7 @@ import { CAPTURE_PLUGIN_NAME } from '@/plugins/capture-plugin'
 import { STORAGE_KEY } from '@/utils/storage'
 import { strategyKind } from './audio/audio-schedule'
 import { createConsoleState, type ConsoleState } from './state/console-state'
+import { ENGINE_FIELDS, type EngineState } from './state/live-engine'
 import { pickStrategy, toggleAgent, toggleTheme } from './settings/console-settings'
 import { liveChipText } from './rules/console-texts'
 import { consoleShared } from './state/engine-registry'
@@ -349,18 +350,15 @@ describe('hand-over to a newer console page', () => {
     const deductions = fake.http.callsTo(API.deduct).length
     const second = createConsoleState()
     onConsoleLoad(second, {})
-    expect(consoleShared.currentLiveEngine).toBe(second)
+    expect(consoleShared.enginePage).toBe(second)
     expect(second._playerLive).toBe(player)
     expect(player.calls.filter((call) => ['stop', 'pause', 'release', 'src'].includes(call.op))).toHaveLength(
       1,
     )
     expect([second._audioKind, second.speakingText, second.liveStatus]).toEqual(['live', '第一段', 2])
-    expect([first._playerLive, first._audioKind, first._durationTimer, first._deductTimer]).toEqual([
-      null,
-      '',
-      null,
-      null,
-    ])
+    // one engine, read by both pages: there was nothing to copy
+    expect(first.engine).toBe(second.engine)
+    expect([first._durationTimer, first._deductTimer]).toEqual([null, null])
     await vi.advanceTimersByTimeAsync(10000)
     expect(first.durationText).toBe(duration)
     expect(fake.http.callsTo(API.deduct)).toHaveLength(deductions)
@@ -385,13 +383,23 @@ describe('hand-over to a newer console page', () => {
     expect(second).toMatchObject(settings)
   })
 
+  it('keeps a field the engine gained later, and its every field, for the page that takes over', async () => {
+    const first = await consolePlaying()
+    const later = first.engine.state as EngineState & { laterFigure?: number }
+    later.laterFigure = 42
+    const second = createConsoleState()
+    onConsoleLoad(second, {})
+    expect((second.engine.state as typeof later).laterFigure).toBe(42)
+    for (const field of ENGINE_FIELDS) expect(second[field], field).toBe(first[field])
+  })
+
   it('stops the engine of another broadcast instead of adopting it, and says where to end that one', async () => {
     const first = await consolePlaying()
     const player = playerOf(first, 'live')
     fake.storage.data.set(STORAGE_KEY.liveCurrent, { id: 8, title: '夏季特卖', status: 2 })
     const second = createConsoleState()
     onConsoleLoad(second, {})
-    expect(consoleShared.currentLiveEngine).toBe(second)
+    expect(consoleShared.enginePage).toBe(second)
     expect([second._playerLive, second._audioKind, second.speakingText, second.capturing]).toEqual([
       null,
       '',
@@ -439,7 +447,9 @@ describe('hand-over to a newer console page', () => {
     onConsoleLoad(createConsoleState(), {})
     pending.resolve(envelope(makeBroadcast()))
     await settle()
-    expect([first._durationTimer, first._deductTimer, first._audioAlive]).toEqual([null, null, false])
+    expect([first._durationTimer, first._deductTimer]).toEqual([null, null])
+    await vi.advanceTimersByTimeAsync(20000)
+    expect(fake.http.callsTo(API.deduct)).toHaveLength(0)
   })
 
   it('ignores a failed record load that reaches the old page after the hand-over', async () => {
@@ -450,7 +460,8 @@ describe('hand-over to a newer console page', () => {
     onConsoleLoad(createConsoleState(), {})
     pending.resolve(envelope(null, 500, '服务繁忙'))
     await settle()
-    expect([first._audioAlive, first.notLiveDlg, first._playerLive]).toEqual([false, false, null])
+    // the engine goes on for the newer page
+    expect([first.notLiveDlg, first.liveStatus, first._audioAlive]).toEqual([false, 2, true])
   })
 
   it('leaves the older page idle when it is shown again after the newer one closed the broadcast', async () => {
@@ -481,8 +492,8 @@ describe('hand-over to a newer console page', () => {
     onConsoleUnload(second)
     onConsoleShow(first)
     await settle()
-    expect(consoleShared.currentLiveEngine).toBe(first)
-    expect([first._playerLive, second._playerLive, second._audioAlive]).toEqual([player, null, false])
+    expect(consoleShared.enginePage).toBe(first)
+    expect([first._playerLive, first.engine]).toEqual([player, second.engine])
     end(first, 'live')
     expect(first._audioKind).toBe('')
   })

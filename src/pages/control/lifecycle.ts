@@ -48,7 +48,7 @@ import { KNOWLEDGE_LABEL } from './rules/clip-types'
 import { NOT_LIVE_DESC, NOT_LIVE_TITLE } from './rules/console-texts'
 import { isPresentId } from './rules/ids'
 import type { ConsoleState, LiveSchedule } from './state/console-state'
-import { consoleShared, runningBroadcast } from './state/engine-registry'
+import { consoleShared, isEngine, runningBroadcast } from './state/engine-registry'
 import { countHeardClip } from './state/heard-clips'
 
 const PENDING_ACTION_DELAY = 500
@@ -78,7 +78,7 @@ onReplyDropped((page, reply) =>
   pushNotice(page, `回复等待超过 ${page.replyMaxWaitS} 秒，未播放已丢弃：${reply.text || '（无文本）'}`),
 )
 onEngineStopAtSignInEnd(async () => {
-  if (consoleShared.currentLiveEngine) shutDownLiveEngine()
+  if (consoleShared.liveEngine) shutDownLiveEngine()
 })
 onRunningBroadcastAsked(runningBroadcast)
 
@@ -184,10 +184,14 @@ export function onConsoleBack(page: ConsoleState): void {
   onConsoleBackFloat(page)
 }
 
-/** Page unloaded: a live engine keeps running until a newer console page takes it over; else all stops. */
+/**
+ * Page unloaded: a live engine keeps running until a newer console page takes it over; else all stops.
+ * A page the engine reports to no more leaves it alone.
+ */
 export function onConsoleUnload(page: ConsoleState): void {
   page.alive = false
   page.pageShown = false
+  if (!isEngine(page)) return
   if (page.liveStatus !== 2 && !page.capturing) {
     dropHeldComments(page)
     stopLiveTimers(page)

@@ -5,7 +5,7 @@ import { STORAGE_KEY } from '@/utils/storage'
 import { fetchAndPlayAudio, startAudioPoller, stopAudioPoller } from './audio-schedule'
 import { prefetchedCount } from './clip-files'
 import type { ConsoleState } from '../state/console-state'
-import { consoleShared } from '../state/engine-registry'
+import { runEngineOn } from '../state/engine-registry'
 import { pickGap } from '../settings/gap-settings'
 import { adoptLiveEngine } from '../live/engine-handover'
 import { submitManual } from './manual-broadcast'
@@ -32,7 +32,7 @@ let page: ConsoleState
 beforeEach(() => {
   fake = setupConsoleTest()
   page = livePage()
-  consoleShared.currentLiveEngine = page
+  runEngineOn(page)
 })
 
 afterEach(() => {
@@ -131,7 +131,7 @@ describe('fetch loops', () => {
       (left) => {
         const next = livePage()
         adoptLiveEngine(next, left)
-        consoleShared.currentLiveEngine = next
+        runEngineOn(next)
       },
     ],
   ])('does not play a clip that arrives after %s', async (_name, leave) => {

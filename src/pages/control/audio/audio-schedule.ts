@@ -93,9 +93,12 @@ export function clearFetchTimer(page: ConsoleState, kind: FetchKind): void {
   page[key] = null
 }
 
-/** Arms a loop's one-shot fetch after its gap; a loop that takes a clip rests until a clip of its kind ends. */
+/**
+ * Arms a loop's one-shot fetch after its gap; a loop that takes a clip rests until a clip of its kind ends.
+ * A page the engine reports to no more arms nothing: the engine's loops run for the newer page.
+ */
 export function pollAudio(page: ConsoleState, kind: FetchKind): void {
-  if (!page._audioAlive) return
+  if (!page._audioAlive || !isEngine(page)) return
   clearFetchTimer(page, kind)
   if (kind === 'live' && page.liveStatus === 3) return
   const wait = loopWait(page, kind)
@@ -133,7 +136,7 @@ export async function fetchAndPlayAudio(page: ConsoleState, kind: FetchKind, blo
   const replyTo = chat ? { u: textValue(reply.nickname), x: chat } : undefined
   const terms = url && clipGuardOn() ? await blockedTerms(page, text) : []
   // A clip that arrives after the pause switch, a stop or a hand-over must not start playing here.
-  if (page.paused || !page._audioAlive) return false
+  if (page.paused || !page._audioAlive || !isEngine(page)) return false
   if (!url) {
     page.audioEmpty = true
     return false

@@ -1,4 +1,3 @@
-import { toRaw } from 'vue'
 import { platform } from '@/platform'
 import { logWarn } from '@/utils/log'
 import type { ConsoleState } from '../state/console-state'
@@ -36,14 +35,13 @@ export function releaseClipFile(file: string): void {
   }
 }
 
-// Files fetched ahead are kept per page and address in the engine tables, oldest first. Each entry is
+// Files fetched ahead are kept per engine and address in the engine tables, oldest first. Each entry is
 // taken by the start of its clip or dropped (and released) when its clip leaves the slot or the queue
 // without playing.
 
 function filesOf(page: ConsoleState): Map<string, Promise<string>[]> {
-  const key = toRaw(page)
-  let files = engineTables.prefetched.get(key)
-  if (!files) engineTables.prefetched.set(key, (files = new Map()))
+  let files = engineTables.prefetched.get(page.engine)
+  if (!files) engineTables.prefetched.set(page.engine, (files = new Map()))
   return files
 }
 
@@ -73,15 +71,6 @@ export function takeClipFile(page: ConsoleState, address: string): Promise<strin
 export function dropClipFile(page: ConsoleState, address: string): void {
   const pending = shift(page, address)
   if (pending) void pending.then(releaseClipFile)
-}
-
-/** Moves the files fetched ahead to the page that takes over the slot and the queue. */
-export function moveClipFiles(from: ConsoleState, to: ConsoleState): void {
-  const files = engineTables.prefetched.get(toRaw(from))
-  if (!files) return
-  engineTables.prefetched.delete(toRaw(from))
-  const target = filesOf(to)
-  for (const [address, list] of files) target.set(address, [...(target.get(address) ?? []), ...list])
 }
 
 /** How many clip files are fetched ahead and not yet taken or dropped. */

@@ -11,7 +11,7 @@ import {
 } from './clip-players'
 import { createConsoleState, type ConsoleState } from '../state/console-state'
 import { adoptLiveEngine } from '../live/engine-handover'
-import { consoleShared } from '../state/engine-registry'
+import { runEngineOn } from '../state/engine-registry'
 import { pauseForManual, playManualAudio } from './manual-broadcast'
 import { setPaused } from './pause-switch'
 import { cycleRate, toggleMute } from './playback-settings'
@@ -153,7 +153,7 @@ describe('watchdog', () => {
 describe('watchdog of a clip that is not current', () => {
   // A scripted clip started but paused under a reply before its play event: not begun, not done.
   async function liveNotBegunUnderReply(): Promise<void> {
-    consoleShared.currentLiveEngine = page
+    runEngineOn(page)
     await startClip(page, 'live', CLIP_A, 'script')
     pauseInPlace(playerOf(page, 'live'))
     page._livePaused = true

@@ -25,7 +25,7 @@ import {
   stopCapture,
 } from './comment-capture'
 import { createConsoleState, type ConsoleState } from '../state/console-state'
-import { consoleShared, resetConsoleShared } from '../state/engine-registry'
+import { resetConsoleShared, runEngineOn } from '../state/engine-registry'
 import { refreshStats } from '../live/live-timers'
 import { loadLiveDetail } from '../live/live-record'
 import { handleLiveGone } from '../live/live-end'
@@ -71,7 +71,7 @@ afterEach(() => {
 /** Starts capture on a live page and makes it the engine, as the console's show sequence does. */
 function capturingPage(overrides: Partial<ConsoleState> = {}): ConsoleState {
   const page = livePage(overrides)
-  consoleShared.currentLiveEngine = page
+  runEngineOn(page)
   startCapture(page)
   return page
 }
@@ -266,7 +266,7 @@ describe('capture events', () => {
     it('sends events to the newer console page that took over the engine', () => {
       const starter = capturingPage()
       const adopter = livePage()
-      consoleShared.currentLiveEngine = adopter
+      runEngineOn(adopter)
       plugin.emit({ type: 'chat', text: '你好' })
       expect(adopter.logs.map((e) => e.x)).toEqual(['你好'])
       expect(starter.logs).toEqual([])
@@ -275,7 +275,7 @@ describe('capture events', () => {
     it('falls back to the starting page while the engine page is unloaded', () => {
       const starter = capturingPage()
       const adopter = livePage({ alive: false })
-      consoleShared.currentLiveEngine = adopter
+      runEngineOn(adopter)
       plugin.emit({ type: 'chat', text: '你好' })
       expect(starter.logs).toHaveLength(1)
     })
@@ -655,7 +655,7 @@ describe('while the service is down', () => {
       fake.http.respond(FOR_SEVEN, ENDED)
       fake.http.respond(API.detail, envelope(makeBroadcast({ status: 3 })))
       const page = livePage({ liveStatus: 0 })
-      consoleShared.currentLiveEngine = page
+      runEngineOn(page)
       await loadLiveDetail(page, 7)
       await vi.advanceTimersByTimeAsync(HELD_WRITE_MS)
       const sent = fake.http.callsTo(FOR_SEVEN).length
@@ -685,7 +685,7 @@ describe('while the service is down', () => {
     const old = await commentsDuringOutage({ status: 502 })
     const page = livePage()
     adoptLiveEngine(page, old)
-    consoleShared.currentLiveEngine = page
+    runEngineOn(page)
     old.alive = false
     plugin.emit({ type: 'chat', text: '六' })
     await vi.advanceTimersByTimeAsync(200)

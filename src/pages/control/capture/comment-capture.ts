@@ -1,11 +1,10 @@
-// The capture of a broadcast on a console page: its units (the plugin's starter, the bullet log, the
-// comment forwarder, the address sheet), made once and moved by a hand-over to the page that takes the
-// broadcast over, and the operations the console calls on a page.
-import { toRaw } from 'vue'
+// The capture of a broadcast's engine: its units (the plugin's starter, the bullet log, the comment
+// forwarder, the address sheet), made once in the engine's scope and drawing on the page the engine
+// reports to, and the operations the console calls on a page.
 import type { CaptureEvent } from '@/plugins/capture-plugin'
 import { textValue } from '@/utils/values'
 import { commentType, eventDate, nameColor } from '../rules/comment-rules'
-import type { ConsoleState, ReplyTo } from '../state/console-state'
+import type { ConsoleState, LiveEngine, ReplyTo } from '../state/console-state'
 import { broadcastIdOf, scheduleIdOf } from '../rules/ids'
 import { consoleShared, runningBroadcast } from '../state/engine-registry'
 import { ensureFloatService, syncFloatAutoShow } from '../float/float-panel'
@@ -53,30 +52,24 @@ function createCaptureUnits(first: ConsoleState): CaptureUnits {
   }
 }
 
-// Beside the page state rather than in it: nothing of them is drawn but what they write on the page.
-const unitsOfPage = new WeakMap<ConsoleState, CaptureUnits>()
+// Beside the engine's state rather than in it: nothing of them is drawn but what they write on the page.
+const unitsOfEngine = new WeakMap<LiveEngine, CaptureUnits>()
 
-/** The capture units of `page`, made at first use. */
+/** The capture units of the engine `page` shows, made in the engine's scope at first use. */
 export function captureOf(page: ConsoleState): CaptureUnits {
-  const key = toRaw(page)
-  let units = unitsOfPage.get(key)
+  const engine = page.engine
+  let units = unitsOfEngine.get(engine)
   if (!units) {
-    units = createCaptureUnits(page)
-    unitsOfPage.set(key, units)
+    // an ended engine's scope makes nothing; its units then end with their own stop
+    units = engine.run(() => createCaptureUnits(page)) ?? createCaptureUnits(page)
+    unitsOfEngine.set(engine, units)
   }
   return units
 }
 
-/**
- * A hand-over: the capture of `old`, its plugin, log numbering, comments on their way and held ones, goes
- * on for `page`; `old` is left with none (a later call on it makes fresh units that hold nothing).
- */
-export function moveCapture(old: ConsoleState, page: ConsoleState): void {
-  const units = unitsOfPage.get(toRaw(old))
-  if (!units) return
-  unitsOfPage.delete(toRaw(old))
-  units.moveTo(page)
-  unitsOfPage.set(toRaw(page), units)
+/** A hand-over: the engine's capture, its plugin, log numbering and comments on their way, reports to `page`. */
+export function moveCapture(page: ConsoleState): void {
+  unitsOfEngine.get(page.engine)?.moveTo(page)
 }
 
 const VIEWER_KINDS = new Set(['chat', 'system', 'danmaku', 'greet', 'gift', 'like'])
@@ -91,7 +84,7 @@ export function startCapture(page: ConsoleState): void {
  * engine while that page lives, else to the starter; with neither alive it is dropped.
  */
 export function onCaptureEvent(starter: ConsoleState, event: CaptureEvent | null | undefined): void {
-  const engine = consoleShared.currentLiveEngine
+  const engine = consoleShared.enginePage
   const target = engine?.alive ? engine : starter
   if (!event || typeof event !== 'object' || !target.alive) return
   const kind = textValue(event.type)

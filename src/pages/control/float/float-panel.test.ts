@@ -16,7 +16,7 @@ import {
 } from '@/plugins/float-plugin'
 import { resetRequestState } from '@/utils/request'
 import { createConsoleState, type ConsoleState } from '../state/console-state'
-import { consoleShared, resetConsoleShared } from '../state/engine-registry'
+import { consoleShared, resetConsoleShared, runEngineOn } from '../state/engine-registry'
 import {
   bindBackgroundFloat,
   canAutoFloat,
@@ -156,7 +156,7 @@ describe('the panel turned off in 系统设置', () => {
 
   it('comes up by itself neither on hide, nor in the background, nor at the back key', () => {
     const page = livePage({ _floatServiceOn: true })
-    consoleShared.currentLiveEngine = page
+    runEngineOn(page)
     expect(canAutoFloat(page)).toBe(false)
     onConsoleHiddenFloat(page)
     bindBackgroundFloat(page)
@@ -168,7 +168,7 @@ describe('the panel turned off in 系统设置', () => {
 
   it('is not allowed to come up by the plugin either, while 悬浮窗 still opens it', () => {
     const page = livePage()
-    consoleShared.currentLiveEngine = page
+    runEngineOn(page)
     ensureFloatService(page)
     expect(plugin.calls).toContain('setAutoShow:false')
     expect(plugin.calls).not.toContain('setAutoShow:true')
@@ -189,7 +189,7 @@ describe('ensureFloatService', () => {
   it('is stopped, with automatic showing off, by a record found ended at load', async () => {
     fake.http.respond('/api/user_ai_live/detail', envelope({ id: 7, status: 3, share_link: '' }))
     const page = livePage({ _floatServiceOn: true })
-    consoleShared.currentLiveEngine = page
+    runEngineOn(page)
     await loadLiveDetail(page, 7)
     expect(page.liveStatus).toBe(3)
     expect(plugin.calls.filter((call) => call.startsWith('setAutoShow') || call === 'stop')).toEqual([
@@ -302,7 +302,7 @@ describe('after a hand-over', () => {
     ['on the app going to the background', (old: ConsoleState) => bindBackgroundFloat(old)],
   ])('an older page that is not the engine draws no panel %s', (_case, act) => {
     const old = livePage({ _floatServiceOn: true })
-    consoleShared.currentLiveEngine = livePage({ _floatServiceOn: true })
+    runEngineOn(livePage({ _floatServiceOn: true }))
     act(old)
     fake.app.fireBackground()
     expect(plugin.shown).toEqual([])
@@ -418,7 +418,7 @@ describe('updateFloatPanel', () => {
   it('refreshes the panel only from the current live engine', () => {
     const older = livePage({ durationText: '00:01' })
     const engine = livePage({ durationText: '00:02' })
-    consoleShared.currentLiveEngine = engine
+    runEngineOn(engine)
     updateFloatPanel(older)
     updateFloatPanel(engine)
     expect(plugin.updates.map((d) => d.duration)).toEqual(['00:02'])
@@ -479,7 +479,7 @@ describe('onPanelAction', () => {
   it.each(['pause', 'resume', 'agent'])('after "%s" sets no such window', (action) => {
     fake.http.respond('/api/user_ai_live/updateLive', envelope(null))
     const page = livePage({ _floatServiceOn: true, paused: action === 'resume' })
-    consoleShared.currentLiveEngine = page
+    runEngineOn(page)
     onPanelAction(page, { action })
     expect(showFloatIfPossible(page, false)).toBe(true)
   })
@@ -522,7 +522,7 @@ describe('onPanelAction', () => {
     ['resume', true, false],
   ])('"%s" switches the pause and leaves the panel up with its new state', (action, before, after) => {
     const page = livePage({ panelOpen: true, paused: before })
-    consoleShared.currentLiveEngine = page
+    runEngineOn(page)
     onPanelAction(page, { action })
     expect(page.paused).toBe(after)
     expect(page.panelOpen).toBe(true)
@@ -532,7 +532,7 @@ describe('onPanelAction', () => {
   it('"agent" switches the AI assistant, then refreshes the panel', async () => {
     fake.http.respond('/api/user_ai_live/updateLive', envelope(null))
     const page = livePage()
-    consoleShared.currentLiveEngine = page
+    runEngineOn(page)
     onPanelAction(page, { action: 'agent' })
     await vi.advanceTimersByTimeAsync(0)
     expect(String(fake.http.callsTo('/api/user_ai_live/updateLive')[0].body)).toContain('ai_take_over=1')
@@ -542,7 +542,7 @@ describe('onPanelAction', () => {
 
   it('ignores taps on a page that is not the current live engine', () => {
     const older = livePage({ panelOpen: true })
-    consoleShared.currentLiveEngine = livePage()
+    runEngineOn(livePage())
     onPanelAction(older, { action: 'stop' })
     expect(older.panelOpen).toBe(true)
     expect(older._suppressAutoShowUntil).toBe(0)

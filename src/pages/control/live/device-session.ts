@@ -41,7 +41,7 @@ function takeLock(): void {
 function bindMediaControls(page: ConsoleState): void {
   const media = platform().media
   if (!media) return
-  const engine = () => consoleShared.currentLiveEngine ?? page
+  const engine = () => consoleShared.enginePage ?? page
   media.setTitle(page.liveSchedule?.title || '当前直播')
   media.setActionHandler('play', () => setPaused(engine(), false))
   media.setActionHandler('pause', () => setPaused(engine(), true))

@@ -1,30 +1,31 @@
 import { readStorageObject, STORAGE_KEY } from '@/utils/storage'
 import { modal } from '@/utils/ui'
 import { nextAudio, startAudioPoller, stopAudioPoller } from '../audio/audio-schedule'
-import { moveClipFiles } from '../audio/clip-files'
 import { armAudioWatchdog, destroyAllPlayers, stopAllAudio } from '../audio/clip-players'
-import { CLIP_KINDS, playerKey, type ConsoleState } from '../state/console-state'
+import { dropHeldComments, moveCapture } from '../capture/comment-capture'
+import { attachEngine, CLIP_KINDS, playerKey, type ConsoleState } from '../state/console-state'
+import { createLiveEngine } from '../state/live-engine'
 import { clearAudioWatchdog, bindPlayerEvents } from '../audio/player-events'
 import { broadcastIdOf, isPresentId } from '../rules/ids'
-import { consoleShared } from '../state/engine-registry'
-import { dropHeldComments, moveCapture } from '../capture/comment-capture'
-import { eachStep, stopEngine } from './engine-shutdown'
+import { consoleShared, runEngineOn } from '../state/engine-registry'
+import { eachStep, endEngine } from './engine-shutdown'
 import { stopDurationTimer, stopLiveTimers } from './live-timers'
 
 /**
- * Makes `page` the live engine. A running engine of the same broadcast on another page is adopted; one
- * that is neither live nor capturing is stopped instead, and so is one of another broadcast, whose
- * players and queues must never play on for this one.
+ * Makes the engine `page` shows the live engine, reporting to `page`. A page opening the broadcast that
+ * runs here attaches to its engine; an engine that is neither live nor capturing is ended instead, and
+ * so is one of another broadcast, whose players and queues must never play on for this one.
  */
 export function takeOverEngine(page: ConsoleState): void {
-  const old = consoleShared.currentLiveEngine
+  const old = consoleShared.enginePage
   if (old && old !== page) {
     if (runsOtherBroadcast(old)) leaveOtherBroadcast(old)
-    else if (!adoptLiveEngine(page, old)) stopOldEngine(old)
+    else if (!adoptLiveEngine(page, old)) endIdleEngine(old)
+    // an ended engine runs nothing again: the page starts over with one of its own
+    if (page.engine.stopped) attachEngine(page, createLiveEngine())
   }
-  consoleShared.currentLiveEngine = page
+  runEngineOn(page)
 }
-
 // A console page runs the broadcast of the stored record, which the opening screen has just written.
 function runsOtherBroadcast(old: ConsoleState): boolean {
   const oldId = broadcastIdOf(old)
@@ -36,7 +37,7 @@ function runsOtherBroadcast(old: ConsoleState): boolean {
 function leaveOtherBroadcast(old: ConsoleState): void {
   const wasLive = old.liveStatus === 2 || old.capturing
   const title = old.liveSchedule?.title || old.liveDetail?.title || '上一场直播'
-  stopEngine(old)
+  endEngine(old)
   if (!wasLive) return
   void modal({
     title: '上一场直播仍在进行',
@@ -46,41 +47,38 @@ function leaveOtherBroadcast(old: ConsoleState): void {
   })
 }
 
-function stopOldEngine(old: ConsoleState): void {
-  try {
-    dropHeldComments(old)
-    stopAudioPoller(old)
-    stopAllAudio(old)
-    destroyAllPlayers(old)
-    stopDurationTimer(old)
-  } catch {
-    // what could not be stopped is left as it is
-  }
+/** Ends an engine that neither plays live nor captures: what it still holds is let go. */
+function endIdleEngine(old: ConsoleState): void {
+  eachStep([
+    () => dropHeldComments(old),
+    () => stopAudioPoller(old),
+    () => stopAllAudio(old),
+    () => destroyAllPlayers(old),
+    () => stopDurationTimer(old),
+  ])
+  old.engine.stop()
 }
 
 /**
- * Takes over the players, queues and state of the previous console page, so that a playing clip goes
- * on without a break. Refused (false) when there is nothing to take: no other page, or one that is
- * neither live nor capturing.
+ * Attaches `page` to the running engine of the previous console page, so that a playing clip goes on
+ * without a break; the fetch loops move over to report to `page`. Refused (false) when there is nothing
+ * to take: no other page, or one whose engine is neither live nor capturing.
  */
 export function adoptLiveEngine(page: ConsoleState, old: ConsoleState | null): boolean {
   if (!old || old === page || (old.liveStatus !== 2 && !old.capturing)) return false
   eachStep([() => stopAudioPoller(old), () => stopLiveTimers(old)])
-  // a start still downloading on the old page never plays
+  // a start still downloading for the old page never plays
   old._clipToken += 1
-  movePlayers(page, old)
-  copyState(page, old)
-  moveCapture(old, page)
-  moveClipFiles(old, page)
-  old._liveNext = ''
-  old._intQueue = []
-  old._audioKind = ''
-  old.capturing = false
-  // The clip whose start was still downloading was dropped with the old token; nothing of it is current.
+  attachEngine(page, old.engine)
+  bindPlayers(page)
+  moveCapture(page)
+  // The clip whose start was still downloading was dropped with the token; nothing of it is current.
   if (page._audioKind && !currentClipOnPlayer(page)) {
     page._audioKind = ''
     page.speakingText = ''
   }
+  // a refresh still in flight answers the old page, which throws it away; it must not block this one
+  page._refreshingLive = false
   page._audioAlive = !page.paused
   if (!page.paused) {
     startAudioPoller(page, true)
@@ -89,18 +87,15 @@ export function adoptLiveEngine(page: ConsoleState, old: ConsoleState | null): b
   return true
 }
 
-function movePlayers(page: ConsoleState, old: ConsoleState): void {
+function bindPlayers(page: ConsoleState): void {
   for (const kind of CLIP_KINDS) {
-    const key = playerKey(kind)
-    const player = old[key]
+    const player = page[playerKey(kind)]
     if (!player) continue
     clearAudioWatchdog(player)
-    page[key] = player
     bindPlayerEvents(page, player, kind)
-    old[key] = null
     // Only the current clip can be late in starting; one paused under it, or held by the pause switch,
     // waits for its turn.
-    if (kind === old._audioKind && !old.paused && !player.__zbDone && !player.__zbPlayed)
+    if (kind === page._audioKind && !page.paused && !player.__zbDone && !player.__zbPlayed)
       armAudioWatchdog(player)
   }
 }
@@ -108,56 +103,4 @@ function movePlayers(page: ConsoleState, old: ConsoleState): void {
 function currentClipOnPlayer(page: ConsoleState): boolean {
   const player = page._audioKind ? page[playerKey(page._audioKind)] : null
   return Boolean(player && !player.__zbDone)
-}
-
-function copyState(page: ConsoleState, old: ConsoleState): void {
-  Object.assign(page, {
-    _audioKind: old._audioKind,
-    _livePaused: old._livePaused,
-    _liveNext: old._liveNext,
-    _liveNextText: old._liveNextText,
-    _liveNextType: old._liveNextType,
-    _liveNextTypeText: old._liveNextTypeText,
-    _intQueue: old._intQueue.map((reply) => ({ ...reply })),
-    _manualResumeKind: old._manualResumeKind,
-    _pauseResumeKinds: [...old._pauseResumeKinds],
-    _pausedText: { ...old._pausedText },
-    _pausedType: old._pausedType,
-    _pausedTypeText: old._pausedTypeText,
-    // a refresh still in flight answers the old page, which throws it away; it must not block this one
-    _refreshingLive: false,
-    gaps: { ...old.gaps },
-    speakingText: old.speakingText,
-    audioType: old.audioType,
-    audioTypeText: old.audioTypeText,
-    paused: old.paused,
-    rate: old.rate,
-    muted: old.muted,
-    soundBlocked: old.soundBlocked,
-    panelOpen: old.panelOpen,
-    _floatServiceOn: old._floatServiceOn,
-    agentOn: old.agentOn,
-    capturing: old.capturing,
-    captureUrl: old.captureUrl,
-    captureFailed: old.captureFailed,
-    healthLine: { ...old.healthLine },
-    queueLine: old.queueLine,
-    powerFirst: old.powerFirst,
-    powerLast: old.powerLast,
-    balance: old.balance,
-    powerWarning: old.powerWarning,
-    videoVisible: old.videoVisible,
-    logs: [...old.logs],
-    dmCount: old.dmCount,
-    dmSaved: old.dmSaved,
-    dmUnsaved: old.dmUnsaved,
-    // the comments held for a resend belong to the broadcast, not the page
-    dmHeld: old.dmHeld,
-    stats: { ...old.stats },
-    _heard: { ...old._heard },
-    liveStatus: old.liveStatus,
-    liveDetail: old.liveDetail ? { ...old.liveDetail } : null,
-    liveStartTs: old.liveStartTs,
-    durationText: old.durationText,
-  })
 }

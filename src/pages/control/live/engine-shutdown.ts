@@ -37,22 +37,30 @@ export function stopEngine(page: ConsoleState): void {
   page.liveStatus = 0
 }
 
+/** Silences the engine `page` shows and ends it: what was set up in its scope goes with it. */
+export function endEngine(page: ConsoleState): void {
+  stopEngine(page)
+  page.engine.stop()
+}
+
 /**
  * The sign-in has ended: nothing of the account's broadcast may go on in this client, nor reach the next
  * account's session (a late call of the old engine, a pending console action, the stored broadcast).
  */
 export function shutDownLiveEngine(): void {
-  const engine = consoleShared.currentLiveEngine
-  consoleShared.currentLiveEngine = null
+  const page = consoleShared.enginePage
+  consoleShared.liveEngine = null
+  consoleShared.enginePage = null
   consoleShared.pendingConsoleAction = ''
   consoleShared.pendingNotLiveTitle = ''
   consoleShared.pendingNotLiveDesc = ''
   consoleShared.pendingSummary = null
-  if (engine) {
-    stopEngine(engine)
-    captureOf(engine).forwarder.cancel()
+  if (page) {
+    stopEngine(page)
+    captureOf(page).forwarder.cancel()
     // answers still on their way find a page that is gone and change nothing
-    engine.alive = false
+    page.alive = false
+    page.engine.stop()
   }
   removeStorage(STORAGE_KEY.liveCurrent)
   removeStorage(STORAGE_KEY.liveUrl)

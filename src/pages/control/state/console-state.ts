@@ -1,98 +1,23 @@
-import { reactive } from 'vue'
-import type { Broadcast, StrategyMap } from '@/api/types'
-import type { AudioPlayer } from '@/platform/ports'
+import { markRaw, reactive, shallowRef } from 'vue'
+import type { StrategyMap } from '@/api/types'
 import { NOT_LIVE_DESC, NOT_LIVE_TITLE } from '../rules/console-texts'
-import { GAP_ROWS, type ConsoleGaps, type GapKey } from '../rules/gaps'
-import type { HealthLine, PowerReading } from '../rules/host-lines'
+import { GAP_ROWS, type GapKey } from '../rules/gaps'
+import { createLiveEngine, ENGINE_FIELDS, type EngineState, type LiveEngine } from './live-engine'
 
-/** Summary of the broadcast the console runs. */
-export interface LiveSchedule {
-  id: number | string
-  title: string
-  dt: string
-  link: string
-  status: 'live' | 'end' | 'ready'
-}
-
-/** The viewer comment an AI reply answers: its nickname and text. */
-export interface ReplyTo {
-  u: string
-  x: string
-}
-
-export interface BulletEntry {
-  _id: string
-  t: string
-  u: string
-  x: string
-  c: string
-  /** A spoken reply of the AI's, not a viewer's comment. */
-  ai?: true
-  /** The comment the AI's reply answers, when the service said which. */
-  re?: ReplyTo
-  /** The AI's reply was drawn from the knowledge base. */
-  kb?: true
-}
-
-export interface ConsoleStats {
-  broadcast: number
-  enter: number
-  reply: number
-  power: number
-}
-
-/**
- * The clips this phone has heard: the service's counts at the first reading, plus every scripted clip and
- * reply that began playing since. The service counts a clip when it hands it out, so its figures never
- * fall below these; the figures shown are the larger of the two, which never counts a clip twice.
- */
-export interface HeardClips {
-  broadcast: number
-  reply: number
-  /** The first reading of the service's counts has been added. */
-  based: boolean
-}
-
-export type ClipKind = 'live' | 'int' | 'manual'
-
-/** A clip player with the per-clip marks the console keeps on it. */
-export interface ClipPlayer extends AudioPlayer {
-  __zbKind: ClipKind
-  __zbDone: boolean
-  __zbPlayed: boolean
-  __zbRetry: number
-  __zbUrl?: string
-  __zbSrc?: string
-  __zbSilent?: boolean
-  __zbType?: string
-  __zbTypeText?: string
-  /** The words of the clip, as shown while it plays. */
-  __zbText?: string
-  /** For a reply: the comment it answers. */
-  __zbReplyTo?: ReplyTo
-  __zbTimer?: ReturnType<typeof setTimeout> | null
-}
-
-/** The three kinds in the order every all-players operation walks them. */
-export const CLIP_KINDS: readonly ClipKind[] = ['live', 'int', 'manual']
-
-type PlayerSlot = '_playerLive' | '_playerInt' | '_playerManual'
-
-/** The page's slot of a kind's player; every kind but "live" and "int" plays on the manual one. */
-export function playerKey(kind: string): PlayerSlot {
-  return kind === 'live' ? '_playerLive' : kind === 'int' ? '_playerInt' : '_playerManual'
-}
-
-export interface QueuedReply {
-  url: string
-  text: string
-  aType: string
-  aTypeText: string
-  /** When the reply joined the queue (ms). */
-  at: number
-  /** The comment it answers, when the service said which. */
-  replyTo?: ReplyTo
-}
+export type {
+  BulletEntry,
+  BulletUpload,
+  ClipKind,
+  ClipPlayer,
+  ConsoleStats,
+  EngineState,
+  HeardClips,
+  LiveEngine,
+  LiveSchedule,
+  QueuedReply,
+  ReplyTo,
+} from './live-engine'
+export { CLIP_KINDS, playerKey } from './live-engine'
 
 /** The figures of a broadcast that has ended on this phone, shown in the end sheet. */
 export interface LiveSummary {
@@ -111,67 +36,22 @@ export interface LiveSummary {
   after: 'back' | 'home'
 }
 
-export interface BulletUpload {
-  /** The comment's place in the room's order, and with the app's launch its id for the service. */
-  seq: number
-  clientId: string
-  /** When the viewer wrote it, ms since 1970. */
-  at: number
-  liveId: number | string
-  apiType: string
-  chat: string
-  nickname: string
-}
-
-type Timer = ReturnType<typeof setTimeout> | null
-
-/** The state of one console page: the fields the screen draws, then the page-private ones. */
-export interface ConsoleState {
+/** What a console page keeps for itself: its place, its theme, its sheets and dialogs. */
+export interface PageState {
   /** Identity of the page in the navigator's stack (0 outside the shell, as in tests). */
   pageId: number
   statusBarH: number
   nightMode: boolean
-  logs: BulletEntry[]
-  liveSchedule: LiveSchedule | null
-  liveDetail: Broadcast | null
-  liveStatus: number
-  liveStartTs: number
   strategyMap: StrategyMap
   /** Why the strategies could not be fetched; "" once they came. */
   strategyError: string
   strategySheet: boolean
   saving: boolean
-  captureUrl: string
-  captureFailed: string
-  capturing: boolean
-  videoVisible: boolean
-  panelOpen: boolean
   floatPending: boolean
-  dmCount: number
-  /** Comments the service has stored: those saved from here, raised to the record's own count. */
-  dmSaved: number
-  /** Comments that never reached the service: dropped from a full backlog or refused. */
-  dmUnsaved: number
-  /** Comments held while the service is down, to be sent again once it answers. */
-  dmHeld: number
   alive: boolean
   /** The page is on top with the app in front (between its show and its hide). */
   pageShown: boolean
   closingLive: boolean
-  durationText: string
-  stats: ConsoleStats
-  _heard: HeardClips
-  speakingText: string
-  audioPolling: boolean
-  audioSynthing: boolean
-  audioEmpty: boolean
-  audioType: string
-  audioTypeText: string
-  rate: number
-  muted: boolean
-  agentOn: boolean
-  paused: boolean
-  gaps: ConsoleGaps
   gapRows: { key: GapKey; label: string }[]
   gapSheet: boolean
   gapKey: GapKey | ''
@@ -183,60 +63,22 @@ export interface ConsoleState {
   manualSending: boolean
   endLiveOpen: boolean
   notLiveDlg: boolean
-  /** The broadcast was found gone while this page ran it; later answers saying so change nothing. */
-  _liveGone: boolean
   notLiveTitle: string
   notLiveDesc: string
   scrollIntoId: string
-  /** The browser refused to start audio until the user taps the page. */
-  soundBlocked: boolean
-
-  _playerLive: ClipPlayer | null
-  _playerInt: ClipPlayer | null
-  _playerManual: ClipPlayer | null
-  _audioKind: ClipKind | ''
-  _clipSeq: number
-  _clipToken: number
-  _pauseResumeKinds: ClipKind[]
-  _pausedText: { live: string; int: string }
-  _livePaused: boolean
-  _liveNext: string
-  _liveNextText: string
-  _liveNextType: string
-  _liveNextTypeText: string
-  _intQueue: QueuedReply[]
-  _manualResumeKind: 'live' | 'int' | ''
-  _pausedType: string
-  _pausedTypeText: string
-  _audioAlive: boolean
-  _liveAudioTimer: Timer
-  _intAudioTimer: Timer
-  _refreshingLive: boolean
-  /** Clip fetches of both loops awaiting their answer. */
-  _synthInFlight: number
-  _durationTimer: ReturnType<typeof setInterval> | null
-  _deductTimer: ReturnType<typeof setInterval> | null
-  _statsTimer: ReturnType<typeof setInterval> | null
-  _floatServiceOn: boolean
-  _suppressAutoShowUntil: number
   /** Unsubscribe of the app-to-background event. */
   _offBackground: (() => void) | null
-
-  /** The capture line as last worked out. */
-  healthLine: HealthLine
-  /** Seconds a reply may wait before it is dropped unplayed; 0 never drops. */
-  replyMaxWaitS: number
-  queueLine: string
-  /** The first and the latest reading of the points the broadcast used. */
-  powerFirst: PowerReading | null
-  powerLast: PowerReading | null
-  /** The account's balance from its latest user info; null while unknown. */
-  balance: number | null
-  powerWarning: string
   summary: LiveSummary | null
   summaryOpen: boolean
   gapListOpen: boolean
 }
+
+/** A console page: its own fields, and those of the engine it is attached to, read through it. */
+export type ConsoleState = PageState &
+  EngineState & {
+    /** The engine the page shows; a page that takes over a running broadcast attaches to its engine. */
+    engine: LiveEngine
+  }
 
 const WAVE_BAR_COUNT = 34
 
@@ -244,48 +86,19 @@ function waveBarHeights(): number[] {
   return Array.from({ length: WAVE_BAR_COUNT }, (_, i) => 30 + Math.round(50 * Math.abs(Math.sin(i * 0.7))))
 }
 
-/** The state of a freshly created console page, reactive so the screen redraws on change. */
-export function createConsoleState(pageId = 0): ConsoleState {
-  return reactive<ConsoleState>({
+function freshPageState(pageId: number): PageState {
+  return {
     pageId,
     statusBarH: 0,
     nightMode: false,
-    logs: [],
-    liveSchedule: null,
-    liveDetail: null,
-    liveStatus: 0,
-    liveStartTs: 0,
     strategyMap: {},
     strategyError: '',
     strategySheet: false,
     saving: false,
-    captureUrl: '',
-    captureFailed: '',
-    capturing: false,
-    videoVisible: false,
-    panelOpen: false,
     floatPending: false,
-    dmCount: 0,
-    dmSaved: 0,
-    dmUnsaved: 0,
-    dmHeld: 0,
     alive: true,
     pageShown: false,
     closingLive: false,
-    durationText: '00:00',
-    stats: { broadcast: 0, enter: 0, reply: 0, power: 0 },
-    _heard: { broadcast: 0, reply: 0, based: false },
-    speakingText: '',
-    audioPolling: false,
-    audioSynthing: false,
-    audioEmpty: false,
-    audioType: '',
-    audioTypeText: '',
-    rate: 1,
-    muted: false,
-    agentOn: false,
-    paused: false,
-    gaps: { broadcast: 10, interact: 10, same: 10, insert: 60, hour: 600 },
     gapRows: GAP_ROWS.map((row) => ({ ...row })),
     gapSheet: false,
     gapKey: '',
@@ -297,48 +110,50 @@ export function createConsoleState(pageId = 0): ConsoleState {
     manualSending: false,
     endLiveOpen: false,
     notLiveDlg: false,
-    _liveGone: false,
     notLiveTitle: NOT_LIVE_TITLE,
     notLiveDesc: NOT_LIVE_DESC,
     scrollIntoId: '',
-    soundBlocked: false,
-    _playerLive: null,
-    _playerInt: null,
-    _playerManual: null,
-    _audioKind: '',
-    _clipSeq: 0,
-    _clipToken: 0,
-    _pauseResumeKinds: [],
-    _pausedText: { live: '', int: '' },
-    _livePaused: false,
-    _liveNext: '',
-    _liveNextText: '',
-    _liveNextType: '',
-    _liveNextTypeText: '',
-    _intQueue: [],
-    _manualResumeKind: '',
-    _pausedType: '',
-    _pausedTypeText: '',
-    _audioAlive: false,
-    _liveAudioTimer: null,
-    _intAudioTimer: null,
-    _refreshingLive: false,
-    _synthInFlight: 0,
-    _durationTimer: null,
-    _deductTimer: null,
-    _statsTimer: null,
-    _floatServiceOn: false,
-    _suppressAutoShowUntil: 0,
     _offBackground: null,
-    healthLine: { kind: 'off', text: '未连接直播间' },
-    replyMaxWaitS: 120,
-    queueLine: '',
-    powerFirst: null,
-    powerLast: null,
-    balance: null,
-    powerWarning: '',
     summary: null,
     summaryOpen: false,
     gapListOpen: false,
-  }) as ConsoleState
+  }
+}
+
+/**
+ * A freshly created console page with an engine of its own. Its fields are accessors: the page's own
+ * read a reactive record of the page, the engine's read the state of the engine the page is attached to
+ * at the time, so that the screen redraws on a change of either and on a change of engine.
+ */
+export function createConsoleState(pageId = 0, engine: LiveEngine = createLiveEngine()): ConsoleState {
+  const own = reactive(freshPageState(pageId)) as PageState
+  const attached = shallowRef(markRaw(engine))
+  const page = {} as ConsoleState
+  const fields: PropertyDescriptorMap = {
+    engine: {
+      enumerable: true,
+      get: () => attached.value,
+      set: (next: LiveEngine) => (attached.value = markRaw(next)),
+    },
+  }
+  for (const field of Object.keys(own) as (keyof PageState)[]) {
+    fields[field] = {
+      enumerable: true,
+      get: () => own[field],
+      set: (value: never) => (own[field] = value),
+    }
+  }
+  for (const field of ENGINE_FIELDS) {
+    fields[field] = {
+      enumerable: true,
+      get: () => attached.value.state[field],
+      set: (value: never) => (attached.value.state[field] = value),
+    }
+  }
+  return Object.defineProperties(page, fields)
+}
+
+/** Points `page` at `engine`: from now on it reads and writes that engine's fields. */
+export function attachEngine(page: ConsoleState, engine: LiveEngine): void {
+  page.engine = engine
 }

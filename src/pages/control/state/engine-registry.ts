@@ -1,11 +1,14 @@
 import type { ScreenLockHold } from '@/platform/ports'
 import type { ClipPlayer, ConsoleState, LiveSummary } from './console-state'
+import type { LiveEngine } from './live-engine'
 import { broadcastIdOf } from '../rules/ids'
 
 /** State shared by every console page of the app. */
 export const consoleShared: {
-  /** The console page that owns the players, timers and capture; the newest console page on load. */
-  currentLiveEngine: ConsoleState | null
+  /** The engine of the broadcast this client runs, with its players, timers and capture. */
+  liveEngine: LiveEngine | null
+  /** The console page the engine reports to: the newest page attached to it, or the one shown again. */
+  enginePage: ConsoleState | null
   /** What the next console page does when shown: "stop", "addr", "notLive" or "". */
   pendingConsoleAction: '' | 'stop' | 'addr' | 'notLive'
   pendingNotLiveTitle: string
@@ -13,7 +16,8 @@ export const consoleShared: {
   /** The end sheet of a broadcast the service ended, for the console page that shows its dialog. */
   pendingSummary: LiveSummary | null
 } = {
-  currentLiveEngine: null,
+  liveEngine: null,
+  enginePage: null,
   pendingConsoleAction: '',
   pendingNotLiveTitle: '',
   pendingNotLiveDesc: '',
@@ -27,10 +31,10 @@ function freshTables() {
     /** Which page a player reports to; a hand-over points its players at the adopting page. */
     playerOwners: new WeakMap<ClipPlayer, ConsoleState>(),
     /**
-     * Files fetched ahead for clips known to play next (the next-clip slot and the reply queue), per page
-     * and address, oldest first; a hand-over moves them to the adopting page.
+     * Files fetched ahead for clips known to play next (the next-clip slot and the reply queue), per
+     * engine and address, oldest first.
      */
-    prefetched: new WeakMap<ConsoleState, Map<string, Promise<string>[]>>(),
+    prefetched: new WeakMap<LiveEngine, Map<string, Promise<string>[]>>(),
     /** Comment save calls in flight, across console pages. */
     savesInFlight: 0,
     /**
@@ -55,9 +59,15 @@ function freshTables() {
  */
 export const engineTables = freshTables()
 
-/** True when `page` may act as the engine: no engine is set, or it is this page. */
+/** Makes the engine `page` is attached to the live engine, reporting to `page`. */
+export function runEngineOn(page: ConsoleState): void {
+  consoleShared.liveEngine = page.engine
+  consoleShared.enginePage = page
+}
+
+/** True when `page` may act for the engine: no engine runs, or it reports to this page. */
 export function isEngine(page: ConsoleState): boolean {
-  return consoleShared.currentLiveEngine === null || consoleShared.currentLiveEngine === page
+  return consoleShared.enginePage === null || consoleShared.enginePage === page
 }
 
 /**
@@ -65,7 +75,7 @@ export function isEngine(page: ConsoleState): boolean {
  * broadcast meanwhile (a hand-over while the call was out), else `page` itself.
  */
 export function answerPage(page: ConsoleState): ConsoleState {
-  const engine = consoleShared.currentLiveEngine
+  const engine = consoleShared.enginePage
   if (!engine || engine === page || !engine.alive) return page
   const id = broadcastIdOf(page)
   return id !== null && String(broadcastIdOf(engine)) === String(id) ? engine : page
@@ -73,7 +83,7 @@ export function answerPage(page: ConsoleState): ConsoleState {
 
 /** The broadcast the live engine runs in this client (live or capturing), or null when none runs. */
 export function runningBroadcast(): { id: number | string; title: string } | null {
-  const engine = consoleShared.currentLiveEngine
+  const engine = consoleShared.enginePage
   if (!engine || (engine.liveStatus !== 2 && !engine.capturing)) return null
   const id = engine.liveDetail?.id ?? engine.liveSchedule?.id
   if (id === undefined || id === null || String(id) === '') return null
@@ -82,7 +92,8 @@ export function runningBroadcast(): { id: number | string; title: string } | nul
 
 /** Clears the shared state; for tests. */
 export function resetConsoleShared(): void {
-  consoleShared.currentLiveEngine = null
+  consoleShared.liveEngine = null
+  consoleShared.enginePage = null
   consoleShared.pendingConsoleAction = ''
   consoleShared.pendingNotLiveTitle = ''
   consoleShared.pendingNotLiveDesc = ''

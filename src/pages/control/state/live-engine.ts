@@ -1,0 +1,292 @@
+import { effectScope, markRaw, reactive } from 'vue'
+import type { Broadcast } from '@/api/types'
+import type { AudioPlayer } from '@/platform/ports'
+import type { HealthLine, PowerReading } from '../rules/host-lines'
+import type { ConsoleGaps } from '../rules/gaps'
+
+/** Summary of the broadcast the console runs. */
+export interface LiveSchedule {
+  id: number | string
+  title: string
+  dt: string
+  link: string
+  status: 'live' | 'end' | 'ready'
+}
+
+/** The viewer comment an AI reply answers: its nickname and text. */
+export interface ReplyTo {
+  u: string
+  x: string
+}
+
+export interface BulletEntry {
+  _id: string
+  t: string
+  u: string
+  x: string
+  c: string
+  /** A spoken reply of the AI's, not a viewer's comment. */
+  ai?: true
+  /** The comment the AI's reply answers, when the service said which. */
+  re?: ReplyTo
+  /** The AI's reply was drawn from the knowledge base. */
+  kb?: true
+}
+
+export interface ConsoleStats {
+  broadcast: number
+  enter: number
+  reply: number
+  power: number
+}
+
+/**
+ * The clips this phone has heard: the service's counts at the first reading, plus every scripted clip and
+ * reply that began playing since. The service counts a clip when it hands it out, so its figures never
+ * fall below these; the figures shown are the larger of the two, which never counts a clip twice.
+ */
+export interface HeardClips {
+  broadcast: number
+  reply: number
+  /** The first reading of the service's counts has been added. */
+  based: boolean
+}
+
+export type ClipKind = 'live' | 'int' | 'manual'
+
+/** A clip player with the per-clip marks the console keeps on it. */
+export interface ClipPlayer extends AudioPlayer {
+  __zbKind: ClipKind
+  __zbDone: boolean
+  __zbPlayed: boolean
+  __zbRetry: number
+  __zbUrl?: string
+  __zbSrc?: string
+  __zbSilent?: boolean
+  __zbType?: string
+  __zbTypeText?: string
+  /** The words of the clip, as shown while it plays. */
+  __zbText?: string
+  /** For a reply: the comment it answers. */
+  __zbReplyTo?: ReplyTo
+  __zbTimer?: ReturnType<typeof setTimeout> | null
+}
+
+/** The three kinds in the order every all-players operation walks them. */
+export const CLIP_KINDS: readonly ClipKind[] = ['live', 'int', 'manual']
+
+type PlayerSlot = '_playerLive' | '_playerInt' | '_playerManual'
+
+/** The engine's slot of a kind's player; every kind but "live" and "int" plays on the manual one. */
+export function playerKey(kind: string): PlayerSlot {
+  return kind === 'live' ? '_playerLive' : kind === 'int' ? '_playerInt' : '_playerManual'
+}
+
+export interface QueuedReply {
+  url: string
+  text: string
+  aType: string
+  aTypeText: string
+  /** When the reply joined the queue (ms). */
+  at: number
+  /** The comment it answers, when the service said which. */
+  replyTo?: ReplyTo
+}
+
+export interface BulletUpload {
+  /** The comment's place in the room's order, and with the app's launch its id for the service. */
+  seq: number
+  clientId: string
+  /** When the viewer wrote it, ms since 1970. */
+  at: number
+  liveId: number | string
+  apiType: string
+  chat: string
+  nickname: string
+}
+
+type Timer = ReturnType<typeof setTimeout> | null
+
+/**
+ * What a broadcast's engine holds: the figures, the log and the playback the screen draws, then the
+ * engine's own players, queues and timers. Every console page attached to the engine reads and writes
+ * these same fields, so that a newer page taking over the broadcast has nothing to copy.
+ */
+export interface EngineState {
+  liveSchedule: LiveSchedule | null
+  liveDetail: Broadcast | null
+  liveStatus: number
+  liveStartTs: number
+  logs: BulletEntry[]
+  captureUrl: string
+  captureFailed: string
+  capturing: boolean
+  videoVisible: boolean
+  panelOpen: boolean
+  dmCount: number
+  /** Comments the service has stored: those saved from here, raised to the record's own count. */
+  dmSaved: number
+  /** Comments that never reached the service: dropped from a full backlog or refused. */
+  dmUnsaved: number
+  /** Comments held while the service is down, to be sent again once it answers. */
+  dmHeld: number
+  durationText: string
+  stats: ConsoleStats
+  _heard: HeardClips
+  speakingText: string
+  audioPolling: boolean
+  audioSynthing: boolean
+  audioEmpty: boolean
+  audioType: string
+  audioTypeText: string
+  rate: number
+  muted: boolean
+  agentOn: boolean
+  paused: boolean
+  gaps: ConsoleGaps
+  /** The broadcast was found gone while this engine ran it; later answers saying so change nothing. */
+  _liveGone: boolean
+  /** The browser refused to start audio until the user taps the page. */
+  soundBlocked: boolean
+
+  _playerLive: ClipPlayer | null
+  _playerInt: ClipPlayer | null
+  _playerManual: ClipPlayer | null
+  _audioKind: ClipKind | ''
+  _clipSeq: number
+  _clipToken: number
+  _pauseResumeKinds: ClipKind[]
+  _pausedText: { live: string; int: string }
+  _livePaused: boolean
+  _liveNext: string
+  _liveNextText: string
+  _liveNextType: string
+  _liveNextTypeText: string
+  _intQueue: QueuedReply[]
+  _manualResumeKind: 'live' | 'int' | ''
+  _pausedType: string
+  _pausedTypeText: string
+  _audioAlive: boolean
+  _liveAudioTimer: Timer
+  _intAudioTimer: Timer
+  _refreshingLive: boolean
+  /** Clip fetches of both loops awaiting their answer. */
+  _synthInFlight: number
+  _durationTimer: ReturnType<typeof setInterval> | null
+  _deductTimer: ReturnType<typeof setInterval> | null
+  _statsTimer: ReturnType<typeof setInterval> | null
+  _floatServiceOn: boolean
+  _suppressAutoShowUntil: number
+
+  /** The capture line as last worked out. */
+  healthLine: HealthLine
+  /** Seconds a reply may wait before it is dropped unplayed; 0 never drops. */
+  replyMaxWaitS: number
+  queueLine: string
+  /** The first and the latest reading of the points the broadcast used. */
+  powerFirst: PowerReading | null
+  powerLast: PowerReading | null
+  /** The account's balance from its latest user info; null while unknown. */
+  balance: number | null
+  powerWarning: string
+}
+
+function freshEngineState(): EngineState {
+  return {
+    liveSchedule: null,
+    liveDetail: null,
+    liveStatus: 0,
+    liveStartTs: 0,
+    logs: [],
+    captureUrl: '',
+    captureFailed: '',
+    capturing: false,
+    videoVisible: false,
+    panelOpen: false,
+    dmCount: 0,
+    dmSaved: 0,
+    dmUnsaved: 0,
+    dmHeld: 0,
+    durationText: '00:00',
+    stats: { broadcast: 0, enter: 0, reply: 0, power: 0 },
+    _heard: { broadcast: 0, reply: 0, based: false },
+    speakingText: '',
+    audioPolling: false,
+    audioSynthing: false,
+    audioEmpty: false,
+    audioType: '',
+    audioTypeText: '',
+    rate: 1,
+    muted: false,
+    agentOn: false,
+    paused: false,
+    gaps: { broadcast: 10, interact: 10, same: 10, insert: 60, hour: 600 },
+    _liveGone: false,
+    soundBlocked: false,
+    _playerLive: null,
+    _playerInt: null,
+    _playerManual: null,
+    _audioKind: '',
+    _clipSeq: 0,
+    _clipToken: 0,
+    _pauseResumeKinds: [],
+    _pausedText: { live: '', int: '' },
+    _livePaused: false,
+    _liveNext: '',
+    _liveNextText: '',
+    _liveNextType: '',
+    _liveNextTypeText: '',
+    _intQueue: [],
+    _manualResumeKind: '',
+    _pausedType: '',
+    _pausedTypeText: '',
+    _audioAlive: false,
+    _liveAudioTimer: null,
+    _intAudioTimer: null,
+    _refreshingLive: false,
+    _synthInFlight: 0,
+    _durationTimer: null,
+    _deductTimer: null,
+    _statsTimer: null,
+    _floatServiceOn: false,
+    _suppressAutoShowUntil: 0,
+    healthLine: { kind: 'off', text: '未连接直播间' },
+    replyMaxWaitS: 120,
+    queueLine: '',
+    powerFirst: null,
+    powerLast: null,
+    balance: null,
+    powerWarning: '',
+  }
+}
+
+/** The fields of an engine's state, in the order of a fresh one. */
+export const ENGINE_FIELDS = Object.keys(freshEngineState()) as readonly (keyof EngineState)[]
+
+/**
+ * The engine of one broadcast on this phone. It lives outside any page: console pages attach to it and
+ * read its state, and what its parts set up inside its scope (timers, players, the capture) ends with
+ * `stop()`.
+ */
+export interface LiveEngine {
+  readonly state: EngineState
+  /** Runs `setUp` inside the engine's scope; what it registers with `onScopeDispose` runs at the stop. */
+  run<T>(setUp: () => T): T | undefined
+  /** Ends the engine: every cleanup registered in its scope runs, once. */
+  stop(): void
+  readonly stopped: boolean
+}
+
+export function createLiveEngine(): LiveEngine {
+  // detached: the engine outlives the console page that made it
+  const scope = effectScope(true)
+  const state = reactive(freshEngineState()) as EngineState
+  return markRaw({
+    state,
+    run: <T>(setUp: () => T) => scope.run(setUp),
+    stop: () => scope.stop(),
+    get stopped() {
+      return !scope.active
+    },
+  })
+}
