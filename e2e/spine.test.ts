@@ -103,12 +103,10 @@ describe('a launch on the home screen', () => {
     await home.locator('.slot__name').waitFor()
     await expect(home.locator('.slot__name span').first().textContent()).resolves.toBe(slotName)
     await expect(home.locator('.schedule article.item').count()).resolves.toBeGreaterThan(0)
-    release()
-    // the picture is only drawn: taps count once the app has mounted in its place
-    await page.locator('#app[data-v-app]').waitFor({ state: 'attached' })
-    await expectHomeUsable(page)
-
+    // a tap on the picture, before the app runs, is taken up by the app once it has mounted in its place
     await page.getByRole('button', { name: '我的' }).click()
+    release()
+    await page.waitForURL(/pages\/me\/me/)
     await page.locator('[data-route="pages/me/me"]').getByRole('button', { name: '退出登录' }).click()
     await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
     await page.waitForURL(/pages\/login\/login/)

@@ -3,7 +3,7 @@ import { bindBrowserHistory } from '@/app/browser-history'
 import { pingService } from '@/app/app-info'
 import { followConnectivity } from '@/app/connectivity'
 import { launchApp, signedInStartUrl } from '@/app/launch'
-import { APP_CONTAINER_ID } from '@/app/launch-picture'
+import { APP_CONTAINER_ID, takeUpPictureTap } from '@/app/launch-picture'
 import { topRoute } from '@/app/navigator'
 import { gateScreenLoads, loadScreen, warmScreenGate } from '@/app/page-frame'
 import { ENTRY_ROUTE, LOGIN_ROUTE } from '@/app/routes'
@@ -83,6 +83,8 @@ async function boot(): Promise<void> {
   await loadScreen(topRoute(), { gated: !lightFirstScreen }).catch(() => null)
   await tilesDrawn
   createApp(App).mount(`#${APP_CONTAINER_ID}`)
+  const container = document.getElementById(APP_CONTAINER_ID)
+  if (container) takeUpPictureTap(container)
   // the launch's later work comes in a chunk of its own, fetched once the first screen is there
   void import('@/app/after-mount').then(({ afterMount }) => afterMount(current, __APP_BUILD__))
   // The toasts' code comes with the first toast, or once the first screen has had time to draw its data,
