@@ -158,7 +158,8 @@ describe('uploads', () => {
   const fillQuota = async (): Promise<void> => {
     for (let i = 0; i < 3; i += 1) expect((await svc.upload(MP3)).body.code).toBe(1)
   }
-  const FULL = '存储空间已满（每个账号最多 3 个文件、共 64KB），请删除不用的语音或音色后再试'
+  const FULL =
+    '存储空间已满（每个账号最多 3 个文件、共 64KB），请在素材库删除不用的文件，或删除不用的商品、语音、音色后再试'
 
   it.each([
     ['a file beyond the quota of files', async () => (await fillQuota(), svc.upload(MP3)), FULL],

@@ -274,7 +274,7 @@ export class UploadStore {
     }
     if (!fits()) {
       throw new ServiceError(
-        `存储空间已满（每个账号最多 ${filesPerAccount} 个文件、共 ${sizeText(bytesPerAccount)}），请删除不用的语音或音色后再试`,
+        `存储空间已满（每个账号最多 ${filesPerAccount} 个文件、共 ${sizeText(bytesPerAccount)}），请在素材库删除不用的文件，或删除不用的商品、语音、音色后再试`,
       )
     }
     const name = `${randomBytes(12).toString('hex')}.${kind}`
