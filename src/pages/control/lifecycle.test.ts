@@ -536,7 +536,8 @@ describe('closing the broadcast', () => {
       fake.storage.data.has(STORAGE_KEY.liveCurrent),
       fake.storage.data.has(STORAGE_KEY.liveUrl),
     ]).toEqual([false, false])
-    expect(fake.ui.toasts).toEqual(['直播已结束'])
+    // the end sheet says it; a toast would stay up over the review its 查看复盘 opens
+    expect(fake.ui.toasts).toEqual([])
     await vi.advanceTimersByTimeAsync(5000)
     expect([topRoute(), page.summaryOpen]).toEqual(['pages/control/control', true])
     await closeSummary(page)

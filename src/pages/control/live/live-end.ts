@@ -82,12 +82,16 @@ export async function doCloseLive(page: ConsoleState): Promise<void> {
   stopDurationTimer(page)
   removeStorage(STORAGE_KEY.liveCurrent)
   removeStorage(STORAGE_KEY.liveUrl)
-  toast('直播已结束')
-  // The end sheet tells what the broadcast came to; its close goes back. Without one the console goes
-  // back by itself. Back from a console that is the only page (after a reload) lands on home.
+  // The end sheet tells what the broadcast came to (no toast beside it, which would stay up over the
+  // review its 查看复盘 opens); its close goes back. Without one the console says the broadcast ended and
+  // goes back by itself. Back from a console that is the only page (after a reload) lands on home.
   const summary = summaryOf(page, 'back')
-  if (summary) openSummary(page, summary)
-  else setTimeout(() => void navigateBack(), BACK_AFTER_CLOSE_DELAY)
+  if (summary) {
+    openSummary(page, summary)
+    return
+  }
+  toast('直播已结束')
+  setTimeout(() => void navigateBack(), BACK_AFTER_CLOSE_DELAY)
 }
 
 /** The not-live dialog's button (and mask): the end sheet of a broadcast that ran here, else home. */
