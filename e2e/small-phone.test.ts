@@ -92,4 +92,25 @@ describe('a small phone', () => {
       await context.close()
     }
   })
+  it('keeps the AI知识库 line under the header off the screen edges at 360x640', async () => {
+    const { context, page } = await phonePage(journey.browser)
+    try {
+      await page.setViewportSize({ width: 360, height: 640 })
+      await seedSignedIn(context, journey.service)
+      await page.goto(`${journey.service.url}/#/pages/zhishis/zhishi`)
+      const tip = page.getByText('直播间观众提问时，关联了知识库的直播会用匹配的问答回复')
+      await tip.waitFor()
+      // the text itself, not its box: the box of a block spans the screen either way
+      const text = await tip.evaluate((element) => {
+        const range = document.createRange()
+        range.selectNodeContents(element)
+        const box = range.getBoundingClientRect()
+        return { left: box.left, right: box.right }
+      })
+      expect(text.left).toBeGreaterThanOrEqual(12)
+      expect(text.right).toBeLessThanOrEqual(360 - 12)
+    } finally {
+      await context.close()
+    }
+  })
 })
