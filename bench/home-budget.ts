@@ -25,10 +25,7 @@ interface PaintTimes {
    * it (the page's picture of the last drawn home), else the later of the two texts' first paints.
    */
   painted: number
-  /**
-   * When the app's own screen was there to take taps, polled each frame by the test driver (whose poll
-   * runs only between the page's tasks, so a picture painted before the script shows up only here).
-   */
+  /** The first frame in which the app's own screen was there to take taps (`drawnWatcher`). */
   drawn: number
 }
 
@@ -79,15 +76,40 @@ function firstPaintOf(page: Page, names: string[]): Promise<number> {
   )
 }
 
+/**
+ * A script that records, from the document's start and on the page's clock, the first frame in which
+ * Vue has mounted into `#app` and every one of `selectors` is there (so not while the picture of the last
+ * drawn home stands in the app's place). The page notes it itself: the driver's own polling would first
+ * load the driver's script into the page, about 45 ms of compiling with the CPU slowed, in the middle of
+ * a launch that is still running when the navigation's load event lets the driver in. Written as text,
+ * which reaches the page as it is (a function's source would carry what tsx adds to named functions).
+ */
+function drawnWatcher(selectors: string[]): string {
+  return `(() => {
+    const selectors = ${JSON.stringify(selectors)}
+    const poll = () => {
+      const app = document.getElementById('app')
+      if (app && app.__vue_app__ && selectors.every((s) => document.querySelector(s)))
+        window.__drawnAt = performance.now()
+      else requestAnimationFrame(poll)
+    }
+    requestAnimationFrame(poll)
+  })()`
+}
+
+/** When the page noted its screen drawn (`drawnWatcher`), asked every 20 ms. */
+async function drawnAt(page: Page): Promise<number> {
+  for (;;) {
+    const at = await page.evaluate(() => (window as { __drawnAt?: number }).__drawnAt)
+    if (at !== undefined) return at
+    await new Promise((resolve) => setTimeout(resolve, 20))
+  }
+}
+
 /** Paint times of a load started by `open` (a first navigation or a reload). */
 async function paintTimes(page: Page, open: () => Promise<unknown>, ready: string[]): Promise<PaintTimes> {
   await open()
-  const drawnHandle = await page.waitForFunction(
-    (selectors) => (selectors.every((s) => document.querySelector(s)) ? performance.now() : 0),
-    ready,
-    { polling: 'raf' },
-  )
-  const drawn = (await drawnHandle.jsonValue()) as number
+  const drawn = await drawnAt(page)
   const fcp = await page.evaluate(
     () =>
       new Promise<number>((resolve) => {
@@ -168,6 +190,7 @@ export async function benchHome(browser: Browser, service: LocalService): Promis
     for (let i = 0; i < RUNS; i++) {
       {
         const { context, page } = await phonePage(browser)
+        await context.addInitScript({ content: drawnWatcher(['h1']) })
         await slowDown(page)
         t.bareFcp.push((await paintTimes(page, () => page.goto(`${bare.url}/`), ['h1'])).fcp)
         await context.close()
@@ -175,6 +198,7 @@ export async function benchHome(browser: Browser, service: LocalService): Promis
       const { context, page } = await phonePage(browser)
       await signedInOnSlot(context, service)
       await context.addInitScript(watchDataInDocument, [HOME_DATA, HOME_SCHEDULE])
+      await context.addInitScript({ content: drawnWatcher([HOME_DATA, HOME_SCHEDULE]) })
       await slowDown(page)
       const first = await paintTimes(page, () => page.goto(homeUrl), [HOME_DATA, HOME_SCHEDULE])
       t.homeFcp.push(first.fcp)
