@@ -14,6 +14,7 @@ import {
   refreshHome,
   saveSlotEdit,
   showLastKnownHome,
+  showLaunchAnswers,
   tapHomeAction,
 } from './home-state'
 import { readLastKnownHome } from './home-cache'
@@ -308,6 +309,50 @@ describe('last known home', () => {
     fake.http.respond(SLOTS, envelope([slot(2)]))
     await refreshHome(state)
     expect([state.slotsLoaded, state.slot?.id]).toEqual([true, 2])
+  })
+
+  it('draws the launch answers in the screen\'s first drawing when all are in, as its first refresh', async () => {
+    install({ zb_seat_id: 2 })
+    fake.http.respond(SLOTS, envelope([slot(1), slot(2)]))
+    fake.http.respond(scheduleOf(2), envelope([{ id: 21, status: 3 }, { id: 20, status: 1 }]))
+    startHomeCalls()
+    await new Promise((resolve) => setTimeout(resolve))
+    const state = createHomeState()
+    expect(showLaunchAnswers(state)).toBe(true)
+    expect([state.slot?.id, state.schedule.map((e) => e.id), homeLoads(state).schedule.status]).toEqual([
+      2,
+      [20, 21],
+      'ready',
+    ])
+    expect([takeHomeCalls(), readLastKnownHome('2')?.schedule.map((e) => e.id)]).toEqual([null, [20, 21]])
+  })
+
+  it.each([
+    ['the schedule has not answered', () => fake.http.defer(scheduleOf(2))],
+    ['a call failed', () => fake.http.respond(SLOTS, { fail: { errMsg: 'request:fail' } })],
+  ])('leaves the launch calls to the first refresh while %s', async (_case, arrange) => {
+    install({ zb_seat_id: 2 })
+    fake.http.respond(SLOTS, envelope([slot(2)]))
+    fake.http.respond(scheduleOf(2), envelope([{ id: 20, status: 1 }]))
+    arrange()
+    startHomeCalls()
+    await new Promise((resolve) => setTimeout(resolve))
+    const state = createHomeState()
+    expect([showLaunchAnswers(state), state.slot, state.schedule]).toEqual([false, null, []])
+    expect(takeHomeCalls()?.slotId).toBe('2')
+  })
+
+  it('asks for the schedule of the slot the answers choose when it is not the one the launch asked for', async () => {
+    install({ zb_seat_id: 9 })
+    fake.http.respond(SLOTS, envelope([slot(1)]))
+    fake.http.respond(scheduleOf(9), envelope([{ id: 90, status: 1 }]))
+    fake.http.respond(scheduleOf(1), envelope([{ id: 10, status: 1 }]))
+    startHomeCalls()
+    await new Promise((resolve) => setTimeout(resolve))
+    const state = createHomeState()
+    expect(showLaunchAnswers(state)).toBe(true)
+    await vi.waitFor(() => expect(state.schedule.map((e) => e.id)).toEqual([10]))
+    expect(state.slot?.id).toBe(1)
   })
 
   it.each([

@@ -9,7 +9,7 @@ import type { Load } from '@/components/use-load'
 import { errorText } from '@/utils/error-text'
 import { toast } from '@/utils/ui'
 import { readLastKnownHome, writeLastKnownHome } from './home-cache'
-import { homeScheduleQuery, takeHomeCalls } from './launch-calls'
+import { answeredHomeCalls, homeScheduleQuery, takeHomeCalls } from './launch-calls'
 import {
   chooseSlot,
   rememberSlot,
@@ -74,6 +74,10 @@ export async function loadSlots(state: HomeState, asked?: Promise<LiveSlot[]>): 
     state.slotsFailure = errorText(error)
     return
   }
+  takeSlots(state, slots)
+}
+
+function takeSlots(state: HomeState, slots: LiveSlot[]): void {
   state.slotsFailure = ''
   const choice = chooseSlot(slots, storedSlotId())
   state.slots = slots
@@ -101,17 +105,19 @@ async function loadScheduleOf(
   state.scheduleLoading = true
   try {
     const { list } = await (asked ?? getLists(homeScheduleQuery(slotId)))
-    if (seq === state.scheduleSeq) {
-      state.schedule = sortByStatus(list).slice(0, HOME_SCHEDULE_SIZE)
-      state.scheduleLoaded = true
-      state.scheduleFailure = ''
-    }
+    if (seq === state.scheduleSeq) takeSchedule(state, list)
   } catch (error) {
     // the request layer has toasted; the schedule stays as it was, and says that it is not up to date
     if (seq === state.scheduleSeq) state.scheduleFailure = errorText(error)
   } finally {
     if (seq === state.scheduleSeq) state.scheduleLoading = false
   }
+}
+
+function takeSchedule(state: HomeState, list: ScheduleEntry[]): void {
+  state.schedule = sortByStatus(list).slice(0, HOME_SCHEDULE_SIZE)
+  state.scheduleLoaded = true
+  state.scheduleFailure = ''
 }
 
 /** The slot card's and the schedule's states as LoadState draws them; a retry refreshes the home. */
@@ -144,6 +150,29 @@ export function showLastKnownHome(state: HomeState): void {
   state.slots = last.slots
   state.slot = last.slots.find((slot) => String(slot.id) === last.slotId) ?? null
   state.schedule = last.schedule
+}
+
+/**
+ * Draws the answers of the calls the launch started, when all of them are in before the screen is first
+ * drawn, so that it is drawn once, with them, instead of loading first. True when it took them: they
+ * are then the screen's first refresh. Should the slots answer with another choice than the slot whose
+ * schedule came, that one is asked for.
+ */
+export function showLaunchAnswers(state: HomeState): boolean {
+  const known = storedSlotId()
+  const launched = answeredHomeCalls(known)
+  const { slots, schedule } = launched?.answered ?? {}
+  if (!launched || !slots) return false
+  takeHomeCalls()
+  takeSlots(state, slots)
+  if (schedule && state.slot && String(state.slot.id) === known) {
+    state.scheduleSeq++
+    takeSchedule(state, schedule.list)
+    keepLastKnownHome(state)
+  } else {
+    void loadSchedule(state).then(() => keepLastKnownHome(state))
+  }
+  return true
 }
 
 function keepLastKnownHome(state: HomeState): void {

@@ -14,6 +14,8 @@ export interface LaunchCalls {
   slots: Promise<LiveSlot[]>
   /** The remembered slot's schedule; null when no slot is remembered. */
   schedule: Promise<ListPage> | null
+  /** Their answers, each once it has come, so that a screen drawn after them draws them at once. */
+  answered: { slots?: LiveSlot[]; schedule?: ListPage }
 }
 
 let started: LaunchCalls | null = null
@@ -28,10 +30,17 @@ export function startHomeCalls(): void {
   if (readLastKnownHome(slotId)) return
   const slots = getLocations()
   const schedule = slotId ? getLists(homeScheduleQuery(slotId)) : null
+  const answered: LaunchCalls['answered'] = {}
   // the refresh that takes them handles their failure; until then a failure is not unhandled
-  slots.catch(() => undefined)
-  schedule?.catch(() => undefined)
-  started = { slotId, slots, schedule }
+  slots.then((list) => (answered.slots = list)).catch(() => undefined)
+  schedule?.then((page) => (answered.schedule = page)).catch(() => undefined)
+  started = { slotId, slots, schedule, answered }
+}
+
+/** The calls the launch started for `slotId`, when every one of them has answered; null otherwise. */
+export function answeredHomeCalls(slotId: string): LaunchCalls | null {
+  if (!started || started.slotId !== slotId || !started.answered.slots) return null
+  return started.schedule && !started.answered.schedule ? null : started
 }
 
 /** The calls the launch started, once; a later refresh asks afresh. */
