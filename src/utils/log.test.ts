@@ -68,6 +68,8 @@ describe('maskCredentials', () => {
   it.each([
     ['form text', 'account=ann&password=hunter22&id=3', 'account=ann&password=***&id=3'],
     ['an encoded field name', 'new%5Fpassword=hunter22', 'new%5Fpassword=***'],
+    ['a field name encoded whole', '%70assword=hunter22&id=3', '%70assword=***&id=3'],
+    ['a JSON name written in escapes', '{"\\u0074oken":"tok-123456","id":1}', '{"token":"***","id":1}'],
     ['a query string', 'http://x/api?token=tok-123456&page=2', 'http://x/api?token=***&page=2'],
     [
       'JSON text',

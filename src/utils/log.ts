@@ -4,6 +4,15 @@ function isSecretName(name: string): boolean {
   return lower.includes('token') || lower.includes('authorization') || lower.includes('password')
 }
 
+/**
+ * Whether a secret name may be written somewhere in `text`: as it is, or escaped in JSON or
+ * percent-encoded, which hide the word until decoded. A text without one is logged as it is, without
+ * being parsed and walked (a service answer of a list is most of a launch's logging).
+ */
+function mayNameSecret(text: string): boolean {
+  return text.includes('\\') || text.includes('%') || isSecretName(text)
+}
+
 const MASK = '***'
 const BEARER = /^(Bearer\s+)/i
 
@@ -155,6 +164,7 @@ function maskFormFields(text: string): string {
 }
 
 function maskText(text: string): string {
+  if (!mayNameSecret(text)) return text
   const parsed = parsedContainer(text)
   if (!parsed) return maskFormFields(maskJsonFields(text))
   // Written anew only when something was masked: rewriting changes spacing and the digits of large numbers.
