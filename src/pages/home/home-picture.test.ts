@@ -25,10 +25,12 @@ const home = () => document.querySelector('.home')
 const kept = () => fake.storage.data.get('zb_home_picture') as { markup: string } | undefined
 
 describe('homePictureKeeper', () => {
-  it('keeps one picture per task, once the drawing task is over, of the home as it is then', () => {
+  it('keeps one picture per frame, once the drawing is painted, of the home as it is then', () => {
     const keep = homePictureKeeper(state, home)
     keep()
     keep()
+    // a task queued by the drawing runs before the frame: the picture waits for the frame
+    vi.advanceTimersByTime(1)
     expect(kept()).toBeUndefined()
     home()!.textContent = '位 B'
     vi.runAllTimers()

@@ -2,6 +2,11 @@ import { takeLaunchPicture } from '@/app/launch-picture'
 import { writeHomePicture } from './home-cache'
 import type { HomeState } from './home-state'
 
+/** Runs `work` in a task after the next frame has been painted. */
+function afterNextPaint(work: () => void): void {
+  requestAnimationFrame(() => setTimeout(work, 0))
+}
+
 /** Whether the home shows this launch's answers with no sheet over it: what the next launch may paint. */
 export function homeWorthAPicture(state: HomeState): boolean {
   return (
@@ -15,20 +20,21 @@ export function homeWorthAPicture(state: HomeState): boolean {
 }
 
 /**
- * Keeps the home's picture after each drawing worth one, once the drawing's task is over so that the
- * drawing is not held up by it; drawings in one task make one picture.
+ * Keeps the home's picture after each drawing worth one, once the drawing is on screen so that its
+ * paint is not held up by it (a task queued in the drawing's would run before the frame); drawings
+ * before one frame make one picture.
  */
 export function homePictureKeeper(state: HomeState, screen: () => Element | null | undefined): () => void {
   let pending = false
   return () => {
     if (pending) return
     pending = true
-    setTimeout(() => {
+    afterNextPaint(() => {
       pending = false
       const element = screen()
       if (!element || !homeWorthAPicture(state)) return
       const picture = takeLaunchPicture(element)
       if (picture) writeHomePicture(picture)
-    }, 0)
+    })
   }
 }
