@@ -26,6 +26,30 @@ function dropVantIconFont(): Plugin {
   }
 }
 
+/** The comment that has V8 compile every function of a script as it loads instead of at its first call. */
+const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad'
+
+/**
+ * Marks the entry chunk for eager compiling. Most of it runs before the first screen shows, and a
+ * function compiled at its first call is compiled on the main thread, in the middle of the launch; a
+ * script marked so is compiled while it streams in, off the main thread.
+ */
+function eagerEntryCompile(): Plugin {
+  return {
+    name: 'eager-entry-compile',
+    apply: 'build',
+    generateBundle: {
+      // after the build's own additions to the chunk's head: the comment is its first line
+      order: 'post',
+      handler(_options, bundle) {
+        for (const file of Object.values(bundle)) {
+          if (file.type === 'chunk' && file.isEntry) file.code = `${EAGER_COMPILE_HINT}\n${file.code}`
+        }
+      },
+    },
+  }
+}
+
 /** Where the launch script of index.html receives the files of the home screen's launch. */
 const HOME_LAUNCH_FILES = '/*home-launch-files*/ []'
 
@@ -140,6 +164,7 @@ export default defineConfig({
     Icons({ compiler: 'vue3' }),
     installableApp(),
     defaultBaseMeta(),
+    eagerEntryCompile(),
     homeLaunchFiles(['./src/app/pull-refresh.ts', './src/pages/home/tile-icon-set.ts']),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
