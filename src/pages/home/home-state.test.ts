@@ -318,7 +318,7 @@ describe('last known home', () => {
     startHomeCalls()
     await new Promise((resolve) => setTimeout(resolve))
     const state = createHomeState()
-    expect(showLaunchAnswers(state)).toBe(true)
+    expect(showLaunchAnswers(state)).toBe('drawn')
     expect([state.slot?.id, state.schedule.map((e) => e.id), homeLoads(state).schedule.status]).toEqual([
       2,
       [20, 21],
@@ -338,7 +338,7 @@ describe('last known home', () => {
     startHomeCalls()
     await new Promise((resolve) => setTimeout(resolve))
     const state = createHomeState()
-    expect([showLaunchAnswers(state), state.slot, state.schedule]).toEqual([false, null, []])
+    expect([showLaunchAnswers(state), state.slot, state.schedule]).toEqual([null, null, []])
     expect(takeHomeCalls()?.slotId).toBe('2')
   })
 
@@ -350,9 +350,18 @@ describe('last known home', () => {
     startHomeCalls()
     await new Promise((resolve) => setTimeout(resolve))
     const state = createHomeState()
-    expect(showLaunchAnswers(state)).toBe(true)
+    expect(showLaunchAnswers(state)).toBe('drawn')
     await vi.waitFor(() => expect(state.schedule.map((e) => e.id)).toEqual([10]))
     expect(state.slot?.id).toBe(1)
+  })
+
+  it('leaves the slot to pick to the screen once it is up, with the slots drawn', async () => {
+    fake.http.respond(SLOTS, envelope([slot(1), slot(2)]))
+    fake.http.respond(scheduleOf(1), envelope([{ id: 10, status: 1 }]))
+    startHomeCalls()
+    await new Promise((resolve) => setTimeout(resolve))
+    const state = createHomeState()
+    expect([showLaunchAnswers(state), state.pickerOpen, state.slots.length]).toEqual(['pick-slot', false, 2])
   })
 
   it.each([

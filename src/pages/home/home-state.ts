@@ -152,19 +152,25 @@ export function showLastKnownHome(state: HomeState): void {
   state.schedule = last.schedule
 }
 
+/** What the screen's first drawing took from the launch: its answers, and whether a slot is to be picked. */
+export type LaunchDrawing = 'drawn' | 'pick-slot' | null
+
 /**
  * Draws the answers of the calls the launch started, when all of them are in before the screen is first
- * drawn, so that it is drawn once, with them, instead of loading first. True when it took them: they
- * are then the screen's first refresh. Should the slots answer with another choice than the slot whose
- * schedule came, that one is asked for.
+ * drawn, so that it is drawn once, with them, instead of loading first; they are then the screen's first
+ * refresh. Should the slots answer with another choice than the slot whose schedule came, that one is
+ * asked for. A slot to pick is left to the screen to ask once it is up ('pick-slot'), so that the
+ * picker's code is not part of the first drawing. Null when it took nothing.
  */
-export function showLaunchAnswers(state: HomeState): boolean {
+export function showLaunchAnswers(state: HomeState): LaunchDrawing {
   const known = storedSlotId()
   const launched = answeredHomeCalls(known)
   const { slots, schedule } = launched?.answered ?? {}
-  if (!launched || !slots) return false
+  if (!launched || !slots) return null
   takeHomeCalls()
   takeSlots(state, slots)
+  const pick = state.pickerOpen
+  state.pickerOpen = false
   if (schedule && state.slot && String(state.slot.id) === known) {
     state.scheduleSeq++
     takeSchedule(state, schedule.list)
@@ -172,7 +178,7 @@ export function showLaunchAnswers(state: HomeState): boolean {
   } else {
     void loadSchedule(state).then(() => keepLastKnownHome(state))
   }
-  return true
+  return pick ? 'pick-slot' : 'drawn'
 }
 
 function keepLastKnownHome(state: HomeState): void {
