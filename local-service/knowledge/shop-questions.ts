@@ -192,7 +192,50 @@ export const APPLIANCE_ASKED: ReadonlyArray<readonly [string, number]> = [
   ['有绿色的吗', 10],
 ]
 
-/** More comments of chit-chat and of what no entry holds, for the fruit and appliance shops. */
+/** A scenic park selling tickets in the live room, asked at length as viewers type. */
+export const TICKET_ENTRIES: readonly MatchEntry[] = [
+  entry(1, '门票当天能用吗？', '下单半小时后就能用，当天买当天进。', '当天,马上用'),
+  entry(2, '门票有效期多久？', '购买后三十天内任选一天入园。', '有效期,过期'),
+  entry(3, '怎么入园？', '凭身份证直接刷闸机入园，不用换票。', '入园,进园,换票,身份证'),
+  entry(4, '小孩要买票吗？', '一米二以下儿童免票，一米二到一米五买儿童票。', '儿童,小孩,免票'),
+  entry(5, '老人有优惠吗？', '六十岁以上凭身份证半价。', '老人,老年人,半价'),
+  entry(6, '景区几点开门？', '早上八点半开园，下午五点停止入园。', '开园,闭园,营业时间'),
+  entry(7, '门票包含哪些项目？', '含全部游乐项目，水上乐园另收费。', '包含,项目,水上乐园'),
+  entry(8, '没用完可以退吗？', '未使用的票随时退，过期自动退款。', '退票,退款'),
+  entry(9, '景区有停车场吗？', '景区有免费停车场，能停一千辆车。', '停车,停车场'),
+  entry(10, '能带吃的进去吗？', '可以带零食和水，不能带酒和烧烤用具。', '带吃的,零食,外带'),
+  entry(11, '下雨天能玩吗？', '下雨室内项目照常开，室外项目可能暂停。', '下雨,天气'),
+  entry(12, '门票多少钱？', '直播间成人票一百零八元，门市价一百八十元。', '价格,多少钱,票价'),
+]
+
+export const TICKET_ASKED: ReadonlyArray<readonly [string, number]> = [
+  ['我想问下今天买了今天就能进去吗', 1],
+  ['拍了多久能用', 1],
+  ['这个票是买了一个月内都能用吗', 2],
+  ['下个月去还能用不', 2],
+  ['到了景区要换纸质票吗', 3],
+  ['刷身份证就能进吗', 3],
+  ['我家小孩一米一要票吗', 4],
+  ['带娃去要不要另外买票', 4],
+  ['六十五岁老人能便宜吗', 5],
+  ['带我爸妈去有老年票吗', 5],
+  ['早上几点可以进', 6],
+  ['下午四点去还来得及吗', 6],
+  ['水上乐园包含在里面吗', 7],
+  ['里面项目都能玩吗', 7],
+  ['买了去不了能退票吗', 8],
+  ['临时有事可以退款吗', 8],
+  ['自驾去好停车吗', 9],
+  ['停车要钱吗', 9],
+  ['可以自己带零食吗', 10],
+  ['能带烧烤的东西进去不', 10],
+  ['明天下雨还开吗', 11],
+  ['下大雨了还能玩吗', 11],
+  ['成人票多少钱', 12],
+  ['比门口买便宜多少', 12],
+]
+
+/** More comments of chit-chat and of what no entry holds, for the fruit, appliance and ticket shops. */
 export const MORE_CHIT_CHAT: readonly string[] = [
   '老铁们好',
   '今天人好多啊',
@@ -224,4 +267,5 @@ export const TUNING_TABLES: readonly QuestionTable[] = [
     asked: APPLIANCE_ASKED,
     unanswerable: MORE_CHIT_CHAT,
   },
+  { name: 'scenic park', entries: TICKET_ENTRIES, asked: TICKET_ASKED, unanswerable: MORE_CHIT_CHAT },
 ]
