@@ -10,7 +10,7 @@ import { ENGINE_FIELDS, type EngineState } from './state/live-engine'
 import { pickStrategy, toggleAgent, toggleTheme } from './settings/console-settings'
 import { liveChipText } from './rules/console-texts'
 import { consoleShared } from './state/engine-registry'
-import { doCloseLive, goHomeFromNotLive, handleLiveGone } from './live/live-end'
+import { closeLiveAction, doCloseLive, goHomeFromNotLive, handleLiveGone } from './live/live-end'
 import { DETAIL_RETRY_MS } from './live/live-record'
 import { closeSummary } from './live/live-summary'
 import { onConsoleHide, onConsoleLoad, onConsoleShow, onConsoleUnload } from './lifecycle'
@@ -500,6 +500,29 @@ describe('hand-over to a newer console page', () => {
 })
 
 describe('closing the broadcast', () => {
+  it('asks first on "结束直播": a cancel leaves it running, a confirm ends it, a tap while closing asks nothing', async () => {
+    const page = await consolePlaying()
+    const cancelled = closeLiveAction(page)
+    expect(page.endLiveQuestion).toMatchObject({
+      show: true,
+      options: { title: '结束直播', description: '确定结束本次直播和弹幕捕获吗？' },
+    })
+    page.endLiveQuestion.cancel()
+    await cancelled
+    expect([fake.http.callsTo(API.close).length, page.liveStatus]).toEqual([0, 2])
+
+    const pending = fake.http.defer(API.close)
+    const confirmed = closeLiveAction(page)
+    await page.endLiveQuestion.confirm()
+    expect(page.endLiveQuestion.show).toBe(false)
+    await closeLiveAction(page)
+    expect(page.endLiveQuestion.show).toBe(false)
+    pending.resolve(envelope(null))
+    await confirmed
+    expect(fake.http.callsTo(API.close)).toHaveLength(1)
+    expect(page.liveStatus).toBe(0)
+  })
+
   it('leaves everything running when the close call fails', async () => {
     const page = await consolePlaying()
     fake.http.respond(API.close, envelope(null, 500, '关闭失败'))
@@ -563,9 +586,9 @@ describe('closing the broadcast', () => {
     consoleShared.pendingConsoleAction = 'stop'
     const page = await openConsole()
     await vi.advanceTimersByTimeAsync(499)
-    expect(page.endLiveOpen).toBe(false)
+    expect(page.endLiveQuestion.show).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
-    expect([page.endLiveOpen, consoleShared.pendingConsoleAction]).toEqual([true, ''])
+    expect([page.endLiveQuestion.show, consoleShared.pendingConsoleAction]).toEqual([true, ''])
   })
 })
 

@@ -160,7 +160,7 @@ function runPendingAction(page: ConsoleState): void {
   const action = consoleShared.pendingConsoleAction
   if (!action) return
   consoleShared.pendingConsoleAction = ''
-  if (action === 'stop') setTimeout(() => closeLiveAction(page), PENDING_ACTION_DELAY)
+  if (action === 'stop') setTimeout(() => void closeLiveAction(page), PENDING_ACTION_DELAY)
   else if (action === 'addr') setTimeout(() => openAddr(page), PENDING_ACTION_DELAY)
   else {
     page.notLiveTitle = consoleShared.pendingNotLiveTitle || NOT_LIVE_TITLE

@@ -18,7 +18,7 @@ export function onPanelAction(page: ConsoleState, reply: FloatActionReply | null
   switch (action) {
     case 'stop':
       page.panelOpen = false
-      if (!enterControlForAction(page, 'stop')) closeLiveAction(page)
+      if (!enterControlForAction(page, 'stop')) void closeLiveAction(page)
       break
     case 'addr':
       page.panelOpen = false

@@ -448,7 +448,7 @@ describe('enterControlForAction', () => {
     expect(consoleShared.pendingConsoleAction).toBe('')
     expect(fake.ui.toasts).toContain(STACK_FULL_TEXT)
     // the stop asked for waits on the console page that is there
-    expect(page.endLiveOpen).toBe(true)
+    expect(page.endLiveQuestion.show).toBe(true)
   })
 })
 
@@ -490,11 +490,11 @@ describe('onPanelAction', () => {
     expect(page.panelOpen).toBe(false)
     expect(consoleShared.pendingConsoleAction).toBe('stop')
     expect(pageStack().at(-1)).toMatchObject({ route: 'pages/control/control', query: { id: '7' } })
-    expect(page.endLiveOpen).toBe(false)
+    expect(page.endLiveQuestion.show).toBe(false)
   })
 
   it.each([
-    ['stop', (page: ConsoleState) => page.endLiveOpen],
+    ['stop', (page: ConsoleState) => page.endLiveQuestion.show],
     ['addr', (page: ConsoleState) => page.addrOpen],
   ])('"%s" on the console itself opens its dialog there', async (action, opened) => {
     await consoleOnTop()

@@ -51,13 +51,16 @@ function stopEverything(page: ConsoleState): void {
   shutDownFloat(page)
 }
 
-/** "结束直播": asks first, unless a close is already under way. */
-export function closeLiveAction(page: ConsoleState): void {
-  if (!page.closingLive) page.endLiveOpen = true
+const END_LIVE_QUESTION = { title: '结束直播', description: '确定结束本次直播和弹幕捕获吗？' }
+
+/** "结束直播": asks first, unless a close is already under way; a confirm ends the broadcast. */
+export async function closeLiveAction(page: ConsoleState): Promise<void> {
+  if (page.closingLive) return
+  if (await page.endLiveQuestion.ask(END_LIVE_QUESTION)) await confirmCloseLive(page)
 }
 
+/** The end question was confirmed (and has closed): the broadcast ends. */
 export function confirmCloseLive(page: ConsoleState): Promise<void> {
-  page.endLiveOpen = false
   return doCloseLive(page)
 }
 

@@ -55,8 +55,8 @@ export function toggleTheme(page: ConsoleState): void {
   updateFloatPanel(page)
 }
 
-/** The sheets and the end dialog a tap outside (or the close mark) may close. */
-export type ClosableSheet = 'addrOpen' | 'gapSheet' | 'strategySheet' | 'endLiveOpen'
+/** The sheets a tap outside (or the close mark) may close. */
+export type ClosableSheet = 'addrOpen' | 'gapSheet' | 'strategySheet'
 
 export function closeSheet(page: ConsoleState, sheet: ClosableSheet): void {
   page[sheet] = false

@@ -1,5 +1,6 @@
 import { markRaw, reactive, shallowRef } from 'vue'
 import type { StrategyMap } from '@/api/types'
+import { useQuestion, type Question } from '@/components/use-question'
 import { NOT_LIVE_DESC, NOT_LIVE_TITLE } from '../rules/console-texts'
 import { GAP_ROWS, type GapKey } from '../rules/gaps'
 import { createLiveEngine, ENGINE_FIELDS, type EngineState, type LiveEngine } from './live-engine'
@@ -61,7 +62,8 @@ export interface PageState {
   manualOpen: boolean
   manualText: string
   manualSending: boolean
-  endLiveOpen: boolean
+  /** The end-broadcast question ("结束直播"), awaited by the end. */
+  endLiveQuestion: Question
   notLiveDlg: boolean
   notLiveTitle: string
   notLiveDesc: string
@@ -108,7 +110,7 @@ function freshPageState(pageId: number): PageState {
     manualOpen: false,
     manualText: '',
     manualSending: false,
-    endLiveOpen: false,
+    endLiveQuestion: useQuestion(),
     notLiveDlg: false,
     notLiveTitle: NOT_LIVE_TITLE,
     notLiveDesc: NOT_LIVE_DESC,
