@@ -51,7 +51,14 @@ describe('the live console', () => {
     expect(Number(record.broadcast_interval)).toBe(30)
 
     await page.getByRole('button', { name: '结束直播' }).click()
-    await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+    const endQuestion = page.getByRole('dialog').filter({ hasText: '确定结束本次直播和弹幕捕获吗？' })
+    await endQuestion.waitFor()
+    // the back key takes the question away and leaves the broadcast running on the console
+    await page.goBack()
+    await endQuestion.waitFor({ state: 'hidden' })
+    expect(page.url()).toContain('pages/control/control')
+    await page.getByRole('button', { name: '结束直播' }).click()
+    await endQuestion.getByRole('button', { name: '确定' }).click()
     await page.getByRole('button', { name: '完成' }).click()
     await page.waitForURL(/pages\/start\/start/)
     const ended = await api.get<Broadcast>('/api/user_ai_live/detail', { id: broadcast.id })
