@@ -29,7 +29,7 @@ export async function loadStrategyMap(page: ConsoleState): Promise<boolean> {
     page.strategyError = ''
     return true
   } catch (error) {
-    // the strategy control then reads "暂停直播"; its sheet offers to fetch the strategies again
+    // the strategy control then names the way replies are played; its sheet offers to fetch them again
     page.strategyError = errorText(error)
     return false
   }

@@ -105,12 +105,21 @@ describe('strategy', () => {
     expect(strategyKind({ id: 1, interaction_strategy: id }, strategies)).toBe(kind)
   })
 
-  it('names the strategy in force, or "暂停直播" without a map', () => {
+  it.each([
+    [2, '排队回复'],
+    [3, '中断回复'],
+    [9, '暂停直播'],
+  ])('names strategy %s, without a map, by the way it is played: %s', (id, text) => {
     const page = createConsoleState()
-    page.liveDetail = { id: 1, interaction_strategy: 2 }
-    expect(strategyText(page)).toBe('暂停直播')
-    page.strategyMap = map
-    expect(strategyText(page)).toBe('排队回复')
+    page.liveDetail = { id: 1, interaction_strategy: id }
+    expect(strategyText(page)).toBe(text)
+  })
+
+  it("names the strategy in force by the map's title", () => {
+    const page = createConsoleState()
+    page.liveDetail = { id: 1, interaction_strategy: 3 }
+    page.strategyMap = { '3': { title: '立即插播', description: '' } }
+    expect(strategyText(page)).toBe('立即插播')
   })
 })
 

@@ -21,7 +21,18 @@ export function strategyKind(detail: Broadcast | null | undefined, map: Strategy
   return 'pause'
 }
 
-/** The title of the strategy in force, or "暂停直播" when the map has none for it. */
+/** What a strategy is called when the service's map has no title for it: the way it is played. */
+const KIND_TEXT: Record<StrategyKind, string> = {
+  queue: '排队回复',
+  interrupt: '中断回复',
+  pause: '暂停直播',
+}
+
+/**
+ * The title of the strategy in force; without one in the map (its load failed, say) the name of the way
+ * it is played, so that the control never names another strategy than the one the replies follow.
+ */
 export function strategyText(page: Pick<ConsoleState, 'liveDetail' | 'strategyMap'>): string {
-  return String(page.strategyMap[strategyIdOf(page.liveDetail)]?.title ?? '') || '暂停直播'
+  const title = String(page.strategyMap[strategyIdOf(page.liveDetail)]?.title ?? '')
+  return title || KIND_TEXT[strategyKind(page.liveDetail, page.strategyMap)]
 }
