@@ -561,6 +561,7 @@ describe('closing the broadcast', () => {
     ]).toEqual([false, false])
     // the end sheet says it; a toast would stay up over the review its 查看复盘 opens
     expect(fake.ui.toasts).toEqual([])
+    expect(liveChipText(page)).toBe('○ 已结束')
     await vi.advanceTimersByTimeAsync(5000)
     expect([topRoute(), page.summaryOpen]).toEqual(['pages/control/control', true])
     await closeSummary(page)

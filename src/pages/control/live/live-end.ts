@@ -83,6 +83,8 @@ export async function doCloseLive(page: ConsoleState): Promise<void> {
   page.closingLive = false
   stopEverything(page)
   stopDurationTimer(page)
+  // the header under the end sheet reads ended, not live
+  if (page.liveSchedule) page.liveSchedule.status = 'end'
   removeStorage(STORAGE_KEY.liveCurrent)
   removeStorage(STORAGE_KEY.liveUrl)
   // The end sheet tells what the broadcast came to (no toast beside it, which would stay up over the

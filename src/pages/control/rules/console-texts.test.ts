@@ -131,6 +131,9 @@ describe('screen texts', () => {
     expect([liveChipText(page), liveTitleText(page)]).toEqual(['● 直播中', '未开播'])
     page.liveStatus = 3
     expect(liveChipText(page)).toBe('○ 已结束')
+    // ended here: the engine is stopped (status 0) and the schedule says so
+    Object.assign(page, { liveStatus: 0, liveSchedule: { ...page.liveSchedule, status: 'end' } })
+    expect(liveChipText(page)).toBe('○ 已结束')
     page.liveSchedule.title = '春季上新'
     expect(liveTitleText(page)).toBe('春季上新 · 抖音直播')
   })

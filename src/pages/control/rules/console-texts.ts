@@ -27,7 +27,7 @@ export interface CaptureCounts {
 
 /** The status chip of the header. */
 export function liveChipText(page: LiveLine): string {
-  if (page.liveStatus === 3) return '○ 已结束'
+  if (page.liveStatus === 3 || page.liveSchedule?.status === 'end') return '○ 已结束'
   if (page.liveStatus === 2 || page.liveSchedule?.status === 'live') return '● 直播中'
   return '○ 待开播'
 }
