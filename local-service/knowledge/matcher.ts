@@ -25,21 +25,18 @@ const UNKNOWN_WEIGHT = 1
 /** Results of the ranking looked at for the best covering entry. */
 const CANDIDATES = 10
 
-/** Joins terms already cut into a query the search library takes as they are. */
+/** Joins terms already cut into a text the search library splits back into them, indexing and searching. */
 const TERM_SEPARATOR = '\u0001'
+const splitTerms = (text: string): string[] => text.split(TERM_SEPARATOR)
 
 /** A merchant's keyword as one term, beside its words: "到账" is no word of the segmenter's. */
 function keywordOf(keyword: string): string {
   return normalise(keyword).trim()
 }
 
-/** The terms of an entry's field: those of its text, and each keyword whole. */
-function fieldTerms(text: string, field?: string): string[] {
-  if (field !== 'keywords') return termsOf(text)
-  return text
-    .split('\n')
-    .flatMap((keyword) => [keywordOf(keyword), ...termsOf(keyword)])
-    .filter(Boolean)
+/** The terms of an entry's keywords: each keyword whole, and its words. */
+function keywordTerms(keywords: readonly string[]): string[] {
+  return keywords.flatMap((keyword) => [keywordOf(keyword), ...termsOf(keyword)]).filter(Boolean)
 }
 
 interface IndexedEntry {
@@ -57,12 +54,12 @@ interface IndexedEntry {
 export class KnowledgeMatcher {
   private readonly search = new MiniSearch<IndexedEntry>({
     fields: ['questions', 'keywords', 'answer'],
-    tokenize: fieldTerms,
+    tokenize: splitTerms,
     processTerm: (term) => term,
     searchOptions: {
       boost: { questions: 2, keywords: 2, answer: 1 },
       boostTerm: (term) => (isSingle(term) ? SINGLE_WEIGHT : 1),
-      tokenize: (query) => query.split(TERM_SEPARATOR),
+      tokenize: splitTerms,
       processTerm: (term) => term,
     },
   })
@@ -80,21 +77,26 @@ export class KnowledgeMatcher {
   }
 
   private add(entry: MatchEntry): void {
-    const doc = {
-      id: entry.id,
-      questions: entry.questions.join('\n'),
-      answer: entry.answer,
-      keywords: entry.keywords.join('\n'),
+    // each text is cut once, here; the search library is given the terms as they are
+    const questions = entry.questions.join('\n')
+    const cut = {
+      questions: termsOf(questions),
+      keywords: keywordTerms(entry.keywords),
+      answer: termsOf(entry.answer),
     }
     const terms = new Map<string, number>()
-    for (const term of termsOf(doc.answer)) terms.set(term, ANSWER_SHARE)
-    for (const term of [...termsOf(doc.questions), ...fieldTerms(doc.keywords, 'keywords')])
-      terms.set(term, 1)
-    for (const word of dictionaryWordsOf(doc.questions)) this.vocabulary.add(word)
+    for (const term of cut.answer) terms.set(term, ANSWER_SHARE)
+    for (const term of [...cut.questions, ...cut.keywords]) terms.set(term, 1)
+    for (const word of dictionaryWordsOf(questions)) this.vocabulary.add(word)
     for (const keyword of entry.keywords.map(keywordOf)) if (keyword.length > 1) this.vocabulary.add(keyword)
     this.termsById.set(entry.id, terms)
     for (const term of terms.keys()) this.entryCount.set(term, (this.entryCount.get(term) ?? 0) + 1)
-    this.search.add(doc)
+    this.search.add({
+      id: entry.id,
+      questions: cut.questions.join(TERM_SEPARATOR),
+      keywords: cut.keywords.join(TERM_SEPARATOR),
+      answer: cut.answer.join(TERM_SEPARATOR),
+    })
   }
 
   /**

@@ -85,10 +85,14 @@ const TOPICS: Readonly<Record<string, readonly string[]>> = {
 /** A topic's term: marked so that it never meets a word of the text. */
 const topicTerm = (topic: string): string => `=${topic}`
 
-/** Every wording with its topic's term, longest first, so that "够不够吃" is read before "够吃" in it. */
-const WORDINGS: ReadonlyArray<readonly [string, string]> = Object.entries(TOPICS)
-  .flatMap(([topic, words]) => words.map((word): readonly [string, string] => [word, topicTerm(topic)]))
-  .sort(([a], [b]) => b.length - a.length)
+/** Every wording with its topic's term, by its first character: a text is looked through for those of its own. */
+const WORDINGS_BY_FIRST = new Map<string, Array<readonly [string, string]>>()
+for (const [topic, words] of Object.entries(TOPICS))
+  for (const word of words) {
+    const list = WORDINGS_BY_FIRST.get(word[0]) ?? []
+    list.push([word, topicTerm(topic)])
+    WORDINGS_BY_FIRST.set(word[0], list)
+  }
 
 /**
  * The topics a normalised text words, each once, the wordings found, and the text without them: a wording
@@ -97,17 +101,15 @@ const WORDINGS: ReadonlyArray<readonly [string, string]> = Object.entries(TOPICS
 export function readTopics(text: string): { topics: string[]; wordings: string[]; rest: string } {
   const topics = new Set<string>()
   const wordings: string[] = []
+  const candidates = [...new Set(text)].flatMap((char) => WORDINGS_BY_FIRST.get(char) ?? [])
+  // longest first, so that "够不够吃" goes from the rest before "够吃" could be cut out of it
+  candidates.sort(([a], [b]) => b.length - a.length)
   let rest = text
-  for (const [word, topic] of WORDINGS) {
+  for (const [word, topic] of candidates) {
     if (!text.includes(word)) continue
     topics.add(topic)
     wordings.push(word)
     rest = rest.replaceAll(word, ' ')
   }
   return { topics: [...topics], wordings, rest }
-}
-
-/** Whether a term is a topic's rather than a word of the text. */
-export function isTopic(term: string): boolean {
-  return term.startsWith('=')
 }
