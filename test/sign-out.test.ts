@@ -18,6 +18,7 @@ import {
 import { expireSession, onSignInEnd } from '@/utils/request'
 import { STORAGE_KEY } from '@/utils/storage'
 import { askSignOut, createSignOutState, signOut, signOutPrompt } from '@/pages/me/sign-out'
+import { runningTimers } from '@/pages/control/live/live-timers'
 
 let fake: FakePlatform
 let offHook: () => void
@@ -61,7 +62,7 @@ async function playingEngine(): Promise<ConsoleState> {
 
 function expectSilent(engine: ConsoleState): void {
   expect(engine._playerLive).toBeNull()
-  expect([engine._audioAlive, engine._durationTimer, engine.alive]).toEqual([false, null, false])
+  expect([engine._audioAlive, runningTimers(engine), engine.alive]).toEqual([false, [], false])
   expect(consoleShared.enginePage).toBeNull()
   expect(fake.storage.data.has(STORAGE_KEY.liveCurrent)).toBe(false)
   expect(fake.storage.data.has(STORAGE_KEY.liveUrl)).toBe(false)
@@ -112,11 +113,7 @@ describe('signing out', () => {
       false,
     ])
     expect(fake.storage.data.get(STORAGE_KEY.token)).toBe('tok')
-    expect([consoleShared.enginePage, engine._audioAlive, topRoute()]).toEqual([
-      engine,
-      true,
-      'pages/me/me',
-    ])
+    expect([consoleShared.enginePage, engine._audioAlive, topRoute()]).toEqual([engine, true, 'pages/me/me'])
   })
 
   it('can be asked again after ending the broadcast failed, and then ends it and signs out', async () => {

@@ -12,6 +12,7 @@ import { liveChipText } from './rules/console-texts'
 import { consoleShared } from './state/engine-registry'
 import { closeLiveAction, doCloseLive, goHomeFromNotLive, handleLiveGone } from './live/live-end'
 import { DETAIL_RETRY_MS } from './live/live-record'
+import { runningTimers, startLiveTimers } from './live/live-timers'
 import { closeSummary } from './live/live-summary'
 import { onConsoleHide, onConsoleLoad, onConsoleShow, onConsoleUnload } from './lifecycle'
 import {
@@ -124,6 +125,19 @@ describe('timers', () => {
     expect(fake.http.callsTo(API.deduct)).toHaveLength(2)
   })
 
+  it('end with the engine, and an ended engine starts none again', async () => {
+    const page = await openConsole({ start_live_time: secondsAgo(58) })
+    expect(runningTimers(page)).toEqual(['duration', 'deduct', 'stats'])
+    page.engine.stop()
+    startLiveTimers(page)
+    await vi.advanceTimersByTimeAsync(30000)
+    expect([runningTimers(page), page.durationText, fake.http.callsTo(API.deduct).length]).toEqual([
+      [],
+      '00:58',
+      0,
+    ])
+  })
+
   it('refreshes the figures every 20 s without touching the live status, keeping them on failure', async () => {
     const page = await openConsole({ viewer_count: 40 })
     const loads = fake.http.callsTo(API.detail).length
@@ -231,7 +245,7 @@ describe('the not-live dialog', () => {
     serveDetail({ status: 3 })
     onConsoleShow(page)
     await settle()
-    expect([page.capturing, page._statsTimer, page._deductTimer]).toEqual([false, null, null])
+    expect([page.capturing, runningTimers(page)]).toEqual([false, ['duration']])
     expect(liveChipText(page)).toBe('○ 已结束')
   })
 
@@ -358,7 +372,7 @@ describe('hand-over to a newer console page', () => {
     expect([second._audioKind, second.speakingText, second.liveStatus]).toEqual(['live', '第一段', 2])
     // one engine, read by both pages: there was nothing to copy
     expect(first.engine).toBe(second.engine)
-    expect([first._durationTimer, first._deductTimer]).toEqual([null, null])
+    expect(runningTimers(first)).toEqual([])
     await vi.advanceTimersByTimeAsync(10000)
     expect(first.durationText).toBe(duration)
     expect(fake.http.callsTo(API.deduct)).toHaveLength(deductions)
@@ -407,15 +421,22 @@ describe('hand-over to a newer console page', () => {
       false,
     ])
     expect(player.released).toBe(true)
-    expect([first._audioAlive, first._durationTimer, first._deductTimer, first.capturing]).toEqual([
-      false,
-      null,
-      null,
-      false,
-    ])
+    expect([first._audioAlive, runningTimers(first), first.capturing]).toEqual([false, [], false])
     expect(capture.calls).toContain('stopCapture')
     expect(fake.ui.modals.map((m) => m.content)).toEqual([
       expect.stringContaining('「春季上新」在服务端仍是直播中'),
+    ])
+  })
+
+  it('still sends the comments taken in just before the console of another broadcast opened', async () => {
+    await consolePlaying()
+    capture.emit({ type: 'chat', user: '小王', text: '多少钱' })
+    fake.storage.data.set(STORAGE_KEY.liveCurrent, { id: 8, title: '夏季特卖', status: 2 })
+    onConsoleLoad(createConsoleState(), {})
+    await vi.advanceTimersByTimeAsync(1000)
+    const saved = fake.http.callsTo('/api/user_ai_live_interaction/saveBulletChat')
+    expect(saved.map((call) => String(call.body))).toEqual([
+      expect.stringContaining(`live_id=7&type=chat&chat=${encodeURIComponent('多少钱')}`),
     ])
   })
 
@@ -426,7 +447,7 @@ describe('hand-over to a newer console page', () => {
     first.capturing = false
     const second = createConsoleState()
     onConsoleLoad(second, {})
-    expect([second._playerLive, first._playerLive, first._durationTimer]).toEqual([null, null, null])
+    expect([second._playerLive, first._playerLive, runningTimers(first)]).toEqual([null, null, []])
     expect(player.released).toBe(true)
   })
 
@@ -447,7 +468,7 @@ describe('hand-over to a newer console page', () => {
     onConsoleLoad(createConsoleState(), {})
     pending.resolve(envelope(makeBroadcast()))
     await settle()
-    expect([first._durationTimer, first._deductTimer]).toEqual([null, null])
+    expect(runningTimers(first)).toEqual([])
     await vi.advanceTimersByTimeAsync(20000)
     expect(fake.http.callsTo(API.deduct)).toHaveLength(0)
   })
@@ -533,12 +554,12 @@ describe('closing the broadcast', () => {
       false,
       false,
     ])
-    expect([page.liveStatus, page._audioAlive, page._deductTimer !== null, page._audioKind]).toEqual([
-      2,
-      true,
-      true,
-      'live',
-    ])
+    expect([
+      page.liveStatus,
+      page._audioAlive,
+      runningTimers(page).includes('deduct'),
+      page._audioKind,
+    ]).toEqual([2, true, true, 'live'])
     expect(fake.storage.data.has(STORAGE_KEY.liveCurrent)).toBe(true)
   })
 
@@ -551,10 +572,9 @@ describe('closing the broadcast', () => {
     expect([
       page.liveStatus,
       page._audioAlive,
-      page._deductTimer,
-      page._statsTimer,
+      runningTimers(page).filter((name) => name !== 'duration'),
       page._playerLive,
-    ]).toEqual([0, false, null, null, null])
+    ]).toEqual([0, false, [], null])
     expect([
       fake.storage.data.has(STORAGE_KEY.liveCurrent),
       fake.storage.data.has(STORAGE_KEY.liveUrl),
@@ -572,7 +592,7 @@ describe('closing the broadcast', () => {
     await reLaunch('/pages/control/control?id=7')
     const page = await consolePlaying()
     await doCloseLive(page)
-    expect(page._durationTimer).toBeNull()
+    expect(runningTimers(page)).toEqual([])
     const shown = page.durationText
     await vi.advanceTimersByTimeAsync(400)
     expect(topRoute()).toBe('pages/control/control')
@@ -600,9 +620,9 @@ describe('unload', () => {
     page.liveStatus = 1
     page.capturing = false
     onConsoleUnload(page)
-    expect([page.alive, page._durationTimer, page._audioAlive, page._playerLive]).toEqual([
+    expect([page.alive, runningTimers(page), page._audioAlive, page._playerLive]).toEqual([
       false,
-      null,
+      [],
       false,
       null,
     ])
@@ -628,7 +648,7 @@ describe('unload', () => {
     const stopped = fake.http.callsTo(API.deduct).length
     await vi.advanceTimersByTimeAsync(40000)
     expect(fake.http.callsTo(API.deduct)).toHaveLength(stopped)
-    expect([page._deductTimer, page._statsTimer]).toEqual([null, null])
+    expect(runningTimers(page).filter((name) => name !== 'duration')).toEqual([])
   })
 })
 

@@ -67,7 +67,7 @@ describe('a unit made in the engine scope ends with it', () => {
     expect(screen.capturing).toBe(false)
   })
 
-  it('the forwarder sends nothing it had not sent yet, and its held comments count as not stored', async () => {
+  it('the forwarder still sends what it had taken in, and its held comments count as not stored', async () => {
     const screen = forwardScreen()
     const scope = effectScope()
     const forwarder = scope.run(() => createCommentForwarder({ screen: () => screen }))!
@@ -78,8 +78,8 @@ describe('a unit made in the engine scope ends with it', () => {
     forwarder.forward(comment(2))
     scope.stop()
     await vi.advanceTimersByTimeAsync(60_000)
-    expect(fake.http.callsTo(SAVE_BULLET)).toHaveLength(1)
-    expect([screen.dmHeld, screen.dmUnsaved, screen.dmSaved]).toEqual([0, 1, 0])
+    expect(fake.http.callsTo(SAVE_BULLET)).toHaveLength(2)
+    expect([screen.dmHeld, screen.dmUnsaved, screen.dmSaved]).toEqual([0, 1, 1])
   })
 })
 

@@ -232,10 +232,9 @@ export function createCommentForwarder(deps: { screen: () => ForwardScreen }): C
     waiting.length = 0
   }
 
-  endWithScope(() => {
-    cancel()
-    dropHeld()
-  })
+  // Comments already taken in still go out when the engine ends (another broadcast opened here): the
+  // window's timer sends them and stops once none wait. A sign-in's end cancels them first.
+  endWithScope(dropHeld)
 
   return {
     forward(comment) {

@@ -2,7 +2,8 @@ import { deductLiveScore } from '@/api/console'
 import { toNumber } from '@/utils/values'
 import { getLiveDetail } from '@/api/live'
 import type { Broadcast } from '@/api/types'
-import type { ConsoleState } from '../state/console-state'
+import { onScopeDispose } from 'vue'
+import type { ConsoleState, LiveEngine } from '../state/console-state'
 import { broadcastIdOf, isPresentId } from '../rules/ids'
 import { reconcileClipCounts } from '../state/heard-clips'
 import { durationOrigin, durationText } from '../rules/live-clock'
@@ -18,6 +19,56 @@ const DURATION_MS = 1000
 const DEDUCT_MS = 10000
 const STATS_MS = 20000
 
+export type LiveTimerName = 'duration' | 'deduct' | 'stats'
+
+const TIMER_NAMES: readonly LiveTimerName[] = ['duration', 'deduct', 'stats']
+
+/** The engine's three repeating timers, each running at most once; all end with the engine's scope. */
+interface LiveTimers {
+  /** (Re)starts a timer with its tick. */
+  every(name: LiveTimerName, ms: number, tick: () => void): void
+  stop(name: LiveTimerName): void
+  running(): LiveTimerName[]
+}
+
+function createLiveTimers(): LiveTimers {
+  const timers = new Map<LiveTimerName, ReturnType<typeof setInterval>>()
+  const stop = (name: LiveTimerName) => {
+    clearInterval(timers.get(name))
+    timers.delete(name)
+  }
+  onScopeDispose(() => TIMER_NAMES.forEach(stop))
+  return {
+    every(name, ms, tick) {
+      stop(name)
+      timers.set(name, setInterval(tick, ms))
+    },
+    stop,
+    running: () => TIMER_NAMES.filter((name) => timers.has(name)),
+  }
+}
+
+const timersOfEngine = new WeakMap<LiveEngine, LiveTimers>()
+
+// An ended engine starts no timer again; stopping one it never had is nothing.
+const ENDED: LiveTimers = { every: () => undefined, stop: () => undefined, running: () => [] }
+
+function timersOf(page: ConsoleState): LiveTimers {
+  const engine = page.engine
+  if (engine.stopped) return ENDED
+  let timers = timersOfEngine.get(engine)
+  if (!timers) {
+    timers = engine.run(createLiveTimers) ?? ENDED
+    timersOfEngine.set(engine, timers)
+  }
+  return timers
+}
+
+/** The timers running for the engine `page` shows, in their fixed order. */
+export function runningTimers(page: ConsoleState): LiveTimerName[] {
+  return timersOf(page).running()
+}
+
 /** Starts the three timers of a live broadcast: the duration, the compute charge and the figures. */
 export function startLiveTimers(page: ConsoleState): void {
   holdScreen(page)
@@ -30,14 +81,11 @@ export function startLiveTimers(page: ConsoleState): void {
 export function stopLiveTimers(page: ConsoleState): void {
   // an older page in the stack stopping its idle timers must not let go of the engine's screen
   if (isEngine(page)) releaseScreen()
-  stopDurationTimer(page)
-  stopDeductTimer(page)
-  stopStatsTimer(page)
+  for (const name of TIMER_NAMES) timersOf(page).stop(name)
 }
 
 /** Counts the live time once a second, from the record's start (else the summary's time, else now). */
 function startDurationTimer(page: ConsoleState): void {
-  stopDurationTimer(page)
   const origin = durationOrigin(page.liveStartTs, page.liveSchedule?.dt ?? '', Date.now())
   const tick = () => {
     const now = Date.now()
@@ -51,12 +99,11 @@ function startDurationTimer(page: ConsoleState): void {
     updateFloatPanel(page)
   }
   tick()
-  page._durationTimer = setInterval(tick, DURATION_MS)
+  timersOf(page).every('duration', DURATION_MS, tick)
 }
 
 export function stopDurationTimer(page: ConsoleState): void {
-  if (page._durationTimer) clearInterval(page._durationTimer)
-  page._durationTimer = null
+  timersOf(page).stop('duration')
 }
 
 /**
@@ -68,16 +115,15 @@ function startDeductTimer(page: ConsoleState): void {
   stopDeductTimer(page)
   const id = broadcastIdOf(page)
   if (id === null) return
-  page._deductTimer = setInterval(() => {
+  timersOf(page).every('deduct', DEDUCT_MS, () => {
     deductLiveScore(id).catch(() => {
       // a failed charge is sent again with the next one
     })
-  }, DEDUCT_MS)
+  })
 }
 
 export function stopDeductTimer(page: ConsoleState): void {
-  if (page._deductTimer) clearInterval(page._deductTimer)
-  page._deductTimer = null
+  timersOf(page).stop('deduct')
 }
 
 /** Refreshes the figures every twenty seconds while live, as long as the engine runs (as the charges do). */
@@ -85,15 +131,14 @@ function startStatsTimer(page: ConsoleState): void {
   stopStatsTimer(page)
   if (page.liveStatus !== 2) return
   void refreshBalance(page)
-  page._statsTimer = setInterval(() => {
+  timersOf(page).every('stats', STATS_MS, () => {
     void refreshStats(page)
     void refreshBalance(page)
-  }, STATS_MS)
+  })
 }
 
 export function stopStatsTimer(page: ConsoleState): void {
-  if (page._statsTimer) clearInterval(page._statsTimer)
-  page._statsTimer = null
+  timersOf(page).stop('stats')
 }
 
 /** The four counters of a record. */

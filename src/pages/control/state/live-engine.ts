@@ -172,9 +172,6 @@ export interface EngineState {
   _refreshingLive: boolean
   /** Clip fetches of both loops awaiting their answer. */
   _synthInFlight: number
-  _durationTimer: ReturnType<typeof setInterval> | null
-  _deductTimer: ReturnType<typeof setInterval> | null
-  _statsTimer: ReturnType<typeof setInterval> | null
   _floatServiceOn: boolean
   _suppressAutoShowUntil: number
 
@@ -245,9 +242,6 @@ function freshEngineState(): EngineState {
     _intAudioTimer: null,
     _refreshingLive: false,
     _synthInFlight: 0,
-    _durationTimer: null,
-    _deductTimer: null,
-    _statsTimer: null,
     _floatServiceOn: false,
     _suppressAutoShowUntil: 0,
     healthLine: { kind: 'off', text: '未连接直播间' },
