@@ -18,6 +18,7 @@ import {
   liveConsoleTest,
   warnings,
 } from '../../../test/kits/console-test-kit'
+import { marksOf } from './audio/clip-marks'
 
 const CLIP = 'https://cdn.test/clip.mp3'
 
@@ -41,7 +42,7 @@ describe('answers that arrive after a hand-over', () => {
     generated.resolve(envelope({ audio_url: CLIP }))
     await sending
     await settle()
-    expect([next._audioKind, next.speakingText, playerOf(next, 'manual').__zbUrl]).toEqual([
+    expect([next._audioKind, next.speakingText, marksOf(playerOf(next, 'manual')).url]).toEqual([
       'manual',
       '限时优惠',
       CLIP,

@@ -26,6 +26,7 @@ import {
   settle,
   capturingConsoleTest,
 } from '../../../test/kits/console-test-kit'
+import { marksOf } from './audio/clip-marks'
 
 const kit = capturingConsoleTest()
 let fake: FakePlatform
@@ -194,9 +195,9 @@ describe('the reply queue', () => {
     serveClips(fake, 'live', clip('https://cdn.test/next.mp3', '下一段'))
     end(page, 'live')
     await vi.advanceTimersByTimeAsync(10_000)
-    expect(page._playerInt?.__zbUrl).toBeUndefined()
+    expect(page._playerInt ? marksOf(page._playerInt).url : undefined).toBeUndefined()
     expect(page._intQueue).toEqual([])
-    expect(page._playerLive?.__zbUrl).toBe('https://cdn.test/next.mp3')
+    expect(page._playerLive ? marksOf(page._playerLive).url : undefined).toBe('https://cdn.test/next.mp3')
   })
 })
 

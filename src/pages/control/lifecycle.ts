@@ -50,6 +50,7 @@ import { isPresentId } from './rules/ids'
 import type { ConsoleState, LiveSchedule } from './state/console-state'
 import { consoleShared, isEngine, runningBroadcast } from './state/engine-registry'
 import { countHeardClip } from './state/heard-clips'
+import { marksOf } from './audio/clip-marks'
 
 const PENDING_ACTION_DELAY = 500
 const FLOAT_REOPEN_DELAY = 300
@@ -58,9 +59,14 @@ const FLOAT_REOPEN_DELAY = 300
 // hooks registered here, once, before any console page loads.
 onPlayerDone(finishClip)
 onClipHeard((page, player) => {
-  countHeardClip(page, player.__zbKind)
-  if (player.__zbKind === 'int')
-    pushAiReply(page, player.__zbText ?? '', player.__zbReplyTo, player.__zbTypeText === KNOWLEDGE_LABEL)
+  countHeardClip(page, marksOf(player).kind)
+  if (marksOf(player).kind === 'int')
+    pushAiReply(
+      page,
+      marksOf(player).text ?? '',
+      marksOf(player).replyTo,
+      marksOf(player).typeText === KNOWLEDGE_LABEL,
+    )
   updateFloatPanel(page)
 })
 onClipEvents({

@@ -23,6 +23,7 @@ import {
   settle,
   setupConsoleTest,
 } from '../../../../test/kits/console-test-kit'
+import { marksOf } from './clip-marks'
 
 const url = (name: string) => `https://cdn.test/${name}.mp3`
 
@@ -222,7 +223,7 @@ describe('a reply arriving during a scripted clip', () => {
     expect([page._audioKind, page.audioTypeText, page.speakingText]).toEqual(['int', '欢迎', '谢谢关注'])
     end(page, 'int')
     await settle()
-    expect([page._audioKind, playerOf(page, 'live').__zbUrl]).toEqual(['live', url('next')])
+    expect([page._audioKind, marksOf(playerOf(page, 'live')).url]).toEqual(['live', url('next')])
   })
 
   it('pauses it in place with the pause strategy and resumes it after the reply', async () => {
@@ -557,7 +558,7 @@ describe('a four-hour broadcast', () => {
       const kind = page._audioKind
       if (kind) {
         const player = playerOf(page, kind)
-        if (player.__zbPlayed) player.fireEnded()
+        if (marksOf(player).played) player.fireEnded()
         else player.firePlay()
       }
       await vi.advanceTimersByTimeAsync(2000)

@@ -11,6 +11,7 @@ import { broadcastIdOf } from '../rules/ids'
 import { strategyKind as strategyKindOf, type StrategyKind } from '../rules/strategy'
 import { isEngine } from '../state/engine-registry'
 import { dropStaleReplies, refreshReplyQueue, replyQueuedAt } from './reply-queue'
+import { marksOf } from './clip-marks'
 
 export type FetchKind = 'live' | 'interaction'
 
@@ -258,7 +259,7 @@ export function interruptLive(page: ConsoleState): void {
 /** The scripted clip paused in place, when it can still be played on. */
 function pausedLivePlayer(page: ConsoleState): ClipPlayer | null {
   const player = page._playerLive
-  return page._livePaused && player && !player.__zbDone ? player : null
+  return page._livePaused && player && !marksOf(player).done ? player : null
 }
 
 // A player without marks of its own leaves the badge as shown.

@@ -14,6 +14,7 @@ import {
   playerOf,
   serveClips,
 } from '../../../../test/kits/console-test-kit'
+import { marksOf } from './clip-marks'
 
 const url = (name: string) => `https://cdn.test/${name}.mp3`
 const t = liveConsoleTest()
@@ -41,7 +42,7 @@ describe('holding back a clip with a forbidden term', () => {
     )
     startAudioPoller(t.page, true)
     await settleAll()
-    expect(playerOf(t.page, 'live').__zbUrl).toBe(url('c'))
+    expect(marksOf(playerOf(t.page, 'live')).url).toBe(url('c'))
     expect(audioFetches(t.fake, 'live')).toBe(3)
     expect(t.page.logs.map((entry) => [entry.u, entry.x])).toEqual([
       ['违规拦截', '已拦截「全网最低价」：家人们这是全网最低价'],
@@ -72,7 +73,7 @@ describe('holding back a clip with a forbidden term', () => {
     startAudioPoller(t.page, true)
     await settleAll()
     begin(t.page, 'live')
-    expect([playerOf(t.page, 'live').__zbUrl, t.page.logs]).toEqual([url('a'), []])
+    expect([marksOf(playerOf(t.page, 'live')).url, t.page.logs]).toEqual([url('a'), []])
     end(t.page, 'live')
   })
 })

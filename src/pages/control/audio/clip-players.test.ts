@@ -24,6 +24,7 @@ import {
   setupConsoleTest,
   warnings,
 } from '../../../../test/kits/console-test-kit'
+import { marksOf } from './clip-marks'
 
 const CLIP_A = 'https://cdn.test/a.mp3'
 const CLIP_B = 'https://cdn.test/b.mp3'
@@ -93,7 +94,7 @@ describe('starting a clip', () => {
     fake.audio.onCreate((player) => player.throwOnPlay())
     expect(await startClip(page, 'int', CLIP_A, 'reply')).toBe(false)
     expect(page._audioKind).toBe('')
-    expect(playerOf(page, 'int').__zbDone).toBe(true)
+    expect(marksOf(playerOf(page, 'int')).done).toBe(true)
     expect(warnings().some((line) => line.startsWith('[audio start fail] int'))).toBe(true)
   })
 })
@@ -136,7 +137,7 @@ describe('watchdog', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(warnings().some((line) => line.startsWith(`[audio timeout] live ${file}`))).toBe(true)
     expect(page._audioKind).toBe('')
-    expect(retry.__zbDone).toBe(true)
+    expect(marksOf(retry).done).toBe(true)
   })
 
   it('stays quiet once the clip has begun, and for a destroyed player', async () => {
@@ -308,7 +309,7 @@ describe('a browser that refuses sound until a tap', () => {
     await startClip(page, 'live', CLIP_A, 'script')
     const player = playerOf(page, 'live')
     player.fireError({ errMsg: 'play() failed', blocked: true })
-    expect([page.soundBlocked, page._audioKind, player.__zbDone]).toEqual([true, 'live', false])
+    expect([page.soundBlocked, page._audioKind, marksOf(player).done]).toEqual([true, 'live', false])
     await vi.advanceTimersByTimeAsync(30000)
     expect(fake.audio.players).toHaveLength(1)
     unblockSound(page)

@@ -15,6 +15,7 @@ import { typeTextOf } from '../rules/clip-types'
 import { applyRate, applyVolume } from './playback-settings'
 import { engineTables } from '../state/engine-registry'
 import { bindPlayerEvents, clearAudioWatchdog, forgetOwner, ownerOf } from './player-events'
+import { markNewPlayer, marksOf } from './clip-marks'
 
 /** What the schedule above does when a clip is over or will never play. */
 export interface ClipHooks {
@@ -41,14 +42,8 @@ export function getPlayer(page: ConsoleState, kind: ClipKind): ClipPlayer {
 
 /** A new player for a kind, set up to play at once when given a source, in the page's slot. */
 export function createPlayer(page: ConsoleState, kind: ClipKind): ClipPlayer {
-  const player = Object.assign(platform().audio.create(), {
-    __zbKind: kind,
-    __zbDone: true,
-    __zbPlayed: false,
-    __zbRetry: 0,
-    __zbTimer: null,
-  }) as ClipPlayer
-  markRaw(player)
+  const player: ClipPlayer = markRaw(platform().audio.create())
+  markNewPlayer(player, kind)
   try {
     player.autoplay = true
     player.volume = 1
@@ -72,7 +67,7 @@ export function destroyPlayer(page: ConsoleState, kind: ClipKind): void {
   const player = page[playerKey(kind)]
   if (!player) return
   clearAudioWatchdog(player)
-  player.__zbDone = true
+  marksOf(player).done = true
   try {
     player.stop()
   } catch {
@@ -165,17 +160,17 @@ export async function startClip(
   const player = playerForStart(page, kind, retry, source)
   clearAudioWatchdog(player)
   if (kind === 'live') page._pausedText.live = ''
-  Object.assign(player, {
-    __zbDone: false,
-    __zbPlayed: false,
-    __zbRetry: retry || 0,
-    __zbUrl: address,
-    __zbSrc: source,
-    __zbSilent: silent,
-    __zbType: page.audioType,
-    __zbTypeText: page.audioTypeText,
-    __zbText: text || '',
-    __zbReplyTo: replyTo,
+  Object.assign(marksOf(player), {
+    done: false,
+    played: false,
+    retry: retry || 0,
+    url: address,
+    src: source,
+    silent,
+    type: page.audioType,
+    typeText: page.audioTypeText,
+    text: text || '',
+    replyTo,
   })
   page.speakingText = text || ''
   // A retry keeps the file its player carried over; any other source frees the file the player had.
@@ -190,7 +185,7 @@ function givePlayerSource(page: ConsoleState, player: ClipPlayer, source: string
     applyVolume(page, player)
     // The host's own clip speaks at once even with the AI paused; an AI clip whose file finished
     // downloading after the pause waits for the switch to come back on.
-    if (page.paused && player.__zbKind !== 'manual') {
+    if (page.paused && marksOf(player).kind !== 'manual') {
       holdForResume(page, player)
       return true
     }
@@ -212,7 +207,7 @@ export function playOrFinish(page: ConsoleState, player: ClipPlayer): boolean {
 }
 
 function failStart(page: ConsoleState, player: ClipPlayer, error: unknown): false {
-  logWarn('[audio start fail]', player.__zbKind, error)
+  logWarn('[audio start fail]', marksOf(player).kind, error)
   finishClip(page, player)
   return false
 }
@@ -229,30 +224,33 @@ export function rememberPaused(page: ConsoleState, kind: ClipKind): void {
 
 function holdForResume(page: ConsoleState, player: ClipPlayer): void {
   player.pause()
-  if (page._pauseResumeKinds.includes(player.__zbKind)) return
-  rememberPaused(page, player.__zbKind)
-  page._pauseResumeKinds.push(player.__zbKind)
+  const { kind } = marksOf(player)
+  if (page._pauseResumeKinds.includes(kind)) return
+  rememberPaused(page, kind)
+  page._pauseResumeKinds.push(kind)
 }
 
 /** The clip is over: the player is marked done and, when it was current, the schedule moves on. */
 export function finishClip(page: ConsoleState, player: ClipPlayer): void {
-  if (player.__zbDone) return
-  player.__zbDone = true
+  const marks = marksOf(player)
+  if (marks.done) return
+  marks.done = true
   clearAudioWatchdog(player)
-  if (player.__zbKind !== page._audioKind) {
-    endPausedClip(page, player.__zbKind)
+  const { kind } = marks
+  if (kind !== page._audioKind) {
+    endPausedClip(page, kind)
     return
   }
   page._audioKind = ''
   page.speakingText = ''
-  if (player.__zbKind === 'live') {
+  if (kind === 'live') {
     page._livePaused = false
     page._pausedText.live = ''
     hooks.wakeLoop(page, 'live')
-  } else if (player.__zbKind === 'int') {
+  } else if (kind === 'int') {
     hooks.wakeLoop(page, 'interaction')
   }
-  hooks.clipEnded(page, player.__zbKind)
+  hooks.clipEnded(page, kind)
 }
 
 /** A clip paused under another one ended (a playback error): nothing will resume it, so its loop is woken. */
@@ -270,22 +268,24 @@ function endPausedClip(page: ConsoleState, kind: ClipKind): void {
 /** Retries a clip that has not begun in time once, on a fresh player, then gives it up. */
 export function armAudioWatchdog(player: ClipPlayer): void {
   clearAudioWatchdog(player)
-  const ms = player.__zbRetry === 0 ? FIRST_TRY_WATCHDOG : RETRY_WATCHDOG
-  player.__zbTimer = setTimeout(() => onWatchdog(player), ms)
+  const marks = marksOf(player)
+  const ms = marks.retry === 0 ? FIRST_TRY_WATCHDOG : RETRY_WATCHDOG
+  marks.watchdog = setTimeout(() => onWatchdog(player), ms)
 }
 
 function onWatchdog(player: ClipPlayer): void {
-  player.__zbTimer = null
+  const marks = marksOf(player)
+  marks.watchdog = null
   // a destroyed player has no owner any more; a handed-over one answers to its new page
   const page = ownerOf(player)
-  if (!page || player.__zbDone || player.__zbPlayed) return
+  if (!page || marks.done || marks.played) return
   // A clip paused under another one (say, a scripted clip under a reply) is not late; retrying it would
   // start it over what plays.
-  if (player.__zbKind !== page._audioKind) return
-  const source = player.__zbSrc || player.__zbUrl || ''
-  if (player.__zbRetry === 0) {
-    logWarn('[audio retry]', player.__zbKind, source)
-    const { __zbKind: kind, __zbSilent: silent, __zbText: text, __zbReplyTo: replyTo } = player
+  const { kind, silent, text, replyTo } = marks
+  if (kind !== page._audioKind) return
+  const source = marks.src || marks.url || ''
+  if (marks.retry === 0) {
+    logWarn('[audio retry]', kind, source)
     void startClip(
       page,
       kind,
@@ -299,7 +299,7 @@ function onWatchdog(player: ClipPlayer): void {
     )
     return
   }
-  logWarn('[audio timeout]', player.__zbKind, source)
+  logWarn('[audio timeout]', kind, source)
   finishClip(page, player)
 }
 
@@ -307,7 +307,7 @@ function onWatchdog(player: ClipPlayer): void {
 export function unblockSound(page: ConsoleState): void {
   page.soundBlocked = false
   const player = page._audioKind ? page[playerKey(page._audioKind)] : null
-  if (!player || player.__zbDone) return
+  if (!player || marksOf(player).done) return
   playOrFinish(page, player)
 }
 
@@ -327,9 +327,10 @@ export function pauseInPlace(player: ClipPlayer): boolean {
  * begun until its play event. A player that refuses ends its clip, and the schedule moves on (false).
  */
 export function resumeInPlace(page: ConsoleState, player: ClipPlayer): boolean {
-  page._audioKind = player.__zbKind
-  player.__zbDone = false
-  player.__zbPlayed = false
+  const marks = marksOf(player)
+  page._audioKind = marks.kind
+  marks.done = false
+  marks.played = false
   return playOrFinish(page, player)
 }
 

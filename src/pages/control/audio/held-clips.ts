@@ -3,6 +3,7 @@
 
 import { pauseInPlace, rememberPaused, resumeInPlace } from './clip-players'
 import type { ClipKind, ClipPlayer, ConsoleState } from '../state/console-state'
+import { marksOf } from './clip-marks'
 
 /** The badge a resumed clip shows when its player kept none of its own. */
 export interface Badge {
@@ -26,8 +27,8 @@ export function showPausedClip(
   if (kind === 'live') page.speakingText = page._pausedText.live
   else if (kind === 'int') page.speakingText = page._pausedText.int
   if (!fallback) return
-  page.audioType = player.__zbType || fallback.type
-  page.audioTypeText = player.__zbTypeText || fallback.typeText
+  page.audioType = marksOf(player).type || fallback.type
+  page.audioTypeText = marksOf(player).typeText || fallback.typeText
 }
 
 /**

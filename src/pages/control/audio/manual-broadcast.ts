@@ -9,6 +9,7 @@ import type { ClipPlayer, ConsoleState } from '../state/console-state'
 import { broadcastIdOf } from '../rules/ids'
 import { typeTextOf } from '../rules/clip-types'
 import { answerPage, isEngine } from '../state/engine-registry'
+import { marksOf } from './clip-marks'
 
 export function openManual(page: ConsoleState): void {
   page.manualText = ''
@@ -95,7 +96,7 @@ export function pauseForManual(page: ConsoleState): void {
 }
 
 function resumable(player: ClipPlayer | null): player is ClipPlayer {
-  return Boolean(player && !player.__zbDone)
+  return Boolean(player && !marksOf(player).done)
 }
 
 /** The manual clip has ended: what it paused plays on, else whatever waits. */

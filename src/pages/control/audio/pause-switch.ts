@@ -4,6 +4,7 @@ import { pauseInPlace, rememberPaused } from './clip-players'
 import { resumeKind } from './held-clips'
 import { CLIP_KINDS, playerKey, type ClipPlayer, type ConsoleState } from '../state/console-state'
 import { updateFloatPanel } from '../float/float-panel'
+import { marksOf } from './clip-marks'
 
 export function togglePause(page: ConsoleState): void {
   setPaused(page, !page.paused)
@@ -43,7 +44,7 @@ export function pausePlayingAudio(page: ConsoleState): void {
   page._pauseResumeKinds = []
   for (const kind of CLIP_KINDS) {
     const player = page[playerKey(kind)]
-    if (!player || player.__zbDone) continue
+    if (!player || marksOf(player).done) continue
     if (kind !== page._audioKind && !isPlaying(player)) continue
     // Only a clip that really paused is remembered, unlike the pauses under a reply or the host's clip.
     if (!pauseInPlace(player)) continue
@@ -58,7 +59,7 @@ export function resumePlayingAudio(page: ConsoleState): void {
   page._pauseResumeKinds = []
   // The host's clip still speaking: what it paused plays on when it ends, not over it.
   const manual = page._playerManual
-  const hostSpeaking = page._audioKind === 'manual' && Boolean(manual && !manual.__zbDone)
+  const hostSpeaking = page._audioKind === 'manual' && Boolean(manual && !marksOf(manual).done)
   if (hostSpeaking && !page._manualResumeKind) {
     page._manualResumeKind = kinds.includes('int') ? 'int' : kinds.includes('live') ? 'live' : ''
   }
@@ -66,7 +67,7 @@ export function resumePlayingAudio(page: ConsoleState): void {
   for (const kind of CLIP_KINDS) {
     const player = page[playerKey(kind)]
     // a clip that ended while paused (a host clip replaced, a reply failed) is over, not paused
-    if (!kinds.includes(kind) || !player || player.__zbDone) continue
+    if (!kinds.includes(kind) || !player || marksOf(player).done) continue
     if (hostSpeaking && kind !== 'manual') continue
     resumeKind(page, kind, player)
     resumed = true

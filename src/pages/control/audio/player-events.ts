@@ -3,6 +3,7 @@ import { logWarn } from '@/utils/log'
 import { toast } from '@/utils/ui'
 import type { ClipKind, ClipPlayer, ConsoleState } from '../state/console-state'
 import { engineTables, isEngine } from '../state/engine-registry'
+import { marksOf } from './clip-marks'
 
 type ClipOver = (page: ConsoleState, player: ClipPlayer) => void
 
@@ -25,7 +26,7 @@ export function onClipHeard(handler: ClipOver): void {
 export function bindPlayerEvents(page: ConsoleState, player: ClipPlayer, kind: ClipKind): void {
   const bound = engineTables.playerOwners.has(player)
   engineTables.playerOwners.set(player, page)
-  player.__zbKind = kind
+  marksOf(player).kind = kind
   if (bound) return
   // Only the current live engine reacts, so that after a hand-over the page that gave it up stays quiet.
   const forOwner =
@@ -42,7 +43,8 @@ export function bindPlayerEvents(page: ConsoleState, player: ClipPlayer, kind: C
 
 function onPlayerReady(page: ConsoleState, player: ClipPlayer): void {
   // A clip paused before it began (by a reply, a manual broadcast or the pause switch) must wait.
-  if (player.__zbDone || player.__zbPlayed || page.paused || page._audioKind !== player.__zbKind) return
+  const { done, played, kind } = marksOf(player)
+  if (done || played || page.paused || page._audioKind !== kind) return
   try {
     player.play()
   } catch {
@@ -51,11 +53,12 @@ function onPlayerReady(page: ConsoleState, player: ClipPlayer): void {
 }
 
 function onPlayerPlay(page: ConsoleState, player: ClipPlayer): void {
-  const first = !player.__zbPlayed
-  player.__zbPlayed = true
+  const marks = marksOf(player)
+  const first = !marks.played
+  marks.played = true
   page.soundBlocked = false
   clearAudioWatchdog(player)
-  if (player.__zbKind === 'manual' && !player.__zbSilent) toast('正在播报')
+  if (marks.kind === 'manual' && !marks.silent) toast('正在播报')
   if (first) clipHeard(page, player)
 }
 
@@ -66,14 +69,15 @@ function onPlayerError(page: ConsoleState, player: ClipPlayer, error: AudioPlaye
     page.soundBlocked = true
     return
   }
-  logWarn('[audio error]', player.__zbKind, error)
+  logWarn('[audio error]', marksOf(player).kind, error)
   clipOver(page, player)
 }
 
 /** Disarms the player's watchdog: its clip began, was held or is over. */
 export function clearAudioWatchdog(player: ClipPlayer): void {
-  if (player.__zbTimer) clearTimeout(player.__zbTimer)
-  player.__zbTimer = null
+  const marks = marksOf(player)
+  if (marks.watchdog) clearTimeout(marks.watchdog)
+  marks.watchdog = null
 }
 
 /** The page a player reports to; none once it was destroyed. */

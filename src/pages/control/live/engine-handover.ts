@@ -10,6 +10,7 @@ import { broadcastIdOf, isPresentId } from '../rules/ids'
 import { consoleShared, runEngineOn } from '../state/engine-registry'
 import { eachStep, endEngine } from './engine-shutdown'
 import { stopDurationTimer, stopLiveTimers } from './live-timers'
+import { marksOf } from '../audio/clip-marks'
 
 /**
  * Makes the engine `page` shows the live engine, reporting to `page`. A page opening the broadcast that
@@ -95,12 +96,12 @@ function bindPlayers(page: ConsoleState): void {
     bindPlayerEvents(page, player, kind)
     // Only the current clip can be late in starting; one paused under it, or held by the pause switch,
     // waits for its turn.
-    if (kind === page._audioKind && !page.paused && !player.__zbDone && !player.__zbPlayed)
+    if (kind === page._audioKind && !page.paused && !marksOf(player).done && !marksOf(player).played)
       armAudioWatchdog(player)
   }
 }
 
 function currentClipOnPlayer(page: ConsoleState): boolean {
   const player = page._audioKind ? page[playerKey(page._audioKind)] : null
-  return Boolean(player && !player.__zbDone)
+  return Boolean(player && !marksOf(player).done)
 }

@@ -54,23 +54,8 @@ export interface HeardClips {
 
 export type ClipKind = 'live' | 'int' | 'manual'
 
-/** A clip player with the per-clip marks the console keeps on it. */
-export interface ClipPlayer extends AudioPlayer {
-  __zbKind: ClipKind
-  __zbDone: boolean
-  __zbPlayed: boolean
-  __zbRetry: number
-  __zbUrl?: string
-  __zbSrc?: string
-  __zbSilent?: boolean
-  __zbType?: string
-  __zbTypeText?: string
-  /** The words of the clip, as shown while it plays. */
-  __zbText?: string
-  /** For a reply: the comment it answers. */
-  __zbReplyTo?: ReplyTo
-  __zbTimer?: ReturnType<typeof setTimeout> | null
-}
+/** A player of the console's clips; what the console knows of its clip is kept beside it (audio/clip-marks). */
+export type ClipPlayer = AudioPlayer
 
 /** The three kinds in the order every all-players operation walks them. */
 export const CLIP_KINDS: readonly ClipKind[] = ['live', 'int', 'manual']

@@ -1,0 +1,39 @@
+import type { ClipKind, ClipPlayer, ReplyTo } from '../state/console-state'
+
+/** What the console keeps about a player and the clip it holds; beside the player, never on it. */
+export interface ClipMarks {
+  kind: ClipKind
+  /** The clip has ended, failed or been given up; a player starts out done. */
+  done: boolean
+  /** The clip has begun to be heard (its first play event). */
+  played: boolean
+  /** 0 on the first try, 1 on the retry a late start gets. */
+  retry: number
+  /** The clip's address as the service gave it, and what the player was given (a downloaded file). */
+  url?: string
+  src?: string
+  /** A host clip started without its "正在播报" toast. */
+  silent?: boolean
+  type?: string
+  typeText?: string
+  /** The words of the clip, as shown while it plays. */
+  text?: string
+  /** For a reply: the comment it answers. */
+  replyTo?: ReplyTo
+  /** The watchdog of a start that has not begun yet. */
+  watchdog: ReturnType<typeof setTimeout> | null
+}
+
+const marksOfPlayer = new WeakMap<ClipPlayer, ClipMarks>()
+
+/** Gives a new player of `kind` its marks: done, nothing played. */
+export function markNewPlayer(player: ClipPlayer, kind: ClipKind): ClipMarks {
+  const marks: ClipMarks = { kind, done: true, played: false, retry: 0, watchdog: null }
+  marksOfPlayer.set(player, marks)
+  return marks
+}
+
+/** The marks of a player; one the console did not make counts as a done manual player. */
+export function marksOf(player: ClipPlayer): ClipMarks {
+  return marksOfPlayer.get(player) ?? markNewPlayer(player, 'manual')
+}
