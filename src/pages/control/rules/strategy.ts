@@ -1,5 +1,4 @@
 import type { Broadcast, StrategyMap } from '@/api/types'
-import type { ConsoleState } from '../state/console-state'
 
 /** The id of the strategy in force, as text: the service sends it as a number, the map is keyed by text. */
 export function strategyIdOf(detail: Broadcast | null | undefined): string {
@@ -32,7 +31,7 @@ const KIND_TEXT: Record<StrategyKind, string> = {
  * The title of the strategy in force; without one in the map (its load failed, say) the name of the way
  * it is played, so that the control never names another strategy than the one the replies follow.
  */
-export function strategyText(page: Pick<ConsoleState, 'liveDetail' | 'strategyMap'>): string {
+export function strategyText(page: { liveDetail: Broadcast | null; strategyMap: StrategyMap }): string {
   const title = String(page.strategyMap[strategyIdOf(page.liveDetail)]?.title ?? '')
   return title || KIND_TEXT[strategyKind(page.liveDetail, page.strategyMap)]
 }

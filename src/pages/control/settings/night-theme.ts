@@ -1,5 +1,4 @@
 import { onScopeDispose, watchEffect } from 'vue'
-import type { ConsoleState } from '../state/console-state'
 
 /** Vant's dark theme: its class on the document switches every `--van-*` colour to the dark set. */
 const DARK_THEME = 'van-theme-dark'
@@ -18,7 +17,7 @@ function showNight(page: object, night: boolean): void {
  * dialogs and toasts it opens are drawn outside the page (some in the body), so they take their
  * colours from the document; the page gives the theme back when it is hidden, set to day or closed.
  */
-export function useNightTheme(page: Pick<ConsoleState, 'nightMode' | 'pageShown'>): void {
+export function useNightTheme(page: { nightMode: boolean; pageShown: boolean }): void {
   watchEffect(() => showNight(page, page.nightMode && page.pageShown))
   onScopeDispose(() => showNight(page, false))
 }
