@@ -3,7 +3,7 @@ import { bindBrowserHistory } from '@/app/browser-history'
 import { pingService } from '@/app/app-info'
 import { followConnectivity } from '@/app/connectivity'
 import { launchApp, signedInStartUrl } from '@/app/launch'
-import { APP_CONTAINER_ID, takeUpPictureTap } from '@/app/launch-picture'
+import { APP_CONTAINER_ID, PICTURE_TAP_ATTRIBUTE } from '@/app/launch-picture'
 import { topRoute } from '@/app/navigator'
 import { gateScreenLoads, loadScreen, warmScreenGate } from '@/app/page-frame'
 import { ENTRY_ROUTE, LOGIN_ROUTE } from '@/app/routes'
@@ -83,8 +83,10 @@ async function boot(): Promise<void> {
   await loadScreen(topRoute(), { gated: !lightFirstScreen }).catch(() => null)
   await tilesDrawn
   createApp(App).mount(`#${APP_CONTAINER_ID}`)
+  // a tap on the launch picture is rare: its code comes only when the page's script kept one
   const container = document.getElementById(APP_CONTAINER_ID)
-  if (container) takeUpPictureTap(container)
+  if (container?.hasAttribute(PICTURE_TAP_ATTRIBUTE))
+    void import('@/app/picture-tap').then(({ takeUpPictureTap }) => takeUpPictureTap(container))
   // the launch's later work comes in a chunk of its own, fetched once the first screen is there
   void import('@/app/after-mount').then(({ afterMount }) => afterMount(current, __APP_BUILD__))
   // The toasts' code comes with the first toast, or once the first screen has had time to draw its data,

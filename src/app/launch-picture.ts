@@ -1,6 +1,9 @@
 /** The element the app mounts into; the page's own markup paints into it until the app replaces it. */
 export const APP_CONTAINER_ID = 'app'
 
+/** Where on the app's container the page's script keeps a tap on the launch picture (index.html). */
+export const PICTURE_TAP_ATTRIBUTE = 'data-picture-tap'
+
 /**
  * A screen as it was drawn, for the page to paint at the next launch before the app's script has run
  * (index.html): its markup, and the style sheet that drew it, so that a picture taken by another build
@@ -32,38 +35,4 @@ export function takeLaunchPicture(screen: Element): LaunchPicture | null {
     picture = bare
   }
   return null
-}
-
-/** What the page's script counts as a control when it keeps a tap on the picture (index.html). */
-const TAPPABLE = 'button, a, [role="button"], [role="tab"], [role="option"]'
-
-interface PictureTap {
-  x: number
-  y: number
-  label: string
-}
-
-function readPictureTap(container: Element): PictureTap | null {
-  const kept = container.getAttribute('data-picture-tap')
-  container.removeAttribute('data-picture-tap')
-  if (!kept) return null
-  try {
-    const tap = JSON.parse(kept) as Partial<PictureTap>
-    if (typeof tap.x !== 'number' || typeof tap.y !== 'number' || typeof tap.label !== 'string') return null
-    return { x: tap.x, y: tap.y, label: tap.label }
-  } catch {
-    return null
-  }
-}
-
-/**
- * Gives the app the tap the page's script kept while the launch picture stood in for the screen: the
- * control now at that point gets it, when it is the one that was tapped (the same text). Anything else
- * (the screen drawn otherwise, say) drops the tap rather than press something the merchant did not.
- */
-export function takeUpPictureTap(container: Element): void {
-  const tap = readPictureTap(container)
-  if (!tap) return
-  const control = document.elementFromPoint(tap.x, tap.y)?.closest(TAPPABLE)
-  if (control instanceof HTMLElement && control.textContent?.trim() === tap.label) control.click()
 }
