@@ -13,8 +13,8 @@ export function timbreState(status: string): { text: string; tone: ChipTone } {
   return STATE_CHIP[status] ?? { text: status || '未知', tone: 'neutral' }
 }
 
-export function timbreTitle(t: Pick<Timbre, 'title' | 'name'>): string {
-  return t.title || t.name || '未命名音色'
+export function timbreTitle(timbre: Pick<Timbre, 'title' | 'name'>): string {
+  return timbre.title || timbre.name || '未命名音色'
 }
 
 /** "有效期至 YYYY-MM-DD", "已过期 ..." or "长期有效" for 0 or no expiry; `nowMs` is the current time. */
@@ -29,12 +29,12 @@ export function expiryText(expiredTime: unknown, nowMs: number): string {
  * Why a timbre cannot speak a synthesis yet, and what to do about it; "" for a ready ("OK") one.
  * `nowMs` is the current time.
  */
-export function synthBlockedText(t: Pick<Timbre, 'status' | 'expired_time'>, nowMs: number): string {
-  if (t.status === 'OK') return ''
-  if (t.status === 'DEPLOYING') return '克隆中，完成后即可合成语音'
-  const seconds = Number(t.expired_time)
+export function synthBlockedText(timbre: Pick<Timbre, 'status' | 'expired_time'>, nowMs: number): string {
+  if (timbre.status === 'OK') return ''
+  if (timbre.status === 'DEPLOYING') return '克隆中，完成后即可合成语音'
+  const seconds = Number(timbre.expired_time)
   const expired = Number.isFinite(seconds) && seconds > 0 && seconds * 1000 <= nowMs
   if (expired) return '音色已过期，点「编辑」上传样音重新克隆后可合成'
-  if (t.status === 'UNDEPLOYED') return '音色未部署，点「编辑」上传样音重新克隆后可合成'
+  if (timbre.status === 'UNDEPLOYED') return '音色未部署，点「编辑」上传样音重新克隆后可合成'
   return '音色暂不可用，点「编辑」上传样音重新克隆后可合成'
 }
