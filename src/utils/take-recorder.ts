@@ -42,8 +42,6 @@ export interface TakeState {
   recTime: number
   recTimer: ReturnType<typeof setInterval> | null
   startWatchdog: ReturnType<typeof setTimeout> | null
-  /** The microphone permission dialog is shown. */
-  permOpen: boolean
   /** The current take was dropped: its stop event, whenever the recorder sends it, is not the page's. */
   takeDropped: boolean
 }
@@ -56,6 +54,8 @@ export interface TakeHooks {
   errorLogTag?: string
   /** Runs after the permission is granted, before the recorder starts. */
   beforeStart(): void
+  /** The microphone was refused: the page asks whether to open the app's settings. */
+  onMicDenied(): void
   /** The recorder never confirmed the start. */
   onStartTimeout(): void
   /** The recorder failed; `message` is its own text when that is Chinese, else undefined. */
@@ -72,7 +72,6 @@ export function createTakeState(): TakeState {
     recTime: 0,
     recTimer: null,
     startWatchdog: null,
-    permOpen: false,
     takeDropped: false,
   }
 }
@@ -197,7 +196,7 @@ export async function toggleRecord(state: TakeState, hooks: TakeHooks): Promise<
     return
   }
   if (!granted) {
-    state.permOpen = true
+    hooks.onMicDenied()
     return
   }
   hooks.beforeStart()

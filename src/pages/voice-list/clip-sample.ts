@@ -1,5 +1,6 @@
 import type { RecordedTake } from '@/platform/ports'
 import { audioFileProblem, baseName, chooseAudio as pickAudio } from '@/utils/audio-picker'
+import { micQuestion } from '@/components/mic-question'
 import { pickAsset } from '@/composables/asset-pick'
 import { logInfo } from '@/utils/log'
 import { micDenied, openAppSettings } from '@/utils/mic-permission'
@@ -9,6 +10,8 @@ import { plainMessage } from '@/utils/error-text'
 import { toast } from '@/utils/ui'
 import type { VoiceListState } from './voice-list-state'
 
+const MIC_TEXT = '现场录音需要使用麦克风。请在设置中允许本应用使用麦克风后重试。'
+
 function takeHooks(state: VoiceListState): TakeHooks {
   return {
     logTag: '[record]',
@@ -17,12 +20,13 @@ function takeHooks(state: VoiceListState): TakeHooks {
       state.recordPath = ''
       stopPreview(state.preview)
     },
+    onMicDenied: () => void askMic(state),
     onStartTimeout: () => {
-      if (micDenied()) state.permOpen = true
+      if (micDenied()) void askMic(state)
       else toast('录音启动超时，请再点一次')
     },
     onError: (message) => {
-      if (micDenied()) state.permOpen = true
+      if (micDenied()) void askMic(state)
       else toast(`录音失败：${plainMessage(message, '麦克风启动失败，请重试')}`)
     },
     onStop: (take) => onTakeStopped(state, take),
@@ -42,8 +46,12 @@ export function toggleRecord(state: VoiceListState): Promise<void> {
   return toggleTake(state, takeHooks(state))
 }
 
-export function openSetting(state: VoiceListState): void {
-  state.permOpen = false
+async function askMic(state: VoiceListState): Promise<void> {
+  if (await state.micQuestion.ask(micQuestion(MIC_TEXT))) openSetting()
+}
+
+/** The permission question's "去设置" (the question has closed). */
+export function openSetting(): void {
   openAppSettings('[record]')
 }
 

@@ -180,7 +180,7 @@ describe('a take that fails on the voice list', () => {
     await toggleRecord(state)
     if (!granted) android.granted.clear()
     await vi.advanceTimersByTimeAsync(START_WATCHDOG_MS)
-    expect(state.permOpen).toBe(dialog)
+    expect(state.micQuestion.show).toBe(dialog)
     expect(fake.ui.toasts).toEqual(toasts)
   })
 

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { useLoad, type Load } from '@/components/use-load'
+import { useQuestion, type Question } from '@/components/use-question'
 import {
   deleteAiVoice,
   editAiVoice,
@@ -25,6 +26,8 @@ export const KEYWORDS_MAX = 200
 
 /** The clips of one group, with the add / edit form and its sample (a take or a picked file). */
 export interface VoiceListState extends TakeState {
+  /** Asks, after the microphone was refused, whether to open the app's settings. */
+  micQuestion: Question
   group: number
   groupName: string
   clips: VoiceClip[]
@@ -68,6 +71,7 @@ export function createVoiceListState(
 ): VoiceListState {
   const state: VoiceListState = reactive({
     ...createTakeState(),
+    micQuestion: useQuestion(),
     group: 0,
     groupName: '',
     clips: [],

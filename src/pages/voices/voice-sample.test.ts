@@ -273,17 +273,29 @@ describe('the upload of a sample', () => {
 })
 
 describe('the microphone permission on Android', () => {
-  it('opens the dialog when the user denies, and "去设置" opens the app details page', async () => {
+  it.each([
+    ['"去设置" opens the app details page', true, 1],
+    ['取消 opens nothing', false, 0],
+  ])('asks when the user denies, and %s', async (_label, confirmed, opened) => {
     const android = new FakeAndroid()
     setup(android)
     switchRecMode(samples, 'record')
     await toggleRecord(samples)
     expect(android.permissionRequests).toEqual(['android.permission.RECORD_AUDIO'])
-    expect(samples.permOpen).toBe(true)
+    expect(samples.micQuestion).toMatchObject({
+      show: true,
+      options: {
+        title: '需要麦克风权限',
+        description: '现场录音需要使用麦克风。请在设置中允许「Tavireo」使用麦克风后重试。',
+        confirmText: '去设置',
+      },
+    })
     expect(fake.recorder!.created).toHaveLength(0)
-    openSetting(samples)
-    expect(samples.permOpen).toBe(false)
-    expect(android.settingsOpened).toBe(1)
+    if (confirmed) await samples.micQuestion.confirm()
+    else samples.micQuestion.cancel()
+    await vi.runAllTimersAsync()
+    expect(samples.micQuestion.show).toBe(false)
+    expect(android.settingsOpened).toBe(opened)
   })
 
   it('records once the user grants, and ignores a second tap while asked', async () => {
@@ -320,7 +332,7 @@ describe('the microphone permission on Android', () => {
     const shell = vi.fn(() => Promise.resolve())
     if (shellPage) android.openPermissionSettings = shell
     setup(android)
-    openSetting(samples)
+    openSetting()
     await vi.runAllTimersAsync()
     expect(shell).toHaveBeenCalledTimes(shellPage ? 1 : 0)
     expect(fake.ui.toasts).toEqual(toasts)

@@ -1,6 +1,8 @@
 import { reactive } from 'vue'
 import { uploadVoiceFile } from '@/api/voice'
 import { onPageHide, onPageUnload } from '@/app/page-hooks'
+import { micQuestion } from '@/components/mic-question'
+import { useQuestion, type Question } from '@/components/use-question'
 import { createAssetPick, pickAsset, type AssetPick } from '@/composables/asset-pick'
 import type { RecordedTake } from '@/platform/ports'
 import { audioFileProblem, chooseAudio as pickAudio, createAudioPicker, type AudioPicker } from '@/utils/audio-picker'
@@ -42,6 +44,8 @@ export interface VoiceSamples extends TakeState {
   picker: AudioPicker
   /** The asset library's audio files, to take a clone's sample from. */
   samplePick: AssetPick
+  /** Asks, after the microphone was refused, whether to open the app's settings. */
+  micQuestion: Question
 }
 
 const VOICES_PICKER = {
@@ -69,6 +73,7 @@ export function createVoiceSamples(): VoiceSamples {
     editAudioName: '',
     picker: createAudioPicker(VOICES_PICKER, (path, name) => void onPicked(samples, path, name)),
     samplePick: createAssetPick('audio'),
+    micQuestion: useQuestion(),
   }) as VoiceSamples
   return samples
 }
@@ -84,12 +89,15 @@ export function useVoiceSamples(): VoiceSamples {
 /** Takes shorter than this are refused (the message asks for 10 s; 3 s are enough for the service). */
 export const MIN_TAKE_S = 3
 
+const MIC_TEXT = '现场录音需要使用麦克风。请在设置中允许「Tavireo」使用麦克风后重试。'
+
 function takeHooks(samples: VoiceSamples): TakeHooks {
   return {
     logTag: '[voices][recorder]',
     beforeStart: () => {
       samples.recordDone = false
     },
+    onMicDenied: () => void askMic(samples),
     onStartTimeout: () => toast('录音启动超时，请再点一次'),
     onError: (message) => toast(`录音失败：${message || '请重试'}`),
     onStop: (take) => onTakeStopped(samples, take),
@@ -117,9 +125,12 @@ export function toggleRecord(samples: VoiceSamples): Promise<void> {
   return toggleTake(samples, takeHooks(samples))
 }
 
-/** The permission dialog's "去设置". */
-export function openSetting(samples: VoiceSamples): void {
-  samples.permOpen = false
+async function askMic(samples: VoiceSamples): Promise<void> {
+  if (await samples.micQuestion.ask(micQuestion(MIC_TEXT))) openSetting()
+}
+
+/** The permission question's "去设置" (the question has closed). */
+export function openSetting(): void {
   openAppSettings('[voices]')
 }
 
