@@ -1,4 +1,4 @@
-import { getCurrentScope, hasInjectionContext, onScopeDispose, reactive } from 'vue'
+import { getCurrentInstance, onUnmounted, reactive } from 'vue'
 import { onTopChange } from '@/app/navigator'
 import { addPageHandler } from '@/app/page-events'
 import { usePageId } from '@/app/page-hooks'
@@ -43,8 +43,9 @@ type Mutable<T> = { -readonly [K in keyof T]: T[K] }
  * question with false; an app sent to the background keeps it.
  */
 export function useQuestion(): Question {
-  // outside a component (a plain test of a screen's logic) there is no page to follow
-  const pageId = hasInjectionContext() ? usePageId() : 0
+  // outside a component (a plain test of a screen's logic) there is no page to follow; the Vue calls
+  // used here are those the entry chunk has anyway, which keeps the sign-in screen's bytes down
+  const pageId = getCurrentInstance() ? usePageId() : 0
   let settle: ((answer: boolean) => void) | null = null
   let release: Array<() => void> = []
 
@@ -105,6 +106,6 @@ export function useQuestion(): Question {
     answer(done)
   }
 
-  if (getCurrentScope()) onScopeDispose(() => answer(false))
+  if (getCurrentInstance()) onUnmounted(() => answer(false))
   return question
 }
