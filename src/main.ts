@@ -17,6 +17,8 @@ import { loadToastViews } from '@/platform/web/ui'
 import { stopLiveOnSignInEnd } from '@/pages/control/live/sign-in-end'
 import { startHomeCalls } from '@/pages/home/launch-calls'
 import { loadTileIcons } from '@/pages/home/tile-icons'
+import { afterNextPaint } from '@/utils/after-paint'
+import { holdLogLines } from '@/utils/log'
 import { onSignInEnd } from '@/utils/request'
 import { dropScanRecords } from '@/utils/scan/drop-scan-records'
 import App from './App.vue'
@@ -55,6 +57,9 @@ async function pickPlatform(plugins: Record<string, PluginFactory>): Promise<Pla
   return createWebPlatform({ platformName: DEMO ? 'demo' : 'web', plugins, audio: laterAudioFactory })
 }
 
+// the launch's console lines are written once its first screen is painted, or at once should it fail
+const releaseLaunchLines = holdLogLines()
+
 async function boot(): Promise<void> {
   const plugins: Record<string, PluginFactory> = {}
   const current = await pickPlatform(plugins)
@@ -83,6 +88,7 @@ async function boot(): Promise<void> {
   await loadScreen(topRoute(), { gated: !lightFirstScreen }).catch(() => null)
   await tilesDrawn
   createApp(App).mount(`#${APP_CONTAINER_ID}`)
+  afterNextPaint(releaseLaunchLines)
   // a tap on the launch picture is rare: its code comes only when the page's script kept one
   const container = document.getElementById(APP_CONTAINER_ID)
   if (container?.hasAttribute(PICTURE_TAP_ATTRIBUTE))
@@ -100,4 +106,7 @@ async function boot(): Promise<void> {
   }
 }
 
-boot().catch((error: unknown) => console.error('[boot] failed', error))
+boot().catch((error: unknown) => {
+  releaseLaunchLines()
+  console.error('[boot] failed', error)
+})

@@ -1,6 +1,6 @@
 import fc from 'fast-check'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { logInfo, logWarn, maskCredentials, maskSecret } from './log'
+import { holdLogLines, LOG_HOLD_MAX_MS, logInfo, logWarn, maskCredentials, maskSecret } from './log'
 
 afterEach(() => {
   vi.restoreAllMocks()
@@ -111,6 +111,45 @@ describe('log lines', () => {
     const spy = vi.spyOn(console, level).mockImplementation(() => undefined)
     log('[tag]', { password: 'hunter22' }, 'token=tok-123456', 7)
     expect(spy).toHaveBeenCalledWith('[tag]', { password: '***' }, 'token=***', 7)
+  })
+
+  function consoleLines(): string[] {
+    const lines: string[] = []
+    vi.spyOn(console, 'info').mockImplementation((...parts) => lines.push(`info ${parts.join(' ')}`))
+    vi.spyOn(console, 'warn').mockImplementation((...parts) => lines.push(`warn ${parts.join(' ')}`))
+    return lines
+  }
+
+  it('holds the lines until released, then writes them in their order, masked as they were logged', () => {
+    const lines = consoleLines()
+    const release = holdLogLines()
+    const sent = { token: 'tok-123456' }
+    logInfo('[request] >>>', JSON.stringify(sent))
+    logWarn('[request] odd')
+    sent.token = 'changed'
+    expect(lines).toEqual([])
+    release()
+    logInfo('after')
+    release()
+    expect(lines).toEqual(['info [request] >>> {"token":"***"}', 'warn [request] odd', 'info after'])
+  })
+
+  it('writes the held lines once the hold has lasted its longest, should no release come', () => {
+    vi.useFakeTimers()
+    try {
+      const lines = consoleLines()
+      const release = holdLogLines()
+      logInfo('App Launch')
+      vi.advanceTimersByTime(LOG_HOLD_MAX_MS - 1)
+      expect(lines).toEqual([])
+      vi.advanceTimersByTime(1)
+      expect(lines).toEqual(['info App Launch'])
+      logInfo('App Show')
+      release()
+      expect(lines).toEqual(['info App Launch', 'info App Show'])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
 

@@ -185,12 +185,44 @@ function masked(args: unknown[]): unknown[] {
   return args.map((arg) => maskCredentials(arg))
 }
 
+/** Lines waiting to be written, in order, while they are held; null when each is written at once. */
+let held: (() => void)[] | null = null
+
+/** How long lines are held at most, should the release never come. */
+export const LOG_HOLD_MAX_MS = 5000
+
+/**
+ * Holds the console lines until the returned release is called (or `maxMs` has passed), then writes
+ * them in their order. Each line costs the page's thread the console's own work, more where a debugger
+ * or the Android WebView's log takes it, which a launch need not pay while it draws its first screen.
+ */
+export function holdLogLines(maxMs = LOG_HOLD_MAX_MS): () => void {
+  if (held) return () => undefined
+  const lines: (() => void)[] = []
+  held = lines
+  const release = () => {
+    clearTimeout(timer)
+    if (held !== lines) return
+    held = null
+    for (const write of lines) write()
+  }
+  const timer = setTimeout(release, maxMs)
+  return release
+}
+
+function writeLine(write: () => void): void {
+  if (held) held.push(write)
+  else write()
+}
+
 /** An informational console line; credentials in its parts are masked. */
 export function logInfo(...args: unknown[]): void {
-  console.info(...masked(args))
+  const parts = masked(args)
+  writeLine(() => console.info(...parts))
 }
 
 /** A warning console line; credentials in its parts are masked. */
 export function logWarn(...args: unknown[]): void {
-  console.warn(...masked(args))
+  const parts = masked(args)
+  writeLine(() => console.warn(...parts))
 }

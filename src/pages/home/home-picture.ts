@@ -1,11 +1,7 @@
 import { takeLaunchPicture } from '@/app/launch-picture'
+import { afterNextPaint } from '@/utils/after-paint'
 import { writeHomePicture } from './home-cache'
 import type { HomeState } from './home-state'
-
-/** Runs `work` in a task after the next frame has been painted. */
-function afterNextPaint(work: () => void): void {
-  requestAnimationFrame(() => setTimeout(work, 0))
-}
 
 /** Whether the home shows this launch's answers with no sheet over it: what the next launch may paint. */
 export function homeWorthAPicture(state: HomeState): boolean {
