@@ -12,12 +12,12 @@ import {
   openSlotEdit,
   pickSlot,
   refreshHome,
-  saveSlotEdit,
   showLastKnownHome,
   showLaunchAnswers,
   tapHomeAction,
 } from './home-state'
 import { readLastKnownHome } from './home-cache'
+import { saveSlotEdit } from './slot-edit'
 import { startHomeCalls, takeHomeCalls } from './launch-calls'
 import { chooseSlot, rememberSlot, slotEditError, slotFigures } from '@/composables/slot-selection'
 

@@ -1,22 +1,14 @@
 import { reactive } from 'vue'
-import { editLocation, getLists, getLocations, sortByStatus } from '@/api/live'
+import { getLists, getLocations, sortByStatus } from '@/api/live'
 import type { ListPage, ScheduleEntry } from '@/api/live'
 import type { StartMark } from '@/composables/open-console'
 import type { LiveSlot } from '@/api/types'
 import { entryActions, type EntryAction } from '@/composables/entry-actions'
-import { STORAGE_KEY, writeStorage } from '@/utils/storage'
 import type { Load } from '@/components/use-load'
 import { errorText } from '@/utils/error-text'
-import { toast } from '@/utils/ui'
 import { readLastKnownHome, writeLastKnownHome } from './home-cache'
 import { answeredHomeCalls, homeScheduleQuery, takeHomeCalls } from './launch-calls'
-import {
-  chooseSlot,
-  rememberSlot,
-  selectSlot,
-  slotEditError,
-  storedSlotId,
-} from '@/composables/slot-selection'
+import { chooseSlot, rememberSlot, selectSlot, storedSlotId } from '@/composables/slot-selection'
 
 /** How many schedule entries the home screen shows; the live list has the rest. */
 export const HOME_SCHEDULE_SIZE = 5
@@ -181,7 +173,8 @@ export function showLaunchAnswers(state: HomeState): LaunchDrawing {
   return pick ? 'pick-slot' : 'drawn'
 }
 
-function keepLastKnownHome(state: HomeState): void {
+/** Keeps what the home shows for the next launch to draw at once, once both its answers are in. */
+export function keepLastKnownHome(state: HomeState): void {
   if (!state.slotsLoaded || !state.scheduleLoaded || !state.slot) return
   writeLastKnownHome({ slots: state.slots, slotId: String(state.slot.id), schedule: state.schedule })
 }
@@ -215,35 +208,6 @@ export function openSlotEdit(state: HomeState): void {
   state.editName = state.slot.name ?? ''
   state.editRemarks = state.slot.remarks ?? ''
   state.editOpen = true
-}
-
-/** Saves the name and remarks of the selected slot; resolves true when the sheet may close. */
-export async function saveSlotEdit(state: HomeState): Promise<boolean> {
-  const slot = state.slot
-  if (!slot || state.saving) return false
-  const name = state.editName.trim()
-  const remarks = state.editRemarks.trim()
-  const error = slotEditError(name, remarks)
-  if (error) {
-    toast(error)
-    return false
-  }
-  state.saving = true
-  try {
-    await editLocation({ location_id: slot.id, name, remarks })
-  } catch {
-    return false
-  } finally {
-    state.saving = false
-  }
-  const edited: LiveSlot = { ...slot, name, remarks }
-  state.slots = state.slots.map((s) => (s.id === slot.id ? edited : s))
-  if (state.slot?.id === slot.id) state.slot = edited
-  if (name !== slot.name && storedSlotId() === String(slot.id)) writeStorage(STORAGE_KEY.seatName, name)
-  keepLastKnownHome(state)
-  state.editOpen = false
-  toast('保存成功')
-  return true
 }
 
 const HOME_ACTIONS: readonly EntryAction[] = ['start', 'enter', 'review']
