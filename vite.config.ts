@@ -1,9 +1,11 @@
+import { readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
+import { splitVantBase } from './scripts/vant-base-split'
 import Icons from 'unplugin-icons/vite'
 
 const EMPTY_CSS = '\0vant-icon-font.css'
@@ -46,6 +48,34 @@ function eagerEntryCompile(): Plugin {
           if (file.type === 'chunk' && file.isEntry) file.code = `${EAGER_COMPILE_HINT}\n${file.code}`
         }
       },
+    },
+  }
+}
+
+const VANT_BASE = 'vant/es/style/base.css'
+const VANT_BASE_AT_LAUNCH = '\0vant-base-at-launch.css'
+const VANT_BASE_REST = '\0vant-base-rest.css'
+
+/**
+ * The app's entry takes from Vant's base sheet only its variables and resets; its animations and
+ * utility classes, which serve Vant's components alone, come with the first of them (each imports the
+ * sheet), so that neither first screen carries them.
+ */
+function vantBaseAtLaunch(): Plugin {
+  const parts = () =>
+    splitVantBase(readFileSync(fileURLToPath(new URL(`./node_modules/${VANT_BASE}`, import.meta.url)), 'utf8'))
+  return {
+    name: 'vant-base-at-launch',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (source === VANT_BASE && importer?.endsWith('/src/main.ts')) return VANT_BASE_AT_LAUNCH
+      if (importer?.includes('/vant/es/') && /(^|\/)style\/base\.css$/.test(source)) return VANT_BASE_REST
+      return null
+    },
+    load(id) {
+      if (id === VANT_BASE_AT_LAUNCH) return parts().launch
+      if (id === VANT_BASE_REST) return parts().rest
+      return null
     },
   }
 }
@@ -158,6 +188,7 @@ function installableApp(): Plugin[] {
 export default defineConfig({
   plugins: [
     dropVantIconFont(),
+    vantBaseAtLaunch(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     // icons from one maintained set, compiled into the build as inline SVG: only those used ship
