@@ -214,7 +214,7 @@ export async function benchHome(browser: Browser, service: LocalService): Promis
     const ratio = (samples: number[]) => fixed(median(samples) / bareFcp, 2)
     const infoCalls = loads.calls.filter((p) => p === '/api/index/info').length
     return [
-      firstScreenFigure('home screen', loads, 70),
+      firstScreenFigure('home screen', loads, 67),
       firstScreenFigure('sign-in screen of a new user', signInLoads, 60),
       {
         figure: `first contentful paint, CPU slowed ${CPU_SLOWDOWN}x, median of ${RUNS}`,

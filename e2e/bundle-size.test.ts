@@ -4,9 +4,9 @@ import { firstScreenLoads } from './first-screen'
 import { useJourney } from './harness'
 import { seedSignedIn } from './session'
 
-/** Gzipped JS + CSS the home may load before it shows. */
-const HOME_BUDGET = 70 * 1024
-/** The same for the sign-in screen of a new user, which carries none of the home's code. */
+/** Gzipped JS + CSS the home may load before it shows: 65.6 KB in January 2027, and 1.4 KB of room. */
+const HOME_BUDGET = 67 * 1024
+/** The same for the sign-in screen of a new user: 59.5 KB in January 2027, and 0.5 KB of room. */
 const SIGN_IN_BUDGET = 60 * 1024
 
 describe('what the first screen loads', () => {
@@ -23,7 +23,7 @@ describe('what the first screen loads', () => {
       },
     )
 
-  it('keeps the home screen within 70 KB of gzipped JS and CSS, with nothing from another host', async () => {
+  it('keeps the home screen within 67 KB of gzipped JS and CSS, with nothing from another host', async () => {
     const loads = await homeLoads('.home__name')
     expect(loads.files.length).toBeGreaterThan(0)
     expect(loads.gzipBytes).toBeLessThanOrEqual(HOME_BUDGET)
