@@ -92,12 +92,8 @@ export interface BulletUpload {
 
 type Timer = ReturnType<typeof setTimeout> | null
 
-/**
- * What a broadcast's engine holds: the figures, the log and the playback the screen draws, then the
- * engine's own players, queues and timers. Every console page attached to the engine reads and writes
- * these same fields, so that a newer page taking over the broadcast has nothing to copy.
- */
-export interface EngineState {
+/** What a broadcast's engine holds that a screen draws: the figures, the log, the playback. */
+export interface DrawnEngineState {
   liveSchedule: LiveSchedule | null
   liveDetail: Broadcast | null
   liveStatus: number
@@ -117,7 +113,6 @@ export interface EngineState {
   dmHeld: number
   durationText: string
   stats: ConsoleStats
-  _heard: HeardClips
   speakingText: string
   audioPolling: boolean
   audioSynthing: boolean
@@ -129,11 +124,26 @@ export interface EngineState {
   agentOn: boolean
   paused: boolean
   gaps: ConsoleGaps
-  /** The broadcast was found gone while this engine ran it; later answers saying so change nothing. */
-  _liveGone: boolean
   /** The browser refused to start audio until the user taps the page. */
   soundBlocked: boolean
+  /** The capture line as last worked out. */
+  healthLine: HealthLine
+  /** Seconds a reply may wait before it is dropped unplayed; 0 never drops. */
+  replyMaxWaitS: number
+  queueLine: string
+  /** The first and the latest reading of the points the broadcast used. */
+  powerFirst: PowerReading | null
+  powerLast: PowerReading | null
+  /** The account's balance from its latest user info; null while unknown. */
+  balance: number | null
+  powerWarning: string
+}
 
+/** The engine's own players, queues, timers and marks: nothing draws them, so they are plain. */
+export interface PlainEngineState {
+  _heard: HeardClips
+  /** The broadcast was found gone while this engine ran it; later answers saying so change nothing. */
+  _liveGone: boolean
   _playerLive: ClipPlayer | null
   _playerInt: ClipPlayer | null
   _playerManual: ClipPlayer | null
@@ -159,21 +169,15 @@ export interface EngineState {
   _synthInFlight: number
   _floatServiceOn: boolean
   _suppressAutoShowUntil: number
-
-  /** The capture line as last worked out. */
-  healthLine: HealthLine
-  /** Seconds a reply may wait before it is dropped unplayed; 0 never drops. */
-  replyMaxWaitS: number
-  queueLine: string
-  /** The first and the latest reading of the points the broadcast used. */
-  powerFirst: PowerReading | null
-  powerLast: PowerReading | null
-  /** The account's balance from its latest user info; null while unknown. */
-  balance: number | null
-  powerWarning: string
 }
 
-function freshEngineState(): EngineState {
+/**
+ * What a broadcast's engine holds. Every console page attached to the engine reads and writes these same
+ * fields, so that a newer page taking over the broadcast has nothing to copy.
+ */
+export type EngineState = DrawnEngineState & PlainEngineState
+
+function freshDrawnState(): DrawnEngineState {
   return {
     liveSchedule: null,
     liveDetail: null,
@@ -191,7 +195,6 @@ function freshEngineState(): EngineState {
     dmHeld: 0,
     durationText: '00:00',
     stats: { broadcast: 0, enter: 0, reply: 0, power: 0 },
-    _heard: { broadcast: 0, reply: 0, based: false },
     speakingText: '',
     audioPolling: false,
     audioSynthing: false,
@@ -203,8 +206,21 @@ function freshEngineState(): EngineState {
     agentOn: false,
     paused: false,
     gaps: { broadcast: 10, interact: 10, same: 10, insert: 60, hour: 600 },
-    _liveGone: false,
     soundBlocked: false,
+    healthLine: { kind: 'off', text: '未连接直播间' },
+    replyMaxWaitS: 120,
+    queueLine: '',
+    powerFirst: null,
+    powerLast: null,
+    balance: null,
+    powerWarning: '',
+  }
+}
+
+function freshPlainState(): PlainEngineState {
+  return {
+    _heard: { broadcast: 0, reply: 0, based: false },
+    _liveGone: false,
     _playerLive: null,
     _playerInt: null,
     _playerManual: null,
@@ -229,18 +245,36 @@ function freshEngineState(): EngineState {
     _synthInFlight: 0,
     _floatServiceOn: false,
     _suppressAutoShowUntil: 0,
-    healthLine: { kind: 'off', text: '未连接直播间' },
-    replyMaxWaitS: 120,
-    queueLine: '',
-    powerFirst: null,
-    powerLast: null,
-    balance: null,
-    powerWarning: '',
   }
 }
 
-/** The fields of an engine's state, in the order of a fresh one. */
-export const ENGINE_FIELDS = Object.keys(freshEngineState()) as readonly (keyof EngineState)[]
+const DRAWN_FIELDS = Object.keys(freshDrawnState()) as (keyof DrawnEngineState)[]
+const PLAIN_FIELDS = Object.keys(freshPlainState()) as (keyof PlainEngineState)[]
+
+/** The fields of an engine's state: those drawn, then the plain ones. */
+export const ENGINE_FIELDS: readonly (keyof EngineState)[] = [...DRAWN_FIELDS, ...PLAIN_FIELDS]
+
+/** One record over the drawn (reactive) and the plain fields, so that a reader need not know which is which. */
+function engineState(): EngineState {
+  const drawn = reactive(freshDrawnState()) as DrawnEngineState
+  const plain = freshPlainState()
+  const fields: PropertyDescriptorMap = {}
+  for (const field of DRAWN_FIELDS) {
+    fields[field] = {
+      enumerable: true,
+      get: () => drawn[field],
+      set: (value: never) => (drawn[field] = value),
+    }
+  }
+  for (const field of PLAIN_FIELDS) {
+    fields[field] = {
+      enumerable: true,
+      get: () => plain[field],
+      set: (value: never) => (plain[field] = value),
+    }
+  }
+  return Object.defineProperties({} as EngineState, fields)
+}
 
 /**
  * The engine of one broadcast on this phone. It lives outside any page: console pages attach to it and
@@ -259,7 +293,7 @@ export interface LiveEngine {
 export function createLiveEngine(): LiveEngine {
   // detached: the engine outlives the console page that made it
   const scope = effectScope(true)
-  const state = reactive(freshEngineState()) as EngineState
+  const state = engineState()
   return markRaw({
     state,
     run: <T>(setUp: () => T) => scope.run(setUp),
