@@ -3,6 +3,7 @@ import { envelope, type FakePlatform } from '../../../test/fakes'
 import type { Broadcast } from '@/api/types'
 import { STORAGE_KEY } from '@/utils/storage'
 import { enqueueIntAudio } from './audio/audio-schedule'
+import { replyQueueOf } from './audio/reply-queue'
 import { reconnectCapture, stopCapture } from './capture/comment-capture'
 import { onConsoleLoad, onConsoleShow } from './lifecycle'
 import { doCloseLive, goHomeFromNotLive, handleLiveGone } from './live/live-end'
@@ -134,7 +135,11 @@ describe('the reply queue', () => {
     expect(page.queueLine).toBe('待播回复 2 条 · 最久 40 秒')
     const counted = page.dmCount
     await vi.advanceTimersByTimeAsync(81_000)
-    expect(page._intQueue.map((reply) => reply.text)).toEqual(['谢谢点赞'])
+    expect(
+      replyQueueOf(page)
+        .list()
+        .map((reply) => reply.text),
+    ).toEqual(['谢谢点赞'])
     expect(page.queueLine).toBe('待播回复 1 条 · 最久 81 秒')
     expect(page.logs.at(-1)).toMatchObject({
       u: NOTICE_NAME,
@@ -152,7 +157,7 @@ describe('the reply queue', () => {
     const page = await playingUnderQueue()
     enqueueIntAudio(page, 'https://cdn.test/r1.mp3', '欢迎小美', 'greet', '欢迎')
     await vi.advanceTimersByTimeAsync(200_000)
-    expect(page._intQueue).toHaveLength(left)
+    expect(replyQueueOf(page).list()).toHaveLength(left)
   })
 
   it.each([
@@ -171,9 +176,14 @@ describe('the reply queue', () => {
       })
     })
     await vi.advanceTimersByTimeAsync(10_000)
-    if (kept) expect(page._intQueue.map((queued) => queued.at)).toEqual([fetchedAt - Math.max(0, ago)])
+    if (kept)
+      expect(
+        replyQueueOf(page)
+          .list()
+          .map((queued) => queued.at),
+      ).toEqual([fetchedAt - Math.max(0, ago)])
     else {
-      expect(page._intQueue).toEqual([])
+      expect(replyQueueOf(page).list()).toEqual([])
       expect(page.logs.at(-1)?.x).toBe('回复等待超过 120 秒，未播放已丢弃：回复小美')
     }
   })
@@ -183,7 +193,11 @@ describe('the reply queue', () => {
     enqueueIntAudio(page, 'https://cdn.test/r1.mp3', '新回复', 'chat', '弹幕')
     enqueueIntAudio(page, 'https://cdn.test/r2.mp3', '旧回复', 'chat', '弹幕', Date.now() - 150_000)
     await vi.advanceTimersByTimeAsync(1000)
-    expect(page._intQueue.map((reply) => reply.text)).toEqual(['新回复'])
+    expect(
+      replyQueueOf(page)
+        .list()
+        .map((reply) => reply.text),
+    ).toEqual(['新回复'])
     expect(page.logs.at(-1)?.x).toBe('回复等待超过 120 秒，未播放已丢弃：旧回复')
   })
 
@@ -196,7 +210,7 @@ describe('the reply queue', () => {
     end(page, 'live')
     await vi.advanceTimersByTimeAsync(10_000)
     expect(page._playerInt ? marksOf(page._playerInt).url : undefined).toBeUndefined()
-    expect(page._intQueue).toEqual([])
+    expect(replyQueueOf(page).list()).toEqual([])
     expect(page._playerLive ? marksOf(page._playerLive).url : undefined).toBe('https://cdn.test/next.mp3')
   })
 })

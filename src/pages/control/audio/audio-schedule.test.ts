@@ -3,6 +3,7 @@ import { envelope, type FakePlatform } from '../../../../test/fakes'
 import { navigateTo, topRoute } from '@/app/navigator'
 import { STORAGE_KEY } from '@/utils/storage'
 import { fetchAndPlayAudio, startAudioPoller, stopAudioPoller } from './audio-schedule'
+import { replyQueueOf } from './reply-queue'
 import { prefetchedCount } from './clip-files'
 import type { ConsoleState } from '../state/console-state'
 import { runEngineOn } from '../state/engine-registry'
@@ -217,7 +218,7 @@ describe('a reply arriving during a scripted clip', () => {
   it('waits behind it with the queue strategy and plays before the next scripted clip', async () => {
     await replyDuringScript('排队回复')
     page._liveNext = url('next')
-    expect([page._audioKind, page._intQueue.length]).toEqual(['live', 1])
+    expect([page._audioKind, replyQueueOf(page).list().length]).toEqual(['live', 1])
     end(page, 'live')
     await settle()
     expect([page._audioKind, page.audioTypeText, page.speakingText]).toEqual(['int', '欢迎', '谢谢关注'])
@@ -363,7 +364,7 @@ describe('a reply arriving while nothing or the host speaks', () => {
     await settle()
     const host = begin(page, 'manual')
     await replyArrives()
-    expect([page._audioKind, host.paused, page._intQueue.length, page._playerInt]).toEqual([
+    expect([page._audioKind, host.paused, replyQueueOf(page).list().length, page._playerInt]).toEqual([
       'manual',
       false,
       1,
@@ -385,7 +386,11 @@ describe('reply queue', () => {
     }
     await settle()
     expect(page._audioKind).toBe('int')
-    expect(page._intQueue.map((reply) => reply.text)).toEqual(['回复2', '回复3', '回复4', '回复5', '回复6'])
+    expect(
+      replyQueueOf(page)
+        .list()
+        .map((reply) => reply.text),
+    ).toEqual(['回复2', '回复3', '回复4', '回复5', '回复6'])
     // the playing reply's file, and one fetched ahead for each waiting reply; r1's was freed
     expect(fake.http.liveFiles()).toHaveLength(6)
     expect(prefetchedCount(page)).toBe(5)

@@ -2,7 +2,7 @@ import { getAudioUrl } from '@/api/console'
 import type { AudioUrlReply } from '@/api/types'
 import { clearLiveNext, startClip, destroyPlayer } from './clip-players'
 import { pauseKind, resumeKind } from './held-clips'
-import { dropClipFile, prefetchClip } from './clip-files'
+import { prefetchClip } from './clip-files'
 import { blockedTerms, clipGuardOn, reportBlocked } from './clip-guard'
 import type { ClipPlayer, ConsoleState, ReplyTo } from '../state/console-state'
 import { KNOWLEDGE_LABEL } from '../rules/clip-types'
@@ -10,13 +10,10 @@ import { textValue } from '@/utils/values'
 import { broadcastIdOf } from '../rules/ids'
 import { strategyKind as strategyKindOf, type StrategyKind } from '../rules/strategy'
 import { isEngine } from '../state/engine-registry'
-import { dropStaleReplies, refreshReplyQueue, replyQueuedAt } from './reply-queue'
+import { dropStaleReplies, refreshReplyQueue, replyQueuedAt, replyQueueOf } from './reply-queue'
 import { marksOf } from './clip-marks'
 
 export type FetchKind = 'live' | 'interaction'
-
-/** Replies waiting beyond this many push the oldest out. */
-export const INT_QUEUE_LIMIT = 5
 
 /** Clips held back one after another before a loop waits its gap again, so a run of them cannot flood the service. */
 export const BLOCKED_IN_A_ROW = 3
@@ -203,12 +200,7 @@ export function enqueueIntAudio(
   commentAt?: number,
   replyTo?: ReplyTo,
 ): void {
-  page._intQueue.push({ url, text, aType, aTypeText, at: replyQueuedAt(commentAt, Date.now()), replyTo })
-  prefetchClip(page, url)
-  while (page._intQueue.length > INT_QUEUE_LIMIT) {
-    const dropped = page._intQueue.shift()
-    if (dropped) dropClipFile(page, dropped.url)
-  }
+  replyQueueOf(page).join({ url, text, aType, aTypeText, at: replyQueuedAt(commentAt, Date.now()), replyTo })
   refreshReplyQueue(page)
   scheduleInteraction(page)
 }
@@ -216,7 +208,7 @@ export function enqueueIntAudio(
 /** Plays the first waiting reply when nothing else rules it out. */
 export function scheduleInteraction(page: ConsoleState): void {
   dropStaleReplies(page)
-  if (!page._intQueue.length || page._audioKind === 'int' || page._audioKind === 'manual') return
+  if (!replyQueueOf(page).length || page._audioKind === 'int' || page._audioKind === 'manual') return
   if (!page._audioKind) {
     playInteraction(page)
     return
@@ -233,7 +225,7 @@ export function scheduleInteraction(page: ConsoleState): void {
 
 /** Plays the oldest waiting reply; the callers have dropped those that waited too long. */
 export function playInteraction(page: ConsoleState): void {
-  const reply = page._intQueue.shift()
+  const reply = replyQueueOf(page).next()
   refreshReplyQueue(page)
   if (reply) {
     void startClip(page, 'int', reply.url, reply.text, false, 0, reply.aType, reply.aTypeText, reply.replyTo)
@@ -272,7 +264,7 @@ export function afterInteraction(page: ConsoleState): void {
   // with the AI paused nothing of the AI's may start; the switch's resume picks up what waits
   if (page.paused) return
   dropStaleReplies(page)
-  if (page._intQueue.length) {
+  if (replyQueueOf(page).length) {
     playInteraction(page)
     return
   }
@@ -321,7 +313,7 @@ export async function refreshLiveAudio(page: ConsoleState): Promise<void> {
 export function nextAudio(page: ConsoleState): void {
   if (page._audioKind || page.paused) return
   dropStaleReplies(page)
-  if (page._intQueue.length) {
+  if (replyQueueOf(page).length) {
     playInteraction(page)
     return
   }

@@ -2,7 +2,7 @@ import { markRaw } from 'vue'
 import { platform } from '@/platform'
 import { logWarn } from '@/utils/log'
 import { dropClipFile, isRemoteClip, releaseClipFile, takeClipFile } from './clip-files'
-import { refreshReplyQueue } from './reply-queue'
+import { refreshReplyQueue, replyQueueOf } from './reply-queue'
 import {
   CLIP_KINDS,
   playerKey,
@@ -337,8 +337,7 @@ export function resumeInPlace(page: ConsoleState, player: ClipPlayer): boolean {
 /** Stops everything: no start in flight may play, queues and players are emptied. */
 export function stopAllAudio(page: ConsoleState): void {
   page._clipToken = ++page._clipSeq
-  for (const reply of page._intQueue) dropClipFile(page, reply.url)
-  page._intQueue = []
+  replyQueueOf(page).clear()
   refreshReplyQueue(page)
   page._manualResumeKind = ''
   page._pauseResumeKinds = []

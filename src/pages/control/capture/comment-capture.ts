@@ -4,7 +4,8 @@
 import type { CaptureEvent } from '@/plugins/capture-plugin'
 import { textValue } from '@/utils/values'
 import { commentType, eventDate, nameColor } from '../rules/comment-rules'
-import type { ConsoleState, LiveEngine, ReplyTo } from '../state/console-state'
+import type { ConsoleState, ReplyTo } from '../state/console-state'
+import { engineUnit } from '../state/live-engine'
 import { broadcastIdOf, scheduleIdOf } from '../rules/ids'
 import { consoleShared, runningBroadcast } from '../state/engine-registry'
 import { ensureFloatService, syncFloatAutoShow } from '../float/float-panel'
@@ -53,23 +54,12 @@ function createCaptureUnits(first: ConsoleState): CaptureUnits {
 }
 
 // Beside the engine's state rather than in it: nothing of them is drawn but what they write on the page.
-const unitsOfEngine = new WeakMap<LiveEngine, CaptureUnits>()
-
 /** The capture units of the engine `page` shows, made in the engine's scope at first use. */
-export function captureOf(page: ConsoleState): CaptureUnits {
-  const engine = page.engine
-  let units = unitsOfEngine.get(engine)
-  if (!units) {
-    // an ended engine's scope makes nothing; its units then end with their own stop
-    units = engine.run(() => createCaptureUnits(page)) ?? createCaptureUnits(page)
-    unitsOfEngine.set(engine, units)
-  }
-  return units
-}
+export const captureOf = engineUnit(createCaptureUnits)
 
 /** A hand-over: the engine's capture, its plugin, log numbering and comments on their way, reports to `page`. */
 export function moveCapture(page: ConsoleState): void {
-  unitsOfEngine.get(page.engine)?.moveTo(page)
+  captureOf(page).moveTo(page)
 }
 
 const VIEWER_KINDS = new Set(['chat', 'system', 'danmaku', 'greet', 'gift', 'like'])

@@ -3,7 +3,8 @@ import { toNumber } from '@/utils/values'
 import { getLiveDetail } from '@/api/live'
 import type { Broadcast } from '@/api/types'
 import { onScopeDispose } from 'vue'
-import type { ConsoleState, LiveEngine } from '../state/console-state'
+import type { ConsoleState } from '../state/console-state'
+import { engineUnit } from '../state/live-engine'
 import { broadcastIdOf, isPresentId } from '../rules/ids'
 import { reconcileClipCounts } from '../state/heard-clips'
 import { durationOrigin, durationText } from '../rules/live-clock'
@@ -48,21 +49,10 @@ function createLiveTimers(): LiveTimers {
   }
 }
 
-const timersOfEngine = new WeakMap<LiveEngine, LiveTimers>()
-
 // An ended engine starts no timer again; stopping one it never had is nothing.
 const ENDED: LiveTimers = { every: () => undefined, stop: () => undefined, running: () => [] }
 
-function timersOf(page: ConsoleState): LiveTimers {
-  const engine = page.engine
-  if (engine.stopped) return ENDED
-  let timers = timersOfEngine.get(engine)
-  if (!timers) {
-    timers = engine.run(createLiveTimers) ?? ENDED
-    timersOfEngine.set(engine, timers)
-  }
-  return timers
-}
+const timersOf = engineUnit<ConsoleState, LiveTimers>(createLiveTimers, ENDED)
 
 /** The timers running for the engine `page` shows, in their fixed order. */
 export function runningTimers(page: ConsoleState): LiveTimerName[] {

@@ -157,7 +157,6 @@ export interface PlainEngineState {
   _liveNextText: string
   _liveNextType: string
   _liveNextTypeText: string
-  _intQueue: QueuedReply[]
   _manualResumeKind: 'live' | 'int' | ''
   _pausedType: string
   _pausedTypeText: string
@@ -234,7 +233,6 @@ function freshPlainState(): PlainEngineState {
     _liveNextText: '',
     _liveNextType: '',
     _liveNextTypeText: '',
-    _intQueue: [],
     _manualResumeKind: '',
     _pausedType: '',
     _pausedTypeText: '',
@@ -302,4 +300,26 @@ export function createLiveEngine(): LiveEngine {
       return !scope.active
     },
   })
+}
+
+/**
+ * A kind of unit each engine has one of, made at its first use inside the engine's scope so that it ends
+ * with the engine. An ended engine runs nothing again: it gets `ended` (a unit that does nothing) when
+ * one is given, else the unit it had, or one made outside any scope that its own stops end.
+ */
+export function engineUnit<P extends { engine: LiveEngine }, U>(
+  make: (page: P) => U,
+  ended?: U,
+): (page: P) => U {
+  const units = new WeakMap<LiveEngine, U>()
+  return (page) => {
+    const { engine } = page
+    if (engine.stopped && ended) return ended
+    let unit = units.get(engine)
+    if (!unit) {
+      unit = engine.run(() => make(page)) ?? make(page)
+      units.set(engine, unit)
+    }
+    return unit
+  }
 }
