@@ -152,10 +152,14 @@ describe('fetch loops', () => {
     await startNow()
     begin(page, 'live')
     await vi.advanceTimersByTimeAsync(10000)
-    expect(page._liveNext).toBe('')
+    expect(page._liveNext).toBeNull()
     expect(await fetchAndPlayAudio(page, 'live')).toBe(true)
     await settle()
-    expect([page._liveNext, prefetchedCount(page), fake.http.downloads.length]).toEqual([url('s2'), 1, 2])
+    expect([page._liveNext?.url, prefetchedCount(page), fake.http.downloads.length]).toEqual([
+      url('s2'),
+      1,
+      2,
+    ])
     end(page, 'live')
     await settle()
     expect(fake.http.downloads).toHaveLength(2)
@@ -217,7 +221,7 @@ describe('a reply arriving during a scripted clip', () => {
 
   it('waits behind it with the queue strategy and plays before the next scripted clip', async () => {
     await replyDuringScript('排队回复')
-    page._liveNext = url('next')
+    page._liveNext = { url: url('next'), text: '', type: '', typeText: '' }
     expect([page._audioKind, replyQueueOf(page).list().length]).toEqual(['live', 1])
     end(page, 'live')
     await settle()
@@ -439,8 +443,7 @@ describe('manual broadcast', () => {
     serveManual()
     await submitManual(page)
     await settle()
-    page._liveNext = url('waiting')
-    page._liveNextText = '等待的脚本'
+    page._liveNext = { url: url('waiting'), text: '等待的脚本', type: '', typeText: '' }
     end(page, 'manual')
     await settle()
     expect([page._audioKind, page.speakingText]).toEqual(['live', '等待的脚本'])

@@ -170,10 +170,7 @@ export function enqueueLiveAudio(
     return
   }
   clearLiveNext(page)
-  page._liveNext = url
-  page._liveNextText = text
-  page._liveNextType = type
-  page._liveNextTypeText = typeText
+  page._liveNext = { url, text, type, typeText }
   prefetchClip(page, url)
 }
 
@@ -297,8 +294,7 @@ export async function refreshLiveAudio(page: ConsoleState): Promise<void> {
     const reply = await getAudioUrl(id, 'live')
     if (reply.audio_url && page._audioAlive) {
       clearLiveNext(page)
-      page._liveNext = reply.audio_url
-      page._liveNextText = reply.text ?? ''
+      page._liveNext = { url: reply.audio_url, text: reply.text ?? '', type: '', typeText: '' }
       prefetchClip(page, reply.audio_url)
       clearFetchTimer(page, 'live')
     }
@@ -327,12 +323,9 @@ export function nextAudio(page: ConsoleState): void {
     page._livePaused = false
     pollAudio(page, 'live')
   }
-  if (page._liveNext) {
-    const { _liveNext: url, _liveNextText: text, _liveNextType: type, _liveNextTypeText: typeText } = page
-    page._liveNext = ''
-    page._liveNextText = ''
-    page._liveNextType = ''
-    page._liveNextTypeText = ''
-    playLiveAudio(page, url, text, type, typeText)
+  const next = page._liveNext
+  if (next) {
+    page._liveNext = null
+    playLiveAudio(page, next.url, next.text, next.type, next.typeText)
   }
 }

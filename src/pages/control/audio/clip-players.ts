@@ -352,9 +352,6 @@ export function stopAllAudio(page: ConsoleState): void {
 
 /** Empties the next-clip slot, dropping the file fetched ahead for it. */
 export function clearLiveNext(page: ConsoleState): void {
-  if (page._liveNext) dropClipFile(page, page._liveNext)
-  page._liveNext = ''
-  page._liveNextText = ''
-  page._liveNextType = ''
-  page._liveNextTypeText = ''
+  if (page._liveNext) dropClipFile(page, page._liveNext.url)
+  page._liveNext = null
 }

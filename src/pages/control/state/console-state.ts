@@ -15,6 +15,7 @@ export type {
   HeardClips,
   LiveEngine,
   LiveSchedule,
+  NextClip,
   QueuedReply,
   ReplyTo,
 } from './live-engine'

@@ -67,6 +67,14 @@ export function playerKey(kind: string): PlayerSlot {
   return kind === 'live' ? '_playerLive' : kind === 'int' ? '_playerInt' : '_playerManual'
 }
 
+/** A scripted clip known to play next: its address, its words and its badge. */
+export interface NextClip {
+  url: string
+  text: string
+  type: string
+  typeText: string
+}
+
 export interface QueuedReply {
   url: string
   text: string
@@ -153,10 +161,8 @@ export interface PlainEngineState {
   _pauseResumeKinds: ClipKind[]
   _pausedText: { live: string; int: string }
   _livePaused: boolean
-  _liveNext: string
-  _liveNextText: string
-  _liveNextType: string
-  _liveNextTypeText: string
+  /** The scripted clip waiting in the one-place slot for what plays now to end. */
+  _liveNext: NextClip | null
   _manualResumeKind: 'live' | 'int' | ''
   _pausedType: string
   _pausedTypeText: string
@@ -229,10 +235,7 @@ function freshPlainState(): PlainEngineState {
     _pauseResumeKinds: [],
     _pausedText: { live: '', int: '' },
     _livePaused: false,
-    _liveNext: '',
-    _liveNextText: '',
-    _liveNextType: '',
-    _liveNextTypeText: '',
+    _liveNext: null,
     _manualResumeKind: '',
     _pausedType: '',
     _pausedTypeText: '',
