@@ -12,7 +12,6 @@ export type {
   ClipPlayer,
   ConsoleStats,
   EngineState,
-  HeardClips,
   LiveEngine,
   LiveSchedule,
   NextClip,

@@ -40,18 +40,6 @@ export interface ConsoleStats {
   power: number
 }
 
-/**
- * The clips this phone has heard: the service's counts at the first reading, plus every scripted clip and
- * reply that began playing since. The service counts a clip when it hands it out, so its figures never
- * fall below these; the figures shown are the larger of the two, which never counts a clip twice.
- */
-export interface HeardClips {
-  broadcast: number
-  reply: number
-  /** The first reading of the service's counts has been added. */
-  based: boolean
-}
-
 export type ClipKind = 'live' | 'int' | 'manual'
 
 /** A player of the console's clips; what the console knows of its clip is kept beside it (audio/clip-marks). */
@@ -149,7 +137,6 @@ export interface DrawnEngineState {
 
 /** The engine's own players, queues, timers and marks: nothing draws them, so they are plain. */
 export interface PlainEngineState {
-  _heard: HeardClips
   /** The broadcast was found gone while this engine ran it; later answers saying so change nothing. */
   _liveGone: boolean
   _playerLive: ClipPlayer | null
@@ -224,7 +211,6 @@ function freshDrawnState(): DrawnEngineState {
 
 function freshPlainState(): PlainEngineState {
   return {
-    _heard: { broadcast: 0, reply: 0, based: false },
     _liveGone: false,
     _playerLive: null,
     _playerInt: null,
