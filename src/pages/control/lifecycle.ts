@@ -14,19 +14,12 @@ import {
   startAudioPoller,
   stopAudioPoller,
 } from './audio/audio-schedule'
-import { destroyAllPlayers, finishClip, onClipEvents, stopAllAudio } from './audio/clip-players'
+import { finishClip, onClipEvents } from './audio/clip-players'
 import { onClipBlocked } from './audio/clip-guard'
 import { afterManual } from './audio/manual-broadcast'
 import { onReplyDropped } from './audio/reply-queue'
 import { onClipHeard, onPlayerDone } from './audio/player-events'
-import {
-  dropHeldComments,
-  hideVideo,
-  openAddr,
-  pushAiReply,
-  pushNotice,
-  startCapture,
-} from './capture/comment-capture'
+import { hideVideo, openAddr, pushAiReply, pushNotice, startCapture } from './capture/comment-capture'
 import {
   bindBackgroundFloat,
   ensureFloatService,
@@ -38,7 +31,7 @@ import {
   openFloatPanel,
 } from './float/float-panel'
 import { takeOverEngine } from './live/engine-handover'
-import { shutDownLiveEngine } from './live/engine-shutdown'
+import { endIdleEngine, shutDownLiveEngine } from './live/engine-shutdown'
 import { closeLiveAction, handleLiveGone } from './live/live-end'
 import { loadLiveDetail, loadStrategyMap } from './live/live-record'
 import { startLiveTimers, stopLiveTimers } from './live/live-timers'
@@ -198,13 +191,7 @@ export function onConsoleUnload(page: ConsoleState): void {
   page.alive = false
   page.pageShown = false
   if (!isEngine(page)) return
-  if (page.liveStatus !== 2 && !page.capturing) {
-    dropHeldComments(page)
-    stopLiveTimers(page)
-    stopAudioPoller(page)
-    stopAllAudio(page)
-    destroyAllPlayers(page)
-  }
+  if (page.liveStatus !== 2 && !page.capturing) endIdleEngine(page)
   hideVideo(page)
 }
 

@@ -1,15 +1,15 @@
 import { readStorageObject, STORAGE_KEY } from '@/utils/storage'
 import { modal } from '@/utils/ui'
 import { nextAudio, startAudioPoller, stopAudioPoller } from '../audio/audio-schedule'
-import { armAudioWatchdog, destroyAllPlayers, stopAllAudio } from '../audio/clip-players'
-import { dropHeldComments, moveCapture } from '../capture/comment-capture'
+import { armAudioWatchdog } from '../audio/clip-players'
+import { moveCapture } from '../capture/comment-capture'
 import { attachEngine, CLIP_KINDS, playerKey, type ConsoleState } from '../state/console-state'
 import { createLiveEngine } from '../state/live-engine'
 import { clearAudioWatchdog, bindPlayerEvents } from '../audio/player-events'
 import { broadcastIdOf, isPresentId } from '../rules/ids'
 import { consoleShared, runEngineOn } from '../state/engine-registry'
-import { eachStep, endEngine } from './engine-shutdown'
-import { stopDurationTimer, stopLiveTimers } from './live-timers'
+import { eachStep, endEngine, endIdleEngine } from './engine-shutdown'
+import { stopLiveTimers } from './live-timers'
 import { marksOf } from '../audio/clip-marks'
 
 /**
@@ -46,18 +46,6 @@ function leaveOtherBroadcast(old: ConsoleState): void {
     confirmText: '知道了',
     showCancel: false,
   })
-}
-
-/** Ends an engine that neither plays live nor captures: what it still holds is let go. */
-function endIdleEngine(old: ConsoleState): void {
-  eachStep([
-    () => dropHeldComments(old),
-    () => stopAudioPoller(old),
-    () => stopAllAudio(old),
-    () => destroyAllPlayers(old),
-    () => stopDurationTimer(old),
-  ])
-  old.engine.stop()
 }
 
 /**

@@ -2,7 +2,7 @@
 // sign-in ends, and when the console of another broadcast is opened.
 import { removeStorage, STORAGE_KEY } from '@/utils/storage'
 import { stopAudioPoller } from '../audio/audio-schedule'
-import { stopAllAudio } from '../audio/clip-players'
+import { destroyAllPlayers, stopAllAudio } from '../audio/clip-players'
 import { captureOf, dropHeldComments, stopCapture } from '../capture/comment-capture'
 import type { ConsoleState } from '../state/console-state'
 import { consoleShared } from '../state/engine-registry'
@@ -35,6 +35,18 @@ export function stopEngine(page: ConsoleState): void {
     () => shutDownFloat(page),
   ])
   page.liveStatus = 0
+}
+
+/** Ends an engine that neither plays live nor captures: what it still holds is let go. */
+export function endIdleEngine(page: ConsoleState): void {
+  eachStep([
+    () => dropHeldComments(page),
+    () => stopLiveTimers(page),
+    () => stopAudioPoller(page),
+    () => stopAllAudio(page),
+    () => destroyAllPlayers(page),
+  ])
+  page.engine.stop()
 }
 
 /** Silences the engine `page` shows and ends it: what was set up in its scope goes with it. */
