@@ -34,6 +34,7 @@ export function useBulletLogView(
   }
 
   onThrottledChange(
+    page,
     () => `${page.logs.length}:${page.logs[page.logs.length - 1]?._id ?? ''}`,
     () => void redraw(),
   )
