@@ -135,11 +135,32 @@ export async function startedBroadcast(service: LocalService, skip: number): Pro
   return planned
 }
 
+/** Main-thread time per comment: of its tasks as they ran, and of the thread's own CPU time among them. */
+interface PerComment {
+  taskMs: number
+  cpuMs: number
+}
+
+/**
+ * The main thread's time from `before` to `after` over `events` comments. A busy machine stretches the
+ * tasks (they wait for a CPU while they run), which the thread's CPU time does not count.
+ */
+function perComment(
+  before: Record<string, number>,
+  after: Record<string, number>,
+  events: number,
+): PerComment {
+  return {
+    taskMs: ((after.TaskDuration - before.TaskDuration) * 1000) / events,
+    cpuMs: ((after.ThreadTime - before.ThreadTime) * 1000) / events,
+  }
+}
+
 /**
  * Main-thread time per comment of the display-only page (`bench/flood-floor`) taking in `rate` comments a
  * second from a room like the console's: what showing the comments costs with nothing else done.
  */
-async function floorPerComment(browser: Browser, rate: number, link: string): Promise<number> {
+async function floorPerComment(browser: Browser, rate: number, link: string): Promise<PerComment> {
   const floor = await startLocalService({
     port: 0,
     log: false,
@@ -159,7 +180,7 @@ async function floorPerComment(browser: Browser, rate: number, link: string): Pr
     const after = await metrics(cdp)
     const probeAfter = await probe(page)
     await control(floor, 'room', { url: link, rate: 0 })
-    return ((after.TaskDuration - before.TaskDuration) * 1000) / (probeAfter.events - probeBefore.events)
+    return perComment(before, after, probeAfter.events - probeBefore.events)
   } finally {
     await context.close()
     await floor.close()
@@ -178,7 +199,7 @@ export async function benchFlood(
 ): Promise<BenchFigure[]> {
   const broadcast = await startedBroadcast(service, skip)
   const link = String(broadcast.share_link)
-  const floorMs = await floorPerComment(browser, rate, link)
+  const floor = await floorPerComment(browser, rate, link)
   const { context, page } = await liveConsole(browser, service, broadcast, probeFlood, LAG_PERIOD_MS)
   const cdp = await context.newCDPSession(page)
   await cdp.send('Performance.enable')
@@ -209,6 +230,7 @@ export async function benchFlood(
 
   const events = probeAfter.events - probeBefore.events
   const busyMs = (after.TaskDuration - before.TaskDuration) * 1000
+  const consoleTime = perComment(before, after, events)
   const handlerMs = probeAfter.handlerMs - probeBefore.handlerMs
   const taken = counts.taken - countsBefore.taken
   const lagP95 = percentile(probeAfter.lags, 0.95)
@@ -229,9 +251,14 @@ export async function benchFlood(
     },
     {
       figure: `comment flood ${perRate}: beside a page that only shows the comments`,
-      measured: `console ${fixed(busyMs / events, 3)} ms, display-only page ${fixed(floorMs, 3)} ms a comment (${fixed(busyMs / events / floorMs, 2)}x)`,
+      measured: `console ${fixed(consoleTime.taskMs, 3)} ms, display-only page ${fixed(floor.taskMs, 3)} ms a comment (${fixed(consoleTime.taskMs / floor.taskMs, 2)}x); CPU time ${fixed(consoleTime.cpuMs, 3)} against ${fixed(floor.cpuMs, 3)} ms (${fixed(consoleTime.cpuMs / floor.cpuMs, 2)}x)`,
       goal: rate <= 200 ? '≤ 1.2x' : '—',
-      values: { consoleMsPerComment: busyMs / events, floorMsPerComment: floorMs },
+      values: {
+        consoleMsPerComment: consoleTime.taskMs,
+        floorMsPerComment: floor.taskMs,
+        consoleCpuMsPerComment: consoleTime.cpuMs,
+        floorCpuMsPerComment: floor.cpuMs,
+      },
     },
     {
       figure: `comment flood ${perRate}: event-loop delay`,
