@@ -11,6 +11,7 @@ import {
   SKINCARE_ENTRIES,
   UNANSWERABLE,
 } from './knowledge-held-out'
+import { UNSEEN_TABLES } from './knowledge-unseen'
 import { figureTable, type BenchFigure } from './results'
 import { fixed, median, percentile } from './stats'
 
@@ -201,6 +202,7 @@ console.log(
     ...matcherFigures(entries, asked),
     tableFigure('tuning tables', TUNING_TABLES),
     tableFigure('held-out tables', HELD_OUT),
+    tableFigure('unseen tables', UNSEEN_TABLES),
     ...(await serviceFigures(entries, asked)),
   ]),
 )
