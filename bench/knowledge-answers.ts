@@ -2,7 +2,6 @@ import { performance } from 'node:perf_hooks'
 import { answerComment } from '../local-service/knowledge/answering'
 import { KnowledgeMatcher, type MatchEntry } from '../local-service/knowledge/matcher'
 import { TUNING_TABLES, type QuestionTable } from '../local-service/knowledge/shop-questions'
-import { termsOf } from '../local-service/knowledge/text-terms'
 import { openTestService } from '../local-service/test-service'
 import {
   CLOTHING_ASKED,
@@ -99,8 +98,8 @@ function timed<T>(run: () => T): [T, number] {
 }
 
 function matcherFigures(entries: MatchEntry[], asked: Array<[string, number]>): BenchFigure[] {
-  // the segmenter's dictionary loads once per process, not with each base
-  termsOf('预热')
+  // the segmenter's dictionary and the pinyin table load once per process, not with each base
+  new KnowledgeMatcher([{ id: 1, questions: ['预热一下'], answer: '好的', keywords: [] }]).ranked('预热')
   const [matcher, buildMs] = timed(() => new KnowledgeMatcher(entries))
   const times: number[] = []
   let right = 0

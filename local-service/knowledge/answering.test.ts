@@ -83,6 +83,22 @@ describe('answerComment', () => {
     expect(answerOf('买完多久到账', vouchers)).toBe(1)
   })
 
+  it.each([
+    ['有包件吗', 15],
+    ['能开发漂吗', 14],
+    ['挺车方便吗', 2],
+  ])('answers %j, typed by pinyin with a character of the same sound, from entry %i', (text, id) => {
+    expect(answerOf(text)).toBe(id)
+  })
+
+  it('reads a sound two of the base’s words share as neither', () => {
+    const alike = new KnowledgeMatcher([
+      { id: 1, questions: ['有试用装吗？'], answer: '有三天的试用装。', keywords: ['试用'] },
+      { id: 2, questions: ['能使用优惠券吗？'], answer: '下单时选优惠券。', keywords: ['使用'] },
+    ])
+    expect(answerOf('可以适用吗', alike)).toBeNull()
+  })
+
   it.each(['', '   ', '？？？', '天气预报明天下雨吗'])('gives %j no answer', (text) => {
     expect(answerOf(text)).toBeNull()
   })

@@ -1,5 +1,6 @@
 import MiniSearch from 'minisearch'
 import { readTopics } from './shop-wording'
+import { SoundAlikeWords } from './sound-alike'
 import { dictionaryWordsOf, isSingle, normalise, termsOf } from './text-terms'
 
 /** An entry as the matcher reads it: the questions it answers (its own and any similar ones), its answer. */
@@ -22,6 +23,8 @@ const SINGLE_WEIGHT = 0.3
 const ANSWER_SHARE = 0.7
 /** Most a term no entry holds can weigh. */
 const UNKNOWN_WEIGHT = 1
+/** A base's word the question holds only by its sound counts this much: the typist may have meant another. */
+const SOUND_SHARE = 0.8
 /** Results of the ranking looked at for the best covering entry. */
 const CANDIDATES = 10
 
@@ -71,9 +74,11 @@ export class KnowledgeMatcher {
    * where the segmenter cuts the question otherwise.
    */
   private readonly vocabulary = new Set<string>()
+  private readonly sounds: SoundAlikeWords
 
   constructor(entries: readonly MatchEntry[]) {
     for (const entry of entries) this.add(entry)
+    this.sounds = new SoundAlikeWords(this.vocabulary)
   }
 
   private add(entry: MatchEntry): void {
@@ -116,26 +121,46 @@ export class KnowledgeMatcher {
    * entry shares a term with it.
    */
   ranked(question: string): Match[] {
+    const asked = this.termsAsked(question)
+    const total = [...asked].reduce((sum, [term, share]) => sum + this.weight(term) * share, 0)
+    if (total === 0) return []
+    // single characters meeting is a coincidence, unless the question has no pair that the base knows
+    const pairsKnown = [...asked.keys()].some((term) => !isSingle(term) && this.entryCount.has(term))
+    const results = this.search.search([...asked.keys()].join(TERM_SEPARATOR), {
+      boostTerm: (term) => (isSingle(term) ? SINGLE_WEIGHT : 1) * (asked.get(term) ?? 1),
+    })
+    const matches: Match[] = []
+    for (const result of results.slice(0, CANDIDATES)) {
+      const terms = this.termsById.get(result.id as number)
+      if (!terms) continue
+      const shared = [...asked].filter(([term]) => terms.has(term))
+      if (pairsKnown && !shared.some(([term]) => !isSingle(term))) continue
+      const held = shared.reduce(
+        (sum, [term, share]) => sum + this.weight(term) * share * (terms.get(term) ?? 0),
+        0,
+      )
+      matches.push({ id: result.id as number, score: held / total })
+    }
+    return matches.sort((a, b) => b.score - a.score)
+  }
+
+  /**
+   * The terms of a question, each with the share it counts: its own terms and the base's words it holds
+   * verbatim whole, the base's words it holds only by their sound less, in place of what was typed.
+   */
+  private termsAsked(question: string): Map<string, number> {
     const text = normalise(question)
     // what a wording of a topic says ("多少" of "多少钱") is its topic's term already
     const { wordings } = readTopics(text)
-    const held = [...this.vocabulary].filter(
-      (word) => text.includes(word) && !wordings.some((wording) => wording.includes(word)),
-    )
-    const asked = [...new Set([...termsOf(question), ...held])]
-    const total = asked.reduce((sum, term) => sum + this.weight(term), 0)
-    if (total === 0) return []
-    // single characters meeting is a coincidence, unless the question has no pair that the base knows
-    const pairsKnown = asked.some((term) => !isSingle(term) && this.entryCount.has(term))
-    const matches: Match[] = []
-    for (const result of this.search.search(asked.join(TERM_SEPARATOR)).slice(0, CANDIDATES)) {
-      const terms = this.termsById.get(result.id as number)
-      if (!terms) continue
-      const shared = asked.filter((term) => terms.has(term))
-      if (pairsKnown && !shared.some((term) => !isSingle(term))) continue
-      const score = shared.reduce((sum, term) => sum + this.weight(term) * (terms.get(term) ?? 0), 0) / total
-      matches.push({ id: result.id as number, score })
-    }
-    return matches.sort((a, b) => b.score - a.score)
+    const outsideWordings = (word: string) => !wordings.some((wording) => wording.includes(word))
+    const held = [...this.vocabulary].filter((word) => text.includes(word) && outsideWordings(word))
+    const alike = this.sounds
+      .in(text)
+      .filter(({ word, written }) => outsideWordings(written) && outsideWordings(word))
+    const typed = new Set(alike.map(({ written }) => written))
+    const asked = new Map<string, number>()
+    for (const term of [...termsOf(question), ...held]) if (!typed.has(term)) asked.set(term, 1)
+    for (const { word } of alike) if (!asked.has(word)) asked.set(word, SOUND_SHARE)
+    return asked
   }
 }
