@@ -75,6 +75,17 @@ describe('answerComment', () => {
     expect(answerOf('苹果多少钱一斤', fruit)).toBeNull()
   })
 
+  it('reads 多少 as how a question asks, not what about, and does not answer the postage with the price', () => {
+    const clothing = new KnowledgeMatcher([
+      { id: 1, questions: ['包邮吗？'], answer: '全国包邮，新疆西藏除外。', keywords: ['包邮', '运费'] },
+      { id: 2, questions: ['直播间价格多少？'], answer: '到手价九十九元。', keywords: ['价格', '到手价'] },
+      { id: 3, questions: ['有运费险吗？'], answer: '每单都送运费险。', keywords: ['运费险'] },
+      { id: 4, questions: ['尺码怎么选？'], answer: '按平时的码数拍。', keywords: ['尺码'] },
+    ])
+    expect(answerOf('运费多少', clothing)).not.toBe(2)
+    expect(answerOf('多少钱', clothing)).toBe(2)
+  })
+
   it('finds a keyword in a question whole, where the segmenter cuts it apart', () => {
     const vouchers = new KnowledgeMatcher([
       { id: 1, questions: ['券什么时候能用？'], answer: '付款后马上可以用。', keywords: ['到账'] },

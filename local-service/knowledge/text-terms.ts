@@ -40,6 +40,7 @@ const FRAME_WORDS = [
   '知道',
   '怎么',
   '什么',
+  '多少',
   '啥',
 ]
 const FRAME = new RegExp(FRAME_WORDS.join('|'), 'g')
