@@ -357,7 +357,7 @@ describe('a sample from the asset library', () => {
     expect(samples.samplePick.open).toBe(true)
     endPick(samples.samplePick, ASSET)
     await picked
-    expect(sampleHint(samples)).toBe('店长原声 · 上传成功')
+    expect(sampleHint(samples)).toBe('店长原声 · 已从素材库选择')
     card.cloneTitle = '店长'
     expect(card.canClone).toBe(true)
     await card.cloneTimbre()
@@ -366,6 +366,20 @@ describe('a sample from the asset library', () => {
       title: '店长',
       audio_url: ASSET.url,
     })
+  })
+
+  it('reads as uploaded once a file from the phone replaces it, and as picked again when that file is empty', async () => {
+    switchRecMode(samples, 'file')
+    const picked = pickMainAsset(samples)
+    endPick(samples.samplePick, ASSET)
+    await picked
+    fake.files.put('blob:picked/1', 0)
+    await onFilePickedAndUpload(samples, 'blob:picked/1', 'empty.mp3')
+    expect(sampleHint(samples)).toBe('店长原声 · 已从素材库选择')
+    fake.files.put('blob:picked/2', 10)
+    fake.http.respondOnce(UPLOAD, { body: { code: 1, data: 'http://f/b.mp3' } })
+    await onFilePickedAndUpload(samples, 'blob:picked/2', 'b.mp3')
+    expect(sampleHint(samples)).toBe('b.mp3 · 上传成功')
   })
 
   it('leaves the card as it was when the library is closed without a pick', async () => {

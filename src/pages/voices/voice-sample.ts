@@ -39,6 +39,8 @@ export interface VoiceSamples extends TakeState {
   sampleSerial: number
   /** The sample `uploadedUrl` was uploaded from. */
   uploadedSerial: number
+  /** The sample taken from the asset library, uploaded long before; -1 when none. */
+  assetSerial: number
   editAudioUrl: string
   editAudioName: string
   picker: AudioPicker
@@ -69,6 +71,7 @@ export function createVoiceSamples(): VoiceSamples {
     uploadedUrl: '',
     sampleSerial: 0,
     uploadedSerial: 0,
+    assetSerial: -1,
     editAudioUrl: '',
     editAudioName: '',
     picker: createAudioPicker(VOICES_PICKER, (path, name) => void onPicked(samples, path, name)),
@@ -154,11 +157,16 @@ export function sampleUploaded(samples: VoiceSamples): boolean {
   return !!samples.uploadedPath && !!samples.uploadedUrl && samples.uploadedSerial === samples.sampleSerial
 }
 
-/** The line under the card's source button: a hint, or the sample's name and whether it is uploaded. */
+/** The line under the card's source button: a hint, or the sample's name and where it stands. */
 export function sampleHint(samples: VoiceSamples): string {
   if (!samples.uploadedPath)
     return samples.recMode === 'file' ? '支持 mp3、wav、m4a 等，建议 10 秒以上' : '请在安静环境朗读 10 秒以上'
-  return `${samples.uploadedName} · ${sampleUploaded(samples) ? '上传成功' : '未上传'}`
+  return `${samples.uploadedName} · ${sampleState(samples)}`
+}
+
+function sampleState(samples: VoiceSamples): string {
+  if (!sampleUploaded(samples)) return '未上传'
+  return samples.assetSerial === samples.sampleSerial ? '已从素材库选择' : '上传成功'
 }
 
 /**
@@ -252,6 +260,7 @@ export async function pickMainAsset(samples: VoiceSamples): Promise<void> {
   samples.uploadedName = asset.name || '音频文件'
   samples.uploadedUrl = asset.url
   samples.uploadedSerial = samples.sampleSerial
+  samples.assetSerial = samples.sampleSerial
 }
 
 export function toggleMainRecord(samples: VoiceSamples): Promise<void> {
