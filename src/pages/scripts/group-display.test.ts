@@ -7,6 +7,7 @@ import {
   groupIconUrl,
   groupTypeName,
   groupTypeTone,
+  salesScriptGroupId,
   scriptListUrl,
   templateChip,
 } from './group-display'
@@ -96,6 +97,25 @@ describe('group rows', () => {
   ])('name and tone the type of %j', (fields, name, tone) => {
     expect(groupTypeName(group(fields), TYPES)).toBe(name)
     expect(groupTypeTone(group(fields), TYPES)).toBe(tone)
+  })
+
+  const HOURLY = { id: 5, name: '整点报时' }
+  it.each([
+    [
+      'the first group of a presenting type, numbers compared as such',
+      [group({ id: 4, type: 5 }), group({ id: 6, type: '1' })],
+      [HOURLY, ...TYPES],
+      6,
+    ],
+    [
+      'none when no group is of a presenting type',
+      [group({ id: 4, type: 5 }), group({ id: 5, type: 3 })],
+      [HOURLY, ...TYPES],
+      '',
+    ],
+    ['none when the types are unknown', [group({ id: 6, type: 1 })], [], ''],
+  ])('propose for a sales script %s', (_label, groups, types, id) => {
+    expect(salesScriptGroupId(groups, types)).toBe(id)
   })
 
   it('give types past the fourth the tones again', () => {

@@ -43,6 +43,21 @@ export function groupTypeName(group: ScriptGroup, types: readonly ScriptGroupTyp
   return types.find((type) => sameId(type.id, group.type))?.name ?? UNTYPED
 }
 
+/** The word by which a group type's name says it holds the scripts that present the goods. */
+const PRESENTING_TYPE = '讲解'
+
+/**
+ * The group a generated sales script fits: the first whose type the type list names as presenting the
+ * goods; "" when no group is of such a type (or the types are unknown), so the merchant chooses.
+ */
+export function salesScriptGroupId(
+  groups: readonly ScriptGroup[],
+  types: readonly ScriptGroupType[],
+): number | string {
+  const presenting = types.filter((type) => textValue(type.name).includes(PRESENTING_TYPE))
+  return groups.find((group) => presenting.some((type) => sameId(type.id, group.type)))?.id ?? ''
+}
+
 /** The chip tone of a group's type: by the type's position in the list, so one type keeps one tone. */
 export function groupTypeTone(group: ScriptGroup, types: readonly ScriptGroupType[]): ChipTone {
   const position = Math.max(

@@ -23,13 +23,12 @@ afterEach(() => {
 })
 
 describe('saving a generated script', () => {
-  it("proposes the first group and opens the chosen group's editor holding the script", async () => {
+  it("proposes the group that presents goods and opens the chosen group's editor holding the script", async () => {
     const { workshop, save } = (await openedSheets()).sheet
     workshop.openAi()
     workshop.aiResult = '家人们，这套水乳到手价 99 元 {A|B}&%'
     save.openSaveResult()
-    expect(save).toMatchObject({ saveOpen: true, saveGroupId: 21 })
-    save.saveGroupId = 22
+    expect(save).toMatchObject({ saveOpen: true, saveGroupId: 22 })
     await save.saveResult()
     expect(save.saveOpen).toBe(false)
     expect(workshop.aiOpen).toBe(false)

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { navigateTo } from '@/app/navigator'
 import { toast } from '@/utils/ui'
 import { sameId } from '@/utils/values'
-import { scriptListUrl } from './group-display'
+import { salesScriptGroupId, scriptListUrl } from './group-display'
 import type { ScriptsState } from './scripts-state'
 import type { Workshop } from './use-workshop'
 
@@ -10,7 +10,7 @@ import type { Workshop } from './use-workshop'
 export interface ResultSave {
   saveOpen: boolean
   saveGroupId: number | string
-  /** Offers the groups for the generated script, the first one proposed; nothing without a result. */
+  /** Offers the groups for the generated script, one whose type fits it proposed; nothing without a result. */
   openSaveResult(): void
   /** Opens the chosen group's script editor holding the generated script, where it is checked and saved. */
   saveResult(): Promise<void>
@@ -29,7 +29,7 @@ export function useResultSave({ page, workshop }: UseResultSaveOptions): ResultS
     saveGroupId: '',
     openSaveResult() {
       if (!workshop.aiResult) return
-      sheet.saveGroupId = page.groups[0]?.id ?? ''
+      sheet.saveGroupId = salesScriptGroupId(page.groups, page.types)
       sheet.saveOpen = true
     },
     async saveResult() {
