@@ -6,6 +6,7 @@ import {
   reviewDateLine,
   reviewDurationText,
   reviewNumber,
+  reviewTitle,
   reviewTrendBars,
 } from './review-report'
 
@@ -148,5 +149,16 @@ describe('reviewDateLine', () => {
     ['no separator when no start is known', '', {}, '场次复盘报告'],
   ])('reads %s', (_name, dtText, report, line) => {
     expect(reviewDateLine(dtText, report)).toBe(line)
+  })
+})
+
+describe('reviewTitle', () => {
+  it.each([
+    ['the opener’s title first', '周末专场', { title: '改过的名字' }, '周末专场'],
+    ['the report’s title without one from the opener', '', { title: ' 晚间专场 ' }, '晚间专场'],
+    ['the stand-in while the report is not in', '', {}, '直播场次'],
+    ['the stand-in for a report without a title', '', { title: '  ' }, '直播场次'],
+  ])('shows %s', (_name, title, report, shown) => {
+    expect(reviewTitle(title, report)).toBe(shown)
   })
 })

@@ -1,6 +1,6 @@
 import type { ReviewTrendSlot } from '@/api/types'
 import { fmtTime } from '@/utils/format'
-import { toNumber } from '@/utils/values'
+import { textValue, toNumber } from '@/utils/values'
 
 export interface ReviewBar {
   t: string
@@ -87,4 +87,12 @@ export function dtTextOf(dt: string): string {
 export function reviewDateLine(dtText: string, report: Record<string, unknown>): string {
   const start = dtText || fmtTime(report.start_live_time) || fmtTime(report.start_time)
   return start ? `${start} · 场次复盘报告` : '场次复盘报告'
+}
+
+/**
+ * The broadcast's name on the hero: the opener's title, else the report's own (the end summary's
+ * "查看复盘" passes none), else a stand-in while neither is known.
+ */
+export function reviewTitle(title: string, report: Record<string, unknown>): string {
+  return title || textValue(report.title).trim() || '直播场次'
 }
