@@ -12,7 +12,7 @@ const STRATEGIES: PickOption[] = [
   { text: '排队回复', value: '2', remark: '播完当前话术再回复' },
 ]
 
-function draw(props: { value: string; options?: PickOption[]; load?: Load }) {
+function draw(props: { value: string; options?: PickOption[]; load?: Load; emptyAction?: string }) {
   return mount(OptionSheet, {
     props: { show: true, title: '选择互动策略', options: STRATEGIES, ...props },
     attachTo: document.body,
@@ -28,7 +28,9 @@ describe('the option sheet', () => {
   ])('checks %s and nothing else', (_case, value, selected) => {
     const sheet = draw({ value })
     expect(rows().map((row) => row.getAttribute('aria-selected'))).toEqual(selected)
-    expect(document.querySelectorAll('.option-sheet__mark')).toHaveLength(selected.filter((s) => s === 'true').length)
+    expect(document.querySelectorAll('.option-sheet__mark')).toHaveLength(
+      selected.filter((s) => s === 'true').length,
+    )
     sheet.unmount()
   })
 
@@ -48,6 +50,18 @@ describe('the option sheet', () => {
     expect(document.body.textContent).not.toContain('暂无可选项')
     ;(document.querySelector('.load-state__retry') as HTMLElement).click()
     expect(load.run).toHaveBeenCalledOnce()
+    sheet.unmount()
+  })
+
+  it('offers its way to options when there are none, and only then', async () => {
+    const sheet = draw({ value: '', options: [], emptyAction: '去商品库添加' })
+    const action = () =>
+      [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === '去商品库添加')
+    expect(document.body.textContent).toContain('暂无可选项')
+    action()!.click()
+    expect(sheet.emitted('emptyAction')).toHaveLength(1)
+    await sheet.setProps({ options: STRATEGIES })
+    expect(action()).toBeUndefined()
     sheet.unmount()
   })
 })

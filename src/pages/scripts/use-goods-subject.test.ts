@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { envelope, type FakePlatform } from '../../../test/fakes'
 import { setupScriptTest } from '../../../test/kits/script-test-kit'
+import { topRoute } from '@/app/navigator'
 import { openedWith } from '../../../test/kits/scripts-test-kit'
 import { useGoodsSubject } from './use-goods-subject'
 import { useWorkshop } from './use-workshop'
@@ -57,5 +58,28 @@ describe('the workshop’s goods picker', () => {
     await picker.load.run()
     expect(picker.load).toMatchObject({ status: 'failed', error: '服务繁忙' })
     expect(sheet.aiSubject).toBe('')
+  })
+
+  it('opens 商品库 from an empty library and shows the goods added there on return', async () => {
+    fake.http.respond(GOODS_PATH, envelope({ data: [], last_page: 1 }))
+    const { sheet } = await openedWith(fake, (page) => useWorkshop({ page }))
+    const picker = useGoodsSubject(sheet)
+    picker.show()
+    await picker.load.run()
+    expect(picker.goods).toEqual([])
+    await picker.addGoods()
+    expect(topRoute()).toBe('pages/goods/goods')
+    expect(picker.open).toBe(true)
+    fake.http.respond(GOODS_PATH, envelope({ data: [DRESS], last_page: 1 }))
+    picker.onReturn()
+    await vi.waitFor(() => expect(picker.goods.map((g) => g.name)).toEqual(['连衣裙']))
+  })
+
+  it('fetches nothing on return when the picker was closed', async () => {
+    const { picker } = await opened()
+    picker.open = false
+    const asked = fake.http.callsTo(GOODS_PATH).length
+    picker.onReturn()
+    expect(fake.http.callsTo(GOODS_PATH)).toHaveLength(asked)
   })
 })

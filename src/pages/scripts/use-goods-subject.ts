@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { navigateTo } from '@/app/navigator'
 import { getGoodsLists, type Goods } from '@/api/goods'
 import { LIMITS } from '@/api/limits'
 import { useLoad, type Load } from '@/components/use-load'
@@ -15,7 +16,13 @@ export interface GoodsSubject {
   show(): void
   /** Fills the subject from the goods picked, asking first when the merchant typed one. */
   pick(id: string): Promise<void>
+  /** Opens the goods library to add goods; the picker stays open for the merchant's return. */
+  addGoods(): Promise<void>
+  /** Back on the page: an open picker fetches the library again, with the goods added meanwhile. */
+  onReturn(): void
 }
+
+const GOODS_PAGE = '/pages/goods/goods'
 
 export function useGoodsSubject(sheet: Workshop): GoodsSubject {
   const picker: GoodsSubject = reactive({
@@ -28,7 +35,7 @@ export function useGoodsSubject(sheet: Workshop): GoodsSubject {
     }),
     show() {
       picker.open = true
-      void picker.load.run()
+      if (picker.open) void picker.load.run()
     },
     async pick(id: string) {
       picker.open = false
@@ -41,6 +48,10 @@ export function useGoodsSubject(sheet: Workshop): GoodsSubject {
         typed === subject ||
         (await modal({ title: '提示', content: '用所选商品的信息替换已填写的内容？', confirmText: '替换' }))
       if (replace) sheet.aiSubject = subject
+    },
+    addGoods: () => navigateTo(GOODS_PAGE),
+    onReturn() {
+      if (picker.open) void picker.load.run()
     },
   }) as GoodsSubject
   return picker
