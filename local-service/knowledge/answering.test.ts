@@ -110,6 +110,15 @@ describe('answerComment', () => {
     expect(answerOf('可以适用吗', alike)).toBeNull()
   })
 
+  it('reads a word typed as it is meant, though it sounds as one of the base’s', () => {
+    const usage = new KnowledgeMatcher([
+      { id: 1, questions: ['优惠券怎么使用？'], answer: '下单时选优惠券。', keywords: ['使用'] },
+      { id: 2, questions: ['什么时候发货？'], answer: '当天发货。', keywords: ['发货'] },
+    ])
+    expect(answerOf('能先试用吗', usage)).toBeNull()
+    expect(answerOf('能先使用吗', usage)).toBe(1)
+  })
+
   it.each(['', '   ', '？？？', '天气预报明天下雨吗'])('gives %j no answer', (text) => {
     expect(answerOf(text)).toBeNull()
   })

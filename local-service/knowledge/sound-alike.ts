@@ -1,4 +1,5 @@
 import { pinyin } from 'pinyin-pro'
+import { isDictionaryWord } from './text-terms'
 
 /**
  * Words that sound as a base's own words: a viewer typing by pinyin picks a wrong character of the same
@@ -41,7 +42,8 @@ export class SoundAlikeWords {
 
   /**
    * The base's words that `text` holds by sound and not as written, each with what stands for it in the
-   * text ("开们" for "开门"). A sound two base words share says nothing of which is meant: left out.
+   * text ("开们" for "开门"). A sound two base words share says nothing of which is meant, and a word of
+   * the dictionary typed as it is ("试用" beside the base's "使用") is meant as written: both left out.
    */
   in(text: string): Array<{ word: string; written: string }> {
     const found: Array<{ word: string; written: string }> = []
@@ -51,8 +53,8 @@ export class SoundAlikeWords {
         for (let end = start + 2; end <= Math.min(chars.length, start + LONGEST); end += 1) {
           const alike = this.bySound.get(keyOf(chars.slice(start, end)))
           const written = chars.slice(start, end).join('')
-          if (alike?.length === 1 && alike[0] !== written && !text.includes(alike[0]))
-            found.push({ word: alike[0], written })
+          if (alike?.length !== 1 || alike[0] === written || text.includes(alike[0])) continue
+          if (!isDictionaryWord(written)) found.push({ word: alike[0], written })
         }
     }
     return found

@@ -109,6 +109,12 @@ export function dictionaryWordsOf(text: string): string[] {
   return words
 }
 
+/** Whether the segmenter's dictionary holds the text as one word of its own ("试用", not "开们"). */
+export function isDictionaryWord(text: string): boolean {
+  const words = segmenter().cut(text, false)
+  return words.length === 1 && words[0] === text
+}
+
 /** A single Han character: it weighs less than a word, and meeting on one alone is a coincidence. */
 export function isSingle(term: string): boolean {
   return term.length === 1 && HAN.test(term)
