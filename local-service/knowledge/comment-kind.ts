@@ -9,7 +9,7 @@ const CHIT_CHAT = [
   /主播.*(哪里人|多大|几岁|结婚|单身|名字|叫什么)/,
 ]
 const QUESTION_CUE =
-  /[？?]|[吗嘛么呢]$|多少|几|哪|什么|啥|怎|如何|多久|是否|(\p{Script=Han})[不没]\1|[不没]$/u
+  /[？?]|[吗嘛么呢]$|多少|几|哪|什么|啥|怎|如何|多久|多[长大远高重宽厚]|是否|(\p{Script=Han})[不没]\1|[不没]$/u
 
 /** Text without punctuation, blanks and symbols, normalised. */
 function bare(text: string): string {
