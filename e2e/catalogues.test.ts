@@ -66,8 +66,8 @@ describe('goods and assets', () => {
     await page.goto(`${journey.service.url}/#/pages/assets/assets`)
     await expect.poll(() => assetRow.locator('.asset__uses').textContent()).toBe('用于 商品「春季连衣裙」')
     await assetRow.getByRole('button', { name: '删除' }).click()
-    await page.locator('.van-dialog:visible').getByRole('button', { name: '删除' }).click()
-    const refusal = page.locator('.van-dialog:visible', { hasText: '无法删除' })
+    await page.locator('.confirm-dialog:visible').getByRole('button', { name: '删除' }).click()
+    const refusal = page.locator('.confirm-dialog:visible', { hasText: '无法删除' })
     await expect
       .poll(() => refusal.textContent())
       .toContain('商品「春季连衣裙」正在使用这个素材，请先更换后再删除')

@@ -232,6 +232,13 @@ describe('screen states', () => {
 
     await page.goBack()
     const ask = dialog(page, '放弃编辑？')
+    // the back key answers the question on show as 继续编辑, and the page stays
+    await ask.getByRole('button', { name: '继续编辑' }).waitFor()
+    await page.goBack()
+    await ask.waitFor({ state: 'hidden' })
+    expect(await text.inputValue()).toBe('还没保存的话术')
+    expect(page.url()).toContain('script-list')
+    await page.goBack()
     await ask.getByRole('button', { name: '继续编辑' }).click()
     await ask.waitFor({ state: 'hidden' })
     expect(await text.inputValue()).toBe('还没保存的话术')
@@ -255,6 +262,8 @@ describe('screen states', () => {
     await visible(page, '.page-header__back').click()
     await dialog(page, '放弃编辑？').getByRole('button', { name: '继续编辑' }).click()
     expect(page.url()).toContain('pages/me/help')
+    // a dialog that fades out takes no tap: the next question is asked once it is gone
+    await dialog(page, '放弃编辑？').waitFor({ state: 'hidden' })
     await page.goBack()
     await dialog(page, '放弃编辑？').getByRole('button', { name: '放弃' }).click()
     await page.waitForURL(/pages\/me\/me/)

@@ -249,7 +249,7 @@ describe('AI voices', () => {
       await page.goto(`${journey.service.url}/#/pages/voices/voices`)
       await page.getByRole('tab', { name: '现场录音' }).click()
       await page.getByTestId('clone-record').click()
-      const dialog = page.locator('.van-dialog:visible')
+      const dialog = page.locator('.confirm-dialog:visible')
       await dialog.getByText('未检测到麦克风。请连接麦克风后再录音，或改用音频文件。').waitFor()
       await expect(dialog.textContent()).resolves.not.toMatch(/[A-Za-z]/)
       await dialog.getByRole('button', { name: '知道了' }).click()

@@ -4,7 +4,7 @@ import { pingService } from '@/app/app-info'
 import { followConnectivity } from '@/app/connectivity'
 import { launchApp, signedInStartUrl } from '@/app/launch'
 import { APP_CONTAINER_ID, PICTURE_TAP_ATTRIBUTE } from '@/app/launch-picture'
-import { topRoute } from '@/app/navigator'
+import { askBackFirst, topRoute } from '@/app/navigator'
 import { gateScreenLoads, loadScreen, warmScreenGate } from '@/app/page-frame'
 import { ENTRY_ROUTE, LOGIN_ROUTE } from '@/app/routes'
 import { openSignInOnExpiry } from '@/app/sign-in-expiry'
@@ -64,6 +64,7 @@ async function boot(): Promise<void> {
   const plugins: Record<string, PluginFactory> = {}
   const current = await pickPlatform(plugins)
   installPlatform(current)
+  askBackFirst(() => current.ui.answerBack?.() === true)
   // a broadcast running in this client stops with the sign-in that started it
   onSignInEnd(stopLiveOnSignInEnd)
   // the scans kept on the device belong to the sign-in that made them, and so do held comments

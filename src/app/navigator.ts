@@ -138,10 +138,17 @@ function takeParkedTab(route: string): PageEntry | undefined {
   return index < 0 ? undefined : parkedTabs.splice(index, 1)[0]
 }
 
-/** The user pressed the back key: the top page may cancel, else one page is popped. */
+let backFirst = (): boolean => false
+
+/** Registers what the back key asks before the top page (the app's modal dialogs); true keeps the back. */
+export function askBackFirst(taker: () => boolean): void {
+  backFirst = taker
+}
+
+/** The user pressed the back key: a modal or the top page may cancel, else one page is popped. */
 export function pressBack(): void {
   const top = stack[stack.length - 1]
-  if (top && runBackPress(top.id)) return
+  if (backFirst() || (top && runBackPress(top.id))) return
   void navigateBack()
 }
 

@@ -100,6 +100,11 @@ export interface Ui {
   toast(options: ToastOptions): void
   /** Resolves with confirm true for the confirm button, false for cancel or a tap outside. */
   modal(options: ModalOptions): Promise<{ confirm: boolean }>
+  /**
+   * The back key, asked before the top page: a modal on show answers it false and true is returned, so
+   * that the page stays. Absent where the system's own dialogs take the back key.
+   */
+  answerBack?(): boolean
   /** Modal loading indicator; `mask` blocks touches underneath. */
   showLoading(options: { title: string; mask?: boolean }): void
   hideLoading(): void

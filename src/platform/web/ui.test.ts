@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
+import { askBackFirst, navigateTo, pageStack, pressBack, reLaunch, resetNavigator } from '@/app/navigator'
 import { loadToastViews, WebUi } from './ui'
 
 async function settle(): Promise<void> {
@@ -14,17 +15,11 @@ function visibleTexts(selector: string): string[] {
     .map((element) => element.textContent?.trim() ?? '')
 }
 
-function button(text: string): HTMLButtonElement {
-  const found = [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === text)
-  if (!found) throw new Error(`no button "${text}"`)
-  return found
-}
-
 // each WebUi fetches the toasts' views with its first toast; the module is compiled once here, so that
 // the fetch settles within a test's first few ticks
 beforeAll(() => loadToastViews(), 10_000)
 
-// Vant keeps one dialog instance mounted in the body for the whole file, so the body is not cleared
+// Vant keeps one toast mounted in the body for the whole file, and each WebUi its dialog, so the body is not cleared
 afterEach(() => {
   vi.useRealTimers()
 })
@@ -85,17 +80,128 @@ describe('WebUi', () => {
     ).toEqual([['修改成功', marks, 0]])
     await vi.advanceTimersByTimeAsync(2000)
   })
+})
+
+const dialogsOnShow = () =>
+  [...document.querySelectorAll<HTMLElement>('.confirm-dialog')].filter((d) => d.style.display !== 'none')
+
+/** The dialogs on show: each one's title, text and buttons. */
+function shownDialogs(): string[][] {
+  return dialogsOnShow().map((dialog) =>
+    [...dialog.querySelectorAll('.confirm-dialog__title, .confirm-dialog__description, button')].map(
+      (el) => el.textContent?.trim() ?? '',
+    ),
+  )
+}
+
+/** Taps a button of the dialog on show. */
+function tapShown(text: string): void {
+  const buttons = [...(dialogsOnShow()[0]?.querySelectorAll('button') ?? [])]
+  const found = buttons.find((b) => b.textContent?.trim() === text)
+  if (!found) throw new Error(`no button "${text}" on show`)
+  found.click()
+}
+
+const DELETE = { title: '删除商品', content: '确定删除「双人火锅套餐」吗？', confirmText: '删除' }
+
+describe('WebUi modals', () => {
+  let ui: WebUi
+  beforeEach(() => {
+    ui = new WebUi()
+  })
+  afterEach(async () => {
+    // each test leaves no dialog up for the next
+    while (shownDialogs().length) {
+      ui.answerBack()
+      await vi.waitFor(() => expect(shownDialogs()).toEqual([]))
+    }
+  })
 
   it.each([
-    ['确定', true],
+    ['删除', true],
     ['取消', false],
-  ])('a confirm dialog answered with %s resolves confirm %s', async (label, confirm) => {
-    vi.useFakeTimers()
-    const answer = new WebUi().modal({ title: '提示', content: '确定删除？' })
-    // the dialog module loads with the first modal: its first transform can take seconds on a busy machine
-    await vi.waitFor(() => button(label), { timeout: 10_000 })
-    await settle()
-    button(label).click()
+  ])('draws the app dialog with the texts given, and answers %s with confirm %s', async (label, confirm) => {
+    const answer = ui.modal(DELETE)
+    // the dialog's code loads with the first modal: its first transform can take seconds on a busy machine
+    await vi.waitFor(
+      () => expect(shownDialogs()).toEqual([['删除商品', '确定删除「双人火锅套餐」吗？', '取消', '删除']]),
+      {
+        timeout: 10_000,
+      },
+    )
+    tapShown(label)
     await expect(answer).resolves.toEqual({ confirm })
+    await vi.waitFor(() => expect(shownDialogs()).toEqual([]))
+  })
+
+  it('answers a tap on the mask with false', async () => {
+    const answer = ui.modal(DELETE)
+    await vi.waitFor(() => expect(shownDialogs()).toHaveLength(1), { timeout: 10_000 })
+    const overlays = [...document.querySelectorAll<HTMLElement>('.van-overlay')].filter(
+      (o) => o.style.display !== 'none',
+    )
+    overlays[overlays.length - 1].click()
+    await expect(answer).resolves.toEqual({ confirm: false })
+  })
+
+  it('draws a notice with its one button', async () => {
+    const answer = ui.modal({
+      title: '无法删除',
+      content: '素材正在使用中',
+      confirmText: '知道了',
+      showCancel: false,
+    })
+    await vi.waitFor(() => expect(shownDialogs()).toEqual([['无法删除', '素材正在使用中', '知道了']]), {
+      timeout: 10_000,
+    })
+    tapShown('知道了')
+    await expect(answer).resolves.toEqual({ confirm: true })
+  })
+
+  it('shows dialogs asked together, the first while its code loads, one at a time in the order asked', async () => {
+    const first = ui.modal({
+      title: '放弃编辑？',
+      content: '修改的内容尚未保存',
+      confirmText: '放弃',
+      cancelText: '继续编辑',
+    })
+    const second = ui.modal(DELETE)
+    await vi.waitFor(() => expect(shownDialogs().map((d) => d[0])).toEqual(['放弃编辑？']), {
+      timeout: 10_000,
+    })
+    tapShown('继续编辑')
+    await expect(first).resolves.toEqual({ confirm: false })
+    await vi.waitFor(() => expect(shownDialogs().map((d) => d[0])).toEqual(['删除商品']))
+    tapShown('删除')
+    await expect(second).resolves.toEqual({ confirm: true })
+  })
+
+  it('takes the back key only while a modal is up, asked before the page, which stays', async () => {
+    resetNavigator()
+    askBackFirst(() => ui.answerBack())
+    await reLaunch('/pages/home/home')
+    await navigateTo('/pages/goods/goods')
+    expect(ui.answerBack()).toBe(false)
+
+    // pressed while the dialog's code may still load: the dialog shows and answers false
+    const answer = ui.modal(DELETE)
+    pressBack()
+    await expect(answer).resolves.toEqual({ confirm: false })
+    expect(pageStack().map((page) => page.route)).toEqual(['pages/home/home', 'pages/goods/goods'])
+
+    // with no modal up the back key is the page's again
+    pressBack()
+    expect(pageStack().map((page) => page.route)).toEqual(['pages/home/home'])
+    askBackFirst(() => false)
+  })
+
+  it('draws in the body, outside the app, where the night theme of the document reaches it', async () => {
+    const app = document.createElement('div')
+    app.id = 'app'
+    document.body.appendChild(app)
+    void ui.modal(DELETE)
+    await vi.waitFor(() => expect(shownDialogs()).toHaveLength(1), { timeout: 10_000 })
+    expect(dialogsOnShow()[0].parentElement).toBe(document.body)
+    app.remove()
   })
 })

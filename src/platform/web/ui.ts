@@ -1,5 +1,6 @@
 import type { ModalOptions, ToastOptions, Ui } from '../ports'
 import type { MessageToast } from './message-toast'
+import type { ModalDialogs } from './modal-dialogs'
 
 type ToastViews = typeof import('./toast-views')
 type ToastHandle = ReturnType<ToastViews['showLoadingToast']>
@@ -25,13 +26,16 @@ function copyWithTextarea(text: string): void {
   }
 }
 
-/** The ui port over Vant's toast and dialog. */
+/** The ui port over Vant's toast and the app's ConfirmDialog. */
 export class WebUi implements Ui {
   private views: ToastViews | null = null
   private viewsLoading: Promise<ToastViews> | null = null
   // the messages have a toast of their own, so that closing the loading indicator never swallows one
   private messages: MessageToast | null = null
   private loading: ToastHandle | null = null
+  private dialogs: Promise<ModalDialogs> | null = null
+  /** Modals asked and not answered yet. */
+  private asking = 0
 
   /**
    * Draws with the toasts' views: at once once they are loaded, else when they are, in the order asked
@@ -51,20 +55,19 @@ export class WebUi implements Ui {
   }
 
   async modal(options: ModalOptions): Promise<{ confirm: boolean }> {
-    const common = {
-      title: options.title,
-      message: options.content,
-      confirmButtonText: options.confirmText ?? '确定',
-      confirmButtonColor: '#fe2c55',
-    }
-    const { showConfirmDialog, showDialog } = await import('./dialog')
+    this.dialogs ??= import('./modal-dialogs').then((dialogs) => dialogs.createModalDialogs())
+    this.asking++
     try {
-      if (options.showCancel === false) await showDialog(common)
-      else await showConfirmDialog({ ...common, cancelButtonText: options.cancelText ?? '取消' })
-      return { confirm: true }
-    } catch {
-      return { confirm: false }
+      return { confirm: await (await this.dialogs).ask(options) }
+    } finally {
+      this.asking--
     }
+  }
+
+  answerBack(): boolean {
+    // a modal still loading its dialog takes the back key too, once it shows
+    if (this.asking) void this.dialogs?.then((dialogs) => dialogs.answerBack())
+    return this.asking > 0
   }
 
   showLoading(options: { title: string; mask?: boolean }): void {
