@@ -33,7 +33,8 @@ async function colours(page: Page): Promise<{ background: number; title: number 
 
 async function closeTop(page: Page): Promise<void> {
   const sheet = onTop(page)
-  const close = sheet.getByRole('button', { name: /^(关闭|取消)$/ }).first()
+  // 放弃 answers 放弃编辑？ and closes the sheet under it too
+  const close = sheet.getByRole('button', { name: /^(关闭|取消|放弃)$/ }).first()
   await close.click()
   await sheet.waitFor({ state: 'hidden' })
 }
@@ -54,6 +55,15 @@ const SHEETS: Array<[string, (page: Page) => Promise<void>]> = [
   ['修改直播地址', (page) => page.getByRole('button', { name: '改地址' }).click()],
   ['手动播报', (page) => page.getByText('主播插话').click()],
   ['结束直播', (page) => page.getByRole('button', { name: '结束直播' }).click()],
+  [
+    '放弃编辑？',
+    async (page) => {
+      await page.getByText('主播插话').click()
+      await page.getByTestId('manual-text').fill('还没播的话')
+      await onTop(page).getByRole('button', { name: '关闭' }).click()
+      await onTop(page).filter({ hasText: '放弃编辑？' }).waitFor()
+    },
+  ],
 ]
 
 describe('the console in night mode', () => {
