@@ -70,6 +70,27 @@ describe('the app inside the Android shell', () => {
       await context.close()
     }
   })
+  it('answers a delete question with the shell’s back key, and stays on the page', async () => {
+    const api = await serviceApi(journey.service)
+    await api.post('/api/user_goods/create', { name: '双人火锅套餐', price: '199' })
+    const { context, page } = await phonePage(journey.browser)
+    await installFakeBridge(context)
+    try {
+      await signIn(page, journey.service)
+      await page.goto(`${journey.service.url}/#/pages/goods/goods`)
+      const row = page.locator('.goods .list-row').filter({ visible: true, hasText: '双人火锅套餐' })
+      await row.getByRole('button', { name: '删除' }).click()
+      const question = page.getByRole('dialog').filter({ hasText: '确定删除「双人火锅套餐」吗？' })
+      await question.getByRole('button', { name: '删除' }).waitFor()
+      await pressBackKey(page)
+      await question.waitFor({ state: 'hidden' })
+      expect(page.url()).toContain('pages/goods/goods')
+      expect(await row.count()).toBe(1)
+    } finally {
+      await context.close()
+    }
+  })
+
   it.each([
     'Preferences.keys',
     'LiveShell.checkPermission',
