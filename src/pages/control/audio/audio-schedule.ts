@@ -10,10 +10,9 @@ import { textValue } from '@/utils/values'
 import { broadcastIdOf } from '../rules/ids'
 import { strategyKind as strategyKindOf, type StrategyKind } from '../rules/strategy'
 import { isEngine } from '../state/engine-registry'
+import { fetchLoopsOf, type FetchKind } from './fetch-loops'
 import { dropStaleReplies, refreshReplyQueue, replyQueuedAt, replyQueueOf } from './reply-queue'
 import { marksOf } from './clip-marks'
-
-export type FetchKind = 'live' | 'interaction'
 
 /** Clips held back one after another before a loop waits its gap again, so a run of them cannot flood the service. */
 export const BLOCKED_IN_A_ROW = 3
@@ -34,10 +33,6 @@ const BUDGET_DESC = '直播算力预算已用完，请加购算力后继续直�
 /** The interaction strategy of the page's broadcast. */
 export function strategyKind(page: ConsoleState): StrategyKind {
   return strategyKindOf(page.liveDetail, page.strategyMap)
-}
-
-function timerKey(kind: FetchKind): '_liveAudioTimer' | '_intAudioTimer' {
-  return kind === 'live' ? '_liveAudioTimer' : '_intAudioTimer'
 }
 
 /** Seconds a loop waits before its next fetch; 0 or less lets the loop rest. */
@@ -85,10 +80,7 @@ export function stopAudioPoller(page: ConsoleState): void {
 }
 
 export function clearFetchTimer(page: ConsoleState, kind: FetchKind): void {
-  const key = timerKey(kind)
-  const timer = page[key]
-  if (timer) clearTimeout(timer)
-  page[key] = null
+  fetchLoopsOf(page).disarm(kind)
 }
 
 /**
@@ -101,10 +93,9 @@ export function pollAudio(page: ConsoleState, kind: FetchKind): void {
   if (kind === 'live' && page.liveStatus === 3) return
   const wait = loopWait(page, kind)
   if (wait <= 0) return
-  page[timerKey(kind)] = setTimeout(() => {
-    page[timerKey(kind)] = null
+  fetchLoopsOf(page).arm(kind, wait * 1000, () => {
     if (page._audioAlive) void fetchOrArm(page, kind)
-  }, wait * 1000)
+  })
 }
 
 /**
@@ -116,7 +107,7 @@ export async function fetchAndPlayAudio(page: ConsoleState, kind: FetchKind, blo
   const id = broadcastIdOf(page)
   if (id === null) return false
   // Both loops fetch at once; the flag stays up until the last of them has its answer.
-  page._synthInFlight += 1
+  fetchLoopsOf(page).sent()
   page.audioSynthing = true
   let reply: AudioUrlReply
   try {
@@ -125,8 +116,7 @@ export async function fetchAndPlayAudio(page: ConsoleState, kind: FetchKind, blo
     onFetchFailure(page, error)
     return false
   } finally {
-    page._synthInFlight = Math.max(0, page._synthInFlight - 1)
-    page.audioSynthing = page._synthInFlight > 0
+    page.audioSynthing = fetchLoopsOf(page).answered() > 0
   }
   const { audio_url: url, text = '', type = '', comment_time: commentAt } = reply
   const typeText = reply.knowledge_item_id ? KNOWLEDGE_LABEL : (reply.type_text ?? '')
@@ -288,8 +278,7 @@ async function refreshThenContinue(page: ConsoleState): Promise<void> {
 /** Fetches a scripted clip into the slot at once; at most one such fetch runs, and failures are ignored. */
 export async function refreshLiveAudio(page: ConsoleState): Promise<void> {
   const id = broadcastIdOf(page)
-  if (page._refreshingLive || id === null) return
-  page._refreshingLive = true
+  if (id === null || !fetchLoopsOf(page).beginRefresh()) return
   try {
     const reply = await getAudioUrl(id, 'live')
     if (reply.audio_url && page._audioAlive) {
@@ -301,7 +290,7 @@ export async function refreshLiveAudio(page: ConsoleState): Promise<void> {
   } catch {
     // the scripted loop is woken instead
   } finally {
-    page._refreshingLive = false
+    fetchLoopsOf(page).endRefresh()
   }
 }
 

@@ -2,6 +2,7 @@ import { readStorageObject, STORAGE_KEY } from '@/utils/storage'
 import { modal } from '@/utils/ui'
 import { nextAudio, startAudioPoller, stopAudioPoller } from '../audio/audio-schedule'
 import { armAudioWatchdog } from '../audio/clip-players'
+import { fetchLoopsOf } from '../audio/fetch-loops'
 import { moveCapture } from '../capture/comment-capture'
 import { attachEngine, CLIP_KINDS, playerKey, type ConsoleState } from '../state/console-state'
 import { createLiveEngine } from '../state/live-engine'
@@ -67,7 +68,7 @@ export function adoptLiveEngine(page: ConsoleState, old: ConsoleState | null): b
     page.speakingText = ''
   }
   // a refresh still in flight answers the old page, which throws it away; it must not block this one
-  page._refreshingLive = false
+  fetchLoopsOf(page).endRefresh()
   page._audioAlive = !page.paused
   if (!page.paused) {
     startAudioPoller(page, true)

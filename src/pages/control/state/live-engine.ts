@@ -86,8 +86,6 @@ export interface BulletUpload {
   nickname: string
 }
 
-type Timer = ReturnType<typeof setTimeout> | null
-
 /** What a broadcast's engine holds that a screen draws: the figures, the log, the playback. */
 export interface DrawnEngineState {
   liveSchedule: LiveSchedule | null
@@ -154,11 +152,6 @@ export interface PlainEngineState {
   _pausedType: string
   _pausedTypeText: string
   _audioAlive: boolean
-  _liveAudioTimer: Timer
-  _intAudioTimer: Timer
-  _refreshingLive: boolean
-  /** Clip fetches of both loops awaiting their answer. */
-  _synthInFlight: number
   _floatServiceOn: boolean
   _suppressAutoShowUntil: number
 }
@@ -226,10 +219,6 @@ function freshPlainState(): PlainEngineState {
     _pausedType: '',
     _pausedTypeText: '',
     _audioAlive: false,
-    _liveAudioTimer: null,
-    _intAudioTimer: null,
-    _refreshingLive: false,
-    _synthInFlight: 0,
     _floatServiceOn: false,
     _suppressAutoShowUntil: 0,
   }
