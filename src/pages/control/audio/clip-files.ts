@@ -1,7 +1,7 @@
 import { platform } from '@/platform'
 import { logWarn } from '@/utils/log'
 import type { ConsoleState } from '../state/console-state'
-import { engineTables } from '../state/engine-registry'
+import { engineUnit } from '../state/live-engine'
 
 const DOWNLOAD_TIMEOUT = 60000
 
@@ -35,15 +35,11 @@ export function releaseClipFile(file: string): void {
   }
 }
 
-// Files fetched ahead are kept per engine and address in the engine tables, oldest first. Each entry is
+// Files fetched ahead are kept per engine and address, oldest first. Each entry is
 // taken by the start of its clip or dropped (and released) when its clip leaves the slot or the queue
 // without playing.
 
-function filesOf(page: ConsoleState): Map<string, Promise<string>[]> {
-  let files = engineTables.prefetched.get(page.engine)
-  if (!files) engineTables.prefetched.set(page.engine, (files = new Map()))
-  return files
-}
+const filesOf = engineUnit<ConsoleState, Map<string, Promise<string>[]>>(() => new Map())
 
 /** Starts fetching the file of a clip that has just been queued. */
 export function prefetchClip(page: ConsoleState, address: string): void {

@@ -1,4 +1,4 @@
-import type { ClipKind, ClipPlayer, ReplyTo } from '../state/console-state'
+import type { ClipKind, ClipPlayer, ConsoleState, ReplyTo } from '../state/console-state'
 
 /** What the console keeps about a player and the clip it holds; beside the player, never on it. */
 export interface ClipMarks {
@@ -22,13 +22,28 @@ export interface ClipMarks {
   replyTo?: ReplyTo
   /** The watchdog of a start that has not begun yet. */
   watchdog: ReturnType<typeof setTimeout> | null
+  /** The downloaded file the player is using, released when it needs it no more; "" for none. */
+  file: string
+  /** The page the player reports to; none once it was destroyed. */
+  owner: ConsoleState | null
+  /** Its event handlers are bound (once per player). */
+  listening: boolean
 }
 
 const marksOfPlayer = new WeakMap<ClipPlayer, ClipMarks>()
 
 /** Gives a new player of `kind` its marks: done, nothing played. */
 export function markNewPlayer(player: ClipPlayer, kind: ClipKind): ClipMarks {
-  const marks: ClipMarks = { kind, done: true, played: false, retry: 0, watchdog: null }
+  const marks: ClipMarks = {
+    kind,
+    done: true,
+    played: false,
+    retry: 0,
+    watchdog: null,
+    file: '',
+    owner: null,
+    listening: false,
+  }
   marksOfPlayer.set(player, marks)
   return marks
 }

@@ -13,7 +13,6 @@ import {
 } from '../state/console-state'
 import { typeTextOf } from '../rules/clip-types'
 import { applyRate, applyVolume } from './playback-settings'
-import { engineTables } from '../state/engine-registry'
 import { bindPlayerEvents, clearAudioWatchdog, forgetOwner, ownerOf } from './player-events'
 import { markNewPlayer, marksOf } from './clip-marks'
 
@@ -104,20 +103,19 @@ function setBadge(page: ConsoleState, kind: ClipKind, type?: string, typeText?: 
 }
 
 function setPlayerFile(player: ClipPlayer, file: string): void {
-  const previous = engineTables.playerFiles.get(player)
-  if (previous && previous !== file) releaseClipFile(previous)
-  if (file) engineTables.playerFiles.set(player, file)
-  else engineTables.playerFiles.delete(player)
+  const marks = marksOf(player)
+  if (marks.file && marks.file !== file) releaseClipFile(marks.file)
+  marks.file = file
 }
 
 /** The player for a start; a retry gets a fresh one that keeps the file the failed one was given. */
 function playerForStart(page: ConsoleState, kind: ClipKind, retry: number, source: string): ClipPlayer {
   if (!retry) return getPlayer(page, kind)
   const old = page[playerKey(kind)]
-  const carried = old && engineTables.playerFiles.get(old) === source ? source : ''
-  if (old && carried) engineTables.playerFiles.delete(old)
+  const carried = old && marksOf(old).file === source ? source : ''
+  if (old && carried) marksOf(old).file = ''
   const player = rebuildPlayer(page, kind)
-  if (carried) engineTables.playerFiles.set(player, carried)
+  marksOf(player).file = carried
   return player
 }
 
@@ -174,7 +172,7 @@ export async function startClip(
   })
   page.speakingText = text || ''
   // A retry keeps the file its player carried over; any other source frees the file the player had.
-  setPlayerFile(player, file || (engineTables.playerFiles.get(player) === source ? source : ''))
+  setPlayerFile(player, file || (marksOf(player).file === source ? source : ''))
   return givePlayerSource(page, player, source)
 }
 

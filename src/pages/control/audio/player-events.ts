@@ -2,7 +2,7 @@ import type { AudioPlayerError } from '@/platform/ports'
 import { logWarn } from '@/utils/log'
 import { toast } from '@/utils/ui'
 import type { ClipKind, ClipPlayer, ConsoleState } from '../state/console-state'
-import { engineTables, isEngine } from '../state/engine-registry'
+import { isEngine } from '../state/engine-registry'
 import { marksOf } from './clip-marks'
 
 type ClipOver = (page: ConsoleState, player: ClipPlayer) => void
@@ -24,15 +24,16 @@ export function onClipHeard(handler: ClipOver): void {
 
 /** Makes `page` the one the player reports to; its handlers are bound on the first call. */
 export function bindPlayerEvents(page: ConsoleState, player: ClipPlayer, kind: ClipKind): void {
-  const bound = engineTables.playerOwners.has(player)
-  engineTables.playerOwners.set(player, page)
-  marksOf(player).kind = kind
-  if (bound) return
+  const marks = marksOf(player)
+  marks.owner = page
+  marks.kind = kind
+  if (marks.listening) return
+  marks.listening = true
   // Only the current live engine reacts, so that after a hand-over the page that gave it up stays quiet.
   const forOwner =
     <A extends unknown[]>(handle: (owner: ConsoleState, ...args: A) => void) =>
     (...args: A) => {
-      const owner = engineTables.playerOwners.get(player)
+      const { owner } = marks
       if (owner && isEngine(owner)) handle(owner, ...args)
     }
   player.onReady(forOwner((owner) => onPlayerReady(owner, player)))
@@ -81,11 +82,11 @@ export function clearAudioWatchdog(player: ClipPlayer): void {
 }
 
 /** The page a player reports to; none once it was destroyed. */
-export function ownerOf(player: ClipPlayer): ConsoleState | undefined {
-  return engineTables.playerOwners.get(player)
+export function ownerOf(player: ClipPlayer): ConsoleState | null {
+  return marksOf(player).owner
 }
 
 /** A destroyed player reports to no page any more. */
 export function forgetOwner(player: ClipPlayer): void {
-  engineTables.playerOwners.delete(player)
+  marksOf(player).owner = null
 }

@@ -1,5 +1,5 @@
 import type { ScreenLockHold } from '@/platform/ports'
-import type { ClipPlayer, ConsoleState, LiveSummary } from './console-state'
+import type { ConsoleState, LiveSummary } from './console-state'
 import type { LiveEngine } from './live-engine'
 import { broadcastIdOf } from '../rules/ids'
 
@@ -26,15 +26,6 @@ export const consoleShared: {
 
 function freshTables() {
   return {
-    /** The downloaded file a player is using, to be released when it needs it no more; it moves with the player. */
-    playerFiles: new WeakMap<ClipPlayer, string>(),
-    /** Which page a player reports to; a hand-over points its players at the adopting page. */
-    playerOwners: new WeakMap<ClipPlayer, ConsoleState>(),
-    /**
-     * Files fetched ahead for clips known to play next (the next-clip slot and the reply queue), per
-     * engine and address, oldest first.
-     */
-    prefetched: new WeakMap<LiveEngine, Map<string, Promise<string>[]>>(),
     /** Comment save calls in flight, across console pages. */
     savesInFlight: 0,
     /**
