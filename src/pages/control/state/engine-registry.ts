@@ -44,10 +44,7 @@ function freshTables() {
   }
 }
 
-/**
- * What the console keeps beside the page state, per player or per page. Every such table lives here, so
- * that a hand-over has one place to look and one reset clears them all.
- */
+/** What the console keeps across its engines (comment saves) and on this phone (screen lock); one reset clears it. */
 export const engineTables = freshTables()
 
 /** Makes the engine `page` is attached to the live engine, reporting to `page`. */
@@ -62,19 +59,19 @@ export function isEngine(page: ConsoleState): boolean {
 }
 
 /**
- * The page an answer asked for on `page` lands on: the live engine when it has adopted this page's
- * broadcast meanwhile (a hand-over while the call was out), else `page` itself.
+ * The page an answer asked for on `page` lands on: the page the live engine reports to when it has taken
+ * this page's broadcast over meanwhile (a hand-over while the call was out), else `page` itself.
  */
 export function answerPage(page: ConsoleState): ConsoleState {
-  const engine = consoleShared.enginePage
-  if (!engine || engine === page || !engine.alive) return page
+  const enginePage = consoleShared.enginePage
+  if (!enginePage || enginePage === page || !enginePage.alive) return page
   const id = broadcastIdOf(page)
-  return id !== null && String(broadcastIdOf(engine)) === String(id) ? engine : page
+  return id !== null && String(broadcastIdOf(enginePage)) === String(id) ? enginePage : page
 }
 
 /** The broadcast the live engine runs in this client (live or capturing), or null when none runs. */
 export function runningBroadcast(): { id: number | string; title: string } | null {
-  const engine = consoleShared.enginePage
+  const engine = consoleShared.liveEngine?.state
   if (!engine || (engine.liveStatus !== 2 && !engine.capturing)) return null
   const id = engine.liveDetail?.id ?? engine.liveSchedule?.id
   if (id === undefined || id === null || String(id) === '') return null
