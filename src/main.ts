@@ -19,7 +19,7 @@ import { startHomeCalls } from '@/pages/home/launch-calls'
 import { loadTileIcons } from '@/pages/home/tile-icons'
 import { afterNextPaint } from '@/utils/after-paint'
 import { holdLogLines } from '@/utils/log'
-import { onSignInEnd } from '@/utils/request'
+import { onSignInBegin, onSignInEnd } from '@/utils/request'
 import { dropScanRecords } from '@/utils/scan/drop-scan-records'
 import App from './App.vue'
 // the entry screen ships with the shell: a separate chunk would delay the first paint by a round trip
@@ -67,9 +67,16 @@ async function boot(): Promise<void> {
   askBackFirst(() => current.ui.answerBack?.() === true)
   // a broadcast running in this client stops with the sign-in that started it
   onSignInEnd(stopLiveOnSignInEnd)
-  // the scans kept on the device belong to the sign-in that made them, and so do held comments
+  // the scans kept on the device belong to the sign-in that made them
   onSignInEnd(dropScanRecords)
-  onSignInEnd(() => import('@/pages/control/capture/held-store').then(({ dropAllHeld }) => dropAllHeld()))
+  // held comments, like drafts, outlive an expiry for the same account and go with a sign-out
+  onSignInEnd((end) =>
+    import('@/pages/control/capture/held-store').then(({ dropHeldAtSignInEnd }) => dropHeldAtSignInEnd(end)),
+  )
+  // and never for another account: a sign-in drops what others left
+  onSignInBegin(() =>
+    import('@/pages/control/capture/held-store').then(({ dropOtherAccountsHeld }) => dropOtherAccountsHeld()),
+  )
   openSignInOnExpiry()
   followConnectivity({ probe: pingService })
   launchApp()

@@ -15,10 +15,17 @@ import {
   settle,
   setupConsoleTest,
 } from './kits/console-test-kit'
-import { expireSession, onSignInEnd } from '@/utils/request'
+import { expireSession, onSignInBegin, onSignInEnd } from '@/utils/request'
 import { STORAGE_KEY } from '@/utils/storage'
 import { askSignOut, createSignOutState, signOut, signOutPrompt } from '@/pages/me/sign-out'
 import { runningTimers } from '@/pages/control/live/live-timers'
+import {
+  createHeldStore,
+  dropHeldAtSignInEnd,
+  dropOtherAccountsHeld,
+  heldScope,
+} from '@/pages/control/capture/held-store'
+import { createLoginForm, signIn } from '@/pages/login/login'
 
 let fake: FakePlatform
 let offHook: () => void
@@ -147,5 +154,37 @@ describe('signing out', () => {
     expectSilent(engine)
     await vi.advanceTimersByTimeAsync(300)
     expect(topRoute()).toBe('pages/login/login')
+  })
+
+  it.each<[string, () => unknown, string[]]>([
+    ['a sign-out drops them', () => signOut(createSignOutState()), []],
+    ['an expiry keeps them for the account', () => expireSession(''), ['c1']],
+  ])('held comments on the phone: %s', async (_, end, left) => {
+    const offHeld = onSignInEnd(dropHeldAtSignInEnd)
+    await fake.records.add(heldScope(7), [{ id: 'c1', value: { clientId: 'c1', chat: '一', liveId: 7 } }])
+    const scope = heldScope(7)
+    await end()
+    await settle()
+    offHeld()
+    expect(fake.records.ids(scope)).toEqual(left)
+  })
+})
+
+describe('signing in after an expiry', () => {
+  it.each([
+    ['the same account finds its held comments still there', 9, ['c1']],
+    ['another account drops them', 5, []],
+  ])('%s', async (_, id, left) => {
+    const offBegin = onSignInBegin(dropOtherAccountsHeld)
+    const store = createHeldStore(7)
+    store.keep([{ seq: 1, clientId: 'c1', at: 1, liveId: 7, apiType: 'chat', chat: '一', nickname: '' }])
+    store.close()
+    const scope = heldScope(7)
+    expireSession('')
+    await settle()
+    fake.http.respond('/api/user/login', envelope({ userinfo: { id, token: 'tok-2' } }))
+    await signIn({ ...createLoginForm(), account: 'bob', password: 'pw-123456', agreed: true })
+    offBegin()
+    expect(fake.records.ids(scope)).toEqual(left)
   })
 })

@@ -82,7 +82,7 @@ describe('form drafts', () => {
     await page.openWith('旧话术')
     await page.type(TYPED)
     // the save ran into an expired sign-in: the page is relaunched away with the sheet still open
-    await endSignIn()
+    await endSignIn('expired')
     unmount.pop()?.()
 
     signInAs(9)

@@ -375,7 +375,7 @@ describe('sign-in expiry', () => {
     fake.http.respond('/api/x', { status: 401 })
     await rejection({ url: '/api/x' })
     off()
-    expect(hook).toHaveBeenCalledTimes(1)
+    expect(hook.mock.calls).toEqual([['expired']])
   })
 
   it('runs a sign-in-end hook no more once it was unregistered', async () => {

@@ -100,9 +100,18 @@ let baseUrl = DEFAULT_BASE_URL
 let domainChecked = false
 let signInExpiring = false
 let expiryTimer: ReturnType<typeof setTimeout> | null = null
-const signInEndHooks = new Set<() => void | Promise<void>>()
+const signInEndHooks = new Set<SignInEndHook>()
+const signInBeginHooks = new Set<() => void | Promise<void>>()
 const reachHooks = new Set<(reached: boolean) => void>()
 let expiredSignIn: ExpiredSignInAction | null = null
+
+/**
+ * How a sign-in ended: the merchant signed out, or the service no longer took its token. What the account
+ * left on the phone to finish (drafts, held comments) goes only with a sign-out.
+ */
+export type SignInEnd = 'signed-out' | 'expired'
+
+export type SignInEndHook = (end: SignInEnd) => void | Promise<void>
 
 /** What the shell does when the sign-in in force expires; this layer knows nothing of the screens. */
 export interface ExpiredSignInAction {
@@ -207,9 +216,23 @@ export function onExpiredSignIn(action: ExpiredSignInAction): () => void {
  * broadcast; the composition root registers it, so that this layer knows nothing of the screens.
  * Returns the unregister.
  */
-export function onSignInEnd(hook: () => void | Promise<void>): () => void {
+export function onSignInEnd(hook: SignInEndHook): () => void {
   signInEndHooks.add(hook)
   return () => signInEndHooks.delete(hook)
+}
+
+/**
+ * Registers what must happen once an account has signed in, such as dropping what another account left
+ * on the phone; the composition root registers it. Returns the unregister.
+ */
+export function onSignInBegin(hook: () => void | Promise<void>): () => void {
+  signInBeginHooks.add(hook)
+  return () => signInBeginHooks.delete(hook)
+}
+
+/** Runs the sign-in-begin hooks, once the new sign-in is stored; a failing one does not stop the others. */
+export async function beginSignIn(): Promise<void> {
+  await Promise.allSettled([...signInBeginHooks].map((hook) => Promise.resolve().then(hook)))
 }
 
 /**
@@ -231,8 +254,8 @@ function timedOut(failure: unknown): boolean {
 }
 
 /** Runs the sign-in-end hooks (a failing one does not stop the others) and drops the sign-in keys. */
-export async function endSignIn(): Promise<void> {
-  const runs = [...signInEndHooks].map((hook) => Promise.resolve().then(hook))
+export async function endSignIn(end: SignInEnd): Promise<void> {
+  const runs = [...signInEndHooks].map((hook) => Promise.resolve(end).then(hook))
   removeStorage(STORAGE_KEY.token)
   removeStorage(STORAGE_KEY.user)
   removeStorage(STORAGE_KEY.userInfo)
@@ -248,7 +271,7 @@ export async function endSignIn(): Promise<void> {
 export function expireSession(message: string): void {
   if (signInExpiring) return
   signInExpiring = true
-  void endSignIn()
+  void endSignIn('expired')
   if (showingSignIn()) {
     signInExpiring = false
     return

@@ -295,7 +295,7 @@ describe('the phone while live', () => {
 
   it.each([
     ['the service ends the broadcast', (page: ConsoleState) => handleLiveGone(page, '预算不足', '')],
-    ['the merchant signs out', () => shutDownLiveEngine()],
+    ['the merchant signs out', () => shutDownLiveEngine('signed-out')],
   ])('lets go of the screen when %s', async (_, stop) => {
     const page = await openConsole()
     expect(fake.wakeLock.held).toBe(1)

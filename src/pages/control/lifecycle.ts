@@ -76,8 +76,8 @@ onClipBlocked((page, terms, text) => pushNotice(page, `已拦截「${terms.join(
 onReplyDropped((page, reply) =>
   pushNotice(page, `回复等待超过 ${page.replyMaxWaitS} 秒，未播放已丢弃：${reply.text || '（无文本）'}`),
 )
-onEngineStopAtSignInEnd(async () => {
-  if (consoleShared.liveEngine) shutDownLiveEngine()
+onEngineStopAtSignInEnd(async (end) => {
+  if (consoleShared.liveEngine) shutDownLiveEngine(end)
 })
 onRunningBroadcastAsked(runningBroadcast)
 

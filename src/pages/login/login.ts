@@ -5,7 +5,7 @@ import { reLaunch } from '@/app/navigator'
 import { ENTRY_ROUTE } from '@/app/routes'
 import { canRemember, forgetPassword, recallPassword, rememberPassword } from '@/utils/credentials'
 import { login } from '@/api/user'
-import { getBaseUrl, setBaseUrl } from '@/utils/request'
+import { beginSignIn, getBaseUrl, setBaseUrl } from '@/utils/request'
 import { readStorage, removeStorage, STORAGE_KEY, writeStorage } from '@/utils/storage'
 import { toast } from '@/utils/ui'
 
@@ -90,7 +90,10 @@ export async function signIn(form: LoginForm): Promise<boolean> {
   }
   storeSignIn(reply?.userinfo ?? {}, body.account)
   // loaded here rather than with the sign-in screen, which carries no draft
-  await import('@/utils/form-drafts').then(({ dropOtherAccountsDrafts }) => dropOtherAccountsDrafts())
+  await Promise.all([
+    import('@/utils/form-drafts').then(({ dropOtherAccountsDrafts }) => dropOtherAccountsDrafts()),
+    beginSignIn(),
+  ])
   if (form.remember && canRemember()) void rememberPassword(body.account, body.password)
   else void forgetPassword()
   await reLaunch(`/${ENTRY_ROUTE}`)

@@ -63,7 +63,7 @@ export async function signOut(state: SignOutState, endLive = false): Promise<voi
     // drafts go with a sign-out, not with an expired sign-in: the merchant signs in again to finish them
     dropAccountDrafts()
     // the live engine shuts down through the sign-in-end hook, the same road as an expired sign-in
-    await endSignIn()
+    await endSignIn('signed-out')
     for (const key of SIGN_OUT_KEYS) removeStorage(key)
     await reLaunch(`/${LOGIN_ROUTE}`)
   } finally {

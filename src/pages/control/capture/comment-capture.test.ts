@@ -33,7 +33,7 @@ import { shutDownLiveEngine } from '../live/engine-shutdown'
 import { adoptLiveEngine } from '../live/engine-handover'
 import { HELD_LIMIT } from './forward-backlog'
 import { MAX_SAVE_BACKLOG, MAX_SAVES_IN_FLIGHT } from './comment-forwarder'
-import { dropAllHeld, HELD_WRITE_MS, heldScope } from './held-store'
+import { dropHeldAtSignInEnd, dropOtherAccountsHeld, HELD_WRITE_MS, heldScope } from './held-store'
 import { API, fakeCapturePlugin, makeBroadcast } from '../../../../test/kits/console-test-kit'
 
 const SAVE_BULLET = '/api/user_ai_live_interaction/saveBulletChat'
@@ -595,7 +595,7 @@ describe('while the service is down', () => {
 
   it.each<[string, () => void, number]>([
     ['as they were', () => undefined, 3],
-    ['after the account signed out', () => void dropAllHeld(), 0],
+    ['after the account signed out', () => void dropHeldAtSignInEnd('signed-out'), 0],
     ['for another account', () => fake.storage.data.set('zb_userinfo', { id: 99 }), 0],
   ])('reads back the comments held before a kill %s', async (_, between, resent) => {
     fake.storage.data.set('zb_userinfo', { id: 5 })
@@ -670,7 +670,7 @@ describe('while the service is down', () => {
 
   it.each<[string, (page: ConsoleState) => void]>([
     ['the broadcast ends', (page) => handleLiveGone(page, '直播已结束')],
-    ['the account signs out', () => shutDownLiveEngine()],
+    ['the account signs out', () => shutDownLiveEngine('signed-out')],
   ])('drops the held comments when %s: none is sent afterwards', async (_, end) => {
     const page = await commentsDuringOutage({ status: 502 })
     const before = sentBodies().length
@@ -679,6 +679,45 @@ describe('while the service is down', () => {
     await vi.advanceTimersByTimeAsync(120_000)
     expect(sentBodies()).toHaveLength(before)
     expect([page.dmHeld, page.dmUnsaved]).toEqual([0, 5])
+  })
+
+  // As the sign-in's end leaves things: the account is no longer told, and the engine is shut down.
+  function signInExpires(page: ConsoleState): void {
+    fake.storage.data.delete('zb_userinfo')
+    shutDownLiveEngine('expired')
+    void dropHeldAtSignInEnd('expired')
+    expect(page.alive).toBe(false)
+  }
+
+  async function signInAs(id: number): Promise<void> {
+    fake.storage.data.set('zb_userinfo', { id })
+    await dropOtherAccountsHeld()
+  }
+
+  it.each<[string, number[], number]>([
+    ['the same account signs in again', [5], 3],
+    ['another account signed in meanwhile', [99, 5], 0],
+  ])('keeps the comments held when the sign-in expires until %s', async (_, accounts, resent) => {
+    // signed in against this service, so that the first call keeps the account
+    fake.storage.data.set('zb_domain_flag', 'http://svc.test')
+    fake.storage.data.set('zb_userinfo', { id: 5 })
+    const page = capturingPage()
+    down({ status: 503 })
+    for (const text of ['一', '二', '三']) plugin.emit({ type: 'chat', text })
+    // the expiry comes before the held comments' batch was written
+    await vi.advanceTimersByTimeAsync(200)
+    signInExpires(page)
+    await vi.advanceTimersByTimeAsync(60_000)
+    for (const id of accounts) await signInAs(id)
+    up()
+    const before = sentBodies().length
+    const again = capturingPage()
+    await resumeHeldComments(again)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(texts(before)).toEqual(['一', '二', '三'].slice(0, resent))
+    expect([again.dmCount, again.dmSaved, again.dmHeld]).toEqual([resent, resent, 0])
+    await vi.advanceTimersByTimeAsync(HELD_WRITE_MS)
+    expect(fake.records.ids(heldScope(7))).toEqual([])
   })
 
   it('moves the held comments with a hand-over: the adopting page holds its own behind them', async () => {

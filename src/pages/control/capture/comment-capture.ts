@@ -175,6 +175,11 @@ export function dropHeldComments(page: ConsoleState): void {
   captureOf(page).forwarder.dropHeld()
 }
 
+/** The sign-in expired: the held comments stay on the device, to be sent when the broadcast runs here again. */
+export function setAsideHeldComments(page: ConsoleState): void {
+  captureOf(page).forwarder.setAsideHeld()
+}
+
 export function openAddr(page: ConsoleState): void {
   captureOf(page).address.open()
 }

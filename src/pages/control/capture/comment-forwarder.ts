@@ -51,6 +51,11 @@ export interface CommentForwarder {
    * out, the console closed): they are never sent for another broadcast or account, and count as not stored.
    */
   dropHeld(): void
+  /**
+   * The sign-in expired: nothing more is sent, but the held comments stay on the device for that account
+   * and broadcast, to be sent when it runs here again under a new sign-in.
+   */
+  setAsideHeld(): void
   /** Drops the comments not yet sent and their window: nothing more goes out for this broadcast. */
   cancel(): void
 }
@@ -191,7 +196,7 @@ export function createCommentForwarder(deps: { screen: () => ForwardScreen }): C
       createForwardBacklog<BulletUpload>({
         kept: (items) => store.keep(items),
         released: (items) => store.release(items),
-        cleared: () => store.drop(),
+        cleared: (keepCopies) => (keepCopies ? store.close() : store.drop()),
         send: (item) => forwardComment(item, true),
         saved: () => count('dmSaved'),
         lost: (lost) => {
@@ -217,13 +222,17 @@ export function createCommentForwarder(deps: { screen: () => ForwardScreen }): C
   // read through a call, so that a drop during an await is seen
   const currentBacklog = () => held
 
-  function dropHeld(): void {
-    const dropped = held?.clear() ?? 0
+  /** Lets go of the backlog, its copies on the device kept or dropped; answers how many it held. */
+  function letGoOfHeld(keepCopies: boolean): number {
+    const count = held?.clear(keepCopies) ?? 0
     held = null
-    const screen = deps.screen()
-    screen.dmHeld = 0
-    screen.dmUnsaved += dropped
-    settleComments(dropped)
+    deps.screen().dmHeld = 0
+    settleComments(count)
+    return count
+  }
+
+  function dropHeld(): void {
+    deps.screen().dmUnsaved += letGoOfHeld(false)
   }
 
   function cancel(): void {
@@ -254,6 +263,7 @@ export function createCommentForwarder(deps: { screen: () => ForwardScreen }): C
       if (taken) logInfo('[bullet] comments held before the app closed, sent again', taken)
     },
     dropHeld,
+    setAsideHeld: () => void letGoOfHeld(true),
     cancel,
   }
 }

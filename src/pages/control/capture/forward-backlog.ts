@@ -33,8 +33,8 @@ export interface BacklogHooks<T extends HeldComment> {
   kept?(items: readonly T[]): void
   /** Comments left the backlog for good: stored, refused or pushed out. */
   released?(items: readonly T[]): void
-  /** The backlog was dropped whole. */
-  cleared?(): void
+  /** The backlog was dropped whole; with `keepCopies` what `kept` put beyond the app's life stays there. */
+  cleared?(keepCopies: boolean): void
   /** Spreads the waits, so that many phones do not all come back at once; [0, 1). */
   random?: () => number
 }
@@ -64,9 +64,10 @@ export interface ForwardBacklog<T extends HeldComment> {
   restore(items: readonly T[]): number
   /**
    * Drops every held comment and the pending resend; a wave still out changes nothing when it ends. Answers
-   * how many were dropped, the resends still out among them.
+   * how many were dropped, the resends still out among them. With `keepCopies` the copies kept beyond the
+   * app's life stay, to be restored another time.
    */
-  clear(): number
+  clear(keepCopies?: boolean): number
 }
 
 export function createForwardBacklog<T extends HeldComment>(hooks: BacklogHooks<T>): ForwardBacklog<T> {
@@ -181,8 +182,8 @@ export function createForwardBacklog<T extends HeldComment>(hooks: BacklogHooks<
       schedule()
       return fresh.length
     },
-    clear() {
-      hooks.cleared?.()
+    clear(keepCopies = false) {
+      hooks.cleared?.(keepCopies)
       const dropped = items.length + waveOut
       if (timer) clearTimeout(timer)
       timer = null

@@ -4,6 +4,7 @@ import { platform } from '@/platform'
 import type { StoredRecord } from '@/platform/ports'
 import { draftAccount } from '@/utils/form-drafts'
 import { logWarn } from '@/utils/log'
+import type { SignInEnd } from '@/utils/request'
 import { isRecord, textValue } from '@/utils/values'
 import type { BulletUpload } from '../state/console-state'
 
@@ -16,17 +17,22 @@ export interface HeldStore {
   release(items: readonly BulletUpload[]): void
   /** Drops what is kept, and what waits to be written. */
   drop(): void
+  /** Writes what waits at once and keeps nothing more: what was kept stays on the device. */
+  close(): void
 }
 
-/** The records of the held comments of a broadcast of the account signed in. */
-export function heldScope(liveId: number | string): string {
-  return `held|${draftAccount()}|${liveId}`
+/** The records of the held comments of a broadcast of an account, by default the one signed in. */
+export function heldScope(liveId: number | string, account = draftAccount()): string {
+  return `held|${account}|${liveId}`
 }
 
-/** The broadcasts of the account signed in that have comments kept on the device, one record each. */
-function indexScope(): string {
-  return `held-index|${draftAccount()}`
+/** The broadcasts of an account that have comments kept on the device, one record each. */
+function indexScope(account = draftAccount()): string {
+  return `held-index|${account}`
 }
+
+/** The accounts with comments kept on the device, one record each named by the account. */
+const OWNERS_SCOPE = 'held-owners'
 
 function failed(error: unknown): void {
   logWarn('[bullet] held comments not kept on the device', error instanceof Error ? error.message : error)
@@ -34,7 +40,9 @@ function failed(error: unknown): void {
 
 /** The store of the held comments of broadcast `liveId`; without records on the platform it keeps nothing. */
 export function createHeldStore(liveId: number | string): HeldStore {
-  const scope = heldScope(liveId)
+  // the account the comments came under, which a sign-in's end may no longer tell
+  const account = draftAccount()
+  const scope = heldScope(liveId, account)
   const added = new Map<string, BulletUpload>()
   const removed = new Set<string>()
   let timer: ReturnType<typeof setTimeout> | null = null
@@ -65,9 +73,9 @@ export function createHeldStore(liveId: number | string): HeldStore {
       for (const item of items) added.set(item.clientId, item)
       if (!indexed) {
         indexed = true
-        platform()
-          .records?.add(indexScope(), [{ id: String(liveId), value: liveId }])
-          .catch(failed)
+        const records = platform().records
+        records?.add(OWNERS_SCOPE, [{ id: account, value: account }]).catch(failed)
+        records?.add(indexScope(account), [{ id: String(liveId), value: liveId }]).catch(failed)
       }
       later()
     },
@@ -85,6 +93,10 @@ export function createHeldStore(liveId: number | string): HeldStore {
       removed.clear()
       indexed = false
       void forgetHeld(liveId)
+    },
+    close() {
+      if (timer) clearTimeout(timer)
+      flush()
     },
   }
 }
@@ -142,7 +154,31 @@ export async function forgetHeld(liveId: number | string): Promise<void> {
   ]).catch(failed)
 }
 
-/** Drops the held comments of every broadcast kept on the device; at the end of a sign-in. */
-export async function dropAllHeld(): Promise<void> {
-  await platform().records?.clear()
+/**
+ * At a sign-in's end: a sign-out drops the held comments of every broadcast kept on the device; an expired
+ * sign-in leaves them for its account to send once signed in again.
+ */
+export async function dropHeldAtSignInEnd(end: SignInEnd): Promise<void> {
+  if (end === 'signed-out') await platform().records?.clear()
+}
+
+/**
+ * Drops what other accounts left on the device, at a sign-in: an account whose sign-in expired keeps its
+ * held comments for when it signs in again, never for whoever signs in next.
+ */
+export async function dropOtherAccountsHeld(): Promise<void> {
+  const records = platform().records
+  if (!records) return
+  const account = draftAccount()
+  try {
+    const others = (await records.list(OWNERS_SCOPE)).map((row) => row.id).filter((id) => id !== account)
+    for (const owner of others) {
+      const broadcasts = await records.list(indexScope(owner))
+      await Promise.all(broadcasts.map((row) => records.clear(heldScope(row.id, owner))))
+      await records.clear(indexScope(owner))
+      await records.remove(OWNERS_SCOPE, [owner])
+    }
+  } catch (error) {
+    failed(error)
+  }
 }

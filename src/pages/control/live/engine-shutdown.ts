@@ -1,9 +1,10 @@
 // Stopping a live engine in this client while its broadcast stays live on the service: when the
 // sign-in ends, and when the console of another broadcast is opened.
+import type { SignInEnd } from '@/utils/request'
 import { removeStorage, STORAGE_KEY } from '@/utils/storage'
 import { stopAudioPoller } from '../audio/audio-schedule'
 import { destroyAllPlayers, stopAllAudio } from '../audio/clip-players'
-import { captureOf, dropHeldComments, stopCapture } from '../capture/comment-capture'
+import { captureOf, dropHeldComments, setAsideHeldComments, stopCapture } from '../capture/comment-capture'
 import type { ConsoleState } from '../state/console-state'
 import { consoleShared } from '../state/engine-registry'
 import { shutDownFloat } from '../float/float-panel'
@@ -59,7 +60,7 @@ export function endEngine(page: ConsoleState): void {
  * The sign-in has ended: nothing of the account's broadcast may go on in this client, nor reach the next
  * account's session (a late call of the old engine, a pending console action, the stored broadcast).
  */
-export function shutDownLiveEngine(): void {
+export function shutDownLiveEngine(end: SignInEnd): void {
   const page = consoleShared.enginePage
   consoleShared.liveEngine = null
   consoleShared.enginePage = null
@@ -68,6 +69,8 @@ export function shutDownLiveEngine(): void {
   consoleShared.pendingNotLiveDesc = ''
   consoleShared.pendingSummary = null
   if (page) {
+    // like drafts, what an expired sign-in held stays for that account: it signs in again to send it
+    if (end === 'expired') setAsideHeldComments(page)
     stopEngine(page)
     captureOf(page).forwarder.cancel()
     // answers still on their way find a page that is gone and change nothing
