@@ -69,6 +69,12 @@ export function isOutage(failure: unknown): boolean {
   return status !== undefined && (status >= 500 || OUTAGE_STATUSES.has(status))
 }
 
+/** True for a call refused because its sign-in is over (HTTP 401, or 401 in the envelope): not the call's fault. */
+export function isSignInEnded(failure: unknown): boolean {
+  if (!(failure instanceof RequestError)) return false
+  return failure.status === 401 || failure.code === 401 || failure.code === '401'
+}
+
 function defaultBaseUrl(): string {
   // import.meta.env exists only under Vite; scripts run by tsx see none
   const configured = import.meta.env?.VITE_BASE_URL as string | undefined

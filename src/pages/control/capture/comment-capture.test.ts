@@ -694,31 +694,40 @@ describe('while the service is down', () => {
     await dropOtherAccountsHeld()
   }
 
-  it.each<[string, number[], number]>([
-    ['the same account signs in again', [5], 3],
-    ['another account signed in meanwhile', [99, 5], 0],
-  ])('keeps the comments held when the sign-in expires until %s', async (_, accounts, resent) => {
-    // signed in against this service, so that the first call keeps the account
-    fake.storage.data.set('zb_domain_flag', 'http://svc.test')
-    fake.storage.data.set('zb_userinfo', { id: 5 })
-    const page = capturingPage()
-    down({ status: 503 })
-    for (const text of ['一', '二', '三']) plugin.emit({ type: 'chat', text })
-    // the expiry comes before the held comments' batch was written
-    await vi.advanceTimersByTimeAsync(200)
-    signInExpires(page)
-    await vi.advanceTimersByTimeAsync(60_000)
-    for (const id of accounts) await signInAs(id)
-    up()
-    const before = sentBodies().length
-    const again = capturingPage()
-    await resumeHeldComments(again)
-    await vi.advanceTimersByTimeAsync(5000)
-    expect(texts(before)).toEqual(['一', '二', '三'].slice(0, resent))
-    expect([again.dmCount, again.dmSaved, again.dmHeld]).toEqual([resent, resent, 0])
-    await vi.advanceTimersByTimeAsync(HELD_WRITE_MS)
-    expect(fake.records.ids(heldScope(7))).toEqual([])
-  })
+  it.each<[string, boolean, number[], number]>([
+    ['the same account signs in again', false, [5], 3],
+    ['the same account signs in again, a resend refused for the expiry', true, [5], 3],
+    ['another account signed in meanwhile', false, [99, 5], 0],
+  ])(
+    'keeps the comments held when the sign-in expires until %s',
+    async (_, resendMeetsExpiry, accounts, resent) => {
+      // signed in against this service, so that the first call keeps the account
+      fake.storage.data.set('zb_domain_flag', 'http://svc.test')
+      fake.storage.data.set('zb_userinfo', { id: 5 })
+      const page = capturingPage()
+      down({ status: 503 })
+      for (const text of ['一', '二', '三']) plugin.emit({ type: 'chat', text })
+      // the expiry comes before the held comments' batch was written, or once a resend met it
+      await vi.advanceTimersByTimeAsync(200)
+      if (resendMeetsExpiry) {
+        down({ status: 401 })
+        await vi.advanceTimersByTimeAsync(1500)
+      }
+      expect(page.dmHeld).toBe(3)
+      signInExpires(page)
+      await vi.advanceTimersByTimeAsync(60_000)
+      for (const id of accounts) await signInAs(id)
+      up()
+      const before = sentBodies().length
+      const again = capturingPage()
+      await resumeHeldComments(again)
+      await vi.advanceTimersByTimeAsync(5000)
+      expect(texts(before)).toEqual(['一', '二', '三'].slice(0, resent))
+      expect([again.dmCount, again.dmSaved, again.dmHeld]).toEqual([resent, resent, 0])
+      await vi.advanceTimersByTimeAsync(HELD_WRITE_MS)
+      expect(fake.records.ids(heldScope(7))).toEqual([])
+    },
+  )
 
   it('moves the held comments with a hand-over: the adopting page holds its own behind them', async () => {
     const old = await commentsDuringOutage({ status: 502 })

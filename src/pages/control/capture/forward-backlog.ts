@@ -1,5 +1,5 @@
 // Comments whose forward failed while the service was down, kept in order and sent again once it answers.
-import { isOutage } from '@/utils/request'
+import { isOutage, isSignInEnded } from '@/utils/request'
 
 /**
  * Comments kept at most: more than an hour of a room at 5 comments a second. Past it the oldest are
@@ -133,7 +133,8 @@ export function createForwardBacklog<T extends HeldComment>(hooks: BacklogHooks<
           }),
         (reason: unknown) =>
           settled(() => {
-            if (isOutage(reason)) {
+            // a resend the sign-in's end refused is kept, for the account to send once signed in again
+            if (isOutage(reason) || isSignInEnded(reason)) {
               failed = true
               insert(item)
               return
