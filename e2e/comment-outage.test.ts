@@ -113,4 +113,41 @@ describe('comments while the service fails', () => {
       .toEqual({ taken: storedBefore + heldCount, saved: storedBefore + heldCount, unsaved: 0 })
     await context.close()
   })
+
+  it('keeps the comments held through an expired sign-in, and sends them once the same account enters the broadcast again', async () => {
+    const { broadcast, context, page } = await consoleStoringComments()
+
+    await control(journey.service, 'faults', { path: SAVE_BULLET, status: 503 })
+    const held = page.getByTestId('held-comments').filter({ visible: true })
+    await held.filter({ hasText: /弹幕暂存 ([3-9]|\d\d+) 条/ }).waitFor({ timeout: 15_000 })
+    await control(journey.service, 'room', { url: broadcast.share_link, rate: 0 })
+    await page.waitForTimeout(1500)
+    const heldCount = Number(/弹幕暂存 (\d+) 条/.exec((await held.textContent()) ?? '')?.[1])
+    const [taken, saved] = await counts(page)
+    expect(taken - saved).toBe(heldCount)
+
+    await control(journey.service, 'expire-tokens')
+    await page.waitForURL(/pages\/login\/login/, { timeout: 30_000 })
+    await signIn(page, journey.service)
+    await page.locator('.slots').getByText('1号直播位').click()
+    await page.getByRole('button', { name: 'AI开播' }).click()
+    const entry = page.locator('.start .list-row').filter({ hasText: String(broadcast.title) })
+    await entry.getByRole('button', { name: '进入直播' }).click()
+    await page.getByTestId('live-chip').filter({ visible: true, hasText: '● 直播中' }).waitFor()
+    // still failing: they are held again, none counted as lost
+    await held.filter({ hasText: `弹幕暂存 ${heldCount} 条` }).waitFor({ timeout: 15_000 })
+
+    await control(journey.service, 'faults', undefined, 'DELETE')
+    const api = await serviceApi(journey.service)
+    const stored = async () =>
+      Number((await api.get<Broadcast>('/api/user_ai_live/detail', { id: broadcast.id })).chat_count)
+    await expect.poll(stored, { timeout: 40_000 }).toBe(taken)
+    await expect
+      .poll(async () => {
+        const [nowTaken, nowSaved, unsaved] = await counts(page)
+        return { taken: nowTaken, saved: nowSaved, unsaved }
+      })
+      .toEqual({ taken, saved: taken, unsaved: 0 })
+    await context.close()
+  }, 120_000)
 })

@@ -77,6 +77,26 @@ describe('console views', () => {
     expect(card.get('[data-testid="gap-fold"]').text()).toBe('播报间隔10秒›')
   })
 
+  it('shows the switch and the strategy as loading until the record comes, and a tap on them changes nothing', async () => {
+    const page = createConsoleState()
+    page.liveSchedule = { id: 7, title: '春季上新', dt: '', link: '', status: 'live' }
+    const card = mount(AiCard, { props: { page } })
+    const values = () => [card.get('[data-testid="agent-value"]'), card.get('[data-testid="strategy-value"]')]
+    expect(values().map((value) => value.text())).toEqual(['加载中…', '加载中…'])
+    for (const value of values()) await value.trigger('click')
+    expect([fake.http.callsTo(API.update), page.strategySheet]).toEqual([[], false])
+    expect(fake.ui.toasts).toEqual(['直播信息加载中，请稍候', '直播信息加载中，请稍候'])
+
+    Object.assign(page, {
+      liveDetail: makeBroadcast({ ai_take_over: 1, interaction_strategy: 2 }),
+      agentOn: true,
+    })
+    page.strategyMap = { 2: { title: '排队回复', description: '' } }
+    await nextTick()
+    expect(values().map((value) => value.text())).toEqual(['已开启', '排队回复'])
+    expect(values()[0].classes()).toContain('on')
+  })
+
   it('folds the five gaps into one row whose list opens the picker of the row tapped', async () => {
     const page = createConsoleState()
     const card = mount(AiCard, { props: { page } })

@@ -33,6 +33,7 @@ import {
 import { onPanelAction } from '../panel-actions'
 import { goBack, onConsoleBack, onConsoleShow } from '../lifecycle'
 import { loadLiveDetail } from '../live/live-record'
+import { makeBroadcast } from '../../../../test/kits/console-test-kit'
 
 /** A float plugin whose answers the test sets; it records calls and the panels shown. */
 function fakeFloatPlugin() {
@@ -531,7 +532,7 @@ describe('onPanelAction', () => {
 
   it('"agent" switches the AI assistant, then refreshes the panel', async () => {
     fake.http.respond('/api/user_ai_live/updateLive', envelope(null))
-    const page = livePage()
+    const page = livePage({ liveDetail: makeBroadcast({ ai_take_over: 0 }) })
     runEngineOn(page)
     onPanelAction(page, { action: 'agent' })
     await vi.advanceTimersByTimeAsync(0)

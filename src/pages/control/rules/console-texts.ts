@@ -1,3 +1,5 @@
+import { strategyText } from './strategy'
+
 /** The not-live dialog's texts, shown when the console has no broadcast running. */
 export const NOT_LIVE_TITLE = '当前未在直播'
 export const NOT_LIVE_DESC = '没有进行中的直播，请先开播后再进入智能中控'
@@ -45,6 +47,22 @@ export function cardLabel(
   if (page.paused) return 'AI 已暂停'
   if (page.speakingText) return 'AI 正在播报'
   return page.liveStatus === 2 && page.audioPolling ? 'AI 正在准备语音' : 'AI 待播报'
+}
+
+/** Shown in place of a setting of the broadcast until its record has loaded: no default reads as its value. */
+const RECORD_LOADING_TEXT = '加载中…'
+
+type RecordSettings = Parameters<typeof strategyText>[0] & { agentOn: boolean }
+
+/** The AI assistant switch as the broadcast's record says, or loading while there is none yet. */
+export function agentText(page: RecordSettings): string {
+  if (!page.liveDetail) return RECORD_LOADING_TEXT
+  return page.agentOn ? '已开启' : '已关闭'
+}
+
+/** The strategy in force as the broadcast's record says, or loading while there is none yet. */
+export function strategyValueText(page: RecordSettings): string {
+  return page.liveDetail ? strategyText(page) : RECORD_LOADING_TEXT
 }
 
 /** Shown in place of the spoken text while the service is making the next clip. */

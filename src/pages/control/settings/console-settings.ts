@@ -6,10 +6,19 @@ import { scheduleIdOf } from '../rules/ids'
 import { answerPage, isEngine } from '../state/engine-registry'
 import { updateFloatPanel } from '../float/float-panel'
 
+const RECORD_NOT_LOADED = '直播信息加载中，请稍候'
+
+/** False, with a toast, while the broadcast's record has not loaded: its settings are not known yet. */
+function recordLoaded(page: ConsoleState): boolean {
+  if (page.liveDetail) return true
+  toast(RECORD_NOT_LOADED)
+  return false
+}
+
 /** Switches the AI assistant on the service; the switch keeps its value when that fails. */
 export async function toggleAgent(page: ConsoleState): Promise<void> {
   const id = scheduleIdOf(page)
-  if (page.saving || id === null) return
+  if (page.saving || id === null || !recordLoaded(page)) return
   page.saving = true
   const next = page.agentOn ? 0 : 1
   try {
@@ -28,7 +37,7 @@ export async function toggleAgent(page: ConsoleState): Promise<void> {
 }
 
 export function openStrategySheet(page: ConsoleState): void {
-  page.strategySheet = true
+  if (recordLoaded(page)) page.strategySheet = true
 }
 
 /** Sets the interaction strategy on the service; it applies to the next reply. */
