@@ -18,22 +18,15 @@ const CONSOLE_LAYERS = {
   settings: ['rules', 'state', 'float', 'audio'],
   live: ['rules', 'state', 'float', 'audio', 'capture'],
 }
-// the pure rules read the console state's shapes, never the state itself
-const CONSOLE_TYPES_ONLY = { rules: ['state'] }
 const CONSOLE_TOP = ['lifecycle', 'panel-actions', '*.vue']
 
 function consoleLayerFence([layer, below]) {
-  const typesOnly = CONSOLE_TYPES_ONLY[layer] ?? []
-  const above = Object.keys(CONSOLE_LAYERS).filter(
-    (other) => other !== layer && !below.includes(other) && !typesOnly.includes(other),
-  )
+  const above = Object.keys(CONSOLE_LAYERS).filter((other) => other !== layer && !below.includes(other))
   const paths = (names) => names.flatMap((name) => [`../${name}/*`, `@/pages/control/${name}/*`])
   const top = CONSOLE_TOP.flatMap((name) => [`../${name}`, `@/pages/control/${name}`])
-  const allowed =
-    [...below, ...typesOnly.map((name) => `the types of ${name}`)].join(', ') || 'no other layer'
+  const allowed = below.join(', ') || 'no other layer'
   const message = `The console's ${layer} layer may import ${allowed}; an upper layer registers a hook instead.`
   const patterns = [{ group: [...paths(above), ...top], message }]
-  if (typesOnly.length) patterns.push({ group: paths(typesOnly), allowTypeImports: true, message })
   return {
     files: [`src/pages/control/${layer}/**/*.ts`],
     ignores: ['**/*.test.ts'],
