@@ -1,6 +1,6 @@
 import { getAudioUrl } from '@/api/console'
 import type { AudioUrlReply } from '@/api/types'
-import { clearLiveNext, startClip, destroyPlayer } from './clip-players'
+import { clearLiveNext, clipStartsOf, startClip, destroyPlayer } from './clip-players'
 import { pauseKind, resumeKind } from './held-clips'
 import { prefetchClip } from './clip-files'
 import { blockedTerms, clipGuardOn, reportBlocked } from './clip-guard'
@@ -224,7 +224,7 @@ export function interruptLive(page: ConsoleState): void {
   page._livePaused = false
   clearLiveNext(page)
   page._pausedText.live = ''
-  page._clipToken = ++page._clipSeq
+  clipStartsOf(page).cancel()
   destroyPlayer(page, 'live')
   if (page._audioKind === 'live') {
     page._audioKind = ''

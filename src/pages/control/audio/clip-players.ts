@@ -15,6 +15,7 @@ import { typeTextOf } from '../rules/clip-types'
 import { applyRate, applyVolume } from './playback-settings'
 import { bindPlayerEvents, clearAudioWatchdog, forgetOwner, ownerOf } from './player-events'
 import { markNewPlayer, marksOf } from './clip-marks'
+import { engineUnit } from '../state/live-engine'
 
 /** What the schedule above does when a clip is over or will never play. */
 export interface ClipHooks {
@@ -33,6 +34,29 @@ export function onClipEvents(next: ClipHooks): void {
 
 const FIRST_TRY_WATCHDOG = 6000
 const RETRY_WATCHDOG = 10000
+
+/** Numbers the clip starts: one whose file arrives after a newer start or a stop never plays. */
+interface ClipStarts {
+  begin(): number
+  isCurrent(token: number): boolean
+  /** No start under way plays any more. */
+  cancel(): void
+}
+
+function createClipStarts(): ClipStarts {
+  let last = 0
+  let current = 0
+  return {
+    begin: () => (current = ++last),
+    isCurrent: (token) => token === current,
+    cancel: () => {
+      current = ++last
+    },
+  }
+}
+
+/** The clip starts of the engine `page` shows. */
+export const clipStartsOf = engineUnit<ConsoleState, ClipStarts>(createClipStarts)
 
 /** The kind's player, created on first use. */
 export function getPlayer(page: ConsoleState, kind: ClipKind): ClipPlayer {
@@ -140,13 +164,13 @@ export async function startClip(
   page.speakingText = text || ''
   page.audioEmpty = false
   setBadge(page, kind, type, typeText)
-  const token = ++page._clipSeq
-  page._clipToken = token
+  const starts = clipStartsOf(page)
+  const token = starts.begin()
   let source = address
   let file = ''
   if (isRemoteClip(address)) {
     file = await takeClipFile(page, address)
-    if (page._clipToken !== token || page._audioKind !== kind) {
+    if (!starts.isCurrent(token) || page._audioKind !== kind) {
       releaseClipFile(file)
       // The clip was taken by its loop but will never end, so the loop must be woken here.
       if (page._audioKind !== kind && kind !== 'manual')
@@ -334,7 +358,7 @@ export function resumeInPlace(page: ConsoleState, player: ClipPlayer): boolean {
 
 /** Stops everything: no start in flight may play, queues and players are emptied. */
 export function stopAllAudio(page: ConsoleState): void {
-  page._clipToken = ++page._clipSeq
+  clipStartsOf(page).cancel()
   replyQueueOf(page).clear()
   refreshReplyQueue(page)
   page._manualResumeKind = ''

@@ -1,7 +1,7 @@
 import { readStorageObject, STORAGE_KEY } from '@/utils/storage'
 import { modal } from '@/utils/ui'
 import { nextAudio, startAudioPoller, stopAudioPoller } from '../audio/audio-schedule'
-import { armAudioWatchdog } from '../audio/clip-players'
+import { armAudioWatchdog, clipStartsOf } from '../audio/clip-players'
 import { fetchLoopsOf } from '../audio/fetch-loops'
 import { moveCapture } from '../capture/comment-capture'
 import { attachEngine, CLIP_KINDS, playerKey, type ConsoleState } from '../state/console-state'
@@ -58,7 +58,7 @@ export function adoptLiveEngine(page: ConsoleState, old: ConsoleState | null): b
   if (!old || old === page || (old.liveStatus !== 2 && !old.capturing)) return false
   eachStep([() => stopAudioPoller(old), () => stopLiveTimers(old)])
   // a start still downloading for the old page never plays
-  old._clipToken += 1
+  clipStartsOf(old).cancel()
   attachEngine(page, old.engine)
   bindPlayers(page)
   moveCapture(page)

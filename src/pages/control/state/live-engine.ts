@@ -141,8 +141,6 @@ export interface PlainEngineState {
   _playerInt: ClipPlayer | null
   _playerManual: ClipPlayer | null
   _audioKind: ClipKind | ''
-  _clipSeq: number
-  _clipToken: number
   _pauseResumeKinds: ClipKind[]
   _pausedText: { live: string; int: string }
   _livePaused: boolean
@@ -209,8 +207,6 @@ function freshPlainState(): PlainEngineState {
     _playerInt: null,
     _playerManual: null,
     _audioKind: '',
-    _clipSeq: 0,
-    _clipToken: 0,
     _pauseResumeKinds: [],
     _pausedText: { live: '', int: '' },
     _livePaused: false,
