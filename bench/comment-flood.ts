@@ -115,8 +115,11 @@ export async function liveConsole(
   })
   await page.goto(`${service.url}/#/pages/control/control?id=${broadcast.id}`)
   await page.getByTestId('live-chip').filter({ hasText: '● 直播中' }).waitFor()
-  await page.getByRole('button', { name: '改地址' }).click()
-  await page.getByRole('button', { name: '保存' }).click()
+  // Clicked as events of the page, not with the pointer: a pointer left over 保存 has the browser look again
+  // for what lies under it after every scroll of the log, which a phone, with no pointer resting on the
+  // screen, never does, and the display-only page, never clicked, does not pay.
+  await page.getByRole('button', { name: '改地址' }).dispatchEvent('click')
+  await page.getByRole('button', { name: '保存' }).dispatchEvent('click')
   await page.locator('.van-toast', { hasText: '直播地址已更新' }).waitFor()
   return { context, page }
 }
