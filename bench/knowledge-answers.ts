@@ -16,9 +16,9 @@ import { fixed, median, percentile } from './stats'
 
 // Answers drawn from a knowledge base of 500 entries: 25 goods of a shop, 20 facts each, and viewers asking
 // about them in other words than the entries'. Timed in the matcher alone and through the service's ask
-// call on loopback, with the first question after a change, which builds the base's index again. Beside
-// it, the right and wrong answers of the unit tests' table (the one the ranking is tuned on) and of the
-// held-out table (never tuned on).
+// call on loopback, with the first question of a base never indexed and the first after one entry's save or
+// delete. Beside it, the right and wrong answers of the unit tests' table (the one the ranking is tuned on)
+// and of the held-out table (never tuned on).
 
 const GOODS = [
   '火锅套餐',
@@ -135,13 +135,16 @@ async function serviceFigures(entries: MatchEntry[], asked: Array<[string, numbe
     const base = (
       (await svc.post('/api/user_learning/create', { title: '五百条' })).body.data as { id: number }
     ).id
-    for (const e of entries)
-      await svc.post('/api/user_learning/saveItem', {
+    const itemIds: number[] = []
+    for (const e of entries) {
+      const saved = await svc.post('/api/user_learning/saveItem', {
         learning_id: base,
         question: e.questions[0],
         answer: e.answer,
         keywords: e.keywords.join(','),
       })
+      itemIds.push((saved.body.data as { id: number }).id)
+    }
     const ask = async (question: string): Promise<number> => {
       const started = performance.now()
       await svc.post('/api/user_learning/ask', { learning_id: base, question })
@@ -150,12 +153,35 @@ async function serviceFigures(entries: MatchEntry[], asked: Array<[string, numbe
     const first = await ask(asked[0][0])
     const times: number[] = []
     for (const [text] of asked) times.push(await ask(text))
+    // a merchant edits one entry's answer, or deletes one, and the next viewer asks
+    const afterSave: number[] = []
+    const afterDelete: number[] = []
+    for (const n of [7, 207, 407]) {
+      const e = entries[n]
+      await svc.post('/api/user_learning/saveItem', {
+        learning_id: base,
+        id: itemIds[n],
+        question: e.questions[0],
+        answer: `${e.answer}欢迎到店。`,
+        keywords: e.keywords.join(','),
+      })
+      afterSave.push(await ask(asked[n][0]))
+      await svc.post('/api/user_learning/deleteItem', { id: itemIds[n + 1] })
+      afterDelete.push(await ask(asked[n][0]))
+    }
+    const list = (ms: number[]) => ms.map((m) => fixed(m, 1)).join(', ')
     return [
       {
         figure: `the ask call on loopback, base of ${entries.length} entries`,
-        measured: `p95 ${fixed(percentile(times, 0.95), 2)} ms, median ${fixed(median(times), 2)} ms; first after a change (index built) ${fixed(first, 1)} ms`,
+        measured: `p95 ${fixed(percentile(times, 0.95), 2)} ms, median ${fixed(median(times), 2)} ms; first of a base never indexed ${fixed(first, 1)} ms`,
         goal: 'each answer under 50 ms',
         values: { p95: percentile(times, 0.95), median: median(times), first },
+      },
+      {
+        figure: 'the first ask after one entry is saved, three times; after one is deleted',
+        measured: `after a save ${list(afterSave)} ms; after a delete ${list(afterDelete)} ms`,
+        goal: 'each answer under 50 ms',
+        values: { afterSave, afterDelete },
       },
     ]
   } finally {
