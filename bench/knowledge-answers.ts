@@ -1,4 +1,6 @@
 import { performance } from 'node:perf_hooks'
+import { setFlagsFromString } from 'node:v8'
+import { runInNewContext } from 'node:vm'
 import { answerComment } from '../local-service/knowledge/answering'
 import { KnowledgeMatcher, type MatchEntry } from '../local-service/knowledge/matcher'
 import { TUNING_TABLES, type QuestionTable } from '../local-service/knowledge/shop-questions'
@@ -97,10 +99,28 @@ function timed<T>(run: () => T): [T, number] {
   return [result, performance.now() - started]
 }
 
+/** The heap a base's matcher keeps, its index and its entries as cut: ten built, collected before and after. */
+function matcherHeapBytes(entries: MatchEntry[]): number {
+  setFlagsFromString('--expose-gc')
+  const gc = runInNewContext('gc') as () => void
+  gc()
+  const before = process.memoryUsage().heapUsed
+  const matchers = Array.from({ length: 10 }, () => new KnowledgeMatcher(entries))
+  gc()
+  const bytes = (process.memoryUsage().heapUsed - before) / matchers.length
+  for (const matcher of matchers) matcher.ranked('留到量完')
+  return bytes
+}
+
 function matcherFigures(entries: MatchEntry[], asked: Array<[string, number]>): BenchFigure[] {
   // the segmenter's dictionary and the pinyin table load once per process, not with each base
   new KnowledgeMatcher([{ id: 1, questions: ['预热一下'], answer: '好的', keywords: [] }]).ranked('预热')
   const [matcher, buildMs] = timed(() => new KnowledgeMatcher(entries))
+  // one entry's answer rewritten, as a merchant's save does
+  const edited = entries.map((e, n) => (n === 7 ? { ...e, answer: `${e.answer}欢迎到店。` } : e))
+  const [, updateMs] = timed(() => matcher.update(edited))
+  matcher.update(entries)
+  const heapBytes = matcherHeapBytes(entries)
   const times: number[] = []
   let right = 0
   let wrong = 0
@@ -116,9 +136,15 @@ function matcherFigures(entries: MatchEntry[], asked: Array<[string, number]>): 
   return [
     {
       figure: `answers from a base of ${entries.length} entries, in the matcher`,
-      measured: `${fixed(perSecond, 0)} answers/s; p95 ${fixed(percentile(times, 0.95), 2)} ms, median ${fixed(median(times), 2)} ms; index built in ${fixed(buildMs, 0)} ms`,
+      measured: `${fixed(perSecond, 0)} answers/s; p95 ${fixed(percentile(times, 0.95), 2)} ms, median ${fixed(median(times), 2)} ms; index built in ${fixed(buildMs, 0)} ms, brought up to one entry's save in ${fixed(updateMs, 1)} ms`,
       goal: 'each answer under 50 ms',
-      values: { perSecond, p95: percentile(times, 0.95), median: median(times), buildMs },
+      values: { perSecond, p95: percentile(times, 0.95), median: median(times), buildMs, updateMs },
+    },
+    {
+      figure: `memory a base's matcher keeps, ${entries.length} entries`,
+      measured: `${fixed(heapBytes / 1024 / 1024, 1)} MB, dropped with the base`,
+      goal: 'bounded by the base',
+      values: { heapBytes },
     },
     {
       figure: `questions in other words (${asked.length}) answered from the right entry`,

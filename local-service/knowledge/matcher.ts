@@ -1,14 +1,12 @@
 import MiniSearch from 'minisearch'
 import { readTopics } from './shop-wording'
+import { cutEntry, type CutEntry, type EntryTexts } from './entry-terms'
 import { SoundAlikeWords } from './sound-alike'
-import { dictionaryWordsOf, isSingle, normalise, termsOf } from './text-terms'
+import { isSingle, normalise, termsOf } from './text-terms'
 
 /** An entry as the matcher reads it: the questions it answers (its own and any similar ones), its answer. */
-export interface MatchEntry {
+export interface MatchEntry extends EntryTexts {
   id: number
-  questions: readonly string[]
-  answer: string
-  keywords: readonly string[]
 }
 
 export interface Match {
@@ -32,22 +30,31 @@ const CANDIDATES = 10
 const TERM_SEPARATOR = '\u0001'
 const splitTerms = (text: string): string[] => text.split(TERM_SEPARATOR)
 
-/** A merchant's keyword as one term, beside its words: "到账" is no word of the segmenter's. */
-function keywordOf(keyword: string): string {
-  return normalise(keyword).trim()
-}
-
-/** The terms of an entry's keywords: each keyword whole, and its words. */
-function keywordTerms(keywords: readonly string[]): string[] {
-  return keywords.flatMap((keyword) => [keywordOf(keyword), ...termsOf(keyword)]).filter(Boolean)
-}
-
 interface IndexedEntry {
   id: number
   questions: string
   answer: string
   keywords: string
 }
+
+/** An entry as the matcher holds it, cut once for as long as its texts stay the same. */
+interface HeldEntry {
+  /** Its texts as indexed, to tell an entry changed from one saved as it was. */
+  texts: string
+  cut: CutEntry
+  /** Each term with the share it counts: whole from its questions and keywords, less from its answer. */
+  terms: Map<string, number>
+}
+
+const textsOf = (entry: EntryTexts): string => JSON.stringify([entry.questions, entry.answer, entry.keywords])
+
+/** What the search index is given of an entry, and needs again to take it out: the terms as they were cut. */
+const documentOf = (id: number, cut: CutEntry): IndexedEntry => ({
+  id,
+  questions: cut.questions.join(TERM_SEPARATOR),
+  keywords: cut.keywords.join(TERM_SEPARATOR),
+  answer: cut.answer.join(TERM_SEPARATOR),
+})
 
 /**
  * Finds the entry that answers a question. The search library ranks the entries by BM25 over their
@@ -66,42 +73,63 @@ export class KnowledgeMatcher {
       processTerm: (term) => term,
     },
   })
-  /** Per entry, each term with the share it counts: whole from its questions and keywords, less from its answer. */
-  private readonly termsById = new Map<number, Map<string, number>>()
+  /** By id, in the base's order. */
+  private held = new Map<number, HeldEntry>()
+  /** Each entry's place in the base: entries the ranking puts level are taken in this order. */
+  private place = new Map<number, number>()
   private readonly entryCount = new Map<string, number>()
   /**
    * The base's dictionary words and its keywords whole: a question holding one verbatim holds it even
    * where the segmenter cuts the question otherwise.
    */
-  private readonly vocabulary = new Set<string>()
-  private readonly sounds: SoundAlikeWords
+  private vocabulary = new Set<string>()
+  private sounds = new SoundAlikeWords([])
 
   constructor(entries: readonly MatchEntry[]) {
-    for (const entry of entries) this.add(entry)
+    this.update(entries)
+  }
+
+  /**
+   * Brings the matcher to the base's entries as they are now. Only an entry added, changed or gone is cut
+   * and put into or taken out of the search index (cutting is the costly part); the words and sounds of
+   * the base as a whole are gathered again from the entries as cut, in the base's order, so that the
+   * matcher answers as one built afresh from the same entries.
+   */
+  update(entries: readonly MatchEntry[]): void {
+    const next = new Map<number, HeldEntry>()
+    for (const entry of entries) {
+      const texts = textsOf(entry)
+      const was = this.held.get(entry.id)
+      if (was?.texts === texts) {
+        next.set(entry.id, was)
+        continue
+      }
+      if (was) this.unindex(entry.id, was)
+      next.set(entry.id, this.index(entry.id, texts, cutEntry(entry)))
+    }
+    for (const [id, was] of this.held) if (!next.has(id)) this.unindex(id, was)
+    this.held = next
+    this.place = new Map(entries.map((entry, n) => [entry.id, n]))
+    this.vocabulary = new Set([...next.values()].flatMap(({ cut }) => cut.words))
     this.sounds = new SoundAlikeWords(this.vocabulary)
   }
 
-  private add(entry: MatchEntry): void {
-    // each text is cut once, here; the search library is given the terms as they are
-    const questions = entry.questions.join('\n')
-    const cut = {
-      questions: termsOf(questions),
-      keywords: keywordTerms(entry.keywords),
-      answer: termsOf(entry.answer),
-    }
+  private index(id: number, texts: string, cut: CutEntry): HeldEntry {
     const terms = new Map<string, number>()
     for (const term of cut.answer) terms.set(term, ANSWER_SHARE)
     for (const term of [...cut.questions, ...cut.keywords]) terms.set(term, 1)
-    for (const word of dictionaryWordsOf(questions)) this.vocabulary.add(word)
-    for (const keyword of entry.keywords.map(keywordOf)) if (keyword.length > 1) this.vocabulary.add(keyword)
-    this.termsById.set(entry.id, terms)
     for (const term of terms.keys()) this.entryCount.set(term, (this.entryCount.get(term) ?? 0) + 1)
-    this.search.add({
-      id: entry.id,
-      questions: cut.questions.join(TERM_SEPARATOR),
-      keywords: cut.keywords.join(TERM_SEPARATOR),
-      answer: cut.answer.join(TERM_SEPARATOR),
-    })
+    this.search.add(documentOf(id, cut))
+    return { texts, cut, terms }
+  }
+
+  private unindex(id: number, entry: HeldEntry): void {
+    this.search.remove(documentOf(id, entry.cut))
+    for (const term of entry.terms.keys()) {
+      const count = (this.entryCount.get(term) ?? 0) - 1
+      if (count > 0) this.entryCount.set(term, count)
+      else this.entryCount.delete(term)
+    }
   }
 
   /**
@@ -110,7 +138,7 @@ export class KnowledgeMatcher {
    * something else is not answered, not so much that a viewer's own wording outweighs what they ask about.
    */
   private weight(term: string): number {
-    const idf = (df: number) => Math.log(1 + (this.termsById.size - df + 0.5) / (df + 0.5))
+    const idf = (df: number) => Math.log(1 + (this.held.size - df + 0.5) / (df + 0.5))
     const df = this.entryCount.get(term) ?? 0
     const weight = df === 0 ? Math.min(idf(1) / 2, UNKNOWN_WEIGHT) : idf(df)
     return weight * (isSingle(term) ? SINGLE_WEIGHT : 1)
@@ -126,12 +154,15 @@ export class KnowledgeMatcher {
     if (total === 0) return []
     // single characters meeting is a coincidence, unless the question has no pair that the base knows
     const pairsKnown = [...asked.keys()].some((term) => !isSingle(term) && this.entryCount.has(term))
-    const results = this.search.search([...asked.keys()].join(TERM_SEPARATOR), {
-      boostTerm: (term) => (isSingle(term) ? SINGLE_WEIGHT : 1) * (asked.get(term) ?? 1),
-    })
+    const results = this.search
+      .search([...asked.keys()].join(TERM_SEPARATOR), {
+        boostTerm: (term) => (isSingle(term) ? SINGLE_WEIGHT : 1) * (asked.get(term) ?? 1),
+      })
+      // the index keeps an entry saved again after the others; level entries go by their place in the base
+      .sort((a, b) => b.score - a.score || this.placeOf(a.id) - this.placeOf(b.id))
     const matches: Match[] = []
     for (const result of results.slice(0, CANDIDATES)) {
-      const terms = this.termsById.get(result.id as number)
+      const terms = this.held.get(result.id as number)?.terms
       if (!terms) continue
       const shared = [...asked].filter(([term]) => terms.has(term))
       if (pairsKnown && !shared.some(([term]) => !isSingle(term))) continue
@@ -142,6 +173,10 @@ export class KnowledgeMatcher {
       matches.push({ id: result.id as number, score: held / total })
     }
     return matches.sort((a, b) => b.score - a.score)
+  }
+
+  private placeOf(id: number): number {
+    return this.place.get(id) ?? this.place.size
   }
 
   /**

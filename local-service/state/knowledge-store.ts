@@ -43,14 +43,20 @@ const SEED_ITEMS: ReadonlyArray<readonly [string, string, string]> = [
   ['套餐可以退吗？', '没用的券随时可以申请退款，过期也会自动退。', '退款,退货'],
 ]
 
+/** A base's matcher and the revision it is up to. */
+interface KeptMatcher {
+  revision: string
+  matcher: KnowledgeMatcher
+}
+
 /**
  * The knowledge bases and their entries, in the service's database. A base's matcher is built when first
- * asked and kept while the base's revision stays the same.
+ * asked, and brought up to date when its revision has changed: only the entries changed are cut again.
  */
 export class KnowledgeStore {
   private readonly baseTable: RecordTable<KnowledgeBaseRecord>
   private readonly itemTable: RecordTable<KnowledgeItemRecord>
-  private readonly matchers = new Map<number, { revision: string; matcher: KnowledgeMatcher }>()
+  private readonly matchers = new Map<number, KeptMatcher>()
 
   constructor(
     private readonly db: Database,
@@ -152,11 +158,12 @@ export class KnowledgeStore {
     })
   }
 
-  /** The matcher over a base's entries, built again once the base has changed. */
+  /** The matcher over a base's entries, brought up to the base's entries once the base has changed. */
   matcherOf(base: KnowledgeBaseRecord): KnowledgeMatcher {
     const kept = this.matchers.get(base.id)
     if (kept?.revision === base.revision) return kept.matcher
-    const matcher = new KnowledgeMatcher(this.itemsOf(base).map(matchEntryOf))
+    const matcher = kept?.matcher ?? new KnowledgeMatcher([])
+    matcher.update(this.itemsOf(base).map(matchEntryOf))
     this.matchers.set(base.id, { revision: base.revision, matcher })
     return matcher
   }
