@@ -1,7 +1,7 @@
 import type { BrowserContext } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { firstScreenLoads } from './first-screen'
-import { useJourney } from './harness'
+import { phonePage, useJourney } from './harness'
 import { seedSignedIn } from './session'
 
 /** Gzipped JS + CSS the home may load before it shows: 65.6 KB in January 2027, and 1.4 KB of room. */
@@ -50,5 +50,26 @@ describe('what the first screen loads', () => {
       context.addInitScript(() => localStorage.setItem('zb_seat_id', '11')),
     )
     expect(loads.calls.filter((path) => path === '/api/index/info')).toHaveLength(1)
+  })
+
+  it('fetches each script and style sheet of the home once on a first visit', async () => {
+    const { context, page } = await phonePage(journey.browser)
+    try {
+      await seedSignedIn(context, journey.service)
+      // nothing cached, as on a first visit: only a fetch the page's own loading takes up comes once
+      const cdp = await context.newCDPSession(page)
+      await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+      const fetched: string[] = []
+      page.on('request', (req) => {
+        if (['script', 'stylesheet'].includes(req.resourceType())) fetched.push(new URL(req.url()).pathname)
+      })
+      await page.goto(`${journey.service.url}/#/pages/home/home`)
+      await page.waitForSelector('.home__name')
+      await page.waitForLoadState('networkidle')
+      expect(fetched.filter((path) => path.endsWith('.css')).length).toBeGreaterThan(1)
+      expect(fetched.filter((path, i) => fetched.indexOf(path) !== i)).toEqual([])
+    } finally {
+      await context.close()
+    }
   })
 })
