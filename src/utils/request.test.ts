@@ -174,7 +174,7 @@ describe('request outcomes', () => {
     ['HTTP 403', { status: 403 }, false, ['请求失败(403)']],
     ['HTTP 404', { status: 404 }, false, ['请求失败(404)']],
     ['a refusal in the envelope', envelope(null, 0, '内容违规'), false, ['内容违规']],
-    ['a body that is not JSON', { body: '<html>' }, false, ['服务器返回异常，请稍后再试']],
+    ['a body that is not JSON', { body: '<html>' }, true, []],
   ])(
     'a call its caller sends again, failing with %s: an outage or not, and its toast',
     async (_, reply, outage, toasts) => {

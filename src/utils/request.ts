@@ -58,13 +58,18 @@ export class RequestError extends Error {
 
 const OUTAGE_STATUSES = new Set([408, 429])
 
+/** The failure of a reply that is no envelope at all (a gateway's or a portal's page). */
+const INVALID_REPLY = 'Invalid response'
+
 /**
  * True for a failure of the service being down or overloaded rather than of the call itself: no response
- * at all (the http port's failure), or an HTTP 5xx, 408 or 429. A refusal in the envelope, a 401 or a 403
- * is not one: the same call would fail again.
+ * at all (the http port's failure), an HTTP 5xx, 408 or 429, or a reply that is no envelope (something in
+ * between answered, the service decided nothing). A refusal in the envelope, a 401 or a 403 is not one:
+ * the same call would fail again.
  */
 export function isOutage(failure: unknown): boolean {
   if (!(failure instanceof RequestError)) return true
+  if (failure.message === INVALID_REPLY && failure.code === undefined) return true
   const status = failure.status
   return status !== undefined && (status >= 500 || OUTAGE_STATUSES.has(status))
 }
@@ -397,8 +402,8 @@ function settle<T>(response: HttpResponse, options: RequestOptions, sentToken: s
   const envelope = parseEnvelope(response.body)
   if (!envelope) {
     logWarn('[request] 非 JSON 响应：', response.body)
-    toast('服务器返回异常，请稍后再试')
-    throw new RequestError('Invalid response')
+    if (!options.resent) toast('服务器返回异常，请稍后再试')
+    throw new RequestError(INVALID_REPLY)
   }
   const { code, msg } = envelope
   if (code === 401 || code === '401') {

@@ -468,6 +468,7 @@ describe('while the service is down', () => {
     ['429', { status: 429 }],
     ['no network', { fail: { errMsg: 'request:fail' } }],
     ['a time-out', { fail: { errMsg: 'request:fail timeout', timedOut: true } }],
+    ['a gateway page instead of an answer', { body: '<html><body><h1>Bad Gateway</h1></body></html>' }],
   ])(
     'holds the comments of an outage (%s) and sends them in order, under their ids, once it ends',
     async (_, answer) => {
@@ -515,7 +516,6 @@ describe('while the service is down', () => {
   it.each<[string, FakeAnswer, string[]]>([
     ['a refusal in the envelope', envelope(null, 0, '弹幕内容违规'), ['弹幕内容违规']],
     ['a 403', { status: 403 }, ['请求失败(403)']],
-    ['a reply that is no JSON', { status: 200, body: '<html>' }, ['服务器返回异常，请稍后再试']],
   ])('does not send again a comment met by %s, and counts it as not stored', async (_, answer, toasts) => {
     const page = capturingPage()
     down(answer)
