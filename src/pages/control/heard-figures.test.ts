@@ -5,6 +5,7 @@ import { STORAGE_KEY } from '@/utils/storage'
 import { onConsoleLoad, onConsoleShow } from './lifecycle'
 import { AI_REPLY_NAME } from './capture/bullet-log'
 import { submitManual } from './audio/manual-broadcast'
+import { setPaused } from './audio/pause-switch'
 import { createConsoleState, type ConsoleState } from './state/console-state'
 import {
   API,
@@ -99,6 +100,28 @@ describe('the broadcast and reply figures', () => {
     begin(page, 'manual')
     expect(figures(page)).toEqual([4, 5])
   })
+  it.each([
+    ['a scripted clip', 'live', [4, 5], 0],
+    ['a reply', 'int', [3, 6], 1],
+  ] as const)(
+    'count %s paused and resumed by the switch once, and log it once',
+    async (_, kind, counted, aiLines) => {
+      if (kind === 'live') serveClips(kit.fake, 'live', clip('https://cdn.test/a.mp3', '开场'))
+      const page = await openConsole()
+      if (kind === 'int') {
+        serveClips(kit.fake, 'interaction', reply('欢迎小美'))
+        await vi.advanceTimersByTimeAsync(10_000)
+      }
+      const player = begin(page, kind)
+      for (let i = 0; i < 3; i++) {
+        setPaused(page, true)
+        setPaused(page, false)
+        player.firePlay()
+      }
+      expect(figures(page)).toEqual(counted)
+      expect(page.logs.filter((entry) => entry.ai)).toHaveLength(aiLines)
+    },
+  )
 })
 
 describe('the AI in the bullet log', () => {

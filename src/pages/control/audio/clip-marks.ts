@@ -5,8 +5,10 @@ export interface ClipMarks {
   kind: ClipKind
   /** The clip has ended, failed or been given up; a player starts out done. */
   done: boolean
-  /** The clip has begun to be heard (its first play event). */
+  /** The clip has begun to be heard since its start or its last resume (a play event). */
   played: boolean
+  /** The clip has been counted and logged as heard: once, however often it is paused and resumed. */
+  heard: boolean
   /** 0 on the first try, 1 on the retry a late start gets. */
   retry: number
   /** The clip's address as the service gave it, and what the player was given (a downloaded file). */
@@ -38,6 +40,7 @@ export function markNewPlayer(player: ClipPlayer, kind: ClipKind): ClipMarks {
     kind,
     done: true,
     played: false,
+    heard: false,
     retry: 0,
     watchdog: null,
     file: '',

@@ -185,6 +185,7 @@ export async function startClip(
   Object.assign(marksOf(player), {
     done: false,
     played: false,
+    heard: false,
     retry: retry || 0,
     url: address,
     src: source,

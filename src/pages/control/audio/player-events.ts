@@ -55,8 +55,9 @@ function onPlayerReady(page: ConsoleState, player: ClipPlayer): void {
 
 function onPlayerPlay(page: ConsoleState, player: ClipPlayer): void {
   const marks = marksOf(player)
-  const first = !marks.played
+  const first = !marks.heard
   marks.played = true
+  marks.heard = true
   page.soundBlocked = false
   clearAudioWatchdog(player)
   if (marks.kind === 'manual' && !marks.silent) toast('正在播报')
