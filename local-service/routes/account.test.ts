@@ -1,20 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { LIMITS } from '../../src/api/limits'
 import type { Article, ArticleListItem, Notice, ScoreLogEntry, ScoreLogPage } from '../../src/api/types'
 import { HELP_ARTICLE_ID } from '../seed-account'
-import { openTestService, type TestService } from '../test-service'
+import { serviceForTests } from '../test-service-hooks'
 
 const LIVE = 314
 
-let svc: TestService
+const svc = serviceForTests()
 
-beforeAll(async () => {
-  svc = await openTestService()
-})
-afterAll(() => svc.close())
-beforeEach(async () => {
-  await svc.control('reset')
-})
 
 /** The first bytes of a PNG and of an MP3 frame, then padding. */
 const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, ...new Array(40).fill(0)])

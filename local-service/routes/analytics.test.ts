@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { LiveReview, PanelCounts, WeekViewerDay } from '../../src/api/types'
-import { openTestService, type TestService } from '../test-service'
+import { serviceForTests } from '../test-service-hooks'
 import { formatDate } from '../time'
 import { interactRate, reviewTrend } from './analytics'
 
@@ -40,14 +40,7 @@ describe('reviewTrend', () => {
 })
 
 describe('review and dashboard calls', () => {
-  let svc: TestService
-  beforeAll(async () => {
-    svc = await openTestService()
-  })
-  afterAll(() => svc.close())
-  beforeEach(async () => {
-    await svc.control('reset')
-  })
+  const svc = serviceForTests()
 
   const today = async (): Promise<PanelCounts> =>
     (await svc.get('/api/panel/todayData')).body.data as PanelCounts

@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { LIMITS } from '../../src/api/limits'
 import type { Broadcast, BroadcastPage, LiveSlot } from '../../src/api/types'
-import { openTestService, type TestService } from '../test-service'
+import { serviceForTests } from '../test-service-hooks'
 import { DEPLOY_MS, SEED_READY_TIMBRE } from '../state/voice-store'
 
 const PLANNED = 315
@@ -9,15 +9,8 @@ const ENDED = 301
 const OTHER_ACCOUNTS = 326
 const BASE = '/api/user_ai_live'
 
-let svc: TestService
+const svc = serviceForTests()
 
-beforeAll(async () => {
-  svc = await openTestService()
-})
-afterAll(() => svc.close())
-beforeEach(async () => {
-  await svc.control('reset')
-})
 
 const detail = async (id: number): Promise<Broadcast> =>
   (await svc.get(`${BASE}/detail`, { id })).body.data as Broadcast

@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Asset, Goods } from '../../src/api/catalogue-types'
 import type { AudioUrlReply, Broadcast } from '../../src/api/types'
-import { openTestService, type TestService } from '../test-service'
+import { openTestService } from '../test-service'
+import { serviceForTests } from '../test-service-hooks'
 
 const GOODS = '/api/user_goods'
 const ASSETS = '/api/user_assets'
@@ -31,15 +32,8 @@ function wav(seconds: number): Uint8Array {
   return bytes
 }
 
-let svc: TestService
+const svc = serviceForTests()
 
-beforeAll(async () => {
-  svc = await openTestService()
-})
-afterAll(() => svc.close())
-beforeEach(async () => {
-  await svc.control('reset')
-})
 
 const uploaded = async (bytes: Uint8Array, name?: string, token?: string): Promise<string> =>
   ((await svc.upload(bytes, token, name)).body.data as { url: string }).url

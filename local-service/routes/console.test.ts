@@ -1,22 +1,17 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { AudioUrlReply, Broadcast } from '../../src/api/types'
 import { BALANCE_SPENT, BUDGET_SPENT } from '../live/points'
-import { openTestService, type TestService } from '../test-service'
+import { serviceForTests } from '../test-service-hooks'
 
 const LIVE = 314
 const SMALL_BUDGET = 316
 const BASE = '/api/user_ai_live'
 const INTERACTION = '/api/user_ai_live_interaction'
 
-let svc: TestService
+const svc = serviceForTests()
 let scriptLines: string[]
 
-beforeAll(async () => {
-  svc = await openTestService()
-})
-afterAll(() => svc.close())
 beforeEach(async () => {
-  await svc.control('reset')
   await svc.control('settings', { autoReplyMs: 0 })
   expect((await svc.post(`${BASE}/startLive`, { id: LIVE })).body.code).toBe(1)
   scriptLines = svc.service.store.scriptGroups.get(101)?.scripts.map((s) => s.text) ?? []

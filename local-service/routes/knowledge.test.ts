@@ -1,11 +1,12 @@
 import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { KnowledgeBase, KnowledgeItem } from '../../src/api/knowledge-types'
 import { LIMITS } from '../../src/api/limits'
 import type { AudioUrlReply } from '../../src/api/types'
-import { openTestService, type TestService } from '../test-service'
+import { openTestService } from '../test-service'
+import { serviceForTests } from '../test-service-hooks'
 
 const API = '/api/user_learning'
 const LIVE_API = '/api/user_ai_live'
@@ -13,15 +14,8 @@ const INTERACTION = '/api/user_ai_live_interaction'
 /** A planned broadcast of the demo account, with keyword replies for price, shop and validity. */
 const PLANNED = 314
 
-let svc: TestService
+const svc = serviceForTests()
 
-beforeAll(async () => {
-  svc = await openTestService()
-})
-afterAll(() => svc.close())
-beforeEach(async () => {
-  await svc.control('reset')
-})
 
 const bases = async (token?: string): Promise<KnowledgeBase[]> =>
   ((await svc.get(`${API}/getLists`, {}, token)).body.data as { data: KnowledgeBase[] }).data

@@ -1,23 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { GroupIcon, ListReply, Script, ScriptGroup } from '../../src/api/types'
 import { LIMITS } from '../../src/api/limits'
 import { fillPlaceholders } from '../live/script-lines'
-import { openTestService, type TestService } from '../test-service'
+import { serviceForTests } from '../test-service-hooks'
 
 const BASE = '/api/user_ai_script'
 const REPLY_GROUP = 106
 const LIVE_GROUP = 101
 const OTHER_ACCOUNTS_GROUP = 201
 
-let svc: TestService
+const svc = serviceForTests()
 
-beforeAll(async () => {
-  svc = await openTestService()
-})
-afterAll(() => svc.close())
-beforeEach(async () => {
-  await svc.control('reset')
-})
 
 const call = (op: string, body: Record<string, unknown>) =>
   svc.post(`${BASE}/${op}`, body).then((r) => r.body)

@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { UnansweredQuestion } from '../../src/api/knowledge-types'
 import type { AudioUrlReply, Broadcast } from '../../src/api/types'
-import { openTestService, type TestService } from '../test-service'
+import { serviceForTests } from '../test-service-hooks'
 
 const API = '/api/user_learning'
 const LIVE_API = '/api/user_ai_live'
@@ -10,14 +10,9 @@ const INTERACTION = '/api/user_ai_live_interaction'
 const PLANNED = 314
 const DAY_MS = 24 * 60 * 60 * 1000
 
-let svc: TestService
+const svc = serviceForTests()
 
-beforeAll(async () => {
-  svc = await openTestService()
-})
-afterAll(() => svc.close())
 beforeEach(async () => {
-  await svc.control('reset')
   await svc.control('settings', { autoReplyMs: 0 })
 })
 

@@ -1,21 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Timbre, VoiceClip, VoiceGroup } from '../../src/api/voice-types'
-import { openTestService, type TestService } from '../test-service'
+import { serviceForTests } from '../test-service-hooks'
 import { DEPLOY_MS, SEED_READY_TIMBRE } from '../state/voice-store'
 
 const API = '/api/user_ai_voice'
 /** The first bytes of an MP3 frame (MPEG-1 layer III, 128 kbit/s, 44100 Hz, mono), then padding. */
 const MP3 = Uint8Array.from([0xff, 0xfb, 0x90, 0xc4, ...new Array(60).fill(0)])
 
-let svc: TestService
+const svc = serviceForTests()
 
-beforeAll(async () => {
-  svc = await openTestService()
-})
-afterAll(() => svc.close())
-beforeEach(async () => {
-  await svc.control('reset')
-})
 
 const upload = (bytes: Uint8Array, token?: string) => svc.upload(bytes, token)
 
