@@ -47,8 +47,7 @@ export class CatalogueStore {
   }
 
   ownGoods(userId: number, id: number): GoodsRecord | undefined {
-    const g = this.goodsTable.get(id)
-    return g && g.user_id === userId ? g : undefined
+    return this.goodsTable.ownedBy(userId, id)
   }
 
   addGoods(userId: number, fields: GoodsFields): GoodsRecord {
@@ -71,8 +70,7 @@ export class CatalogueStore {
   }
 
   ownAsset(userId: number, id: number): AssetRecord | undefined {
-    const a = this.assetTable.get(id)
-    return a && a.user_id === userId ? a : undefined
+    return this.assetTable.ownedBy(userId, id)
   }
 
   addAsset(fields: Omit<AssetRecord, 'id' | 'create_time'>): AssetRecord {

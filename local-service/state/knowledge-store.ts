@@ -78,13 +78,11 @@ export class KnowledgeStore {
   }
 
   ownBase(userId: number, id: number): KnowledgeBaseRecord | undefined {
-    const b = this.baseTable.get(id)
-    return b && b.user_id === userId ? b : undefined
+    return this.baseTable.ownedBy(userId, id)
   }
 
   ownItem(userId: number, id: number): KnowledgeItemRecord | undefined {
-    const item = this.itemTable.get(id)
-    return item && item.user_id === userId ? item : undefined
+    return this.itemTable.ownedBy(userId, id)
   }
 
   item(id: number): KnowledgeItemRecord | undefined {

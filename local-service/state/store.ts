@@ -295,8 +295,7 @@ export class ServiceStore {
   // slots and types
 
   ownSlot(userId: number, id: number): SlotRecord | undefined {
-    const s = this.slotTable.get(id)
-    return s && s.user_id === userId ? s : undefined
+    return this.slotTable.ownedBy(userId, id)
   }
 
   slotsOf(userId: number): SlotRecord[] {
@@ -326,8 +325,7 @@ export class ServiceStore {
   // script groups
 
   ownGroup(userId: number, id: number): ScriptGroupRecord | undefined {
-    const g = this.groupTable.get(id)
-    return g && g.user_id === userId ? g : undefined
+    return this.groupTable.ownedBy(userId, id)
   }
 
   groupsOf(userId: number, type: number): ScriptGroupRecord[] {
@@ -370,8 +368,7 @@ export class ServiceStore {
 
   /** The broadcast when it belongs to the account; another account's broadcast counts as absent. */
   ownBroadcast(userId: number, id: number): BroadcastRecord | undefined {
-    const b = this.broadcastTable.get(id)
-    return b && b.user_id === userId ? b : undefined
+    return this.broadcastTable.ownedBy(userId, id)
   }
 
   broadcastsOf(userId: number, locationId?: number): BroadcastRecord[] {

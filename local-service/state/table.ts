@@ -14,6 +14,8 @@ export interface ReadonlyTable<T extends Keyed> {
   keys(): number[]
   /** The records of one account, in the same order. */
   ofUser(userId: number): T[]
+  /** The record when it belongs to the account; another account's record counts as absent. */
+  ownedBy(userId: number, id: number): T | undefined
 }
 
 function deepFreeze<T>(value: T): T {
@@ -78,6 +80,11 @@ export class RecordTable<T extends Keyed> implements ReadonlyTable<T> {
 
   ofUser(userId: number): T[] {
     return this.byUser.all(userId).map((row) => this.parse(row.body))
+  }
+
+  ownedBy(userId: number, id: number): T | undefined {
+    const record = this.get(id)
+    return record && this.ownerOf(record) === userId ? record : undefined
   }
 
   /** Adds the record, or replaces the one of its id in its place. */

@@ -118,8 +118,7 @@ export class VoiceStore {
   }
 
   ownGroup(userId: number, id: number): VoiceGroupRecord | undefined {
-    const g = this.groupTable.get(id)
-    return g && g.user_id === userId ? g : undefined
+    return this.groupTable.ownedBy(userId, id)
   }
 
   /** The account's clips of a group, newest first. */
@@ -131,13 +130,11 @@ export class VoiceStore {
   }
 
   ownClip(userId: number, id: number): VoiceClipRecord | undefined {
-    const c = this.clipTable.get(id)
-    return c && c.user_id === userId ? c : undefined
+    return this.clipTable.ownedBy(userId, id)
   }
 
   ownTimbre(userId: number, id: number): TimbreRecord | undefined {
-    const t = this.timbreTable.get(id)
-    return t && t.user_id === userId ? t : undefined
+    return this.timbreTable.ownedBy(userId, id)
   }
 
   /** The account's timbres, newest first. */
